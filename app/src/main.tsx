@@ -1,0 +1,82 @@
+import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { themeFor } from './config/appConfig';
+import { ThemeContext } from './config/theme';
+import { AccountProvider } from './providers/accountProvider';
+import { CategoryListProvider } from './providers/categoryProvider';
+import { CoreProvider } from './providers/coreProvider';
+import { OrderProvider } from './providers/orderProvider';
+import { PaymentProvider } from './providers/paymentProvider';
+import { ProductProvider } from './providers/productProvider';
+import { EMPTY_USER_JSON, SharedPrefProvider } from './providers/sharedPrefProvider';
+import { ShippingProvider } from './providers/shippingProvider';
+import { StoreRegistry, StoreRegistryProvider, type StoreClass } from './providers/storeRegistry';
+import { AppNavigator } from './routeGenerator';
+
+export const APP_TITLE = 'Brelvona';
+
+/** The six shared stores, in the order the root registers them. */
+export const SHARED_STORES: StoreClass[] = [
+  ProductProvider,
+  AccountProvider,
+  CategoryListProvider,
+  ShippingProvider,
+  PaymentProvider,
+  OrderProvider,
+];
+
+/** Runs at every start: nobody signed in and no address chosen; the token is left alone. */
+export function startUpWrites(): void {
+  void SharedPrefProvider.writeKeyPair('user', EMPTY_USER_JSON).catch(() => undefined);
+  void SharedPrefProvider.writeKeyPair('shippingAddress', '0').catch(() => undefined);
+}
+
+export function MyApp() {
+  const [registry] = useState(() => new StoreRegistry(SHARED_STORES));
+  const scheme = useColorScheme();
+  const theme = themeFor(scheme);
+  const [fontsLoaded, fontError] = useFonts({
+    Poppins_300Light,
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+  });
+
+  useEffect(() => {
+    startUpWrites();
+  }, []);
+
+  // A missing font must not keep the shop from opening: draw with the platform font then.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={theme}>
+          <StoreRegistryProvider registry={registry}>
+            <AppNavigator theme={theme} title={APP_TITLE} />
+          </StoreRegistryProvider>
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+  // Refreshed in the background; nothing waits on it and a failure leaves the app running.
+  void CoreProvider.getLiveVendorDetails().catch((error: unknown) => {
+    console.log('vendor refresh failed', error instanceof Error ? error.message : String(error));
+  });
+}

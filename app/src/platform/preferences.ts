@@ -1,0 +1,26 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import type { Preferences } from './preferencesTypes';
+
+// The bearer token is a secret: on the phone it lives in the keystore-backed secure store,
+// everything else in the ordinary preferences.
+const SECRET_KEYS = new Set(['access_token']);
+
+export const preferences: Preferences = {
+  async get(key) {
+    if (SECRET_KEYS.has(key)) return SecureStore.getItemAsync(key);
+    return AsyncStorage.getItem(key);
+  },
+  async set(key, value) {
+    if (SECRET_KEYS.has(key)) {
+      await SecureStore.setItemAsync(key, value);
+      return;
+    }
+    await AsyncStorage.setItem(key, value);
+  },
+  async clear() {
+    await AsyncStorage.clear();
+    await Promise.all([...SECRET_KEYS].map((k) => SecureStore.deleteItemAsync(k)));
+  },
+};

@@ -1,0 +1,45 @@
+import cartAsset from '../../assets/cart.json';
+import { getLiveMenuJson, getLiveProductsJson } from './documents';
+import { getKeyPairLastDateUpdated, readValue, writeKeyPair } from './keyValueStore';
+
+/** The stored form of the empty user: nobody signed in. Keys in this order. */
+export const EMPTY_USER_JSON = JSON.stringify({
+  id: 0,
+  name: '',
+  surname: '',
+  email: '',
+  AdminInd: false,
+  HandlerInd: false,
+});
+
+// Documents produced and stored when they are read while nothing is stored.
+const defaults: Record<string, () => Promise<string | undefined>> = {
+  user: () => Promise.resolve(EMPTY_USER_JSON),
+  'products.json': getLiveProductsJson,
+  'menu.json': getLiveMenuJson,
+  'cart.json': () => Promise.resolve(JSON.stringify(cartAsset)),
+};
+
+export class SharedPrefProvider {
+  static async getKeyPair(key: string): Promise<string> {
+    const stored = await readValue(key);
+    const value = stored ?? '0';
+    const produce = defaults[key];
+    if (value === '0' && produce) {
+      const doc = await produce();
+      // A refresh that yielded nothing is refused by the store, and the read fails with it.
+      await writeKeyPair(key, doc);
+      return doc as string;
+    }
+    if (stored === null) void writeKeyPair(key, '0').catch(() => undefined);
+    return value;
+  }
+
+  static writeKeyPair(key: string | null | undefined, value: string | null | undefined): Promise<void> {
+    return writeKeyPair(key, value);
+  }
+
+  static getKeyPairLastDateUpdated(key: string): Promise<Date> {
+    return getKeyPairLastDateUpdated(key);
+  }
+}

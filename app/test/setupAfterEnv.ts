@@ -1,0 +1,27 @@
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+
+// The phone's stores cannot run under Node: the preferences use the library's own in-memory store and
+// the secure store a map of the same behaviour.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => {
+  const secrets = new Map<string, string>();
+  return {
+    __secrets: secrets,
+    getItemAsync: (key: string) => Promise.resolve(secrets.get(key) ?? null),
+    setItemAsync: (key: string, value: string) => {
+      secrets.set(key, value);
+      return Promise.resolve();
+    },
+    deleteItemAsync: (key: string) => {
+      secrets.delete(key);
+      return Promise.resolve();
+    },
+  };
+});
+
+// Tests talk real HTTP: keep Node's own fetch where the React Native preset replaces it.
+const real = globalThis as unknown as { __nodeFetch?: typeof fetch };
+if (real.__nodeFetch) globalThis.fetch = real.__nodeFetch;
