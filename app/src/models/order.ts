@@ -1,0 +1,93 @@
+import { asJsonMap, listOf, mustInt, mustText, textForm, type JsonMap } from './jsonReaders';
+
+/** One line of a past order. Amounts are texts as the back-end formats them. */
+export class OrderItem {
+  constructor(
+    public name: string | undefined,
+    public price: string | undefined,
+    public productID: number | undefined,
+    public quantity: number | undefined,
+    /** Picture name of the product. */
+    public flutterPicPath: string | undefined,
+  ) {}
+
+  static fromJson(json: unknown): OrderItem {
+    const map: JsonMap = asJsonMap(json, 'OrderItem');
+    // Checked but not kept: the line belongs to the order that lists it.
+    mustInt(map, 'OrderID', 'OrderItem');
+    return new OrderItem(
+      mustText(map, 'name', 'OrderItem'),
+      mustText(map, 'price', 'OrderItem'),
+      mustInt(map, 'productId', 'OrderItem'),
+      mustInt(map, 'quantity', 'OrderItem'),
+      mustText(map, 'flutterPicPath', 'OrderItem'),
+    );
+  }
+}
+
+/** A past order as the order list sends it; money stays text and is shown as it comes. */
+export class Order {
+  constructor(
+    public address: string,
+    public deliveryCost: string | undefined,
+    public email: string,
+    public id: string,
+    public itemList: OrderItem[] | undefined,
+    public date: string,
+    public orderTotal: string | undefined,
+  ) {}
+
+  static fromJson(json: unknown): Order {
+    const map: JsonMap = asJsonMap(json, 'Order');
+    const rawItems = map['itemlist'];
+    const itemList =
+      rawItems === undefined || rawItems === null
+        ? undefined
+        : listOf(map, 'itemlist', 'Order').map((line) => OrderItem.fromJson(line));
+    return new Order(
+      textForm(map, 'Address'),
+      mustText(map, 'DeliveryCost', 'Order'),
+      textForm(map, 'EmailAddress'),
+      textForm(map, 'OrderID'),
+      itemList,
+      textForm(map, 'date'),
+      mustText(map, 'OrderTotal', 'Order'),
+    );
+  }
+}
+
+export interface OrderCreatedJson {
+  OrderID: number | null;
+  UserID: number | null;
+  access_token: string | null;
+  refresh_token: string | null;
+}
+
+/** The back-end's answer to an order placement: the order number and the buyer's fresh tokens. */
+export class OrderCreated {
+  constructor(
+    public orderID: number | undefined,
+    public userID: number | undefined,
+    public accessToken: string | undefined,
+    public refreshToken: string | undefined,
+  ) {}
+
+  static fromJson(json: unknown): OrderCreated {
+    const map: JsonMap = asJsonMap(json, 'OrderCreated');
+    return new OrderCreated(
+      mustInt(map, 'OrderID', 'OrderCreated'),
+      mustInt(map, 'UserID', 'OrderCreated'),
+      mustText(map, 'access_token', 'OrderCreated'),
+      mustText(map, 'refresh_token', 'OrderCreated'),
+    );
+  }
+
+  toJson(): OrderCreatedJson {
+    return {
+      OrderID: this.orderID ?? null,
+      UserID: this.userID ?? null,
+      access_token: this.accessToken ?? null,
+      refresh_token: this.refreshToken ?? null,
+    };
+  }
+}
