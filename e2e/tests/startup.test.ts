@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { localStorageOf, openSession, screenshot } from '../support/browser';
+import { useStack } from '../support/journey';
+
+const stack = useStack();
+
+test('a fresh profile opens the shop, stores the empty user and no address, and asks for the vendor', async () => {
+  const { browser, webUrl, backend } = stack();
+  const session = await openSession(browser);
+  const vendorRequests: string[] = [];
+  session.page.on('request', (r) => {
+    if (r.url().startsWith(`${backend.url}/vendor`)) vendorRequests.push(r.url());
+  });
+  try {
+    await session.page.goto(webUrl);
+    await session.page.waitForFunction(
+      () => localStorage.getItem('shippingAddress') !== null && localStorage.getItem('vendor.json') !== null,
+    );
+    // A fresh install counts the never-written vendor copy as written just now: nothing is asked yet.
+    assert.equal(vendorRequests.length, 0);
+    const stored = await localStorageOf(session.page);
+    assert.equal(stored.user, '{"id":0,"name":"","surname":"","email":"","AdminInd":false,"HandlerInd":false}');
+    assert.equal(stored.shippingAddress, '0');
+    assert.match(stored['user_date'], /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+
+    // A start two minutes or more later downloads the vendor details.
+    await session.page.evaluate(() => localStorage.setItem('vendor.json_date', '2020-01-01 00:00:00.000'));
+    await session.page.reload();
+    await session.page.waitForFunction(() => localStorage.getItem('vendor.json') !== '0');
+    assert.equal(vendorRequests.length, 1);
+    const vendor = (await localStorageOf(session.page))['vendor.json'];
+    assert.ok(JSON.parse(vendor), 'vendor document stored as received');
+    assert.deepEqual(session.errors, []);
+  } catch (e) {
+    await screenshot(session.page, 'startup-failure');
+    throw e;
+  } finally {
+    await session.close();
+  }
+});
