@@ -76,7 +76,7 @@ export interface AppTheme {
 }
 
 // Poppins is loaded per weight; each weight is its own family on native.
-export const poppinsFamilies: Record<NonNullable<TextStyle['fontWeight']> & string, string> = {
+export const poppinsFamilies: Record<string, string> = {
   '300': 'Poppins_300Light',
   '400': 'Poppins_400Regular',
   normal: 'Poppins_400Regular',
@@ -84,7 +84,7 @@ export const poppinsFamilies: Record<NonNullable<TextStyle['fontWeight']> & stri
   '600': 'Poppins_600SemiBold',
   '700': 'Poppins_700Bold',
   bold: 'Poppins_700Bold',
-} as Record<string, string>;
+};
 
 function style(color: string, fontSize: number, fontWeight: TextStyle['fontWeight'] = '400'): TextStyle {
   const weight = String(fontWeight);
