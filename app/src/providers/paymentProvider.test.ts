@@ -1,0 +1,68 @@
+import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
+import { settings } from '../config/appConfig';
+import { amountText, PaymentProvider } from './paymentProvider';
+
+// Gateway answers the real back-end never gives: bodies without "clientSecret" or "id".
+let answers: Record<string, { status: number; raw: string }> = {};
+let server: ScriptedServer;
+const originalBase = settings.apiBaseUrl;
+
+beforeAll(async () => {
+  server = await scriptedServer((req, res) => {
+    const answer = answers[`${req.method} ${req.url}`] ?? { status: 404, raw: '{}' };
+    res.writeHead(answer.status, { 'content-type': 'application/json' });
+    res.end(answer.raw);
+  });
+});
+afterAll(async () => {
+  settings.apiBaseUrl = originalBase;
+  await server.stop();
+});
+beforeEach(() => {
+  settings.apiBaseUrl = server.url;
+  answers = {};
+  server.requests.length = 0;
+});
+
+test.each([
+  [25, '25.00'],
+  [20 + 5, '25.00'],
+  [1.005, '1.01'],
+  [2.675, '2.68'],
+  [3.456, '3.46'],
+  [0.1 + 0.2, '0.30'],
+  [19.999, '20.00'],
+  [0, '0.00'],
+])('amount %p is sent as %p', (amount, text) => {
+  expect(amountText(amount)).toBe(text);
+});
+
+describe('getPaymentIntent', () => {
+  test('sends the amount as a JSON text with two decimals and yields "clientSecret" whatever the status', async () => {
+    answers['POST /StripePaymentIntent'] = { status: 201, raw: '{"clientSecret":"pi_1_secret_2"}' };
+    expect(await new PaymentProvider().getPaymentIntent(20 + 5)).toBe('pi_1_secret_2');
+    expect(server.requests[0].body).toBe('{"amount":"25.00"}');
+  });
+
+  test.each([
+    ['no "clientSecret"', '{"error":"no"}'],
+    ['"clientSecret" as a number', '{"clientSecret":5}'],
+    ['not JSON', 'Bad gateway'],
+  ])('a body with %s fails', async (_what, raw) => {
+    answers['POST /StripePaymentIntent'] = { status: 200, raw };
+    await expect(new PaymentProvider().getPaymentIntent(25)).rejects.toThrow();
+  });
+});
+
+describe('getCheckoutSession', () => {
+  test('yields the "id", sending no body', async () => {
+    answers['GET /StripeCheckout'] = { status: 200, raw: '{"id":"cs_test_1"}' };
+    expect(await new PaymentProvider().getCheckoutSession()).toBe('cs_test_1');
+    expect(server.requests[0].body).toBe('');
+  });
+
+  test('a body without "id" fails', async () => {
+    answers['GET /StripeCheckout'] = { status: 500, raw: '{"error":"down"}' };
+    await expect(new PaymentProvider().getCheckoutSession()).rejects.toThrow('id');
+  });
+});
