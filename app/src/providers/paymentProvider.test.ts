@@ -1,6 +1,6 @@
 import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
 import { settings } from '../config/appConfig';
-import { amountText, PaymentProvider } from './paymentProvider';
+import { PaymentProvider } from './paymentProvider';
 
 // Gateway answers the real back-end never gives: bodies without "clientSecret" or "id".
 let answers: Record<string, { status: number; raw: string }> = {};
@@ -33,8 +33,10 @@ test.each([
   [0.1 + 0.2, '0.30'],
   [19.999, '20.00'],
   [0, '0.00'],
-])('amount %p is sent as %p', (amount, text) => {
-  expect(amountText(amount)).toBe(text);
+])('amount %p goes out as the JSON text %p', async (amount, text) => {
+  answers['POST /StripePaymentIntent'] = { status: 200, raw: '{"clientSecret":"pi_1_secret_2"}' };
+  await new PaymentProvider().getPaymentIntent(amount);
+  expect(JSON.parse(server.requests[0].body)).toEqual({ amount: text });
 });
 
 describe('getPaymentIntent', () => {
