@@ -5,7 +5,14 @@ import { Shipping } from './shipping';
 import { User } from './user';
 import { ValidateEmail } from './validateEmail';
 
-const line = { OrderID: 7, name: 'Linen shirt', price: '19.90', productId: 3, quantity: 2, flutterPicPath: 'img/a.png' };
+const line = {
+  OrderID: 7,
+  name: 'Linen shirt',
+  price: '19.90',
+  productId: 3,
+  quantity: 2,
+  flutterPicPath: 'img/a.png',
+};
 const order = {
   Address: '1 High St',
   DeliveryCost: '5.00',
@@ -107,12 +114,23 @@ describe('JSON forms keep their keys and order', () => {
   test('Shipping.toJson puts "Id" last and "AddressBookID" first', () => {
     const s = new Shipping({ addressBookID: 0, fullname: 'Ann', postalCode: 'BS1 4DJ' });
     expect(Object.keys(s.toJson())).toEqual([
-      'AddressBookID', 'FullName', 'PhoneNo', 'AddressLine1', 'AddressLine2', 'City', 'County', 'PostalCode',
-      'DeliveryDetailsInfo', 'Id',
+      'AddressBookID',
+      'FullName',
+      'PhoneNo',
+      'AddressLine1',
+      'AddressLine2',
+      'City',
+      'County',
+      'PostalCode',
+      'DeliveryDetailsInfo',
+      'Id',
     ]);
     expect(s.toJson().Id).toBeNull();
-    expect(Shipping.fromJson(JSON.parse(JSON.stringify(Shipping.fromJson({ Id: 1, AddressBookID: 9, City: 'Bath' }).toJson()))))
-      .toEqual(Shipping.fromJson({ Id: 1, AddressBookID: 9, City: 'Bath' }));
+    expect(
+      Shipping.fromJson(
+        JSON.parse(JSON.stringify(Shipping.fromJson({ Id: 1, AddressBookID: 9, City: 'Bath' }).toJson())),
+      ),
+    ).toEqual(Shipping.fromJson({ Id: 1, AddressBookID: 9, City: 'Bath' }));
   });
 
   test('ValidateEmail.toJson writes only "ValidatedInd" and "Email"', () => {

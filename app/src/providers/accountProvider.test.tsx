@@ -26,7 +26,9 @@ const order = (id: number, total = '25.00') => ({
   date: '2026-03-05 09:07',
   OrderTotal: total,
   orderStatus: 'Paid',
-  itemlist: [{ OrderID: id, name: 'Linen shirt', price: '20.00', productId: 3, quantity: 1, flutterPicPath: 'img/a.png' }],
+  itemlist: [
+    { OrderID: id, name: 'Linen shirt', price: '20.00', productId: 3, quantity: 1, flutterPicPath: 'img/a.png' },
+  ],
 });
 const usersAnswer = {
   UserID: 42,
@@ -160,7 +162,9 @@ describe('getUser', () => {
   });
 
   test('a non-200 answer yields the empty user and leaves "user" as it was', async () => {
-    const stored = JSON.stringify(new User({ id: 9, name: 'Old', surname: 'Copy', email: 'o@x.test', adminInd: false, handlerInd: false }).toJson());
+    const stored = JSON.stringify(
+      new User({ id: 9, name: 'Old', surname: 'Copy', email: 'o@x.test', adminInd: false, handlerInd: false }).toJson(),
+    );
     await SharedPrefProvider.writeKeyPair('user', stored);
     answers['GET /users'] = { status: 401, body: { error: 'no token' } };
     const user = await new AccountProvider().getUser();
@@ -169,7 +173,9 @@ describe('getUser', () => {
   });
 
   test('a 200 answer with "AdminInd": 1 fails, writes nothing, and the local copy stays current', async () => {
-    const stored = JSON.stringify(new User({ id: 9, name: 'Old', surname: 'Copy', email: 'o@x.test', adminInd: false, handlerInd: false }).toJson());
+    const stored = JSON.stringify(
+      new User({ id: 9, name: 'Old', surname: 'Copy', email: 'o@x.test', adminInd: false, handlerInd: false }).toJson(),
+    );
     await SharedPrefProvider.writeKeyPair('user', stored);
     answers['GET /users'] = { status: 200, body: { ...usersAnswer, AdminInd: 1 } };
     const store = new AccountProvider();
@@ -183,9 +189,18 @@ describe('updateUser, createLoginLink, emailExist', () => {
   test('updateUser sends the names with "Emailaddress" and an empty "CellPhone", then stores the given user', async () => {
     answers['PUT /users'] = { status: 200, body: {} };
     const store = new AccountProvider();
-    const given = new User({ id: 0, name: 'Ann', surname: 'Lee', email: 'ann@example.test', adminInd: false, handlerInd: false });
+    const given = new User({
+      id: 0,
+      name: 'Ann',
+      surname: 'Lee',
+      email: 'ann@example.test',
+      adminInd: false,
+      handlerInd: false,
+    });
     await store.updateUser(given);
-    expect(server.requests[0].body).toBe('{"firstName":"Ann","lastName":"Lee","Emailaddress":"ann@example.test","CellPhone":""}');
+    expect(server.requests[0].body).toBe(
+      '{"firstName":"Ann","lastName":"Lee","Emailaddress":"ann@example.test","CellPhone":""}',
+    );
     expect(await storedValue('user')).toBe(JSON.stringify(given.toJson()));
     expect(store.user?.toJson()).toEqual(given.toJson());
   });

@@ -72,7 +72,11 @@ export class AccountProvider extends ChangeNotifier {
 
   /** One order by id, or the whole list ("/order/0"); a refused token signs the app out. */
   async getOrders(id?: number | string | null): Promise<Order[] | undefined> {
-    const res = await apiRequest({ method: 'GET', path: '/order/', param: id === undefined || id === null ? '0' : String(id) });
+    const res = await apiRequest({
+      method: 'GET',
+      path: '/order/',
+      param: id === undefined || id === null ? '0' : String(id),
+    });
     if (res.status === 200) {
       const body = res.json();
       if (!Array.isArray(body)) throw new Error('Order list: expected a JSON list');

@@ -14,7 +14,8 @@ let server: ScriptedServer;
 const originalBase = settings.apiBaseUrl;
 
 const OLD_TOKEN = 'old-token';
-const OLD_USER = '{"id":3,"name":"Old","surname":"User","email":"old@example.test","AdminInd":false,"HandlerInd":false}';
+const OLD_USER =
+  '{"id":3,"name":"Old","surname":"User","email":"old@example.test","AdminInd":false,"HandlerInd":false}';
 
 const validation = {
   ValidatedInd: 1,
@@ -100,7 +101,9 @@ describe('registration', () => {
     answers['POST /api/user'] = { status: 409, body: { error: 'exists' } };
     const res = await new RegisterBloc().register(new RegistrationNew('', '', '', ''));
     expect(res.status).toBe(409);
-    expect(server.requests[0].body).toBe('{"firstName":"","lastName":"","Emailaddress":"","password":"","CellPhone":0}');
+    expect(server.requests[0].body).toBe(
+      '{"firstName":"","lastName":"","Emailaddress":"","password":"","CellPhone":0}',
+    );
     expect(server.requests[0].headers.authorization).toBe(`Bearer ${OLD_TOKEN}`);
   });
 

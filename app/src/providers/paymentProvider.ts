@@ -7,7 +7,11 @@ import { apiRequest } from './providerTools';
 export class PaymentProvider extends ChangeNotifier {
   /** Creates a payment intent for the amount and yields its client secret. The status is not looked at. */
   async getPaymentIntent(amount: number): Promise<string> {
-    const res = await apiRequest({ method: 'POST', path: '/StripePaymentIntent', body: { amount: formatMoney(amount) } });
+    const res = await apiRequest({
+      method: 'POST',
+      path: '/StripePaymentIntent',
+      body: { amount: formatMoney(amount) },
+    });
     const secret = mustText(asJsonMap(res.json(), 'payment intent'), 'clientSecret', 'payment intent');
     if (secret === undefined) throw new Error('payment intent.clientSecret: expected a text, got nothing');
     return secret;

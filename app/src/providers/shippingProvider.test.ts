@@ -41,8 +41,14 @@ describe('the locally chosen address', () => {
 
   test('a stored guest address reads back whole', async () => {
     const guest = new Shipping({
-      fullname: 'Ann Lee', phoneNo: '07700', addressLine1: '1 High St', addressLine2: '', city: 'Bath',
-      county: 'Somerset', postalCode: 'BA1 1AA', deliveryDetailsInfo: '',
+      fullname: 'Ann Lee',
+      phoneNo: '07700',
+      addressLine1: '1 High St',
+      addressLine2: '',
+      city: 'Bath',
+      county: 'Somerset',
+      postalCode: 'BA1 1AA',
+      deliveryDetailsInfo: '',
     });
     await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guest.toJson()));
     const read = await new ShippingProvider().shippingAddress();
@@ -83,7 +89,16 @@ describe('address book calls', () => {
   test('an address typed in the form goes out with "AddressBookID" 0 and a null "DefaultInd", keys in order', async () => {
     answers['POST /addressCombo'] = { status: 200, raw: '{"AddressBookid":8}' };
     const res = await new ShippingProvider().updateShipping(
-      new Shipping({ fullname: 'Ann', phoneNo: '07700', addressLine1: '1 High St', addressLine2: '', city: 'Bath', county: 'Somerset', postalCode: 'BA1 1AA', deliveryDetailsInfo: 'Leave at door' }),
+      new Shipping({
+        fullname: 'Ann',
+        phoneNo: '07700',
+        addressLine1: '1 High St',
+        addressLine2: '',
+        city: 'Bath',
+        county: 'Somerset',
+        postalCode: 'BA1 1AA',
+        deliveryDetailsInfo: 'Leave at door',
+      }),
     );
     expect(res.status).toBe(200);
     expect(server.requests[0].body).toBe(
