@@ -1,0 +1,110 @@
+import { Category, SubCategory } from '../models/category';
+import { Menu, parseMenuDocument } from '../models/menu';
+import { parseProductDocument, type Product } from '../models/product';
+import { ChangeNotifier } from './changeNotifier';
+import { getLiveMenuJson } from './documents';
+import { apiRequest, type ApiResponse } from './providerTools';
+import { SharedPrefProvider } from './sharedPrefProvider';
+
+function distinct(names: readonly string[]): string[] {
+  return [...new Set(names)];
+}
+
+async function downloadMenu(): Promise<Menu[]> {
+  const text = await CategoryListProvider.getLiveMenuJson();
+  if (text === undefined) throw new Error('The menu could not be downloaded');
+  return parseMenuDocument(text);
+}
+
+/** The category tree from the menu document, and the stored products for filtering by category. */
+export class CategoryListProvider extends ChangeNotifier {
+  categoryList: Category[] = [];
+  subCategoryList: SubCategory[] = [];
+  filteredProducts: Product[] | undefined;
+  allProducts: Product[] | undefined;
+  menuList: Menu[] | undefined;
+  categoryNames: string[] = [];
+  subCategoryNames: string[] = [];
+
+  private readonly background = new Set<Promise<void>>();
+
+  constructor() {
+    super();
+    this.inBackground('category load', () => this.getcategoryList());
+  }
+
+  static getLiveMenuJson(): Promise<string | undefined> {
+    return getLiveMenuJson();
+  }
+
+  async getcategoryList(): Promise<Category[]> {
+    const result: Category[] = [];
+    this.menuList = [];
+    const productsText = await SharedPrefProvider.getKeyPair('products.json');
+    this.menuList = await downloadMenu();
+    const products = parseProductDocument(productsText);
+    this.filteredProducts = products;
+    this.allProducts = products;
+    this.categoryNames = this.menuList.map((entry) => entry.category ?? 'null');
+    for (const name of this.categoryNames) result.push(new Category(name, false, []));
+    this.categoryList = result;
+    this.notifyListeners();
+    this.inBackground('sub-category load', () => this.getSubCategory());
+    return result;
+  }
+
+  async getSubCategory(): Promise<SubCategory[]> {
+    const built: SubCategory[] = [];
+    this.subCategoryList = built;
+    const menu = await downloadMenu();
+    this.menuList = menu;
+    this.subCategoryNames = distinct(menu.flatMap((entry) => entry.subCategory));
+    for (const name of this.subCategoryNames) {
+      const owners = menu.filter((entry) => entry.subCategory.includes(name));
+      if (owners.length !== 1) {
+        const under = owners.map((entry) => entry.category ?? 'null').join('", "');
+        throw new Error(`Sub-category "${name}" is listed under more than one category: "${under}"`);
+      }
+      built.push(new SubCategory(name, false, owners[0].category ?? 'null', []));
+    }
+    this.notifyListeners();
+    return built;
+  }
+
+  /** Category names, then sub-category names; a name that is both occurs twice. */
+  async getAllCategory(): Promise<string[]> {
+    const subNames = distinct((await this.getSubCategory()).map(String));
+    const categoryNames = distinct((await this.getcategoryList()).map(String));
+    return [...categoryNames, ...subNames];
+  }
+
+  categoryListFilter(name: string): void {
+    this.filteredProducts = (this.allProducts ?? []).filter((p) => p.category?.includes(name) ?? false);
+    this.notifyListeners();
+  }
+
+  /** Puts a product into a category on the back-end; the caller judges the answer. */
+  addCategory(productId: number, category: string): Promise<ApiResponse> {
+    return apiRequest({ method: 'POST', path: '/category', body: { ProductID: productId, Category: category } });
+  }
+
+  /** Takes a product out of a category on the back-end; the caller judges the answer. */
+  deleteCategory(productId: number, category: string): Promise<ApiResponse> {
+    return apiRequest({ method: 'PATCH', path: '/category', body: { ProductID: productId, Category: category } });
+  }
+
+  /** Resolves once the loads this store started on its own have settled. */
+  async whenIdle(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  // Loads nobody waits for: a failure is only reported on the console; screens keep what they show.
+  private inBackground(label: string, job: () => Promise<unknown>): void {
+    const run = job().then(
+      () => undefined,
+      (error: unknown) => console.log(`${label} failed:`, error instanceof Error ? error.message : String(error)),
+    );
+    this.background.add(run);
+    void run.then(() => this.background.delete(run));
+  }
+}

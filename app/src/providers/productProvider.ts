@@ -1,0 +1,223 @@
+import { Cart, encodeCartDocument, parseCartDocument, parseProductDocument, type Product } from '../models/product';
+import { ChangeNotifier } from './changeNotifier';
+import { getLiveProductsJson } from './documents';
+import { apiRequest, type ApiResponse } from './providerTools';
+import { SharedPrefProvider } from './sharedPrefProvider';
+
+const CLEARED_CART_TEMPLATE = '[{"id":0,"qty":0 }]';
+const DECIMAL_ID = /^[+-]?\d+$/;
+
+/** A product id text read as a decimal integer, the way cart lines name products. */
+function idNumber(id: string | undefined, what: string): number {
+  const text = (id ?? 'null').trim();
+  if (!DECIMAL_ID.test(text)) throw new Error(`${what} id ${JSON.stringify(id ?? null)} is not a decimal integer`);
+  return Number(text);
+}
+
+// Every cart job of every store instance runs here, one after another: a job reads the whole document,
+// changes it and writes it back before the next one reads, so no overlapping tap loses a unit.
+let cartQueue: Promise<unknown> = Promise.resolve();
+
+function inCartQueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = cartQueue.then(job, job);
+  cartQueue = run.catch(() => undefined);
+  return run;
+}
+
+async function readStoredProducts(): Promise<Product[]> {
+  return parseProductDocument(await SharedPrefProvider.getKeyPair('products.json'));
+}
+
+/** Sets every product's cartqty from the cart lines (the last duplicate line wins); 0 when not in the cart. */
+function joinCart(products: Product[], lines: readonly Cart[]): void {
+  const qtyById = new Map<number, number>();
+  for (const line of lines) if (line.id !== undefined) qtyById.set(line.id, line.qty ?? 0);
+  for (const p of products) p.cartqty = qtyById.get(idNumber(p.id, 'Product')) ?? 0;
+}
+
+export interface ProductUpdateBody {
+  id: string | null;
+  name: string | null;
+  Description: string | null;
+  price: number | null;
+  DeletedInd: number | null;
+  EnabledInd: number | null;
+  sale: number | null;
+  salePrice: number | null;
+}
+
+/** The catalogue's products and the cart kept on the phone. */
+export class ProductProvider extends ChangeNotifier {
+  /** Distinct products in the cart, not the sum of quantities. */
+  cartitemCount = 0;
+  cartProdList: Product[] | undefined;
+  productList: Product[] | undefined;
+
+  private readonly background = new Set<Promise<void>>();
+
+  constructor() {
+    super();
+    this.cartitemCount = 0;
+    this.inBackground('product download', () => ProductProvider.getLiveProductsJson());
+    this.inBackground('cart recount', () => this.cartProducts());
+    this.inBackground('product load', () => this.flashSaleProducts());
+    this.inBackground('cart count', () => this.cartCount());
+  }
+
+  static getLiveProductsJson(): Promise<string | undefined> {
+    return getLiveProductsJson();
+  }
+
+  /** The whole stored product list, in the back-end's order; the home screen's carousel shows it. */
+  async flashSaleProducts(): Promise<Product[]> {
+    const list = await readStoredProducts();
+    this.productList = list;
+    this.notifyListeners();
+    return list;
+  }
+
+  async getSingleProduct(id: number | string): Promise<Product> {
+    const list = await readStoredProducts();
+    this.productList = list;
+    this.notifyListeners();
+    const wanted = String(id);
+    const found = list.find((p) => p.id === wanted);
+    if (!found) throw new Error(`No element: no product has the id ${wanted}`);
+    return found;
+  }
+
+  /** The empty text gives the stored list without a request; any status but 200 gives nothing. */
+  static async getSearchProductsList(text: string): Promise<Product[] | undefined> {
+    if (text === '') return readStoredProducts();
+    const res = await apiRequest({ method: 'GET', path: '/api/searchProduct/', param: text });
+    if (res.status !== 200) return undefined;
+    return parseProductDocument(res.text(), 'search answer');
+  }
+
+  /** Sends the administrator's edit; the stored list changes only with the next download. */
+  updateProduct(product: Product): Promise<ApiResponse> {
+    const body: ProductUpdateBody = {
+      id: product.id ?? null,
+      name: product.name ?? null,
+      Description: product.description ?? null,
+      price: product.price ?? null,
+      DeletedInd: product.deletedInd ?? null,
+      EnabledInd: product.enabledInd ?? null,
+      sale: product.sale ?? null,
+      salePrice: product.salePrice ?? null,
+    };
+    return apiRequest({ method: 'POST', path: '/product', body });
+  }
+
+  // The cart ------------------------------------------------------------------------------------
+
+  /** The cart document as stored; the packaged cart when nothing is stored yet. */
+  static getCartJson(): Promise<string> {
+    return SharedPrefProvider.getKeyPair('cart.json');
+  }
+
+  getCartJson(): Promise<string> {
+    return ProductProvider.getCartJson();
+  }
+
+  /** One more unit; the latest price given wins. */
+  cartPlusOne(productId: string, price: number): Promise<void> {
+    return this.changeCart(true, (lines) => {
+      const id = idNumber(productId, 'Cart');
+      const line = lines.find((l) => l.id === id);
+      if (line) {
+        line.qty = (line.qty ?? 0) + 1;
+        line.price = price;
+      } else {
+        lines.push(new Cart(id, 1, price));
+      }
+      return lines;
+    });
+  }
+
+  /** One unit less; the line goes at 1, and a line at 0 or below (the placeholder) stays as it is. */
+  cartMinusOne(productId: string): Promise<void> {
+    return this.changeCart(true, (lines) => {
+      const id = idNumber(productId, 'Cart');
+      const index = lines.findIndex((l) => l.id === id);
+      if (index < 0) return lines;
+      const qty = lines[index].qty ?? 0;
+      if (qty === 1) lines.splice(index, 1);
+      else if (qty > 1) lines[index].qty = qty - 1;
+      return lines;
+    });
+  }
+
+  /** Removes the product's line; only the recount notifies. */
+  cartClearProduct(productId: string): Promise<void> {
+    return this.changeCart(false, (lines) => {
+      const id = idNumber(productId, 'Cart');
+      const index = lines.findIndex((l) => l.id === id);
+      if (index >= 0) lines.splice(index, 1);
+      return lines;
+    });
+  }
+
+  /** Stores the cleared cart: one placeholder line that matches no product. */
+  cartClearAll(): Promise<void> {
+    return this.changeCart(true, () => parseCartDocument(CLEARED_CART_TEMPLATE));
+  }
+
+  /** Joins the cart with the stored products: the products in the cart, with their quantities. */
+  cartProducts(): Promise<Product[]> {
+    return inCartQueue(async () => {
+      const products = await this.joinedProducts();
+      const inCart = products.filter((p) => (p.cartqty ?? 0) >= 1);
+      this.cartProdList = inCart;
+      this.cartitemCount = inCart.length;
+      this.notifyListeners();
+      return inCart;
+    });
+  }
+
+  /** The number of distinct products in the cart; the list is left as it is. */
+  cartCount(): Promise<number> {
+    return inCartQueue(async () => {
+      const products = await this.joinedProducts();
+      this.cartitemCount = products.filter((p) => (p.cartqty ?? 0) >= 1).length;
+      this.notifyListeners();
+      return this.cartitemCount;
+    });
+  }
+
+  /** Resolves once the loads and recounts this store started on its own have settled. */
+  async whenIdle(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  private async joinedProducts(): Promise<Product[]> {
+    const productsText = await SharedPrefProvider.getKeyPair('products.json');
+    const cartText = await ProductProvider.getCartJson();
+    const lines = parseCartDocument(cartText);
+    const products = parseProductDocument(productsText);
+    joinCart(products, lines);
+    return products;
+  }
+
+  // The frame of every cart change: read, parse, change, write back, recount. Parsing and matching come
+  // before the write, so a failed change leaves the document as it was. The write is awaited inside the
+  // queue so that the recount and the next change read exactly what was written.
+  private changeCart(notify: boolean, change: (lines: Cart[]) => Cart[]): Promise<void> {
+    return inCartQueue(async () => {
+      const lines = change(parseCartDocument(await ProductProvider.getCartJson()));
+      await SharedPrefProvider.writeKeyPair('cart.json', encodeCartDocument(lines));
+      this.inBackground('cart recount', () => this.cartProducts());
+      if (notify) this.notifyListeners();
+    });
+  }
+
+  // Work nobody waits for: a failure is only reported on the console; screens keep what they show.
+  private inBackground(label: string, job: () => Promise<unknown>): void {
+    const run = job().then(
+      () => undefined,
+      (error: unknown) => console.log(`${label} failed:`, error instanceof Error ? error.message : String(error)),
+    );
+    this.background.add(run);
+    void run.then(() => this.background.delete(run));
+  }
+}
