@@ -1,0 +1,101 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createMailer, type Mailer } from './auth/mailer.js';
+import { RateLimiter } from './auth/rateLimit.js';
+import { openDatabase, type DatabaseHandle } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { errorBody, HttpError } from './errors.js';
+import { RouteRegistry } from './http.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { categoryRoutes } from './routes/categories.js';
+import { imageRoutes } from './routes/images.js';
+import { metaRoutes } from './routes/meta.js';
+import type { Settings } from './settings.js';
+
+export interface AppContext {
+  settings: Settings;
+  store: DatabaseHandle;
+  registry: RouteRegistry;
+  mailer: Mailer;
+  limiter: RateLimiter;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    brelvona: AppContext;
+  }
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+export interface BuildOptions {
+  /** An already opened database; otherwise the one named by settings.databaseUrl is opened and closed with the app. */
+  store?: DatabaseHandle;
+  logger?: boolean;
+}
+
+/** Builds the shop's HTTP server on a migrated database; the caller listens. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const ownsStore = options.store === undefined;
+  const store = options.store ?? openDatabase(settings.databaseUrl);
+  await migrateToLatest(store.db);
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger:
+      options.logger === true
+        ? {
+            level: settings.logLevel,
+            // stdout carries the READY line for the harnesses; logs go to stderr.
+            stream: process.stderr,
+            redact: ['req.headers.authorization'],
+          }
+        : false,
+    // Paths are exact and case-sensitive; "/menu/" is not "/menu".
+    routerOptions: { ignoreTrailingSlash: false, caseSensitive: true, maxParamLength: 500 },
+  });
+
+  const context: AppContext = {
+    settings,
+    store,
+    registry: new RouteRegistry(),
+    mailer: createMailer(settings),
+    limiter: new RateLimiter(settings.now),
+  };
+  app.decorate('brelvona', context);
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Database', 'Authorization', 'Stripe-Signature'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send(errorBody(error.statusCode, error.message, error.code));
+    }
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      // Fastify's own refusals: malformed JSON, an empty body, a body over the limit, an unknown media type.
+      const code = 'code' in error && typeof error.code === 'string' ? error.code : undefined;
+      return reply.status(status).send(errorBody(status, error.message, code));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(errorBody(500, 'Internal server error'));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send(errorBody(404, `No route for ${request.method} ${request.url.split('?')[0]}`)),
+  );
+
+  catalogueRoutes(app, context);
+  categoryRoutes(app, context);
+  imageRoutes(app, context);
+  metaRoutes(app, context);
+
+  app.addHook('onClose', async () => {
+    context.mailer.close();
+    if (ownsStore) await store.destroy();
+  });
+  return app;
+}

@@ -1,0 +1,72 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { Settings } from '../settings.js';
+
+export interface SignInMail {
+  to: string;
+  link: string;
+  code: string;
+}
+
+export interface Mailer {
+  sendSignInLink(mail: SignInMail): Promise<void>;
+  /** Only filled when DEV_ENDPOINTS=1, for the browser journeys. */
+  latestTo(address: string): { link: string; code: string } | undefined;
+  close(): void;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function signInMessage(from: string, mail: SignInMail) {
+  return {
+    from,
+    to: mail.to,
+    subject: 'Your Brelvona sign-in link',
+    text:
+      `Hello,\n\nOpen this link on your phone to sign in to Brelvona:\n\n${mail.link}\n\n` +
+      'The link works once, within 15 minutes. If you did not ask for it, you can ignore this e-mail.\n',
+    html:
+      `<p>Hello,</p><p>Open this link on your phone to sign in to Brelvona:</p>` +
+      `<p><a href="${escapeHtml(mail.link)}">Sign in to Brelvona</a></p>` +
+      '<p>The link works once, within 15 minutes. If you did not ask for it, you can ignore this e-mail.</p>',
+  };
+}
+
+/** SMTP when SMTP_URL is set; otherwise each mail becomes an .eml file in the outbox folder. */
+export function createMailer(settings: Settings): Mailer {
+  const latest = new Map<string, { link: string; code: string }>();
+  let transporter: Transporter | null = null;
+  let sequence = 0;
+  const transport = (): Transporter => {
+    transporter ??=
+      settings.smtpUrl === null
+        ? nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' })
+        : nodemailer.createTransport(settings.smtpUrl);
+    return transporter;
+  };
+
+  return {
+    async sendSignInLink(mail) {
+      const info = (await transport().sendMail(signInMessage(settings.mailFrom, mail))) as { message?: unknown };
+      if (settings.smtpUrl === null) {
+        await fs.mkdir(settings.mailOutbox, { recursive: true });
+        sequence += 1;
+        // Time first so the folder lists in sending order.
+        const name = `${settings.now().toISOString().replace(/[:.]/g, '-')}-${String(sequence).padStart(4, '0')}-${randomBytes(3).toString('hex')}.eml`;
+        const body = Buffer.isBuffer(info.message) ? info.message : Buffer.from(String(info.message ?? ''));
+        await fs.writeFile(path.join(settings.mailOutbox, name), body, { mode: 0o600 });
+      }
+      if (settings.devEndpoints) latest.set(mail.to.toLowerCase(), { link: mail.link, code: mail.code });
+    },
+    latestTo(address) {
+      return latest.get(address.toLowerCase());
+    },
+    close() {
+      transporter?.close();
+    },
+  };
+}

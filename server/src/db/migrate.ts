@@ -1,0 +1,24 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Database } from './schema.js';
+import * as catalogue from './migrations/20261220_01_catalogue.js';
+import * as accounts from './migrations/20261220_02_accounts.js';
+import * as ordersPayments from './migrations/20261220_03_orders_payments.js';
+
+// Listed here rather than read from the folder, so the same code runs under tsx and vitest.
+const migrations: Record<string, Migration> = {
+  '20261220_01_catalogue': catalogue,
+  '20261220_02_accounts': accounts,
+  '20261220_03_orders_payments': ordersPayments,
+};
+
+const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };
+
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error !== undefined || failed !== undefined) {
+    const name = failed?.migrationName ?? 'unknown';
+    throw new Error(`migration ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}

@@ -1,0 +1,177 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+// Money is kept in whole cents, flags as 0/1 and times as ISO-8601 UTC text, so that
+// SQLite and PostgreSQL hand back the same JavaScript values.
+
+export interface CategoryTable {
+  id: Generated<number>;
+  name: string;
+  parent_id: number | null;
+  position: number;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  price_cents: number;
+  sale_price_cents: number;
+  sale: number;
+  stock: number;
+  enabled_ind: number;
+  deleted_ind: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductCategoryTable {
+  product_id: number;
+  category_id: number;
+}
+
+export interface ProductPictureTable {
+  product_id: number;
+  position: number;
+  name: string;
+}
+
+export interface VendorTable {
+  id: Generated<number>;
+  document: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  first_name: string;
+  last_name: string;
+  cell_phone: string;
+  password_hash: string | null;
+  admin_ind: number;
+  handler_ind: number;
+  validated_ind: number;
+  created_at: string;
+}
+
+export interface LoginCodeTable {
+  id: Generated<number>;
+  email: string;
+  code_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface AccessTokenTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  refresh_hash: string;
+  /** 'account' for a signed-in customer; 'guest' only reaches the order it came with. */
+  scope: string;
+  order_id: number | null;
+  expires_at: string;
+  created_at: string;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  user_id: number;
+  full_name: string;
+  phone_no: string;
+  address_line1: string;
+  address_line2: string;
+  city: string;
+  county: string;
+  postal_code: string;
+  delivery_details: string;
+  default_ind: number;
+  created_at: string;
+}
+
+export interface PostcodeAddressTable {
+  id: Generated<number>;
+  postcode_key: string;
+  postcode: string;
+  address_line1: string;
+  address_line2: string;
+  city: string;
+  county: string;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  email: string;
+  address: string;
+  items_cents: number;
+  delivery_cents: number;
+  total_cents: number;
+  status: string;
+  payment_intent_id: string | null;
+  created_at: string;
+}
+
+export interface OrderItemTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  name: string;
+  unit_price_cents: number;
+  quantity: number;
+  picture: string;
+}
+
+export interface PaymentIntentTable {
+  id: string;
+  gateway: string;
+  client_secret_hash: string;
+  amount_cents: number;
+  currency: string;
+  status: string;
+  order_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CheckoutSessionTable {
+  id: string;
+  gateway: string;
+  status: string;
+  amount_cents: number;
+  currency: string;
+  success_url: string;
+  cancel_url: string;
+  created_at: string;
+}
+
+export interface Database {
+  category: CategoryTable;
+  product: ProductTable;
+  product_category: ProductCategoryTable;
+  product_picture: ProductPictureTable;
+  vendor: VendorTable;
+  users: UsersTable;
+  login_code: LoginCodeTable;
+  access_token: AccessTokenTable;
+  address: AddressTable;
+  postcode_address: PostcodeAddressTable;
+  orders: OrdersTable;
+  order_item: OrderItemTable;
+  payment_intent: PaymentIntentTable;
+  checkout_session: CheckoutSessionTable;
+}
+
+export type Category = Selectable<CategoryTable>;
+export type Product = Selectable<ProductTable>;
+export type NewProduct = Insertable<ProductTable>;
+export type ProductUpdate = Updateable<ProductTable>;
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type Address = Selectable<AddressTable>;
+export type NewAddress = Insertable<AddressTable>;
+export type PostcodeAddress = Selectable<PostcodeAddressTable>;
+export type Order = Selectable<OrdersTable>;
+export type OrderItem = Selectable<OrderItemTable>;
+export type PaymentIntent = Selectable<PaymentIntentTable>;
+export type CheckoutSession = Selectable<CheckoutSessionTable>;

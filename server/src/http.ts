@@ -1,0 +1,116 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import { z } from 'zod';
+
+export interface ResponseDoc {
+  description: string;
+  schema?: z.ZodType;
+  /** Defaults to JSON; HTML pages and images name their own type. */
+  contentType?: string;
+}
+
+export interface RouteDoc {
+  method: HTTPMethods;
+  url: string;
+  summary: string;
+  tag: string;
+  params?: z.ZodType;
+  query?: z.ZodType;
+  body?: z.ZodType;
+  /** Names the bearer token requirement in the description of the contract. */
+  auth?: 'none' | 'optional' | 'bearer' | 'admin';
+  responses: Record<number, ResponseDoc>;
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** Every documented route goes through here, so /openapi.json cannot drift from the routes. */
+export class RouteRegistry {
+  readonly docs: RouteDoc[] = [];
+
+  add(app: FastifyInstance, doc: RouteDoc, handler: Handler): void {
+    this.docs.push(doc);
+    app.route({ method: doc.method, url: doc.url, handler });
+  }
+}
+
+const errorSchema = z.object({
+  statusCode: z.number().int(),
+  error: z.string(),
+  message: z.string(),
+  code: z.string().optional(),
+});
+
+function jsonSchema(schema: z.ZodType): unknown {
+  return z.toJSONSchema(schema, { target: 'openapi-3.0', io: 'input', unrepresentable: 'any' });
+}
+
+/** Fastify's ":name" path parameters become OpenAPI's "{name}". */
+function openApiPath(url: string): string {
+  return url.replace(/:([A-Za-z0-9_]+)/g, '{$1}');
+}
+
+export function buildOpenApi(registry: RouteRegistry, serverUrl: string | null): unknown {
+  const paths: Record<string, Record<string, unknown>> = {};
+  for (const doc of registry.docs) {
+    const path = openApiPath(doc.url);
+    const parameters: unknown[] = [];
+    for (const [location, schema] of [
+      ['path', doc.params],
+      ['query', doc.query],
+    ] as const) {
+      if (schema === undefined) continue;
+      const shape = (jsonSchema(schema) as { properties?: Record<string, unknown>; required?: string[] }) ?? {};
+      for (const [name, property] of Object.entries(shape.properties ?? {})) {
+        parameters.push({
+          name,
+          in: location,
+          required: location === 'path' || (shape.required ?? []).includes(name),
+          schema: property,
+        });
+      }
+    }
+    const responses: Record<string, unknown> = {};
+    for (const [status, response] of Object.entries(doc.responses)) {
+      const type = response.contentType ?? 'application/json';
+      const schema = response.schema ?? (Number(status) >= 400 && type === 'application/json' ? errorSchema : undefined);
+      responses[status] = {
+        description: response.description,
+        ...(schema === undefined
+          ? type === 'application/json'
+            ? {}
+            : { content: { [type]: {} } }
+          : { content: { [type]: { schema: jsonSchema(schema) } } }),
+      };
+    }
+    const operation: Record<string, unknown> = {
+      summary: doc.summary,
+      tags: [doc.tag],
+      ...(parameters.length > 0 ? { parameters } : {}),
+      ...(doc.body === undefined
+        ? {}
+        : { requestBody: { required: true, content: { 'application/json': { schema: jsonSchema(doc.body) } } } }),
+      ...(doc.auth === 'bearer' || doc.auth === 'admin'
+        ? { security: [{ bearer: [] }] }
+        : doc.auth === 'optional'
+          ? { security: [{}, { bearer: [] }] }
+          : {}),
+      responses,
+    };
+    if (doc.auth === 'admin') operation.description = 'Administrators only (AdminInd true).';
+    paths[path] = { ...(paths[path] ?? {}), [doc.method.toLowerCase()]: operation };
+  }
+  return {
+    openapi: '3.0.3',
+    info: {
+      title: 'Brelvona shop back-end',
+      version: '1.0.0',
+      description:
+        'REST back-end of the Brelvona storefront app. Every request may carry the headers ' +
+        '"Content-type: application/json", "Database: brelvona" and "Authorization: Bearer <token>" ' +
+        '("Bearer 0" when nobody is signed in).',
+    },
+    ...(serverUrl === null ? {} : { servers: [{ url: serverUrl }] }),
+    components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    paths,
+  };
+}

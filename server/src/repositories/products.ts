@@ -1,0 +1,215 @@
+import { sql, type Kysely } from 'kysely';
+import type { DatabaseHandle } from '../db/database.js';
+import type { Database, Product } from '../db/schema.js';
+import { centsToNumber } from '../money.js';
+
+/** One product in the form the app reads from "/api/product" and the search. */
+export interface ProductJson {
+  id: number;
+  name: string;
+  Description: string;
+  price: number;
+  salePrice: number;
+  sale: number;
+  stock: number;
+  cartqty: number;
+  EnabledInd: number;
+  DeletedInd: number;
+  category: string[];
+  picturesFlutter: string[];
+}
+
+type Db = Kysely<Database>;
+
+async function categoriesOf(db: Db, ids: number[]): Promise<Map<number, string[]>> {
+  const byProduct = new Map<number, string[]>();
+  if (ids.length === 0) return byProduct;
+  const rows = await db
+    .selectFrom('product_category')
+    .innerJoin('category', 'category.id', 'product_category.category_id')
+    .select(['product_category.product_id', 'category.name'])
+    .where('product_category.product_id', 'in', ids)
+    .orderBy('category.position')
+    .orderBy('category.id')
+    .execute();
+  for (const row of rows) {
+    const list = byProduct.get(row.product_id) ?? [];
+    list.push(row.name);
+    byProduct.set(row.product_id, list);
+  }
+  return byProduct;
+}
+
+async function picturesOf(db: Db, ids: number[]): Promise<Map<number, string[]>> {
+  const byProduct = new Map<number, string[]>();
+  if (ids.length === 0) return byProduct;
+  const rows = await db
+    .selectFrom('product_picture')
+    .select(['product_id', 'name'])
+    .where('product_id', 'in', ids)
+    .orderBy('product_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows) {
+    const list = byProduct.get(row.product_id) ?? [];
+    list.push(row.name);
+    byProduct.set(row.product_id, list);
+  }
+  return byProduct;
+}
+
+function toJson(product: Product, categories: string[], pictures: string[]): ProductJson {
+  return {
+    id: product.id,
+    name: product.name,
+    Description: product.description,
+    price: centsToNumber(product.price_cents),
+    salePrice: centsToNumber(product.sale_price_cents),
+    sale: product.sale,
+    stock: product.stock,
+    cartqty: 0,
+    EnabledInd: product.enabled_ind,
+    DeletedInd: product.deleted_ind,
+    category: categories,
+    picturesFlutter: pictures,
+  };
+}
+
+/** Builds the JSON of the given products, keeping the order of the list. */
+export async function productsToJson(db: Db, products: Product[]): Promise<ProductJson[]> {
+  const ids = products.map((product) => product.id);
+  // Large id lists are split so neither database meets its bound-parameter limit.
+  const categories = new Map<number, string[]>();
+  const pictures = new Map<number, string[]>();
+  for (let start = 0; start < ids.length; start += 500) {
+    const slice = ids.slice(start, start + 500);
+    for (const [id, names] of await categoriesOf(db, slice)) categories.set(id, names);
+    for (const [id, names] of await picturesOf(db, slice)) pictures.set(id, names);
+  }
+  return products.map((product) =>
+    toJson(product, categories.get(product.id) ?? [], pictures.get(product.id) ?? []),
+  );
+}
+
+/** The catalogue as the shop shows it: enabled and not deleted, by id. */
+export async function listVisibleProducts(db: Db): Promise<ProductJson[]> {
+  const products = await db
+    .selectFrom('product')
+    .selectAll()
+    .where('enabled_ind', '=', 1)
+    .where('deleted_ind', '=', 0)
+    .orderBy('id')
+    .execute();
+  return productsToJson(db, products);
+}
+
+export async function findProduct(db: Db, id: number): Promise<Product | undefined> {
+  return db.selectFrom('product').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function productJsonById(db: Db, id: number): Promise<ProductJson | undefined> {
+  const product = await findProduct(db, id);
+  if (product === undefined) return undefined;
+  const [json] = await productsToJson(db, [product]);
+  return json;
+}
+
+export interface ProductEdit {
+  name: string;
+  description: string;
+  priceCents: number;
+  salePriceCents: number;
+  sale: number;
+  enabledInd: number;
+  deletedInd: number;
+}
+
+export async function updateProduct(db: Db, id: number, edit: ProductEdit, at: string): Promise<boolean> {
+  const result = await db
+    .updateTable('product')
+    .set({
+      name: edit.name,
+      description: edit.description,
+      price_cents: edit.priceCents,
+      sale_price_cents: edit.salePriceCents,
+      sale: edit.sale,
+      enabled_ind: edit.enabledInd,
+      deleted_ind: edit.deletedInd,
+      updated_at: at,
+    })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Rewrites the text-search entry of each product from its name, description and categories. */
+export async function reindexProducts(handle: Pick<DatabaseHandle, 'dialect'> & { db: Db }, ids: number[]): Promise<void> {
+  const { db, dialect } = handle;
+  for (let start = 0; start < ids.length; start += 500) {
+    const slice = ids.slice(start, start + 500);
+    const products = await db.selectFrom('product').select(['id', 'name', 'description']).where('id', 'in', slice).execute();
+    const categories = await categoriesOf(db, slice);
+    for (const product of products) {
+      const categoryText = (categories.get(product.id) ?? []).join(' ');
+      if (dialect === 'postgres') {
+        await sql`
+          insert into product_search (product_id, document)
+          values (
+            ${product.id},
+            setweight(to_tsvector('english', ${product.name}), 'A') ||
+            setweight(to_tsvector('english', ${categoryText}), 'B') ||
+            setweight(to_tsvector('english', ${product.description}), 'C')
+          )
+          on conflict (product_id) do update set document = excluded.document`.execute(db);
+      } else {
+        await sql`delete from product_fts where rowid = ${product.id}`.execute(db);
+        await sql`insert into product_fts (rowid, name, description, categories)
+          values (${product.id}, ${product.name}, ${product.description}, ${categoryText})`.execute(db);
+      }
+    }
+  }
+}
+
+/** Words of the search text; everything else (quotes, operators) is dropped before it reaches SQL. */
+export function searchTerms(text: string): string[] {
+  const words = text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+  return [...new Set(words)].slice(0, 12).map((word) => word.slice(0, 64));
+}
+
+/** Enabled products matching every word (as a prefix), best match first. */
+export async function searchProducts(handle: { db: Db; dialect: DatabaseHandle['dialect'] }, text: string): Promise<ProductJson[]> {
+  const terms = searchTerms(text);
+  if (terms.length === 0) return [];
+  const { db, dialect } = handle;
+  let ranked: { id: number }[];
+  if (dialect === 'postgres') {
+    const query = terms.map((term) => `${term}:*`).join(' & ');
+    const result = await sql<{ id: number }>`
+      select p.id from product_search s
+      join product p on p.id = s.product_id
+      where s.document @@ to_tsquery('english', ${query})
+        and p.enabled_ind = 1 and p.deleted_ind = 0
+      order by ts_rank(s.document, to_tsquery('english', ${query})) desc, p.id
+      limit 200`.execute(db);
+    ranked = result.rows;
+  } else {
+    // Name counts most, then categories, then the description.
+    const query = terms.map((term) => `"${term}"*`).join(' ');
+    const result = await sql<{ id: number }>`
+      select p.id as id from product_fts f
+      join product p on p.id = f.rowid
+      where product_fts match ${query}
+        and p.enabled_ind = 1 and p.deleted_ind = 0
+      order by bm25(product_fts, 10.0, 1.0, 4.0), p.id
+      limit 200`.execute(db);
+    ranked = result.rows;
+  }
+  if (ranked.length === 0) return [];
+  const ids = ranked.map((row) => Number(row.id));
+  const products = await db.selectFrom('product').selectAll().where('id', 'in', ids).execute();
+  const byId = new Map(products.map((product) => [product.id, product]));
+  return productsToJson(
+    db,
+    ids.map((id) => byId.get(id)).filter((product): product is Product => product !== undefined),
+  );
+}

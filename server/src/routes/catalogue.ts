@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../app.js';
+import { requireAdmin } from '../auth/guard.js';
+import { isoNow } from '../clock.js';
+import { HttpError, parseInput } from '../errors.js';
+import { numberToCents } from '../money.js';
+import { readMenu } from '../repositories/categories.js';
+import {
+  listVisibleProducts,
+  productJsonById,
+  reindexProducts,
+  searchProducts,
+  updateProduct,
+} from '../repositories/products.js';
+import { flag, idText, menuSchema, productJsonSchema } from './schemas.js';
+
+const money = z.number().finite().min(0).max(1_000_000);
+
+const productEdit = z.object({
+  id: idText,
+  name: z.string().trim().min(1, 'must not be empty').max(200),
+  Description: z.string().max(5000),
+  price: money,
+  DeletedInd: flag,
+  EnabledInd: flag,
+  sale: flag,
+  salePrice: money,
+});
+
+const searchParams = z.object({ text: z.string().max(200) });
+
+export function catalogueRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store } = context;
+
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/vendor',
+      tag: 'catalogue',
+      summary: 'Vendor details; the app stores the document as received',
+      responses: { 200: { description: 'The vendor document', schema: z.record(z.string(), z.unknown()) } },
+    },
+    async (_request, reply) => {
+      const row = await store.db.selectFrom('vendor').select('document').orderBy('id').executeTakeFirst();
+      if (row === undefined) throw new HttpError(404, 'No vendor details');
+      return reply.type('application/json; charset=utf-8').send(row.document);
+    },
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/api/product',
+      tag: 'catalogue',
+      summary: 'The product list: every enabled product that is not deleted',
+      responses: { 200: { description: 'Products by id', schema: z.array(productJsonSchema) } },
+    },
+    async () => listVisibleProducts(store.db),
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/menu',
+      tag: 'catalogue',
+      summary: 'The category menu: categories in display order with their sub-categories',
+      responses: { 200: { description: 'The menu document', schema: menuSchema } },
+    },
+    async () => readMenu(store.db),
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/api/searchProduct/:text',
+      tag: 'catalogue',
+      summary: 'Full-text search over name, description and categories, ignoring case, best match first',
+      params: searchParams,
+      responses: {
+        200: { description: 'Matching products, best first; empty when nothing matches', schema: z.array(productJsonSchema) },
+        400: { description: 'Search text over 200 characters' },
+      },
+    },
+    async (request) => {
+      const { text } = parseInput(searchParams, request.params, 'path');
+      return searchProducts(store, text);
+    },
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'POST',
+      url: '/product',
+      tag: 'catalogue',
+      summary: "Saves the administrator's edit of a product",
+      auth: 'admin',
+      body: productEdit,
+      responses: {
+        200: { description: 'The product as saved', schema: productJsonSchema },
+        400: { description: 'Malformed body' },
+        401: { description: 'No valid bearer token' },
+        403: { description: 'The bearer is not an administrator' },
+        404: { description: 'No product with that id' },
+      },
+    },
+    async (request) => {
+      await requireAdmin(context, request);
+      const edit = parseInput(productEdit, request.body, 'body');
+      const saved = await store.db.transaction().execute(async (trx) => {
+        const found = await updateProduct(
+          trx,
+          edit.id,
+          {
+            name: edit.name,
+            description: edit.Description,
+            priceCents: numberToCents(edit.price),
+            salePriceCents: numberToCents(edit.salePrice),
+            sale: edit.sale,
+            enabledInd: edit.EnabledInd,
+            deletedInd: edit.DeletedInd,
+          },
+          isoNow(context.settings.now),
+        );
+        if (found) await reindexProducts({ db: trx, dialect: store.dialect }, [edit.id]);
+        return found;
+      });
+      if (!saved) throw new HttpError(404, `No product ${edit.id}`, 'not_found');
+      return productJsonById(store.db, edit.id);
+    },
+  );
+}

@@ -1,0 +1,58 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../app.js';
+import { HttpError, parseInput } from '../errors.js';
+import { parsePictureName, renderGarmentPng } from '../images/garments.js';
+
+const pictureParams = z.object({ file: z.string().max(200) });
+
+/** Draws a picture once and keeps it in the cache folder; later requests read the file. */
+async function cachedPicture(cacheDir: string, file: string): Promise<Buffer | null> {
+  const target = path.join(cacheDir, file);
+  try {
+    return await fs.readFile(target);
+  } catch {
+    const recipe = parsePictureName(file);
+    if (recipe === null) return null;
+    const png = renderGarmentPng(recipe);
+    await fs.mkdir(cacheDir, { recursive: true });
+    // Written aside and renamed, so a concurrent reader never sees half a file.
+    const partial = `${target}.${randomBytes(4).toString('hex')}.tmp`;
+    await fs.writeFile(partial, png);
+    await fs.rename(partial, target);
+    return png;
+  }
+}
+
+export function imageRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store, settings } = context;
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/images/brelvonademo/:file',
+      tag: 'catalogue',
+      summary: 'A product picture; the app asks for the picture name with every "img/" removed',
+      params: pictureParams,
+      responses: {
+        200: { description: 'The picture', contentType: 'image/png' },
+        404: { description: 'No product has that picture' },
+      },
+    },
+    async (request, reply) => {
+      const { file } = parseInput(pictureParams, request.params, 'path');
+      // Only pictures that a product names are drawn, so the cache cannot be filled from outside.
+      const known = await store.db
+        .selectFrom('product_picture')
+        .select('name')
+        .where('name', '=', `img/${file}`)
+        .executeTakeFirst();
+      const png = known === undefined || parsePictureName(file) === null ? null : await cachedPicture(settings.imageCacheDir, file);
+      if (png === null) throw new HttpError(404, 'No such picture', 'not_found');
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    },
+  );
+}

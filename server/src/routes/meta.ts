@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../app.js';
+import { HttpError, parseInput } from '../errors.js';
+import { buildOpenApi } from '../http.js';
+import { email } from './schemas.js';
+
+const outboxQuery = z.object({ to: email });
+
+const privacyPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Brelvona privacy policy</title></head>
+<body style="font-family: sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5">
+<h1>Privacy policy</h1>
+<p>Brelvona keeps the details you give us to run your account and deliver your orders: your name, e-mail address,
+delivery addresses and the orders you place. Card details go straight to our payment provider and never reach us.</p>
+<p>We send you e-mail only to sign you in and about your orders. We do not sell or share your details.</p>
+<p>To see, correct or delete what we hold about you, write to hello@brelvona.test.</p>
+</body></html>`;
+
+export function metaRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, settings } = context;
+
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/health',
+      tag: 'service',
+      summary: 'Liveness check',
+      responses: { 200: { description: 'The server is up', schema: z.object({ status: z.literal('ok') }) } },
+    },
+    async () => ({ status: 'ok' }),
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/openapi.json',
+      tag: 'service',
+      summary: 'This description of the whole contract',
+      responses: { 200: { description: 'OpenAPI 3.0 document' } },
+    },
+    async (request) => buildOpenApi(registry, `${request.protocol}://${request.host}`),
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/.well-known/assetlinks.json',
+      tag: 'service',
+      summary: 'Digital Asset Links, so that Android opens sign-in links in the app',
+      responses: { 200: { description: 'The statement list', schema: z.array(z.unknown()) } },
+    },
+    async () => [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: settings.androidPackage,
+          sha256_cert_fingerprints: settings.androidCertSha256 === null ? [] : [settings.androidCertSha256],
+        },
+      },
+    ],
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/PrivacyPolicy',
+      tag: 'service',
+      summary: 'The privacy policy page that the app opens in the browser',
+      responses: { 200: { description: 'HTML page', contentType: 'text/html' } },
+    },
+    async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage),
+  );
+
+  if (settings.devEndpoints) {
+    registry.add(
+      app,
+      {
+        method: 'GET',
+        url: '/dev/outbox/latest',
+        tag: 'development',
+        summary: 'The link and code of the last sign-in mail to an address (DEV_ENDPOINTS=1 only)',
+        query: outboxQuery,
+        responses: {
+          200: { description: 'The last mail', schema: z.object({ link: z.string(), code: z.string() }) },
+          400: { description: 'Missing or malformed address' },
+          404: { description: 'No mail was sent to that address' },
+        },
+      },
+      async (request) => {
+        const { to } = parseInput(outboxQuery, request.query, 'query');
+        const mail = context.mailer.latestTo(to);
+        if (mail === undefined) throw new HttpError(404, 'No mail to that address', 'not_found');
+        return mail;
+      },
+    );
+  }
+}

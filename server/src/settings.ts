@@ -1,0 +1,118 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type PaymentGatewayName = 'test' | 'stripe';
+
+export interface RateLimit {
+  /** Requests allowed inside one window. */
+  max: number;
+  windowMs: number;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  mailOutbox: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  paymentGateway: PaymentGatewayName;
+  stripeSecretKey: string | null;
+  stripeWebhookSecret: string | null;
+  /** Only used by the stripe gateway, to reach a local stand-in of Stripe's API. */
+  stripeApiBase: string | null;
+  stripePublishableKey: string;
+  currency: string;
+  /** Amount of the single line of a hosted checkout session, in cents. */
+  checkoutAmountCents: number;
+  appLinkBase: string;
+  devEndpoints: boolean;
+  checkoutSuccessUrl: string;
+  checkoutCancelUrl: string;
+  androidPackage: string;
+  androidCertSha256: string | null;
+  imageCacheDir: string;
+  logLevel: string;
+  emailLoginPerAddress: RateLimit;
+  emailLoginPerClient: RateLimit;
+  loginPerAddress: RateLimit;
+  seedCustomerPassword: string | null;
+  seedAdminPassword: string | null;
+  /** Injectable clock: code and token expiry and the rate limits read it. */
+  now: () => Date;
+}
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = path.resolve(serverRoot, '..');
+
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+
+function text(env: NodeJS.ProcessEnv, name: string): string | null {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? null : value.trim();
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === null) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  }
+  return parsed;
+}
+
+/** A relative path in a setting is taken from the repository root, as the README says. */
+function fromRepoRoot(value: string): string {
+  return path.isAbsolute(value) ? value : path.resolve(repoRoot, value);
+}
+
+/** Normalises `sqlite:relative/path.db` to an absolute path; other URLs pass unchanged. */
+export function resolveDatabaseUrl(url: string): string {
+  if (url.startsWith('sqlite:')) {
+    const file = url.slice('sqlite:'.length);
+    if (file === ':memory:') return url;
+    return `sqlite:${fromRepoRoot(file)}`;
+  }
+  return url;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const gateway = text(env, 'PAYMENT_GATEWAY') ?? 'test';
+  if (gateway !== 'test' && gateway !== 'stripe') {
+    throw new Error(`PAYMENT_GATEWAY must be "test" or "stripe", got "${gateway}"`);
+  }
+  const stripeSecretKey = text(env, 'STRIPE_SECRET_KEY');
+  if (gateway === 'stripe' && stripeSecretKey === null) {
+    throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_SECRET_KEY');
+  }
+  return {
+    port: integer(env, 'PORT', 3000),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    databaseUrl: resolveDatabaseUrl(text(env, 'DATABASE_URL') ?? 'sqlite:server/data/brelvona.db'),
+    mailOutbox: fromRepoRoot(text(env, 'MAIL_OUTBOX') ?? 'server/data/outbox'),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Brelvona <no-reply@brelvona.test>',
+    paymentGateway: gateway,
+    stripeSecretKey,
+    stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET'),
+    stripeApiBase: text(env, 'STRIPE_API_BASE'),
+    stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY') ?? 'pk_test_brelvona',
+    currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
+    checkoutAmountCents: integer(env, 'CHECKOUT_AMOUNT_CENTS', 2500),
+    appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
+    devEndpoints: text(env, 'DEV_ENDPOINTS') === '1',
+    checkoutSuccessUrl: text(env, 'CHECKOUT_SUCCESS_URL') ?? 'http://localhost:8081/#/success',
+    checkoutCancelUrl: text(env, 'CHECKOUT_CANCEL_URL') ?? 'http://localhost:8081/#/cancel',
+    androidPackage: text(env, 'ANDROID_PACKAGE') ?? 'com.brelvona.app',
+    androidCertSha256: text(env, 'ANDROID_CERT_SHA256'),
+    imageCacheDir: fromRepoRoot(text(env, 'IMAGE_CACHE') ?? 'server/data/images'),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    emailLoginPerAddress: { max: integer(env, 'EMAIL_LOGIN_LIMIT_PER_ADDRESS', 5), windowMs: FIFTEEN_MINUTES },
+    emailLoginPerClient: { max: integer(env, 'EMAIL_LOGIN_LIMIT_PER_CLIENT', 30), windowMs: FIFTEEN_MINUTES },
+    loginPerAddress: { max: integer(env, 'LOGIN_LIMIT_PER_ADDRESS', 10), windowMs: FIFTEEN_MINUTES },
+    seedCustomerPassword: text(env, 'SEED_CUSTOMER_PASSWORD'),
+    seedAdminPassword: text(env, 'SEED_ADMIN_PASSWORD'),
+    now: () => new Date(),
+  };
+}

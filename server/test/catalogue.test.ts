@@ -1,0 +1,209 @@
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { call, startServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface ProductJson {
+  id: number;
+  name: string;
+  Description: string;
+  price: number;
+  salePrice: number;
+  sale: number;
+  stock: number;
+  cartqty: number;
+  EnabledInd: number | null;
+  DeletedInd: number | null;
+  category: string[];
+  picturesFlutter: string[];
+}
+
+interface MenuEntry {
+  Category: string;
+  SubCategory: string[];
+}
+
+/** The picture address rule of the app: image base URL + name, with every "img/" removed. */
+function pictureUrl(base: string, name: string): string {
+  return `${base}/images/brelvonademo/${name}`.split('img/').join('');
+}
+
+describe('service endpoints', () => {
+  test('GET /health answers ok', async () => {
+    const answer = await call(server, 'GET', '/health');
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ status: 'ok' });
+  });
+
+  test('an unknown path answers 404 with a JSON error, and paths are case-sensitive', async () => {
+    for (const path of ['/nothing-here', '/Menu', '/API/product']) {
+      const answer = await call(server, 'GET', path);
+      expect(answer.status, path).toBe(404);
+      expect(answer.json).toMatchObject({ statusCode: 404 });
+    }
+  });
+
+  test('a browser preflight from the web app is allowed with its three headers and five methods', async () => {
+    const response = await fetch(`${server.url}/addressCombo`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': 'content-type,database,authorization',
+      },
+    });
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const allowedHeaders = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of ['content-type', 'database', 'authorization']) expect(allowedHeaders).toContain(header);
+    const methods = response.headers.get('access-control-allow-methods') ?? '';
+    for (const method of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) expect(methods).toContain(method);
+  });
+
+  test('a simple GET from another origin carries the allow-origin header', async () => {
+    const response = await fetch(`${server.url}/menu`, { headers: { Origin: 'http://localhost:8081' } });
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('GET /vendor', () => {
+  test('answers a JSON object and names its character set', async () => {
+    const answer = await call(server, 'GET', '/vendor');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json; charset=utf-8$/i);
+    expect(answer.json).toMatchObject({ Name: 'Brelvona' });
+  });
+});
+
+describe('GET /menu and the seeded categories', () => {
+  test('at least 4 categories, each with 2 to 4 sub-categories, no name used twice', async () => {
+    const answer = await call(server, 'GET', '/menu');
+    expect(answer.status).toBe(200);
+    const menu = answer.json as MenuEntry[];
+    expect(menu.length).toBeGreaterThanOrEqual(4);
+    const names: string[] = [];
+    for (const entry of menu) {
+      expect(typeof entry.Category).toBe('string');
+      expect(entry.SubCategory.length).toBeGreaterThanOrEqual(2);
+      expect(entry.SubCategory.length).toBeLessThanOrEqual(4);
+      names.push(entry.Category, ...entry.SubCategory);
+    }
+    // The app's category store fails on a sub-category listed under two categories.
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('GET /api/product', () => {
+  let products: ProductJson[];
+  let menu: MenuEntry[];
+
+  beforeAll(async () => {
+    products = (await call(server, 'GET', '/api/product')).json as ProductJson[];
+    menu = (await call(server, 'GET', '/menu')).json as MenuEntry[];
+  });
+
+  test('lists at least 48 products in the form the app reads', () => {
+    expect(products.length).toBeGreaterThanOrEqual(48);
+    for (const product of products) {
+      expect(Number.isInteger(product.id)).toBe(true);
+      expect(product.name.length).toBeGreaterThan(0);
+      expect(product.Description.length).toBeGreaterThan(20);
+      expect(typeof product.price).toBe('number');
+      expect(typeof product.salePrice).toBe('number');
+      for (const whole of [product.sale, product.stock, product.cartqty]) expect(Number.isInteger(whole)).toBe(true);
+      expect(product.EnabledInd).toBe(1);
+      expect(product.DeletedInd).toBe(0);
+      expect(product.picturesFlutter.length).toBeGreaterThanOrEqual(2);
+      expect(product.picturesFlutter.length).toBeLessThanOrEqual(4);
+      for (const picture of product.picturesFlutter) expect(picture).toMatch(/^img\/[a-z0-9_-]+\.png$/);
+    }
+    expect(new Set(products.map((product) => product.id)).size).toBe(products.length);
+  });
+
+  test('each product sits in one category and one of its own sub-categories', () => {
+    for (const product of products) {
+      const entry = menu.find((candidate) => product.category.includes(candidate.Category));
+      expect(entry, product.name).toBeDefined();
+      expect(product.category.some((name) => entry?.SubCategory.includes(name))).toBe(true);
+    }
+    // Every sub-category of the menu has products.
+    const used = new Set(products.flatMap((product) => product.category));
+    for (const entry of menu) for (const sub of entry.SubCategory) expect(used.has(sub), sub).toBe(true);
+  });
+
+  test('some products are on sale for less than their price, the others are not', () => {
+    const onSale = products.filter((product) => product.sale === 1);
+    expect(onSale.length).toBeGreaterThanOrEqual(5);
+    for (const product of onSale) expect(product.salePrice).toBeLessThan(product.price);
+    expect(products.some((product) => product.sale === 0)).toBe(true);
+  });
+
+  test('leaves out disabled and deleted products', async () => {
+    const [first, second] = products;
+    if (first === undefined || second === undefined) throw new Error('seed is empty');
+    await server.store.db.updateTable('product').set({ enabled_ind: 0 }).where('id', '=', first.id).execute();
+    await server.store.db.updateTable('product').set({ deleted_ind: 1 }).where('id', '=', second.id).execute();
+    try {
+      const ids = ((await call(server, 'GET', '/api/product')).json as ProductJson[]).map((product) => product.id);
+      expect(ids).not.toContain(first.id);
+      expect(ids).not.toContain(second.id);
+      expect(ids.length).toBe(products.length - 2);
+    } finally {
+      await server.store.db.updateTable('product').set({ enabled_ind: 1, deleted_ind: 0 }).where('id', 'in', [first.id, second.id]).execute();
+    }
+  });
+});
+
+describe('product pictures', () => {
+  function pngSize(bytes: Buffer): { width: number; height: number } {
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(bytes.toString('ascii', 12, 16)).toBe('IHDR');
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+
+  test('every picture of a product is served at the address the app builds, as a real PNG', async () => {
+    const products = (await call(server, 'GET', '/api/product')).json as ProductJson[];
+    const product = products.find((candidate) => candidate.picturesFlutter.length === 4) ?? products[0];
+    if (product === undefined) throw new Error('seed is empty');
+    const bodies: Buffer[] = [];
+    for (const name of product.picturesFlutter) {
+      const response = await fetch(pictureUrl(server.url, name));
+      expect(response.status, name).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(pngSize(bytes)).toEqual({ width: 400, height: 500 });
+      // The pixel data inflates to one filter byte plus 400 RGB pixels per row.
+      let offset = 8;
+      const data: Buffer[] = [];
+      while (offset < bytes.length) {
+        const length = bytes.readUInt32BE(offset);
+        if (bytes.toString('ascii', offset + 4, offset + 8) === 'IDAT') data.push(bytes.subarray(offset + 8, offset + 8 + length));
+        offset += 12 + length;
+      }
+      expect(zlib.inflateSync(Buffer.concat(data)).length).toBe(500 * (1 + 400 * 3));
+      bodies.push(bytes);
+    }
+    // The pictures of one product differ from each other.
+    expect(new Set(bodies.map((body) => body.toString('base64'))).size).toBe(bodies.length);
+    // A second request is answered from the cache with the same bytes.
+    const again = Buffer.from(await (await fetch(pictureUrl(server.url, product.picturesFlutter[0] ?? ''))).arrayBuffer());
+    expect(again.equals(bodies[0] ?? Buffer.alloc(0))).toBe(true);
+  });
+
+  test.each([
+    ['a name no product uses', 'dress_rose_not-a-product_1.png'],
+    ['a name outside the pattern', '..%2F..%2Fpackage.json'],
+    ['a missing file name', ''],
+  ])('%s answers 404', async (_label, file) => {
+    const response = await fetch(`${server.url}/images/brelvonademo/${file}`);
+    expect(response.status).toBe(404);
+  });
+});

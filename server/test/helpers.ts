@@ -1,0 +1,168 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { openDatabase, type DatabaseHandle } from '../src/db/database.js';
+import { seedDatabase } from '../src/db/seed/index.js';
+import { readSettings, type Settings } from '../src/settings.js';
+
+/** A clock the tests move by hand; it starts at the real time. */
+export class TestClock {
+  private offsetMs = 0;
+  now = (): Date => new Date(Date.now() + this.offsetMs);
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+}
+
+export interface FreshDatabase {
+  url: string;
+  drop(): Promise<void>;
+}
+
+const postgresUrl = process.env.DATABASE_URL?.startsWith('postgres') === true ? process.env.DATABASE_URL : null;
+export const onPostgres = postgresUrl !== null;
+
+/** An empty database of the kind under test: a SQLite file, or a new PostgreSQL database. */
+export async function freshDatabase(dir: string): Promise<FreshDatabase> {
+  if (postgresUrl === null) {
+    return { url: `sqlite:${path.join(dir, 'test.db')}`, drop: async () => {} };
+  }
+  const name = `brelvona_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: postgresUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  store: DatabaseHandle;
+  settings: Settings;
+  clock: TestClock;
+  dir: string;
+  passwords: { customer: string; admin: string };
+  close(): Promise<void>;
+}
+
+/** Builds the real server on a fresh, migrated and seeded database and listens on a free port. */
+export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'brelvona-test-'));
+  const database = await freshDatabase(dir);
+  const clock = new TestClock();
+  const passwords = { customer: randomBytes(9).toString('base64url'), admin: randomBytes(9).toString('base64url') };
+  const settings: Settings = {
+    ...readSettings({}),
+    databaseUrl: database.url,
+    mailOutbox: path.join(dir, 'outbox'),
+    imageCacheDir: path.join(dir, 'images'),
+    devEndpoints: true,
+    now: clock.now,
+    ...overrides,
+  };
+  const store = openDatabase(settings.databaseUrl);
+  const app = await buildApp(settings, { store });
+  await seedDatabase(store, { customerPassword: passwords.customer, adminPassword: passwords.admin, now: clock.now });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    app,
+    store,
+    settings,
+    clock,
+    dir,
+    passwords,
+    close: async () => {
+      await app.close();
+      await store.destroy();
+      await database.drop();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface RequestOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as is, instead of JSON.stringify(body). */
+  rawBody?: string | Buffer;
+  headers?: Record<string, string>;
+}
+
+/** Sends a request with the app's three headers, as the app does on every call. */
+export async function call(server: { url: string }, method: string, pathname: string, options: RequestOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = {
+    'Content-type': 'application/json',
+    Database: 'brelvona',
+    Authorization: `Bearer ${options.token ?? '0'}`,
+    ...options.headers,
+  };
+  const raw = options.rawBody;
+  const body =
+    raw === undefined
+      ? options.body === undefined
+        ? undefined
+        : JSON.stringify(options.body)
+      : typeof raw === 'string'
+        ? raw
+        : new Blob([new Uint8Array(raw)]);
+  const response = await fetch(`${server.url}${pathname}`, { method, headers, body, redirect: 'manual' });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+/** Every row of every table the routes write, to show that a refused request changed nothing. */
+export async function databaseSnapshot(store: DatabaseHandle): Promise<Record<string, string[]>> {
+  const tables = [
+    'category',
+    'product',
+    'product_category',
+    'product_picture',
+    'vendor',
+    'users',
+    'login_code',
+    'access_token',
+    'address',
+    'orders',
+    'order_item',
+    'payment_intent',
+    'checkout_session',
+  ] as const;
+  const snapshot: Record<string, string[]> = {};
+  for (const table of tables) {
+    const rows = await store.db.selectFrom(table).selectAll().execute();
+    snapshot[table] = rows.map((row) => JSON.stringify(row)).sort();
+  }
+  return snapshot;
+}
