@@ -1,13 +1,111 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AppTheme } from './config/appConfig';
-import { navigatorRef } from './navigation/navigatorRef';
+import { useAppTheme } from './config/theme';
+import { RouteArgument } from './models/routeArgument';
+import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
+import { initialAddress } from './platform/initialAddress';
+import { TabsWidget } from './screens/TabsWidget';
+import { DialogHost } from './widgets/CustomDialogBox';
+import { SnackBarHost } from './widgets/SnackBarTool';
+import { Page, TitleBar } from './widgets/TitleBar';
 
 export { navigatorRef, pushNamed, replaceNamed, pop } from './navigation/navigatorRef';
 
-const Stack = createNativeStackNavigator();
+/** What a screen of the table receives: its argument, of the type its entry reads. */
+export interface RouteScreenProps<A> {
+  argument: A;
+}
+
+const REFUSED = Symbol('refused');
+type Reader<A> = (argument: unknown) => A | typeof REFUSED;
+
+interface RouteEntry {
+  screen: ComponentType<RouteScreenProps<unknown>>;
+  read: Reader<unknown>;
+}
+
+function route<A>(screen: ComponentType<RouteScreenProps<A>>, read: Reader<A>): RouteEntry {
+  return { screen: screen as ComponentType<RouteScreenProps<unknown>>, read };
+}
+
+/** Routes that take nothing; a value given anyway is ignored. */
+export const noArgument: Reader<undefined> = () => undefined;
+
+/** "/Tabs": a whole number, required. */
+export const tabIndex: Reader<number> = (a) => (typeof a === 'number' && Number.isInteger(a) ? a : REFUSED);
+
+/** A `RouteArgument` whose list passes the screen's own check of positions and types. */
+export function routeArgument<T extends readonly unknown[]>(
+  fits: (list: readonly unknown[]) => boolean = () => true,
+): Reader<RouteArgument<T>> {
+  return (a) => (a instanceof RouteArgument && Array.isArray(a.argumentsList) && fits(a.argumentsList) ? (a as RouteArgument<T>) : REFUSED);
+}
+
+function TabsRoute({ argument }: RouteScreenProps<number>) {
+  return <TabsWidget currentTab={argument} />;
+}
+
+// The one map from route names to screens, compared by exact text. Screens add themselves with one
+// entry: name, screen, and the reader of its argument.
+export const routeTable: Record<string, RouteEntry> = {
+  '/Tabs': route(TabsRoute, tabIndex),
+};
+
+export const ERROR_ROUTE = '#error';
+
+export type GeneratedRoute =
+  | { kind: 'screen'; name: string; screen: ComponentType<RouteScreenProps<unknown>>; argument: unknown }
+  | { kind: 'error'; name: string };
+
+export class RouteGenerator {
+  /** A name and its argument become a page; a name not in the table, or a missing or wrong argument, the error page. */
+  static generateRoute(settings: { name: string; arguments?: unknown }): GeneratedRoute {
+    const { name } = settings;
+    const entry = Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : undefined;
+    if (!entry) return { kind: 'error', name };
+    const argument = entry.read(settings.arguments);
+    if (argument === REFUSED) return { kind: 'error', name };
+    return { kind: 'screen', name, screen: entry.screen, argument };
+  }
+}
+
+setRouteResolver((name, argument) => {
+  const generated = RouteGenerator.generateRoute({ name, arguments: argument });
+  return generated.kind === 'screen'
+    ? { screen: name, params: { argument: generated.argument } }
+    : { screen: ERROR_ROUTE, params: { name } };
+});
+
+/** The page for any name the table does not know. */
+export function ErrorPage() {
+  const theme = useAppTheme();
+  return (
+    <Page>
+      <TitleBar title="Error" back={navigatorRef.isReady() && navigatorRef.canGoBack()} />
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Text style={theme.textTheme.headline3}>ERROR</Text>
+      </View>
+    </Page>
+  );
+}
+
+type StackParams = Record<string, { argument?: unknown; name?: string } | undefined>;
+const Stack = createNativeStackNavigator<StackParams>();
+
+function RouteScreen({ route: r }: NativeStackScreenProps<StackParams>) {
+  const entry = routeTable[r.name];
+  const Screen = entry.screen;
+  return <Screen argument={r.params?.argument} />;
+}
+
+/** The start page: the main tabs on the Home tab. */
+function StartPage() {
+  return <TabsWidget currentTab={2} />;
+}
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -23,20 +121,28 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-function StartPage() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Brelvona</Text>
-    </View>
-  );
-}
-
 export function AppNavigator({ theme, title }: { theme: AppTheme; title: string }) {
+  const onReady = useCallback(() => {
+    const address = initialAddress();
+    if (address !== null) pushNamed(address);
+  }, []);
   return (
-    <NavigationContainer ref={navigatorRef} theme={navigationTheme(theme)} documentTitle={{ formatter: () => title }}>
-      <Stack.Navigator initialRouteName="/">
+    <NavigationContainer
+      ref={navigatorRef}
+      theme={navigationTheme(theme)}
+      documentTitle={{ formatter: () => title }}
+      onReady={onReady}
+    >
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/" component={StartPage} options={{ title }} />
+        {Object.keys(routeTable).map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteScreen} options={{ title }} />
+        ))}
+        <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} options={{ title }} />
       </Stack.Navigator>
+      <SnackBarHost />
+      <DialogHost />
     </NavigationContainer>
   );
 }
+

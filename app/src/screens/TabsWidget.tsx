@@ -1,0 +1,165 @@
+import { useCallback, useReducer, useState, type ComponentType } from 'react';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../config/theme';
+import { User } from '../models/user';
+import { pushNamed } from '../navigation/navigatorRef';
+import { AppIcon, type Glyph } from '../widgets/AppIcon';
+import { DoubleBackGuard } from '../widgets/DoubleBackGuard';
+import { WithDrawers, type EndDrawerPanelProps } from '../widgets/DrawerWidget';
+import { FadingTexts } from '../widgets/FadingTexts';
+import { IconButton } from '../widgets/IconButton';
+import { useScaffold } from '../widgets/scaffold';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
+import { Page, TitleBar } from '../widgets/TitleBar';
+
+export interface TabPageProps {
+  /** Asks the tabs screen to draw itself again. */
+  redrawTabs: () => void;
+}
+
+// The pages of the tabs that have one; each screen adds itself here (index: component).
+// Tab 4 ("Favourites") has no page of its own.
+const tabPages: Partial<Record<0 | 1 | 2 | 3, ComponentType<TabPageProps>>> = {};
+
+// The panel of the trailing drawer (the search filter) sets itself here.
+const endDrawer: { panel?: ComponentType<EndDrawerPanelProps> } = {};
+
+export const tabs: readonly { label: string; glyph: Glyph }[] = [
+  { label: 'Notifications', glyph: 'notifications' },
+  { label: 'Account', glyph: 'account' },
+  { label: 'Home', glyph: 'home' },
+  { label: 'Search', glyph: 'search' },
+  { label: 'Favourites', glyph: 'favourites' },
+];
+
+export interface TabsState {
+  currentTab: number;
+  selectedTab: number;
+  /** The tab whose page the body shows. */
+  currentPage: number;
+}
+
+/** Selecting a tab highlights it; tabs without a page of their own (4, and any other) keep the page shown. */
+export function _selectTab(state: TabsState, tab: number): TabsState {
+  const hasPage = (tab === 0 || tab === 1 || tab === 2 || tab === 3) && tabPages[tab] !== undefined;
+  return { currentTab: tab, selectedTab: tab, currentPage: hasPage ? tab : state.currentPage };
+}
+
+export function initialTabsState(currentTab: number): TabsState {
+  return _selectTab({ currentTab, selectedTab: 2, currentPage: 2 }, currentTab);
+}
+
+function TabsTitleBar() {
+  const theme = useAppTheme();
+  const scaffold = useScaffold();
+  return (
+    <TitleBar
+      transparent
+      leading={<IconButton glyph="drawer" label="Open menu" onPress={() => scaffold?.openDrawer()} />}
+      title={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Start your store"
+          onPress={() => pushNamed('/VendorSignUp')}
+          style={{ minHeight: 44, justifyContent: 'center' }}
+        >
+          <FadingTexts
+            texts={['Start your store', 'Sign up']}
+            style={[theme.textTheme.headline3, { color: '#F44336', fontSize: 20, fontWeight: '700', fontFamily: 'Poppins_700Bold' }]}
+          />
+        </Pressable>
+      }
+      actions={
+        <>
+          <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.primaryColor} />
+          <IconButton glyph="home" label="Home" onPress={() => pushNamed('/Tabs', 2)} />
+        </>
+      }
+    />
+  );
+}
+
+function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect: (tab: number) => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        height: 64 + insets.bottom,
+        paddingBottom: insets.bottom,
+        backgroundColor: theme.backgroundColor,
+        borderTopWidth: 0.5,
+        borderTopColor: theme.focusColor,
+      }}
+    >
+      {tabs.map((tab, index) => {
+        const selected = index === selectedTab;
+        const isHome = index === 2;
+        const color = isHome ? '#FFFFFF' : selected ? theme.hintColor : theme.focusColor;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(index)}
+            style={{ flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' }}
+          >
+            {isHome ? (
+              <View
+                style={{
+                  width: 52,
+                  height: 52,
+                  borderRadius: 26,
+                  marginTop: -22,
+                  backgroundColor: theme.primaryColor,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  shadowColor: theme.primaryColor,
+                  shadowOpacity: 0.4,
+                  shadowRadius: 10,
+                  shadowOffset: { width: 0, height: 4 },
+                  elevation: 6,
+                  borderWidth: selected ? 3 : 0,
+                  borderColor: theme.backgroundColor,
+                }}
+              >
+                <AppIcon glyph={tab.glyph} size={28} color={color} />
+              </View>
+            ) : (
+              <AppIcon glyph={tab.glyph} size={26} color={color} />
+            )}
+            {selected && !isHome ? (
+              <View style={{ position: 'absolute', bottom: 6, width: 6, height: 6, borderRadius: 3, backgroundColor: theme.primaryColor }} />
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The app's main frame: title bar, the chosen tab's page, the bottom tab bar, and the two drawers. */
+export function TabsWidget({ currentTab }: { currentTab: number }) {
+  const [state, setState] = useState(() => initialTabsState(currentTab));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redrawTabs = useCallback(() => redraw(), []);
+  const CurrentPage = tabPages[state.currentPage as 0 | 1 | 2 | 3];
+  return (
+    <WithDrawers user={User.getCurrentUser()} endPanel={endDrawer.panel}>
+      <Page>
+        <TabsTitleBar />
+        <DoubleBackGuard>
+          <View style={{ flex: 1 }}>{CurrentPage ? <CurrentPage key={state.currentPage} redrawTabs={redrawTabs} /> : null}</View>
+        </DoubleBackGuard>
+        <BottomTabBar selectedTab={state.selectedTab} onSelect={(tab) => setState((s) => _selectTab(s, tab))} />
+      </Page>
+    </WithDrawers>
+  );
+}

@@ -1,0 +1,42 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useAppTheme } from '../config/theme';
+import { showSnackBar, SnackBarTool } from './SnackBarTool';
+
+export const BACK_AGAIN_TEXT = 'Tap back again to leave';
+export const BACK_AGAIN_WINDOW = 1000;
+
+/** The first back press only warns; a second one within the window lets the page (or the app) go. */
+export class BackPressGate {
+  private warnedAt: number | undefined;
+
+  constructor(private readonly windowMs = BACK_AGAIN_WINDOW) {}
+
+  press(now: number): 'warn' | 'leave' {
+    if (this.warnedAt !== undefined && now - this.warnedAt <= this.windowMs) {
+      this.warnedAt = undefined;
+      return 'leave';
+    }
+    this.warnedAt = now;
+    return 'warn';
+  }
+}
+
+/** Guards the platform back button while the page is in front (Android; the web has no such button). */
+export function DoubleBackGuard({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const [gate] = useState(() => new BackPressGate());
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (gate.press(Date.now()) === 'leave') return false;
+        showSnackBar({ ...SnackBarTool.getSnack(theme, BACK_AGAIN_TEXT), duration: BACK_AGAIN_WINDOW });
+        return true;
+      });
+      return () => sub.remove();
+    }, [gate, theme]),
+  );
+  return <>{children}</>;
+}
