@@ -139,7 +139,7 @@ describe('product edits', () => {
     await signInAs(server, 'admin@brelvona.test');
     const store = await loadedStore();
     const before = store.productList;
-    const target = catalogue.find((p) => p.sale === 1);
+    const target = [...catalogue].reverse().find((p) => p.sale === 1);
     if (!target) throw new Error('the seeded catalogue has no product on sale');
 
     const res = await store.updateProduct(
@@ -164,7 +164,8 @@ describe('cart', () => {
 
   beforeEach(async () => {
     store = await loadedStore();
-    [a, b] = catalogue;
+    // Read afresh: an edit made by an earlier test is part of the catalogue now.
+    [a, b] = (await (await fetch(`${server.url}/api/product`)).json()) as ServerProduct[];
   });
   afterEach(() => store.whenIdle());
 

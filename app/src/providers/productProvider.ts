@@ -54,6 +54,7 @@ export class ProductProvider extends ChangeNotifier {
   productList: Product[] | undefined;
 
   private readonly background = new Set<Promise<void>>();
+  private queuedRecount: Promise<Product[]> | undefined;
 
   constructor() {
     super();
@@ -165,7 +166,10 @@ export class ProductProvider extends ChangeNotifier {
 
   /** Joins the cart with the stored products: the products in the cart, with their quantities. */
   cartProducts(): Promise<Product[]> {
-    return inCartQueue(async () => {
+    // Quick taps ask for many recounts; those still waiting in the queue share one read of the documents.
+    if (this.queuedRecount) return this.queuedRecount;
+    const run = inCartQueue(async () => {
+      this.queuedRecount = undefined;
       const products = await this.joinedProducts();
       const inCart = products.filter((p) => (p.cartqty ?? 0) >= 1);
       this.cartProdList = inCart;
@@ -173,6 +177,8 @@ export class ProductProvider extends ChangeNotifier {
       this.notifyListeners();
       return inCart;
     });
+    this.queuedRecount = run;
+    return run;
   }
 
   /** The number of distinct products in the cart; the list is left as it is. */
