@@ -6,6 +6,7 @@ import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
 import { RouteRegistry } from './http.js';
+import { accountRoutes } from './routes/accounts.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { categoryRoutes } from './routes/categories.js';
 import { imageRoutes } from './routes/images.js';
@@ -90,6 +91,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   catalogueRoutes(app, context);
   categoryRoutes(app, context);
+  accountRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
 
