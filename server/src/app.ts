@@ -7,6 +7,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
 import { RouteRegistry } from './http.js';
 import { accountRoutes } from './routes/accounts.js';
+import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { categoryRoutes } from './routes/categories.js';
 import { imageRoutes } from './routes/images.js';
@@ -92,6 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   catalogueRoutes(app, context);
   categoryRoutes(app, context);
   accountRoutes(app, context);
+  addressRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
 

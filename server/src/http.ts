@@ -4,7 +4,7 @@ import { z } from 'zod';
 export interface ResponseDoc {
   description: string;
   schema?: z.ZodType;
-  /** Defaults to JSON; HTML pages and images name their own type. */
+  /** Defaults to JSON; HTML pages and images name their own type, 'none' an answer without a body. */
   contentType?: string;
 }
 
@@ -73,14 +73,10 @@ export function buildOpenApi(registry: RouteRegistry, serverUrl: string | null):
     for (const [status, response] of Object.entries(doc.responses)) {
       const type = response.contentType ?? 'application/json';
       const schema = response.schema ?? (Number(status) >= 400 && type === 'application/json' ? errorSchema : undefined);
-      responses[status] = {
-        description: response.description,
-        ...(schema === undefined
-          ? type === 'application/json'
-            ? {}
-            : { content: { [type]: {} } }
-          : { content: { [type]: { schema: jsonSchema(schema) } } }),
-      };
+      let content: Record<string, unknown> | undefined;
+      if (schema !== undefined) content = { [type]: { schema: jsonSchema(schema) } };
+      else if (type !== 'application/json' && type !== 'none') content = { [type]: {} };
+      responses[status] = { description: response.description, ...(content === undefined ? {} : { content }) };
     }
     const operation: Record<string, unknown> = {
       summary: doc.summary,

@@ -166,3 +166,22 @@ export async function databaseSnapshot(store: DatabaseHandle): Promise<Record<st
   }
   return snapshot;
 }
+
+/** Signs an address in through the e-mail link, as the app does, and returns the answer. */
+export async function signInByEmail(server: { url: string }, address: string): Promise<{ token: string; userId: number }> {
+  const sent = await call(server, 'POST', '/EmailLogin', { body: { EmailAddress: address } });
+  if (sent.status !== 200) throw new Error(`EmailLogin answered ${sent.status}`);
+  const latest = await call(server, 'GET', `/dev/outbox/latest?to=${encodeURIComponent(address)}`);
+  const { code } = latest.json as { code: string };
+  const answer = await call(server, 'POST', '/ValidateEmailCode', { body: { Code: code } });
+  if (answer.status !== 200) throw new Error(`ValidateEmailCode answered ${answer.status}`);
+  const body = answer.json as { access_token: string; UserID: number };
+  return { token: body.access_token, userId: body.UserID };
+}
+
+let addressCounter = 0;
+/** A fresh address nobody has used in this run. */
+export function uniqueAddress(prefix = 'shopper'): string {
+  addressCounter += 1;
+  return `${prefix}${addressCounter}.${randomBytes(4).toString('hex')}@example.test`;
+}
