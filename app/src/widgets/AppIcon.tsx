@@ -42,6 +42,12 @@ export const glyphs = {
   languages: 'translate',
   logout: 'logout',
   brands: 'storefront',
+  check: 'check',
+  brandName: 'loyalty', // 0xE835
+  featured: 'whatshot', // 0xE862
+  listMode: 'format-list-bulleted',
+  gridMode: 'apps',
+  expand: 'expand-more',
 } as const satisfies Record<string, MaterialName>;
 
 export type Glyph = keyof typeof glyphs;

@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { NotificationList, type Notification } from '../models/notification';
+import { EmptyNotificationsWidget } from '../widgets/EmptyNotificationsWidget';
+import { NotificationItemWidget } from '../widgets/NotificationItemWidget';
+
+// Notifications carry no id and titles repeat: rows are told apart by their record.
+const rowKeys = new WeakMap<Notification, string>();
+let nextRowKey = 0;
+function rowKey(notification: Notification): string {
+  let key = rowKeys.get(notification);
+  if (!key) {
+    nextRowKey += 1;
+    key = `notification-${nextRowKey}`;
+    rowKeys.set(notification, key);
+  }
+  return key;
+}
+
+/** The Notifications tab: the built-in samples, each swiped away for the life of the page. */
+export function NotificationsWidget() {
+  const [notifications, setNotifications] = useState(() => new NotificationList().notifications);
+  if (notifications.length === 0) return <EmptyNotificationsWidget />;
+  return (
+    <FlatList
+      data={notifications}
+      keyExtractor={rowKey}
+      contentContainerStyle={{ paddingVertical: 10 }}
+      ItemSeparatorComponent={() => <View style={{ height: 7 }} />}
+      renderItem={({ item }) => (
+        <NotificationItemWidget
+          notification={item}
+          onRemove={(gone) => setNotifications((list) => list.filter((n) => n !== gone))}
+        />
+      )}
+    />
+  );
+}
