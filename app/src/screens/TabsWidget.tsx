@@ -13,6 +13,7 @@ import { IconButton } from '../widgets/IconButton';
 import { useScaffold } from '../widgets/scaffold';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 import { Page, TitleBar } from '../widgets/TitleBar';
+import { NotificationsWidget } from './NotificationsWidget';
 
 export interface TabPageProps {
   /** Asks the tabs screen to draw itself again. */
@@ -21,7 +22,9 @@ export interface TabPageProps {
 
 // The pages of the tabs that have one; each screen adds itself here (index: component).
 // Tab 4 ("Favourites") has no page of its own.
-const tabPages: Partial<Record<0 | 1 | 2 | 3, ComponentType<TabPageProps>>> = {};
+const tabPages: Partial<Record<0 | 1 | 2 | 3, ComponentType<TabPageProps>>> = {
+  0: NotificationsWidget,
+};
 
 // The panel of the trailing drawer (the search filter) sets itself here.
 const endDrawer: { panel?: ComponentType<EndDrawerPanelProps> } = {};
