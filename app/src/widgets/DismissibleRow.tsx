@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -34,14 +34,17 @@ export function DismissibleRow({
   testID?: string;
   accessibilityLabel?: string;
 }) {
-  const [width, setWidth] = useState(0);
+  // Gesture callbacks keep the values of the render that made them: read the latest through these.
+  const width = useSharedValue(0);
   const shift = useSharedValue(0);
-  const [gone, setGone] = useState(false);
+  const gone = useRef(false);
+  const latest = useRef(onDismissed);
+  latest.current = onDismissed;
 
   const dismiss = () => {
-    if (gone) return;
-    setGone(true);
-    onDismissed();
+    if (gone.current) return;
+    gone.current = true;
+    latest.current();
   };
 
   const pan = Gesture.Pan()
@@ -51,8 +54,8 @@ export function DismissibleRow({
       shift.value = e.translationX;
     })
     .onEnd((e) => {
-      if (swipeDismisses(e.translationX, e.velocityX, width)) {
-        const to = e.translationX < 0 ? -width : width;
+      if (swipeDismisses(e.translationX, e.velocityX, width.value)) {
+        const to = e.translationX < 0 ? -width.value : width.value;
         shift.value = withTiming(to, { duration: 160 }, (finished) => {
           if (finished) scheduleOnRN(dismiss);
         });
@@ -69,7 +72,9 @@ export function DismissibleRow({
   return (
     <View
       style={style}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => {
+        width.value = e.nativeEvent.layout.width;
+      }}
       accessibilityActions={[{ name: 'dismiss', label: 'Dismiss' }]}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'dismiss') dismiss();
