@@ -1,0 +1,165 @@
+import { validate as isEmailAddress } from 'email-validator';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+
+import type { AppTheme } from '../config/appConfig';
+import { useAppTheme } from '../config/theme';
+import { AccountProvider } from '../providers/accountProvider';
+import { AccountGlyph } from '../widgets/AccountGlyph';
+import { AccountTextField } from '../widgets/AccountTextField';
+import { legible, onColor } from '../widgets/contrast';
+import { CustomDialogBox, showDialog } from '../widgets/CustomDialogBox';
+import { Page } from '../widgets/TitleBar';
+
+const RED = '#F44336';
+
+export type SignInOutcome = 'sent' | 'failed' | 'invalid';
+
+/** The three dialogs that end an attempt. */
+export function signInDialog(outcome: SignInOutcome, theme: AppTheme) {
+  switch (outcome) {
+    case 'sent':
+      return (
+        <CustomDialogBox
+          title="Login email successfully sent"
+          descriptions="Please authenticate from the email sent to you."
+          text="ok"
+          icon="dialogSuccess"
+          iconColor={theme.primaryColor}
+          simple
+        />
+      );
+    case 'failed':
+      return (
+        <CustomDialogBox
+          title="Error"
+          descriptions="There has been a problem sendind the login email."
+          text="Ok"
+          icon="dialogError"
+          iconColor={RED}
+          simple={false}
+        />
+      );
+    case 'invalid':
+      return (
+        <CustomDialogBox
+          title="Invalid email address"
+          descriptions="Please check that you used a valid email address."
+          text="Ok"
+          icon="dialogError"
+          iconColor={RED}
+          simple={false}
+        />
+      );
+  }
+}
+
+/** One press of "Send email": the address checked, then the link asked for; fails when the request does. */
+export async function sendLoginEmail(account: AccountProvider, email: string): Promise<SignInOutcome> {
+  if (!isEmailAddress(email)) return 'invalid';
+  return (await account.createLoginLink(email)) ? 'sent' : 'failed';
+}
+
+/** Sign-in by e-mailed link: the address, "Send email", and a dialog saying what happened. */
+export function SignInWidget() {
+  const theme = useAppTheme();
+  // A store of its own: asking for a link touches no shared state.
+  const [account] = useState(() => new AccountProvider());
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+  const card = theme.backgroundColor;
+
+  const send = () => {
+    setSending(true);
+    void sendLoginEmail(account, email)
+      .then(
+        (outcome) => showDialog(signInDialog(outcome, theme)),
+        // No network: no dialog, the screen stays as it was.
+        (error: unknown) => console.log('login email request failed', error instanceof Error ? error.message : String(error)),
+      )
+      .finally(() => setSending(false));
+  };
+
+  const buttonInk = onColor(theme.primaryColor);
+  return (
+    <Page>
+      <View style={{ flex: 1, backgroundColor: theme.primaryColor }}>
+        <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: 24 }} keyboardShouldPersistTaps="handled">
+          <View style={{ alignItems: 'center' }}>
+            {/* The decorative card behind the form. */}
+            <View
+              aria-hidden
+              style={{
+                position: 'absolute',
+                top: -18,
+                left: 24,
+                right: 24,
+                bottom: 18,
+                borderRadius: 16,
+                backgroundColor: card,
+                opacity: 0.6,
+              }}
+            />
+            <View
+              style={{
+                width: '100%',
+                maxWidth: 420,
+                borderRadius: 16,
+                backgroundColor: card,
+                paddingHorizontal: 24,
+                paddingVertical: 32,
+                shadowColor: '#000',
+                shadowOpacity: 0.15,
+                shadowRadius: 12,
+                shadowOffset: { width: 0, height: 6 },
+                elevation: 6,
+              }}
+            >
+              <Text
+                accessibilityRole="header"
+                style={[theme.textTheme.headline2, { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 20 }]}
+              >
+                Sign In
+              </Text>
+              <AccountTextField
+                hint="Email Address"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoComplete="email"
+                textColor={theme.primaryColor}
+                background={card}
+                leading={<AccountGlyph name="mail" size={22} color={legible(theme.hintColor, card)} />}
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Send email"
+                onPress={send}
+                style={({ pressed }) => ({
+                  marginTop: 24,
+                  minHeight: 48,
+                  borderRadius: 24,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  paddingHorizontal: 32,
+                  backgroundColor: theme.primaryColor,
+                  opacity: pressed ? 0.8 : 1,
+                })}
+              >
+                <Text style={[theme.textTheme.button, { color: buttonInk }]}>Send email</Text>
+              </Pressable>
+              {sending ? (
+                <View accessibilityLiveRegion="polite" style={{ marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+                  <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), card), marginRight: 12 }]}>
+                    Sending Email..
+                  </Text>
+                  <ActivityIndicator color={theme.primaryColor} accessibilityLabel="Sending" />
+                </View>
+              ) : null}
+            </View>
+          </View>
+        </ScrollView>
+      </View>
+    </Page>
+  );
+}
