@@ -6,12 +6,15 @@ import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
 import { RouteRegistry } from './http.js';
+import { createGateway, type PaymentGateway } from './payments/gateway.js';
 import { accountRoutes } from './routes/accounts.js';
 import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { categoryRoutes } from './routes/categories.js';
 import { imageRoutes } from './routes/images.js';
 import { metaRoutes } from './routes/meta.js';
+import { orderRoutes } from './routes/orders.js';
+import { paymentRoutes } from './routes/payments.js';
 import type { Settings } from './settings.js';
 
 export interface AppContext {
@@ -19,6 +22,7 @@ export interface AppContext {
   store: DatabaseHandle;
   registry: RouteRegistry;
   mailer: Mailer;
+  gateway: PaymentGateway;
   limiter: RateLimiter;
 }
 
@@ -62,6 +66,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     store,
     registry: new RouteRegistry(),
     mailer: createMailer(settings),
+    gateway: createGateway(settings, store),
     limiter: new RateLimiter(settings.now),
   };
   app.decorate('brelvona', context);
@@ -94,6 +99,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   categoryRoutes(app, context);
   accountRoutes(app, context);
   addressRoutes(app, context);
+  paymentRoutes(app, context);
+  orderRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
 
