@@ -1,0 +1,239 @@
+import { CommonActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { packagedPicture } from '../../assets/img';
+import { useAppTheme } from '../config/theme';
+import type { Order } from '../models/order';
+import { RouteArgument } from '../models/routeArgument';
+import { User } from '../models/user';
+import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
+import { launchURL, privacyPolicyUrl } from '../platform/urlLauncher';
+import { AccountProvider } from '../providers/accountProvider';
+import { ProductProvider } from '../providers/productProvider';
+import { SharedPrefProvider } from '../providers/sharedPrefProvider';
+import { useDeferred, useProvider } from '../providers/storeRegistry';
+import { AccountGlyph, type AccountGlyphName } from '../widgets/AccountGlyph';
+import { legible } from '../widgets/contrast';
+import { ProfileSettingsDialog } from '../widgets/ProfileSettingsDialog';
+import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+
+/**
+ * Replaces the history by the main tabs on Home: the new page goes on top and every page above the
+ * last "/Tabs" page is removed (all of them when there is none).
+ */
+export function openHomeReplacingHistory(): void {
+  if (!navigatorRef.isReady()) return;
+  const routes = navigatorRef.getRootState()?.routes ?? [];
+  let last = routes.length - 1;
+  while (last >= 0 && routes[last].name !== '/Tabs') last--;
+  const kept = routes.slice(0, last + 1).map((r) => ({ key: r.key, name: r.name, params: r.params }));
+  navigatorRef.dispatch(
+    CommonActions.reset({ index: kept.length, routes: [...kept, { name: '/Tabs', params: { argument: 2 } }] }),
+  );
+}
+
+export function openPrivacyPolicy(): void {
+  void launchURL(privacyPolicyUrl()).catch((error: unknown) =>
+    console.log(error instanceof Error ? error.message : String(error)),
+  );
+}
+
+/** For an administrator, "Add product" opens the first product of the catalogue in the editor. */
+export async function addProduct(products: ProductProvider, user: User | undefined): Promise<void> {
+  if (user?.adminInd !== true) return;
+  const [first] = await products.flashSaleProducts();
+  if (!first) return;
+  pushNamed('/Product', new RouteArgument({ id: first.id, argumentsList: [first, 'account_add_product', true] }));
+}
+
+function SectionTitle({ children, action }: { children: string; action?: ReactNode }) {
+  const theme = useAppTheme();
+  const bg = theme.scaffoldBackgroundColor;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 6, minHeight: 44 }}>
+      <Text accessibilityRole="header" style={[theme.textTheme.headline4, { flex: 1, color: legible(String(theme.textTheme.headline4.color), bg) }]}>
+        {children}
+      </Text>
+      {action}
+    </View>
+  );
+}
+
+/** A label with its value at the right; doing nothing when tapped. */
+function ValueRow({ label, value }: { label: string; value: string }) {
+  const theme = useAppTheme();
+  const bg = theme.scaffoldBackgroundColor;
+  return (
+    <View role="group" aria-label={label} style={{ flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 20 }}>
+      <Text style={[theme.textTheme.bodyText2, { flex: 1, color: legible(String(theme.textTheme.bodyText2.color), bg) }]}>{label}</Text>
+      <Text numberOfLines={1} style={[theme.textTheme.bodyText1, { flexShrink: 1, color: legible(String(theme.textTheme.bodyText1.color), bg) }]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function EntryRow({ label, value, onPress }: { label: string; value?: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  const bg = theme.scaffoldBackgroundColor;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${label}, ${value}` : label}
+      onPress={onPress}
+      style={({ pressed }) => ({
+        flexDirection: 'row',
+        alignItems: 'center',
+        minHeight: 48,
+        paddingHorizontal: 20,
+        backgroundColor: pressed ? theme.focusColor : 'transparent',
+      })}
+    >
+      <Text style={[theme.textTheme.bodyText1, { flex: 1, color: legible(String(theme.textTheme.bodyText1.color), bg) }]}>{label}</Text>
+      {value ? <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), bg) }]}>{value}</Text> : null}
+    </Pressable>
+  );
+}
+
+function ShortcutButton({ glyph, label, onPress }: { glyph: AccountGlyphName; label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  const bg = theme.backgroundColor;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => ({ flex: 1, alignItems: 'center', paddingVertical: 10, minHeight: 64, opacity: pressed ? 0.7 : 1 })}
+    >
+      <AccountGlyph name={glyph} size={26} color={legible(theme.hintColor, bg)} />
+      <Text style={[theme.textTheme.bodyText2, { marginTop: 4, color: legible(String(theme.textTheme.bodyText2.color), bg) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ProfileSection({ user, onChanged }: { user: Promise<User> | null; onChanged: () => void }) {
+  const theme = useAppTheme();
+  const loaded = useDeferred(user);
+  if (loaded.state === 'waiting') return <View style={{ height: 160 }}><ProgressIndicatorWidget /></View>;
+  if (loaded.state === 'failed') {
+    return (
+      <View style={{ paddingHorizontal: 20, paddingVertical: 12 }}>
+        <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), theme.scaffoldBackgroundColor) }]}>
+          Your profile could not be loaded. Check the connection and try again.
+        </Text>
+        <EntryRow label="Try again" onPress={onChanged} />
+      </View>
+    );
+  }
+  const shown = loaded.value;
+  return (
+    <View>
+      <SectionTitle action={<ProfileSettingsDialog user={shown} onChanged={onChanged} />}>Profile Settings</SectionTitle>
+      <ValueRow label="First name" value={shown.name ?? ''} />
+      <ValueRow label="Surname" value={shown.surname ?? ''} />
+      <ValueRow label="Email" value={shown.email ?? ''} />
+    </View>
+  );
+}
+
+interface Pending {
+  orders: Promise<Order[] | undefined>;
+  user: Promise<User>;
+}
+
+/** The Account tab: the profile, the ways to orders, addresses and languages; signed-out visitors go Home. */
+export function AccountWidget() {
+  const theme = useAppTheme();
+  const account = useProvider(AccountProvider);
+  const products = useProvider(ProductProvider);
+  const [pending, setPending] = useState<Pending | null>(null);
+  const headerUser = User.getCurrentUser();
+
+  useEffect(() => {
+    let live = true;
+    // The token is read first: a signed-out visit must not ask for orders, whose refusal opens the sign-in screen.
+    void SharedPrefProvider.getKeyPair('access_token').then((token) => {
+      if (!live) return;
+      if (token === '0') openHomeReplacingHistory();
+      else setPending({ orders: account.getOrders(), user: account.getUser() });
+    });
+    return () => {
+      live = false;
+    };
+  }, [account]);
+
+  const refresh = () => setPending((p) => (p ? { ...p, user: account.getUser() } : p));
+  const orders = useDeferred(pending?.orders);
+  const user = useDeferred(pending?.user);
+
+  if (orders.state === 'waiting') return <ProgressIndicatorWidget />;
+
+  const bg = theme.scaffoldBackgroundColor;
+  const card = theme.backgroundColor;
+  return (
+    <ScrollView style={{ flex: 1, backgroundColor: bg }} contentContainerStyle={{ paddingBottom: 24 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 }}>
+        <View style={{ flex: 1 }}>
+          <Text style={[theme.textTheme.headline3, { color: legible(String(theme.textTheme.headline3.color), bg) }]}>{headerUser.name}</Text>
+          <Text style={[theme.textTheme.caption, { color: legible(String(theme.textTheme.caption.color), bg) }]}>{headerUser.email}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Account"
+          onPress={() => pushNamed('/Tabs', 1)}
+          style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden' }}
+        >
+          <Image source={packagedPicture(headerUser.avatar)} accessibilityLabel="" contentFit="cover" style={{ width: 60, height: 60 }} />
+        </Pressable>
+      </View>
+      <View
+        style={{
+          flexDirection: 'row',
+          marginHorizontal: 20,
+          borderRadius: 8,
+          backgroundColor: card,
+          shadowColor: '#000',
+          shadowOpacity: 0.1,
+          shadowRadius: 8,
+          shadowOffset: { width: 0, height: 2 },
+          elevation: 2,
+        }}
+      >
+        <ShortcutButton glyph="heart" label="Wish List" onPress={() => pushNamed('/Tabs', 4)} />
+        <ShortcutButton glyph="following" label="Following" onPress={() => undefined} />
+        <ShortcutButton glyph="messages" label="Messages" onPress={() => undefined} />
+      </View>
+      <SectionTitle
+        action={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View all"
+            onPress={() => pushNamed('/Orders')}
+            style={{ minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' }}
+          >
+            <Text style={[theme.textTheme.bodyText1, { color: legible(theme.primaryColor, bg) }]}>View all</Text>
+          </Pressable>
+        }
+      >
+        My Orders
+      </SectionTitle>
+      <ProfileSection user={pending?.user ?? null} onChanged={refresh} />
+      <SectionTitle>Account Settings</SectionTitle>
+      <EntryRow label="Shipping Addresses" onPress={() => pushNamed('/Shipping', 1)} />
+      <EntryRow label="Languages" value="English" onPress={() => pushNamed('/Languages')} />
+      <EntryRow label="User Data policy" onPress={openPrivacyPolicy} />
+      <SectionTitle>Administrator Settings</SectionTitle>
+      <EntryRow
+        label="Add product"
+        onPress={() => {
+          const current = user.state === 'done' ? user.value : undefined;
+          void addProduct(products, current).catch((error: unknown) =>
+            console.log('no product to edit', error instanceof Error ? error.message : String(error)),
+          );
+        }}
+      />
+    </ScrollView>
+  );
+}

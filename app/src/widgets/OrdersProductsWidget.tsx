@@ -1,0 +1,123 @@
+import { FlashList } from '@shopify/flash-list';
+import { useReducer, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAppTheme } from '../config/theme';
+import type { Order } from '../models/order';
+import { AccountGlyph, GlyphButton } from './AccountGlyph';
+import { legible } from './contrast';
+import { EmptyOrdersProductsWidget } from './EmptyOrdersProductsWidget';
+import { OrderGridItemWidget } from './OrderGridItemWidget';
+import { OrderItemWidget, orderLineHeroTag } from './OrderItemWidget';
+import { OrderListItemWidget } from './OrderListItemWidget';
+
+export type OrdersLayout = 'list' | 'grid';
+
+export const GRID_HERO_TAG = 'orders_grid';
+
+/** One order as an expandable tile: its summary row, and its lines once opened. */
+function OrderTile({ order, initiallyExpanded, onRemove }: { order: Order; initiallyExpanded: boolean; onRemove: () => void }) {
+  const theme = useAppTheme();
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const lines = order.itemList ?? [];
+  const toggle = (
+    <GlyphButton
+      name={expanded ? 'collapse' : 'expand'}
+      label={expanded ? `Hide the lines of order ${order.id}` : `Show the lines of order ${order.id}`}
+      color={legible(theme.hintColor, theme.backgroundColor)}
+      onPress={() => setExpanded((e) => !e)}
+    />
+  );
+  return (
+    <View style={{ marginBottom: 12, borderRadius: 6, overflow: 'hidden', backgroundColor: theme.backgroundColor }}>
+      <OrderListItemWidget order={order} onDismissed={onRemove} trailing={toggle} />
+      {expanded
+        ? lines.map((line, index) => (
+            <OrderItemWidget
+              key={`${index}-${line.productID ?? ''}`}
+              heroTag={orderLineHeroTag(order.id, line.productID)}
+              orderItem={line}
+              // The line leaves this screen only: nothing is sent, the next fetch brings it back.
+              onDismissed={() => {
+                const at = lines.indexOf(line);
+                if (at >= 0) lines.splice(at, 1);
+                redraw();
+              }}
+            />
+          ))
+        : null}
+    </View>
+  );
+}
+
+/**
+ * A list of orders, as expandable tiles or as a two-wide grid. Removing a tile takes the order out of
+ * the given list itself (the account store's list), so every tab and the store see it gone.
+ */
+export function OrdersProductsWidget({ orders }: { orders: Order[] | undefined }) {
+  const theme = useAppTheme();
+  const [layout, setLayout] = useState<OrdersLayout>('list');
+  const [version, bump] = useReducer((n: number) => n + 1, 0);
+  // The first tile open: the one first in the list when this body was made.
+  const [firstOrder] = useState(() => orders?.[0]);
+
+  if (!orders || orders.length === 0) return <EmptyOrdersProductsWidget />;
+
+  const bg = theme.scaffoldBackgroundColor;
+  const removeOrder = (order: Order) => {
+    const at = orders.indexOf(order);
+    if (at >= 0) orders.splice(at, 1);
+    bump();
+  };
+  const selectedBg = legible(theme.primaryColor, bg, 3);
+
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 }}>
+        <AccountGlyph name="orders" size={22} color={legible(theme.hintColor, bg)} />
+        <Text accessibilityRole="header" style={[theme.textTheme.headline4, { flex: 1, marginLeft: 10, color: legible(String(theme.textTheme.headline4.color), bg) }]}>
+          Orders List
+        </Text>
+        <GlyphButton
+          name="list"
+          label="list"
+          selected={layout === 'list'}
+          color={layout === 'list' ? '#FFFFFF' : legible(theme.hintColor, bg)}
+          background={layout === 'list' ? selectedBg : undefined}
+          onPress={() => setLayout('list')}
+        />
+        <GlyphButton
+          name="grid"
+          label="grid"
+          selected={layout === 'grid'}
+          color={layout === 'grid' ? '#FFFFFF' : legible(theme.hintColor, bg)}
+          background={layout === 'grid' ? selectedBg : undefined}
+          onPress={() => setLayout('grid')}
+          style={{ marginLeft: 4 }}
+        />
+      </View>
+      {layout === 'list' ? (
+        <FlashList
+          key="list"
+          data={[...orders]}
+          extraData={version}
+          keyExtractor={(order, index) => `${order.id}-${index}`}
+          contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 24 }}
+          renderItem={({ item }) => <OrderTile order={item} initiallyExpanded={item === firstOrder} onRemove={() => removeOrder(item)} />}
+        />
+      ) : (
+        <FlashList
+          key="grid"
+          masonry
+          numColumns={2}
+          data={[...orders]}
+          extraData={version}
+          keyExtractor={(order, index) => `${order.id}-${index}`}
+          contentContainerStyle={{ paddingHorizontal: 10, paddingBottom: 24 }}
+          renderItem={({ item }) => <OrderGridItemWidget order={item} heroTag={GRID_HERO_TAG} />}
+        />
+      )}
+    </View>
+  );
+}
