@@ -8,7 +8,12 @@ import { useAppTheme } from './config/theme';
 import { RouteArgument } from './models/routeArgument';
 import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
 import { initialAddress } from './platform/initialAddress';
+import { OrdersWidget } from './screens/OrdersWidget';
+import { DeepLinkStartPage } from './screens/PocWidget';
+import { SignInWidget } from './screens/SignInWidget';
+import { SignUpWidget } from './screens/SignUpWidget';
 import { TabsWidget } from './screens/TabsWidget';
+import { VendorSignUpWidget } from './screens/VendorSignUpWidget';
 import { DialogHost } from './widgets/CustomDialogBox';
 import { SnackBarHost } from './widgets/SnackBarTool';
 import { Page, TitleBar } from './widgets/TitleBar';
@@ -49,10 +54,19 @@ function TabsRoute({ argument }: RouteScreenProps<number>) {
   return <TabsWidget currentTab={argument} />;
 }
 
+// The route gives no e-mail address to prefill.
+function SignUpRoute() {
+  return <SignUpWidget />;
+}
+
 // The one map from route names to screens, compared by exact text. Screens add themselves with one
 // entry: name, screen, and the reader of its argument.
 export const routeTable: Record<string, RouteEntry> = {
   '/Tabs': route(TabsRoute, tabIndex),
+  '/SignIn': route(SignInWidget, noArgument),
+  '/SignUp': route(SignUpRoute, noArgument),
+  '/VendorSignUp': route(VendorSignUpWidget, noArgument),
+  '/Orders': route(OrdersWidget, noArgument),
 };
 
 export const ERROR_ROUTE = '#error';
@@ -102,9 +116,9 @@ function RouteScreen({ route: r }: NativeStackScreenProps<StackParams>) {
   return <Screen argument={r.params?.argument} />;
 }
 
-/** The start page: the main tabs on the Home tab. */
+/** The start page: the deep-link landing screen, which shows the main tabs until a sign-in link arrives. */
 function StartPage() {
-  return <TabsWidget currentTab={2} />;
+  return <DeepLinkStartPage />;
 }
 
 function navigationTheme(theme: AppTheme): Theme {
