@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { productsChanged } from '../src/repositories/productDocument.js';
 import { call, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -151,6 +152,8 @@ describe('GET /api/product', () => {
     if (first === undefined || second === undefined) throw new Error('seed is empty');
     await server.store.db.updateTable('product').set({ enabled_ind: 0 }).where('id', '=', first.id).execute();
     await server.store.db.updateTable('product').set({ deleted_ind: 1 }).where('id', '=', second.id).execute();
+    // Written past the routes: tell the cached product document, as every product write does.
+    productsChanged(server.store);
     try {
       const ids = ((await call(server, 'GET', '/api/product')).json as ProductJson[]).map((product) => product.id);
       expect(ids).not.toContain(first.id);
@@ -158,6 +161,7 @@ describe('GET /api/product', () => {
       expect(ids.length).toBe(products.length - 2);
     } finally {
       await server.store.db.updateTable('product').set({ enabled_ind: 1, deleted_ind: 0 }).where('id', 'in', [first.id, second.id]).execute();
+      productsChanged(server.store);
     }
   });
 });

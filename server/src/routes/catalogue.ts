@@ -7,12 +7,12 @@ import { HttpError, parseInput } from '../errors.js';
 import { numberToCents } from '../money.js';
 import { readMenu } from '../repositories/categories.js';
 import {
-  listVisibleProducts,
   productJsonById,
   reindexProducts,
   searchProducts,
   updateProduct,
 } from '../repositories/products.js';
+import { productDocument, productsChanged } from '../repositories/productDocument.js';
 import { flag, idText, menuSchema, productJsonSchema } from './schemas.js';
 
 const money = z.number().finite().min(0).max(1_000_000);
@@ -58,7 +58,7 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
       summary: 'The product list: every enabled product that is not deleted',
       responses: { 200: { description: 'Products by id', schema: z.array(productJsonSchema) } },
     },
-    async () => listVisibleProducts(store.db),
+    async (_request, reply) => reply.type('application/json; charset=utf-8').send(await productDocument(store)),
   );
 
   registry.add(
@@ -130,6 +130,7 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
         if (found) await reindexProducts({ db: trx, dialect: store.dialect }, [edit.id]);
         return found;
       });
+      productsChanged(store);
       if (!saved) throw new HttpError(404, `No product ${edit.id}`, 'not_found');
       return productJsonById(store.db, edit.id);
     },

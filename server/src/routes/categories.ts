@@ -5,6 +5,7 @@ import { requireAdmin } from '../auth/guard.js';
 import { HttpError, parseInput } from '../errors.js';
 import { assignCategory, findCategoryByName, removeCategory } from '../repositories/categories.js';
 import { findProduct, productJsonById, reindexProducts } from '../repositories/products.js';
+import { productsChanged } from '../repositories/productDocument.js';
 import { id } from './schemas.js';
 
 const membership = z.object({
@@ -30,6 +31,7 @@ export function categoryRoutes(app: FastifyInstance, context: AppContext): void 
       else await removeCategory(trx, body.ProductID, category.id);
       await reindexProducts({ db: trx, dialect: store.dialect }, [body.ProductID]);
     });
+    productsChanged(store);
     const product = await productJsonById(store.db, body.ProductID);
     return { ProductID: body.ProductID, category: product?.category ?? [] };
   };
