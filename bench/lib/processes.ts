@@ -1,0 +1,59 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const benchRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = path.resolve(benchRoot, '..');
+
+export interface Child {
+  /** What the child printed after READY on its first line. */
+  ready: string[];
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Runs a TypeScript file under tsx and resolves once it prints "READY …". */
+export function startTs(file: string, env: Record<string, string>, nodeArgs: string[] = []): Promise<Child> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(benchRoot, file)], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /^READY (.*)$/m.exec(out);
+      if (m) resolve({ ready: (m[1] as string).trim().split(/\s+/), child, stop });
+    });
+    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}:\n${stderr}`)));
+  });
+}
+
+/** Runs a TypeScript file under tsx to the end and gives back its JSON answer (its last stdout line). */
+export function runTs<T>(file: string, env: Record<string, string>, nodeArgs: string[] = []): Promise<T> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(benchRoot, file)], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let stderr = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`${file} exited with ${code}:\n${stderr}\n${out}`));
+      const lines = out.trim().split('\n');
+      resolve(JSON.parse(lines[lines.length - 1] as string) as T);
+    });
+  });
+}
