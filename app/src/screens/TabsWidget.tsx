@@ -13,6 +13,7 @@ import { IconButton } from '../widgets/IconButton';
 import { useScaffold } from '../widgets/scaffold';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 import { Page, TitleBar } from '../widgets/TitleBar';
+import { AccountWidget } from './AccountWidget';
 import { NotificationsWidget } from './NotificationsWidget';
 
 export interface TabPageProps {
@@ -24,6 +25,7 @@ export interface TabPageProps {
 // Tab 4 ("Favourites") has no page of its own.
 const tabPages: Partial<Record<0 | 1 | 2 | 3, ComponentType<TabPageProps>>> = {
   0: NotificationsWidget,
+  1: AccountWidget,
 };
 
 // The panel of the trailing drawer (the search filter) sets itself here.
