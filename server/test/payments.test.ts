@@ -187,7 +187,10 @@ describe('the stripe gateway', () => {
         seen.push({ path: request.url ?? '', idempotencyKey: request.headers['idempotency-key'] as string | undefined, body });
         const form = new URLSearchParams(body);
         response.setHeader('content-type', 'application/json');
-        if (request.url === '/v1/payment_intents') {
+        if (request.method === 'GET' && request.url?.startsWith('/v1/payment_intents/') === true) {
+          const id = request.url.slice('/v1/payment_intents/'.length);
+          response.end(JSON.stringify({ id, object: 'payment_intent', amount: 0, currency: 'gbp', status: 'requires_payment_method' }));
+        } else if (request.url === '/v1/payment_intents') {
           const id = `pi_stand_in_${seen.length}`;
           response.end(
             JSON.stringify({
@@ -237,19 +240,27 @@ describe('the stripe gateway', () => {
   });
 
   test('a signed webhook of a succeeded intent pays the order waiting for that amount; a bad signature is refused', async () => {
-    const products = (await call(live, 'GET', '/api/product')).json as { id: number }[];
-    const cart = JSON.stringify([{ id: products[0]?.id, qty: 1, price: 1.0 }]);
+    const products = (await call(live, 'GET', '/api/product')).json as { id: number; price: number }[];
+    const first = products[0];
+    if (first === undefined) throw new Error('no products');
+    const amount = ((Math.round(first.price * 100) + 500) / 100).toFixed(2);
+    // The phone pays Stripe directly; the order arrives before Stripe's event does.
+    const intent = (await call(live, 'POST', '/StripePaymentIntent', { body: { amount } })).json as { clientSecret: string };
+    const intentId = intent.clientSecret.split('_secret_')[0] ?? '';
     const placed = await call(live, 'POST', '/OrderNewNoUser', {
       body: {
         EmailAddress: 'webhook.buyer@example.test',
         Shipping: { FullName: 'Web Hook', AddressLine1: '1 Mill Lane', City: 'Ashcombe', PostalCode: 'QM1 1AA' },
-        CartItems: cart,
+        CartItems: JSON.stringify([{ id: first.id, qty: 1, price: 1.0 }]),
         DeliveryCost: 5.0,
       },
     });
     expect(placed.status).toBe(200);
     const order = placed.json as { OrderID: number; OrderTotal: string; orderStatus: string };
+    expect(order.OrderTotal).toBe(amount);
     expect(order.orderStatus).toBe('Awaiting payment');
+    // Placing the order asked Stripe for the intent's state.
+    expect(seen.some((request) => request.path === `/v1/payment_intents/${intentId}`)).toBe(true);
 
     const payload = JSON.stringify({
       id: 'evt_1',
@@ -257,7 +268,7 @@ describe('the stripe gateway', () => {
       type: 'payment_intent.succeeded',
       data: {
         object: {
-          id: 'pi_from_webhook',
+          id: intentId,
           object: 'payment_intent',
           amount: Math.round(Number(order.OrderTotal) * 100),
           currency: 'gbp',
@@ -279,6 +290,6 @@ describe('the stripe gateway', () => {
     });
     expect(signed.status).toBe(200);
     const paid = await live.store.db.selectFrom('orders').selectAll().where('id', '=', order.OrderID).executeTakeFirstOrThrow();
-    expect(paid).toMatchObject({ status: 'paid', payment_intent_id: 'pi_from_webhook' });
+    expect(paid).toMatchObject({ status: 'paid', payment_intent_id: intentId });
   });
 });

@@ -53,7 +53,10 @@ export async function claimPaymentIntent(db: Kysely<Database>, orderId: number, 
   return null;
 }
 
-/** When a payment succeeds after its order was placed, the oldest order waiting for that amount is paid by it. */
+/**
+ * When a payment succeeds after its order was placed, the oldest order of that amount placed since
+ * the intent was made is paid by it; older orders cannot have been waiting for this payment.
+ */
 export async function settleAwaitingOrder(db: Kysely<Database>, intentId: string, at: string): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
     const intent = await trx.selectFrom('payment_intent').selectAll().where('id', '=', intentId).executeTakeFirst();
@@ -63,6 +66,7 @@ export async function settleAwaitingOrder(db: Kysely<Database>, intentId: string
       .select('id')
       .where('status', '=', 'awaiting_payment')
       .where('total_cents', '=', intent.amount_cents)
+      .where('created_at', '>=', intent.created_at)
       .orderBy('created_at')
       .orderBy('id')
       .limit(10)

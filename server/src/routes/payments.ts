@@ -338,7 +338,15 @@ function stripeWebhookRoute(app: FastifyInstance, context: AppContext): void {
         const at = settings.now().toISOString();
         const db = store.db;
         if (event.type.startsWith('payment_intent.')) {
-          const intent = event.data.object as { id: string; amount: number; currency: string; status: string; client_secret?: string | null };
+          const intent = event.data.object as {
+            id: string;
+            amount: number;
+            currency: string;
+            status: string;
+            created?: number;
+            client_secret?: string | null;
+          };
+          const createdAt = typeof intent.created === 'number' ? new Date(intent.created * 1000).toISOString() : at;
           await db
             .insertInto('payment_intent')
             .values({
@@ -349,7 +357,7 @@ function stripeWebhookRoute(app: FastifyInstance, context: AppContext): void {
               currency: intent.currency,
               status: intent.status,
               order_id: null,
-              created_at: at,
+              created_at: createdAt,
               updated_at: at,
             })
             .onConflict((conflict) => conflict.column('id').doUpdateSet({ status: intent.status, updated_at: at }))

@@ -1,0 +1,324 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SAMPLE_ADMIN, SAMPLE_CUSTOMER, SAMPLE_CUSTOMER_ORDERS } from '../src/db/seed/sampleAccounts.js';
+import { call, databaseSnapshot, signInByEmail, startServer, uniqueAddress, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let products: { id: number; name: string; price: number; salePrice: number; sale: number; picturesFlutter: string[] }[];
+let customer: string;
+let customerAddressId: number;
+
+beforeAll(async () => {
+  server = await startServer();
+  products = (await call(server, 'GET', '/api/product')).json as typeof products;
+  customer = (await signInByEmail(server, SAMPLE_CUSTOMER.email)).token;
+  customerAddressId = ((await call(server, 'GET', '/addressCombo', { token: customer })).json as { AddressBookID: number }[])[0]
+    ?.AddressBookID as number;
+});
+afterAll(async () => {
+  await server.close();
+});
+
+function product(index: number) {
+  const found = products[index];
+  if (found === undefined) throw new Error(`no product ${index}`);
+  return found;
+}
+
+/** Money as the app computes it: catalogue price times quantity, plus 5.00 delivery. */
+function total(lines: [number, number][]): string {
+  const cents = lines.reduce((sum, [index, qty]) => sum + Math.round(product(index).price * 100) * qty, 500);
+  return (cents / 100).toFixed(2);
+}
+
+/** The cart document the app stores, with the placeholder line of a once-cleared cart. */
+function cartText(lines: [number, number][], price = 0.01): string {
+  return JSON.stringify([{ id: 0, qty: 0, price: null }, ...lines.map(([index, qty]) => ({ id: product(index).id, qty, price }))]);
+}
+
+const guestShipping = {
+  AddressBookID: 0,
+  FullName: 'Casey Lee Jordan',
+  PhoneNo: '07700 900789',
+  AddressLine1: '3 Cotton Row',
+  AddressLine2: 'Flat 2',
+  City: 'Kingsmere',
+  County: 'Northvale',
+  PostalCode: 'XW1 1AB',
+  DeliveryDetailsInfo: '',
+  Id: null,
+};
+
+function guestOrder(address: string, lines: [number, number][]) {
+  return { EmailAddress: address, Shipping: guestShipping, CartItems: cartText(lines), DeliveryCost: 5.0 };
+}
+
+/** Pays an amount through the test gateway, as the app does before it places the order. */
+async function pay(amount: string, token = 'tok_visa'): Promise<{ id: string; status: number }> {
+  const created = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount } })).json as { clientSecret: string };
+  const id = created.clientSecret.split('_secret_')[0] ?? '';
+  const confirmed = await call(server, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
+    body: { client_secret: created.clientSecret, payment_method_data: { type: 'card', card: { token } } },
+  });
+  return { id, status: confirmed.status };
+}
+
+async function storedOrder(id: number) {
+  return server.store.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+describe('guest orders', () => {
+  test('a paid guest order: prices from the catalogue, answer with tokens that reach that order only', async () => {
+    const address = uniqueAddress('guest');
+    const lines: [number, number][] = [
+      [0, 2],
+      [3, 1],
+    ];
+    expect((await pay(total(lines))).status).toBe(200);
+    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(address, lines) });
+    expect(answer.status).toBe(200);
+    const body = answer.json as Record<string, unknown>;
+    expect(body).toMatchObject({
+      EmailAddress: address,
+      FirstName: 'Casey',
+      LastName: 'Lee Jordan',
+      AdminInd: false,
+      HandlerInd: false,
+      OrderTotal: total(lines),
+      orderStatus: 'Paid',
+    });
+    for (const key of ['OrderID', 'UserID', 'ValidatedInd']) expect(Number.isInteger(body[key]), key).toBe(true);
+    for (const key of ['access_token', 'refresh_token']) expect(body[key]).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const token = body.access_token as string;
+    const orders = await call(server, 'GET', `/order/${String(body.OrderID)}`, { token });
+    expect(orders.status).toBe(200);
+    const [order] = orders.json as Record<string, unknown>[];
+    expect(order).toMatchObject({ OrderID: body.OrderID, DeliveryCost: '5.00', OrderTotal: total(lines), EmailAddress: address });
+    expect(order?.Address).toBe('Casey Lee Jordan, 3 Cotton Row, Flat 2, Kingsmere, Northvale, XW1 1AB');
+    expect(order?.itemlist).toEqual([
+      { OrderID: body.OrderID, productId: product(0).id, name: product(0).name, price: product(0).price.toFixed(2), quantity: 2, flutterPicPath: product(0).picturesFlutter[0] },
+      { OrderID: body.OrderID, productId: product(3).id, name: product(3).name, price: product(3).price.toFixed(2), quantity: 1, flutterPicPath: product(3).picturesFlutter[0] },
+    ]);
+    expect(((await call(server, 'GET', '/order/0', { token })).json as unknown[]).length).toBe(1);
+    // The guest token is not a signed-in account.
+    expect((await call(server, 'GET', '/users', { token })).status).toBe(401);
+    expect((await call(server, 'GET', '/addressCombo', { token })).status).toBe(401);
+  });
+
+  test("the client's prices are ignored, the placeholder line skipped and repeated lines added up", async () => {
+    const cart = JSON.stringify([
+      { id: 0, qty: 0, price: null },
+      { id: product(5).id, qty: 1, price: 0.01 },
+      { id: product(5).id, qty: 2, price: 0.01 },
+      { id: product(6).id, qty: 0, price: 99.0 },
+    ]);
+    const answer = await call(server, 'POST', '/OrderNewNoUser', {
+      body: { EmailAddress: uniqueAddress('prices'), Shipping: guestShipping, CartItems: cart, DeliveryCost: 0.0 },
+    });
+    expect(answer.status).toBe(200);
+    const body = answer.json as { OrderID: number; OrderTotal: string };
+    expect(body.OrderTotal).toBe(total([[5, 3]]));
+    const items = await server.store.db.selectFrom('order_item').selectAll().where('order_id', '=', body.OrderID).execute();
+    expect(items.map((item) => [item.product_id, item.quantity])).toEqual([[product(5).id, 3]]);
+  });
+
+  test('a sale product is charged at its catalogue price, as the app totals it', async () => {
+    const index = products.findIndex((candidate) => candidate.sale === 1);
+    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('sale'), [[index, 1]]) });
+    expect((answer.json as { OrderTotal: string }).OrderTotal).toBe(total([[index, 1]]));
+  });
+
+  test('without a matching payment the order is kept, awaiting payment', async () => {
+    const lines: [number, number][] = [[10, 3]];
+    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('later'), lines) });
+    expect(answer.status).toBe(200);
+    const { OrderID, orderStatus } = answer.json as { OrderID: number; orderStatus: string };
+    expect(orderStatus).toBe('Awaiting payment');
+    expect((await storedOrder(OrderID)).status).toBe('awaiting_payment');
+    // A payment begun only after the order was placed is not taken for it.
+    await pay(total(lines));
+    expect((await storedOrder(OrderID)).status).toBe('awaiting_payment');
+  });
+
+  test('an order placed while its payment is still being confirmed is paid when the confirmation lands', async () => {
+    const lines: [number, number][] = [[11, 2]];
+    const created = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount: total(lines) } })).json as { clientSecret: string };
+    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('race'), lines) });
+    const { OrderID } = answer.json as { OrderID: number };
+    expect((await storedOrder(OrderID)).status).toBe('awaiting_payment');
+    const id = created.clientSecret.split('_secret_')[0] ?? '';
+    const confirmed = await call(server, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
+      body: { client_secret: created.clientSecret, payment_method_data: { type: 'card', card: { token: 'tok_visa' } } },
+    });
+    expect(confirmed.status).toBe(200);
+    expect(await storedOrder(OrderID)).toMatchObject({ status: 'paid', payment_intent_id: id });
+  });
+
+  test('a declined card leaves no paid order', async () => {
+    const lines: [number, number][] = [[12, 4]];
+    const declined = await pay(total(lines), 'tok_chargeDeclined');
+    expect(declined.status).toBe(402);
+    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('declined'), lines) });
+    const { OrderID, orderStatus } = answer.json as { OrderID: number; orderStatus: string };
+    expect(orderStatus).toBe('Awaiting payment');
+    expect(await storedOrder(OrderID)).toMatchObject({ status: 'awaiting_payment', payment_intent_id: null });
+    const intent = await server.store.db.selectFrom('payment_intent').selectAll().where('id', '=', declined.id).executeTakeFirstOrThrow();
+    expect(intent).toMatchObject({ status: 'requires_payment_method', order_id: null });
+  });
+
+  test('one payment pays one order: the next order of the same total waits', async () => {
+    const lines: [number, number][] = [[14, 5]];
+    await pay(total(lines));
+    const first = (await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('once'), lines) })).json as {
+      orderStatus: string;
+    };
+    const second = (await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('once'), lines) })).json as {
+      orderStatus: string;
+    };
+    expect([first.orderStatus, second.orderStatus]).toEqual(['Paid', 'Awaiting payment']);
+  });
+
+  test('the same guest order sent twice at once makes two whole orders, one paid, for one customer', async () => {
+    const address = uniqueAddress('twice');
+    const lines: [number, number][] = [
+      [16, 1],
+      [17, 2],
+    ];
+    await pay(total(lines));
+    const answers = await Promise.all([1, 2].map(() => call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(address, lines) })));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const bodies = answers.map((answer) => answer.json as { OrderID: number; UserID: number; orderStatus: string });
+    expect(bodies.map((body) => body.orderStatus).sort()).toEqual(['Awaiting payment', 'Paid']);
+    expect(bodies[0]?.UserID).toBe(bodies[1]?.UserID);
+    expect(bodies[0]?.OrderID).not.toBe(bodies[1]?.OrderID);
+    for (const body of bodies) {
+      const items = await server.store.db.selectFrom('order_item').selectAll().where('order_id', '=', body.OrderID).execute();
+      expect(items.map((item) => item.quantity).sort()).toEqual([1, 2]);
+    }
+    const accounts = await server.store.db.selectFrom('users').select('id').where('email', '=', address).execute();
+    expect(accounts).toHaveLength(1);
+  });
+
+  test("a guest order with a registered address goes to that customer without opening the account", async () => {
+    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(SAMPLE_ADMIN.email, [[1, 1]]) });
+    expect(answer.status).toBe(200);
+    const body = answer.json as { OrderID: number; access_token: string; AdminInd: boolean; FirstName: string };
+    // The answer repeats what the guest typed and grants nothing of the account.
+    expect(body).toMatchObject({ AdminInd: false, FirstName: 'Casey' });
+    expect((await call(server, 'GET', '/users', { token: body.access_token })).status).toBe(401);
+    const product = await call(server, 'POST', '/product', { token: body.access_token, body: {} });
+    expect(product.status).toBe(401);
+    expect(((await call(server, 'GET', '/order/0', { token: body.access_token })).json as unknown[]).length).toBe(1);
+    const admin = await signInByEmail(server, SAMPLE_ADMIN.email);
+    const adminOrders = (await call(server, 'GET', '/order/0', { token: admin.token })).json as { OrderID: number }[];
+    expect(adminOrders.map((order) => order.OrderID)).toContain(body.OrderID);
+  });
+
+  test.each([
+    ['the cleared cart', () => guestOrder(uniqueAddress('bad'), [])],
+    ['an unknown product', () => ({ ...guestOrder(uniqueAddress('bad'), []), CartItems: '[{"id":999999,"qty":1,"price":1.0}]' })],
+    ['CartItems that is not JSON', () => ({ ...guestOrder(uniqueAddress('bad'), []), CartItems: '[{"id":' })],
+    ['CartItems as an array instead of text', () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), CartItems: [{ id: 1, qty: 1 }] })],
+    ['a negative quantity', () => ({ ...guestOrder(uniqueAddress('bad'), []), CartItems: `[{"id":${product(0).id},"qty":-1,"price":1.0}]` })],
+    ['no Shipping', () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), Shipping: null })],
+    ['a Shipping without a postcode', () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), Shipping: { ...guestShipping, PostalCode: '' } })],
+    ['a malformed e-mail address', () => guestOrder('not-an-address', [[0, 1]])],
+    ['DeliveryCost as text', () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), DeliveryCost: '5.00' })],
+  ])('%s is a 400 and writes nothing', async (_label, body) => {
+    const before = await databaseSnapshot(server.store);
+    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: body() });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ statusCode: 400 });
+    expect(await databaseSnapshot(server.store)).toEqual(before);
+  });
+
+  test('a product taken off sale cannot be ordered', async () => {
+    await server.store.db.updateTable('product').set({ enabled_ind: 0 }).where('id', '=', product(20).id).execute();
+    try {
+      const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('off'), [[20, 1]]) });
+      expect(answer.status).toBe(400);
+    } finally {
+      await server.store.db.updateTable('product').set({ enabled_ind: 1 }).where('id', '=', product(20).id).execute();
+    }
+  });
+});
+
+describe('signed-in orders', () => {
+  test("an order to the customer's own address, answered with fresh account tokens", async () => {
+    const lines: [number, number][] = [[2, 1]];
+    await pay(total(lines));
+    const answer = await call(server, 'POST', '/OrderNewUserExist', {
+      token: customer,
+      body: { AddressBookID: customerAddressId, CartItems: cartText(lines), DeliveryCost: 5.0 },
+    });
+    expect(answer.status).toBe(200);
+    const body = answer.json as Record<string, unknown>;
+    expect(body).toMatchObject({
+      EmailAddress: SAMPLE_CUSTOMER.email,
+      FirstName: SAMPLE_CUSTOMER.firstName,
+      LastName: SAMPLE_CUSTOMER.lastName,
+      orderStatus: 'Paid',
+    });
+    expect(body.access_token).not.toBe(customer);
+    expect((await call(server, 'GET', '/users', { token: body.access_token as string })).status).toBe(200);
+    const order = await storedOrder(body.OrderID as number);
+    expect(order.address).toContain('4 Loom Court');
+  });
+
+  test("another customer's address is a 404, and no token or a guest token is a 401", async () => {
+    const stranger = await signInByEmail(server, uniqueAddress('stranger'));
+    const body = { AddressBookID: customerAddressId, CartItems: cartText([[0, 1]]), DeliveryCost: 5.0 };
+    const before = await databaseSnapshot(server.store);
+    expect((await call(server, 'POST', '/OrderNewUserExist', { token: stranger.token, body })).status).toBe(404);
+    expect((await call(server, 'POST', '/OrderNewUserExist', { body })).status).toBe(401);
+    expect(await databaseSnapshot(server.store)).toEqual(before);
+  });
+
+  test('an empty cart is a 400 and writes nothing', async () => {
+    const before = await databaseSnapshot(server.store);
+    const answer = await call(server, 'POST', '/OrderNewUserExist', {
+      token: customer,
+      body: { AddressBookID: customerAddressId, CartItems: '[{"id":0,"qty":0,"price":null}]', DeliveryCost: 5.0 },
+    });
+    expect(answer.status).toBe(400);
+    expect(await databaseSnapshot(server.store)).toEqual(before);
+  });
+});
+
+describe('GET /order', () => {
+  test("/order/0 lists the customer's own orders, newest first, in the Order form", async () => {
+    const answer = await call(server, 'GET', '/order/0', { token: customer });
+    expect(answer.status).toBe(200);
+    const orders = answer.json as Record<string, unknown>[];
+    expect(orders.length).toBeGreaterThanOrEqual(SAMPLE_CUSTOMER_ORDERS.length);
+    const dates = orders.map((order) => order.date as string);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    for (const order of orders) {
+      expect(Object.keys(order)).toEqual(['Address', 'DeliveryCost', 'EmailAddress', 'OrderID', 'itemlist', 'date', 'OrderTotal', 'orderStatus']);
+      expect(order.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+      expect(order.OrderTotal).toMatch(/^\d+\.\d{2}$/);
+      expect(order.EmailAddress).toBe(SAMPLE_CUSTOMER.email);
+      const lines = order.itemlist as Record<string, unknown>[];
+      expect(lines.length).toBeGreaterThan(0);
+      const sum = lines.reduce((cents, line) => cents + Math.round(Number(line.price) * 100) * (line.quantity as number), 0);
+      expect(((sum + 500) / 100).toFixed(2)).toBe(order.OrderTotal);
+    }
+  });
+
+  test("another customer's order is a 404", async () => {
+    const seeded = ((await call(server, 'GET', '/order/0', { token: customer })).json as { OrderID: number }[])[0];
+    const stranger = await signInByEmail(server, uniqueAddress('nosy'));
+    expect((await call(server, 'GET', `/order/${seeded?.OrderID}`, { token: stranger.token })).status).toBe(404);
+    expect((await call(server, 'GET', '/order/0', { token: stranger.token })).json).toEqual([]);
+  });
+
+  test.each([
+    ['no token', '/order/0', undefined, 401],
+    ['a token that does not exist', '/order/0', 'x'.repeat(43), 401],
+    ['an id that is not a number', '/order/abc', 'customer', 400],
+    ['a negative id', '/order/-1', 'customer', 400],
+  ])('%s answers %i', async (_label, path, token, status) => {
+    const bearer = token === 'customer' ? customer : token;
+    expect((await call(server, 'GET', path, { token: bearer })).status).toBe(status);
+  });
+});
