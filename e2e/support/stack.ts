@@ -87,14 +87,11 @@ export function startBackend(extraEnv: Record<string, string> = {}): Promise<Bac
   });
 }
 
-let webServer: Server | undefined;
-
 /** Builds the web app against this run's back-end address (cached by content) and serves it. */
 export async function startWeb(): Promise<{ url: string; stop(): Promise<void> }> {
   const outDir = path.join(repoRoot, 'e2e', `.web-build-${portBase}`);
   buildWeb(outDir, webEnv);
-  webServer = await serveStatic(outDir, webPort, '127.0.0.1');
-  const server = webServer;
+  const server: Server = await serveStatic(outDir, webPort, '127.0.0.1');
   return {
     url: webUrl,
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
