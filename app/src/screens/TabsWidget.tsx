@@ -13,6 +13,7 @@ import { IconButton } from '../widgets/IconButton';
 import { useScaffold } from '../widgets/scaffold';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 import { Page, TitleBar } from '../widgets/TitleBar';
+import { HomeWidget } from './HomeWidget';
 import { AccountWidget } from './AccountWidget';
 import { NotificationsWidget } from './NotificationsWidget';
 
@@ -26,6 +27,7 @@ export interface TabPageProps {
 const tabPages: Partial<Record<0 | 1 | 2 | 3, ComponentType<TabPageProps>>> = {
   0: NotificationsWidget,
   1: AccountWidget,
+  2: HomeWidget,
 };
 
 // The panel of the trailing drawer (the search filter) sets itself here.

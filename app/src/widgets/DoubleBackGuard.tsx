@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
+import { onBackButton } from '../platform/backButton';
 import { showSnackBar, SnackBarTool } from './SnackBarTool';
 
 export const BACK_AGAIN_TEXT = 'Tap back again to leave';
@@ -30,12 +30,11 @@ export function DoubleBackGuard({ children }: { children: ReactNode }) {
   const [gate] = useState(() => new BackPressGate());
   useFocusEffect(
     useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onBackButton(() => {
         if (gate.press(Date.now()) === 'leave') return false;
         showSnackBar({ ...SnackBarTool.getSnack(theme, BACK_AGAIN_TEXT), duration: BACK_AGAIN_WINDOW });
         return true;
       });
-      return () => sub.remove();
     }, [gate, theme]),
   );
   return <>{children}</>;

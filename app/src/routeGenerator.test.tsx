@@ -1,0 +1,48 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { useBackend, renderApp } from '../test/shopWindow';
+import { RouteArgument } from './models/routeArgument';
+import { navigatorRef, pop, pushNamed } from './navigation/navigatorRef';
+import { RouteGenerator } from './routeGenerator';
+
+useBackend();
+
+describe('generateRoute', () => {
+  test.each([
+    ['/Tabs', 3, 'screen'],
+    ['/Tabs', 2, 'screen'],
+    ['/Tabs', undefined, 'error'],
+    ['/Tabs', '2', 'error'],
+    ['/tabs', 2, 'error'],
+    ['/Order', undefined, 'error'],
+    ['constructor', undefined, 'error'],
+    ['', undefined, 'error'],
+  ])('%p with %p gives the %s page', (name, argument, kind) => {
+    expect(RouteGenerator.generateRoute({ name, arguments: argument }).kind).toBe(kind);
+  });
+
+  test('hands the argument on unchanged', () => {
+    const generated = RouteGenerator.generateRoute({ name: '/Tabs', arguments: 4 });
+    expect(generated).toMatchObject({ kind: 'screen', argument: 4 });
+  });
+});
+
+describe('navigation', () => {
+  test.each(['/Order', '/tabs'])('%s opens the error page, and back returns', async (name) => {
+    await renderApp();
+    act(() => pushNamed(name, new RouteArgument({ argumentsList: [] })));
+    expect(await screen.findByText('ERROR')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Error' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/'));
+  });
+
+  test('"/Tabs" puts a new tabs page on top of the stack; pop returns to the page below', async () => {
+    await renderApp();
+    act(() => pushNamed('/Tabs', 4));
+    await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/Tabs'));
+    expect(navigatorRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/', '/Tabs']);
+    act(() => pop());
+    await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/'));
+  });
+});

@@ -1,0 +1,136 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
+import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useAppTheme } from '../config/theme';
+import type { Category } from '../models/category';
+import type { Product } from '../models/product';
+import { CategoryListProvider } from '../providers/categoryProvider';
+import { ProductProvider } from '../providers/productProvider';
+import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
+import { AppIcon } from '../widgets/AppIcon';
+import { CategoriesIconsCarouselWidget } from '../widgets/CategoriesIconsCarouselWidget';
+import { CategorizedProductsWidget, type ListPart } from '../widgets/CategorizedProductsWidget';
+import { FlashSalesCarouselWidget } from '../widgets/FlashSalesCarouselWidget';
+import { FlashSalesHeaderWidget } from '../widgets/FlashSalesHeaderWidget';
+import { HomeSliderWidget } from '../widgets/HomeSliderWidget';
+import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+import { SearchBarWidget } from '../widgets/SearchBarWidget';
+import type { TabPageProps } from './TabsWidget';
+
+export const SOME_ERROR_TEXT = 'Some error occurred!';
+
+function Spinner() {
+  return (
+    <View style={{ height: 80 }}>
+      <ProgressIndicatorWidget size="small" />
+    </View>
+  );
+}
+
+function TitleRow() {
+  const theme = useAppTheme();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 }}>
+      <AppIcon glyph="recommended" color={theme.hintColor} />
+      <Text accessibilityRole="header" style={[theme.textTheme.headline4, { marginLeft: 10 }]}>
+        Recommended For You
+      </Text>
+    </View>
+  );
+}
+
+/** The shop window: search bar, slider, flash sales, and the recommended grid under a pinned category strip. */
+export function HomeWidget(_props: Partial<TabPageProps>) {
+  const theme = useAppTheme();
+  const sharedProducts = useProvider(ProductProvider);
+  const sharedCategories = useProvider(CategoryListProvider);
+  // Private instances: the narrowing of the grid lives here and touches no other screen.
+  const [ownProducts] = useState(() => new ProductProvider());
+  const [ownCategories] = useState(() => new CategoryListProvider());
+  useWatch(ownProducts);
+  useWatch(ownCategories);
+  useEffect(
+    () => () => {
+      ownProducts.dispose();
+      ownCategories.dispose();
+    },
+    [ownProducts, ownCategories],
+  );
+
+  // Started once, when the screen is first shown.
+  const [loads, setLoads] = useState<{ flash: Promise<Product[]>; categories: Promise<Category[]> } | null>(null);
+  useEffect(() => {
+    setLoads({ flash: sharedProducts.flashSaleProducts(), categories: sharedCategories.getcategoryList() });
+  }, [sharedProducts, sharedCategories]);
+  const flash = useDeferred(loads?.flash);
+  const categories = useDeferred(loads?.categories);
+
+  const fade = useSharedValue(0);
+  useEffect(() => {
+    fade.value = withTiming(1, { duration: 200, easing: Easing.in(Easing.ease) });
+  }, [fade]);
+
+  const choose = (name: string) => {
+    // Before its first load the private store has nothing to narrow: narrow once it has.
+    if (ownCategories.allProducts) ownCategories.categoryListFilter(name);
+    else void ownCategories.whenIdle().then(() => ownCategories.categoryListFilter(name));
+  };
+
+  const flashList = flash.state === 'done' ? (ownProducts.productList ?? flash.value) : undefined;
+  const categoryList = categories.state === 'done' ? categories.value : categories.state === 'failed' ? [] : undefined;
+
+  const leading = useMemo<ListPart[]>(
+    () => [
+      { key: 'search', element: <SearchBarWidget /> },
+      { key: 'slider', element: <HomeSliderWidget /> },
+      { key: 'flash-header', element: <FlashSalesHeaderWidget /> },
+      {
+        key: 'flash-sales',
+        element:
+          flash.state === 'waiting' ? (
+            <Spinner />
+          ) : flashList ? (
+            <FlashSalesCarouselWidget productsList={flashList} heroTag="home_flash_sales4" />
+          ) : (
+            <View />
+          ),
+      },
+      { key: 'title', element: <TitleRow /> },
+      {
+        key: 'categories',
+        element: categoryList ? (
+          <CategoriesIconsCarouselWidget categoriesList={categoryList} heroTag="home_categories_5" onChanged={choose} />
+        ) : (
+          <View style={{ height: 65, backgroundColor: theme.scaffoldBackgroundColor }}>
+            <ProgressIndicatorWidget size="small" />
+          </View>
+        ),
+      },
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `choose` only reads the private store
+    [flash.state, flashList, categoryList, theme],
+  );
+
+  let replacement: React.ReactElement | undefined;
+  if (flash.state === 'failed') {
+    replacement = (
+      <View style={{ padding: 40, alignItems: 'center' }}>
+        <Text style={theme.textTheme.bodyText1}>{SOME_ERROR_TEXT}</Text>
+      </View>
+    );
+  } else if (flash.state !== 'done') {
+    replacement = <Spinner />;
+  }
+  const gridProducts = flash.state === 'done' ? (ownCategories.filteredProducts ?? flash.value) : [];
+
+  return (
+    <CategorizedProductsWidget
+      products={gridProducts}
+      fade={fade}
+      leading={leading}
+      pinnedKey="categories"
+      replacement={replacement}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+import { FlashList } from '@shopify/flash-list';
+import { useMemo, useState, type ReactElement } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import type { Product } from '../models/product';
+import { ProductGridItemWidget } from './ProductGridItemWidget';
+
+export const GRID_TAG_PREFIX = 'categorized_products_grid';
+
+/** A part of the screen drawn above the grid, in the same scrolling list. */
+export interface ListPart {
+  key: string;
+  element: ReactElement;
+}
+
+type Item = { kind: 'part'; part: ListPart } | { kind: 'row'; products: Product[]; first: boolean; last: boolean };
+
+/** Two tiles to a row, in list order; an odd one out stands alone on the left. */
+export function gridRows(products: readonly Product[]): Product[][] {
+  const rows: Product[][] = [];
+  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
+  return rows;
+}
+
+// 20 of space on each side, 15 between the tiles, and each tile's own margins of 5 and 10.
+export function tileWidth(listWidth: number): number {
+  return Math.max(120, (listWidth - 2 * 20 - 15 - 2 * 15) / 2);
+}
+
+function FadedRow({ fade, children }: { fade: number | SharedValue<number>; children: ReactElement }) {
+  const animated = useAnimatedStyle(() => ({ opacity: typeof fade === 'number' ? fade : fade.value }));
+  return <Animated.View style={animated}>{children}</Animated.View>;
+}
+
+interface CategorizedProductsWidgetProps {
+  /** The products of the grid; with `replacement` the grid gives way to it. */
+  products: readonly Product[];
+  /** The grid's opacity, 0.0 to 1.0. */
+  fade?: number | SharedValue<number>;
+  /** Parts above the grid that scroll with it (a screen is one scrolling list). */
+  leading?: ListPart[];
+  /** The key of a leading part that stays pinned at the top while the grid scrolls under it. */
+  pinnedKey?: string;
+  /** Drawn in place of the grid: a spinner while loading, an error text. */
+  replacement?: ReactElement;
+}
+
+/**
+ * The two-per-row product grid of the home and search screens. It is virtualised: the screen's parts above
+ * it are items of the same list, so a catalogue of ten thousand products scrolls smoothly.
+ */
+export function CategorizedProductsWidget({ products, fade = 1, leading = [], pinnedKey, replacement }: CategorizedProductsWidgetProps) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const items = useMemo<Item[]>(() => {
+    const parts: Item[] = leading.map((part) => ({ kind: 'part', part }));
+    if (replacement) return [...parts, { kind: 'part', part: { key: '#replacement', element: replacement } }];
+    const rows = gridRows(products);
+    return [
+      ...parts,
+      ...rows.map((row, i): Item => ({ kind: 'row', products: row, first: i === 0, last: i === rows.length - 1 })),
+    ];
+  }, [leading, products, replacement]);
+  const pinned = pinnedKey === undefined ? -1 : items.findIndex((it) => it.kind === 'part' && it.part.key === pinnedKey);
+  const w = tileWidth(width);
+
+  return (
+    <View style={{ flex: 1 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <FlashList
+        data={items}
+        extraData={w}
+        stickyHeaderIndices={pinned >= 0 ? [pinned] : undefined}
+        keyExtractor={(item, index) =>
+          item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
+        }
+        getItemType={(item) => (item.kind === 'part' ? `part:${item.part.key}` : 'row')}
+        renderItem={({ item }) =>
+          item.kind === 'part' ? (
+            item.part.element
+          ) : (
+            <FadedRow fade={fade}>
+              <View
+                style={{
+                  flexDirection: 'row',
+                  paddingHorizontal: 20,
+                  paddingTop: item.first ? 20 : 0,
+                  paddingBottom: item.last ? 20 : 15,
+                  gap: 15,
+                }}
+              >
+                {item.products.map((p, i) => (
+                  <ProductGridItemWidget key={`${p.id ?? ''}-${i}`} product={p} heroTag={GRID_TAG_PREFIX} width={w} />
+                ))}
+              </View>
+            </FadedRow>
+          )
+        }
+      />
+    </View>
+  );
+}
