@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useBackend, renderApp } from '../test/shopWindow';
+import { serveBackend, renderApp } from '../test/shopWindow';
 import { RouteArgument } from './models/routeArgument';
 import { navigatorRef, pop, pushNamed } from './navigation/navigatorRef';
 import { RouteGenerator } from './routeGenerator';
 
-useBackend();
+serveBackend();
 
 describe('generateRoute', () => {
   test.each([

@@ -33,7 +33,7 @@ export async function renderApp(theme: AppTheme = lightTheme) {
 }
 
 /** The reference back-end for a test file, with the app pointed at it and the preferences emptied after each test. */
-export function useBackend(): () => TestServer {
+export function serveBackend(): () => TestServer {
   let server: TestServer | undefined;
   const saved = { api: settings.apiBaseUrl, images: settings.imageBaseUrl };
   beforeAll(async () => {
