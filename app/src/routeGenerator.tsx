@@ -8,7 +8,12 @@ import { useAppTheme } from './config/theme';
 import { RouteArgument } from './models/routeArgument';
 import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
 import { initialAddress } from './platform/initialAddress';
+import { CheckoutCompleteWidget } from './screens/CheckoutCompleteWidget';
+import { CheckoutPageRoute } from './screens/CheckoutPage';
+import { CheckoutWidget } from './screens/CheckoutWidget';
 import { OrdersWidget } from './screens/OrdersWidget';
+import { PaymentCancelWidget, PaymentSuccessWidget } from './screens/PaymentResultWidget';
+import { ShippingWidget } from './screens/ShippingWidget';
 import { DeepLinkStartPage } from './screens/PocWidget';
 import { SignInWidget } from './screens/SignInWidget';
 import { SignUpWidget } from './screens/SignUpWidget';
@@ -43,6 +48,9 @@ export const noArgument: Reader<undefined> = () => undefined;
 /** "/Tabs": a whole number, required. */
 export const tabIndex: Reader<number> = (a) => (typeof a === 'number' && Number.isInteger(a) ? a : REFUSED);
 
+/** A text that is not empty (the hosted checkout's session id). */
+export const nonEmptyText: Reader<string> = (a) => (typeof a === 'string' && a !== '' ? a : REFUSED);
+
 /** A `RouteArgument` whose list passes the screen's own check of positions and types. */
 export function routeArgument<T extends readonly unknown[]>(
   fits: (list: readonly unknown[]) => boolean = () => true,
@@ -67,6 +75,12 @@ export const routeTable: Record<string, RouteEntry> = {
   '/SignUp': route(SignUpRoute, noArgument),
   '/VendorSignUp': route(VendorSignUpWidget, noArgument),
   '/Orders': route(OrdersWidget, noArgument),
+  '/Shipping': route(ShippingWidget, noArgument),
+  '/Checkout': route(CheckoutWidget, routeArgument((list) => typeof list[0] === 'number')),
+  '/CheckoutComplete': route(CheckoutCompleteWidget, routeArgument((list) => Number.isInteger(list[0]))),
+  '/CheckoutPage': route(CheckoutPageRoute, nonEmptyText),
+  '/success': route(PaymentSuccessWidget, noArgument),
+  '/cancel': route(PaymentCancelWidget, noArgument),
 };
 
 export const ERROR_ROUTE = '#error';

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
@@ -10,14 +10,25 @@ export interface SnackBar {
   backgroundColor: string;
   /** How long it stays, in milliseconds. */
   duration: number;
+  /** Shows a progress indicator before the text. */
+  busy?: boolean;
 }
 
 export const SNACK_DURATION = 1500;
 
 export class SnackBarTool {
   /** A floating snack bar on the given colour, or the theme's primary colour; shown by the caller. */
-  static getSnack(theme: AppTheme, text: string, options: { backgroundColor?: string } = {}): SnackBar {
-    return { text, backgroundColor: options.backgroundColor ?? theme.primaryColor, duration: SNACK_DURATION };
+  static getSnack(
+    theme: AppTheme,
+    text: string,
+    options: { backgroundColor?: string; duration?: number; busy?: boolean } = {},
+  ): SnackBar {
+    return {
+      text,
+      backgroundColor: options.backgroundColor ?? theme.primaryColor,
+      duration: options.duration ?? SNACK_DURATION,
+      busy: options.busy,
+    };
   }
 }
 
@@ -105,7 +116,10 @@ export function SnackBarHost() {
           elevation: 6,
         }}
       >
-        <Text style={[theme.textTheme.bodyText1, { color: onColor(snack.backgroundColor) }]}>{snack.text}</Text>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          {snack.busy ? <ActivityIndicator color={onColor(snack.backgroundColor)} style={{ marginRight: 12 }} /> : null}
+          <Text style={[theme.textTheme.bodyText1, { flexShrink: 1, color: onColor(snack.backgroundColor) }]}>{snack.text}</Text>
+        </View>
       </View>
     </View>
   );

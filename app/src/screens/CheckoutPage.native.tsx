@@ -1,0 +1,52 @@
+import { useRef } from 'react';
+import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { settings } from '../config/appConfig';
+import { replaceNamed } from '../navigation/navigatorRef';
+import { publishableKey } from './checkoutLogic';
+import { checkoutExitFor, isIgnorableScriptError, redirectScript, runsRedirectOn } from './checkoutPageScript';
+
+/** The hosted checkout in a web view: the host page, then the session's payment page, then back to the app. */
+export function CheckoutPage({ sessionId }: { sessionId: string }) {
+  const webView = useRef<WebView>(null);
+  // Only the first navigation to an exit leaves; the web view may report the same request twice.
+  const left = useRef(false);
+
+  const onLoadEnd = (event: { nativeEvent: { url: string } }) => {
+    if (!runsRedirectOn(event.nativeEvent.url)) return;
+    try {
+      webView.current?.injectJavaScript(redirectScript(publishableKey(), sessionId));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (!isIgnorableScriptError(message)) console.log(`Checkout redirect failed: ${message}`);
+    }
+  };
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    const exit = checkoutExitFor(request.url);
+    if (exit !== undefined && !left.current) {
+      left.current = true;
+      replaceNamed(exit);
+    }
+    return true;
+  };
+
+  return (
+    <WebView
+      ref={webView}
+      source={{ uri: settings.checkoutHostUrl }}
+      javaScriptEnabled
+      mediaPlaybackRequiresUserAction
+      originWhitelist={['*']}
+      onLoadEnd={onLoadEnd}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      style={{ flex: 1 }}
+    />
+  );
+}
+
+/** The route's argument is the checkout session id. */
+export function CheckoutPageRoute({ argument }: { argument: string }) {
+  return <CheckoutPage sessionId={argument} />;
+}

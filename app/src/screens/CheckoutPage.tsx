@@ -1,0 +1,23 @@
+import { useEffect } from 'react';
+
+import { settings } from '../config/appConfig';
+import { hostPageAddress } from './checkoutPageScript';
+import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+import { Page } from '../widgets/TitleBar';
+
+/** The browser tab leaves the app for the hosted checkout; Stripe sends it back to the success or cancel address. */
+export function CheckoutPage({ sessionId }: { sessionId: string }) {
+  useEffect(() => {
+    window.location.assign(hostPageAddress(settings.checkoutHostUrl, sessionId, settings.stripePublishableKey));
+  }, [sessionId]);
+  return (
+    <Page>
+      <ProgressIndicatorWidget />
+    </Page>
+  );
+}
+
+/** The route's argument is the checkout session id. */
+export function CheckoutPageRoute({ argument }: { argument: string }) {
+  return <CheckoutPage sessionId={argument} />;
+}

@@ -1,0 +1,94 @@
+import type { AppTheme } from '../config/appConfig';
+import type { Shipping } from '../models/shipping';
+import type { OrderProvider, PlacedOrder } from '../providers/orderProvider';
+import { PaymentProvider } from '../providers/paymentProvider';
+import { SharedPrefProvider } from '../providers/sharedPrefProvider';
+import { ShippingProvider } from '../providers/shippingProvider';
+import { confirmPayment, PaymentIntentsStatus, setPublishableKey } from '../platform/payments';
+import { ERROR_RED } from '../widgets/FormTextField';
+import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
+import { paymentAmount, publishableKey } from './checkoutLogic';
+
+export const ORDER_NOT_PLACED =
+  'Your payment went through, but the order could not be placed. Please contact the shop before paying again.';
+
+/** The Stripe token id inside a wallet result: paymentMethodData → tokenizationData → token, a JSON text with "id". */
+export function tokenIdOf(result: unknown): string {
+  const data = (result as { paymentMethodData?: { tokenizationData?: { token?: unknown } } } | null)?.paymentMethodData;
+  const token = data?.tokenizationData?.token;
+  if (typeof token !== 'string') throw new Error('The wallet returned no card token');
+  const parsed: unknown = JSON.parse(token);
+  const id = (parsed as { id?: unknown } | null)?.id;
+  if (typeof id !== 'string' || id === '') throw new Error('The card token carries no id');
+  return id;
+}
+
+export interface CheckoutBuyer {
+  subtotal: number;
+  isValidUser: boolean;
+  addressBookID: number | undefined;
+  email: string;
+}
+
+export type GooglePayOutcome =
+  | { kind: 'paid'; order: Promise<PlacedOrder | undefined> }
+  | { kind: 'not-succeeded' }
+  | { kind: 'error'; message: string };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Places the order of a payment that went through. A refusal (or a failed request) after the money
+ * was taken must not pass silently: the shopper is told, and the cart stays as it is.
+ */
+export function placePaidOrder(
+  orders: OrderProvider,
+  theme: AppTheme,
+  buyer: CheckoutBuyer,
+  guestAddress: Shipping | undefined,
+  cartJson: string,
+): Promise<PlacedOrder | undefined> {
+  const notPlaced = () => showSnackBar(SnackBarTool.getSnack(theme, ORDER_NOT_PLACED, { backgroundColor: ERROR_RED, duration: 6000 }));
+  return orders
+    .createNewOrder(buyer.isValidUser, buyer.addressBookID, guestAddress, buyer.email, cartJson)
+    .then((res) => orders.handleNewOrderAnswer(res))
+    .then(
+      (placed) => {
+        if (!placed) notPlaced();
+        return placed;
+      },
+      (error: unknown) => {
+        console.log(`Order not placed: ${messageOf(error)}`);
+        notPlaced();
+        return undefined;
+      },
+    );
+}
+
+/** The wallet's result: a payment intent on the back-end, confirmed with the wallet's token, then the order. */
+export async function onGooglePayResult(
+  result: unknown,
+  buyer: CheckoutBuyer,
+  orders: OrderProvider,
+  theme: AppTheme,
+): Promise<GooglePayOutcome> {
+  showSnackBar(SnackBarTool.getSnack(theme, 'Finalizing payment...', { duration: 5000, busy: true }));
+  try {
+    await setPublishableKey(publishableKey());
+    const clientSecret = await new PaymentProvider().getPaymentIntent(paymentAmount(buyer.subtotal));
+    const tokenId = tokenIdOf(result);
+    const intent = await confirmPayment(clientSecret, tokenId);
+    if (intent.status !== PaymentIntentsStatus.Succeeded) return { kind: 'not-succeeded' };
+    const guestAddress = await new ShippingProvider().shippingAddress();
+    const cartJson = await SharedPrefProvider.getKeyPair('cart.json');
+    const order = placePaidOrder(orders, theme, buyer, guestAddress, cartJson);
+    showSnackBar(SnackBarTool.getSnack(theme, 'Google Pay payment succesfully completed'));
+    return { kind: 'paid', order };
+  } catch (error) {
+    const message = messageOf(error);
+    showSnackBar(SnackBarTool.getSnack(theme, `Error: ${message}`, { backgroundColor: ERROR_RED }));
+    return { kind: 'error', message };
+  }
+}

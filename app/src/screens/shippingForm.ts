@@ -1,0 +1,148 @@
+import { Shipping } from '../models/shipping';
+
+/** The eight fields of the address form, as typed. */
+export interface ShippingFormFields {
+  fullname: string;
+  phoneNo: string;
+  postalCode: string;
+  addressLine1: string;
+  addressLine2: string;
+  city: string;
+  county: string;
+  deliveryDetailsInfo: string;
+}
+
+export type ShippingFormErrors = Partial<Record<keyof ShippingFormFields, string>>;
+
+export const EMPTY_FORM: ShippingFormFields = {
+  fullname: '',
+  phoneNo: '',
+  postalCode: '',
+  addressLine1: '',
+  addressLine2: '',
+  city: '',
+  county: '',
+  deliveryDetailsInfo: '',
+};
+
+const FLOAT_SYNTAX = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** True when the text is present and reads as a decimal number in the usual floating-point syntax. */
+export function isNumeric(text: string | null | undefined): boolean {
+  if (text === null || text === undefined) return false;
+  return FLOAT_SYNTAX.test(text.trim());
+}
+
+/**
+ * The validators of the form, run only on save. The postcode is checked only while its field is shown
+ * (during a search the results drop-down stands in its place).
+ */
+export function validateShippingForm(fields: ShippingFormFields, postcodeFieldShown: boolean): ShippingFormErrors {
+  const errors: ShippingFormErrors = {};
+  if (fields.fullname === '') errors.fullname = 'Full name required';
+  if (fields.phoneNo === '') errors.phoneNo = 'Phone number required';
+  else if (!isNumeric(fields.phoneNo) || fields.phoneNo.length <= 8) errors.phoneNo = 'Phone number invalid';
+  if (postcodeFieldShown && fields.postalCode === '') errors.postalCode = 'Postcode required';
+  if (fields.addressLine1 === '') errors.addressLine1 = 'Address line 1 required';
+  if (fields.city === '') errors.city = 'City is required';
+  if (fields.county === '') errors.county = 'County is required';
+  return errors;
+}
+
+/** The record that save sends or stores: the address book id and the eight fields; `id` stays unset. */
+export function shippingSubmit(
+  fields: ShippingFormFields,
+  addressBookID: number | undefined,
+  postcodeFieldShown: boolean,
+): { record: Shipping | undefined; errors: ShippingFormErrors } {
+  const errors = validateShippingForm(fields, postcodeFieldShown);
+  if (Object.keys(errors).length > 0) return { record: undefined, errors };
+  const record = new Shipping({
+    addressBookID,
+    fullname: fields.fullname,
+    phoneNo: fields.phoneNo,
+    addressLine1: fields.addressLine1,
+    addressLine2: fields.addressLine2,
+    city: fields.city,
+    county: fields.county,
+    postalCode: fields.postalCode,
+    deliveryDetailsInfo: fields.deliveryDetailsInfo,
+  });
+  return { record, errors };
+}
+
+// Texts read from the back-end may be the text form of a missing value.
+function shown(text: string | undefined): string {
+  return text === undefined || text === 'null' ? '' : text;
+}
+
+/** Every field from an address-book entry. */
+export function fieldsFromAddress(address: Shipping): ShippingFormFields {
+  return {
+    fullname: shown(address.fullname),
+    phoneNo: shown(address.phoneNo),
+    postalCode: shown(address.postalCode),
+    addressLine1: shown(address.addressLine1),
+    addressLine2: shown(address.addressLine2),
+    city: shown(address.city),
+    county: shown(address.county),
+    deliveryDetailsInfo: shown(address.deliveryDetailsInfo),
+  };
+}
+
+/**
+ * A postcode result fills the address lines only: name, phone and instructions stay as typed, and the
+ * address book id becomes 0 so that the next save creates a new address.
+ */
+export function fillFromPostcodeResult(
+  fields: ShippingFormFields,
+  result: Shipping,
+): { fields: ShippingFormFields; addressBookID: number } {
+  return {
+    fields: {
+      ...fields,
+      county: shown(result.county),
+      city: shown(result.city),
+      postalCode: shown(result.postalCode),
+      addressLine1: shown(result.addressLine1),
+      addressLine2: shown(result.addressLine2),
+    },
+    addressBookID: 0,
+  };
+}
+
+/** Drop-down label of an address-book entry: line 1, line 2 when present, postcode, name. */
+export function addressBookLabel(address: Shipping): string {
+  return [address.addressLine1, address.addressLine2, address.postalCode, address.fullname]
+    .map(shown)
+    .filter((part, i) => i !== 1 || part !== '')
+    .join(',');
+}
+
+/** Drop-down label of a postcode result: line 1, line 2 when present, postcode. */
+export function postcodeResultLabel(address: Shipping): string {
+  return [address.addressLine1, address.addressLine2, address.postalCode]
+    .map(shown)
+    .filter((part, i) => i !== 1 || part !== '')
+    .join(',');
+}
+
+/** The guest address on the checkout: line 1, line 2, city, county and postcode. */
+export function guestAddressLine(address: Shipping): string {
+  return [address.addressLine1, address.addressLine2, address.city, address.county, address.postalCode]
+    .map(shown)
+    .join(', ');
+}
+
+/** The address lists of the back-end: 200 carries a JSON list; anything else has none to read. */
+export function addressesOf(status: number, json: () => unknown): Shipping[] {
+  if (status !== 200) return [];
+  const body = json();
+  if (!Array.isArray(body)) throw new Error('Address list: expected a JSON list');
+  return body.map((entry) => Shipping.fromJson(entry));
+}
+
+/** The entry at the position a drop-down value names ("Id" numbers the list by position). */
+export function addressAt(addresses: readonly Shipping[], position: number): Shipping | undefined {
+  return addresses[position];
+}
