@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { call, startServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface ProductJson {
+  id: number;
+  name: string;
+  Description: string;
+  category: string[];
+}
+
+async function search(text: string): Promise<ProductJson[]> {
+  const answer = await call(server, 'GET', `/api/searchProduct/${encodeURIComponent(text)}`);
+  expect(answer.status).toBe(200);
+  return answer.json as ProductJson[];
+}
+
+describe('GET /api/searchProduct', () => {
+  test('matches name, description and categories, with name matches ranked first', async () => {
+    const results = await search('dress');
+    const inName = (product: ProductJson) => /dress/i.test(product.name);
+    // Every product named "... Dress" is found, and so are products that mention it elsewhere.
+    const all = (await call(server, 'GET', '/api/product')).json as ProductJson[];
+    const named = all.filter(inName).map((product) => product.id);
+    expect(results.map((product) => product.id)).toEqual(expect.arrayContaining(named));
+    expect(results.some((product) => !inName(product) && /dress/i.test(product.Description))).toBe(true);
+    for (const product of results) {
+      expect(/dress/i.test(`${product.name} ${product.Description} ${product.category.join(' ')}`), product.name).toBe(true);
+    }
+    // No product that only mentions the word ranks above one named for it.
+    const firstOther = results.findIndex((product) => !inName(product));
+    const lastNamed = results.map(inName).lastIndexOf(true);
+    expect(firstOther).toBeGreaterThan(lastNamed);
+  });
+
+  test('matches category names', async () => {
+    const all = (await call(server, 'GET', '/api/product')).json as ProductJson[];
+    const knitwear = all.filter((product) => product.category.includes('Knitwear')).map((product) => product.id);
+    expect(knitwear.length).toBeGreaterThan(0);
+    expect((await search('knitwear')).map((product) => product.id).sort()).toEqual([...knitwear].sort());
+  });
+
+  test('ignores case', async () => {
+    expect((await search('DrEsS')).map((product) => product.id)).toEqual((await search('dress')).map((product) => product.id));
+  });
+
+  test('every word must match, and the best match comes first', async () => {
+    const results = await search('wrap dress');
+    expect(results[0]?.name).toBe('Linen Wrap Dress');
+    for (const product of results) expect(`${product.name} ${product.Description}`.toLowerCase()).toContain('wrap');
+  });
+
+  test('a word start finds the whole word', async () => {
+    const names = (await search('trou')).map((product) => product.name);
+    expect(names).toEqual(expect.arrayContaining(['Slim Chino Trousers', 'Corduroy Trousers']));
+  });
+
+  test.each([['zzqx'], ['"'], ['dress" OR name:*'], ['NOT AND ('], ['%'], ['é']])('odd text %j answers a list, never an error', async (text) => {
+    const answer = await call(server, 'GET', `/api/searchProduct/${encodeURIComponent(text)}`);
+    expect(answer.status).toBe(200);
+    expect(Array.isArray(answer.json)).toBe(true);
+  });
+
+  test('finds nothing for a word no product has', async () => {
+    expect(await search('submarine')).toEqual([]);
+  });
+
+  test('a search text over 200 characters is a 400', async () => {
+    expect((await call(server, 'GET', `/api/searchProduct/${'a'.repeat(201)}`)).status).toBe(400);
+  });
+});
