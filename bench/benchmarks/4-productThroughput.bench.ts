@@ -1,5 +1,5 @@
 // GET "/api/product" throughput against the same bytes served as a static file by the same server.
-import { load, fmt, mb } from '../lib/measure.ts';
+import { fmt, load, mb, settle } from '../lib/measure.ts';
 import { startTs } from '../lib/processes.ts';
 
 const SIZE = 10_000;
@@ -10,7 +10,10 @@ export async function run(): Promise<string> {
   try {
     const [url, bytes] = server.ready as [string, string];
     const options = { connections: 50, duration: 10 };
+    await load({ connections: 5, duration: 2, url: `${url}/api/product` });
+    await settle(url);
     const dynamic = await load({ ...options, url: `${url}/api/product` });
+    await settle(url);
     const fixed = await load({ ...options, url: `${url}/bench-static/products.json` });
     const ratio = dynamic.requestsPerSec / fixed.requestsPerSec;
     console.log(`catalogue ${SIZE} products, document ${mb(Number(bytes))}; 50 connections, 10 s each`);

@@ -36,3 +36,16 @@ export async function medianMs(job: () => Promise<unknown> | unknown, runs: numb
 
 export const fmt = (n: number, digits = 2) => n.toFixed(digits);
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** Waits until the server answers /health again, so one run's backlog does not spill into the next. */
+export async function settle(url: string): Promise<void> {
+  for (let i = 0; i < 600; i += 1) {
+    try {
+      const res = await fetch(`${url}/health`, { signal: AbortSignal.timeout(1000) });
+      if (res.ok) return;
+    } catch {
+      // still busy
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
