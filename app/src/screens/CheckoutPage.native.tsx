@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { WebView } from 'react-native-webview';
+import type { WebView as WebViewType } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { settings } from '../config/appConfig';
@@ -9,7 +9,9 @@ import { checkoutExitFor, isIgnorableScriptError, redirectScript, runsRedirectOn
 
 /** The hosted checkout in a web view: the host page, then the session's payment page, then back to the app. */
 export function CheckoutPage({ sessionId }: { sessionId: string }) {
-  const webView = useRef<WebView>(null);
+  // Loaded with the page: the web view's native module is needed only once a checkout opens.
+  const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
+  const webView = useRef<WebViewType>(null);
   // Only the first navigation to an exit leaves; the web view may report the same request twice.
   const left = useRef(false);
 

@@ -1,9 +1,3 @@
-import {
-  createPlatformPayToken,
-  isPlatformPaySupported,
-  PlatformPay,
-  PlatformPayButton,
-} from '@stripe/stripe-react-native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
@@ -18,7 +12,13 @@ import { TestWalletButton } from './TestWalletButton';
 export type { GooglePayButtonProps } from './GooglePayButton';
 
 /** Stripe's Google Pay button: the wallet's card token goes to the payment flow as the wallet's result map. */
+// Loaded only in live mode: test runs and test-mode builds have no Stripe native module.
+function stripeSdk(): typeof import('@stripe/stripe-react-native') {
+  return require('@stripe/stripe-react-native') as typeof import('@stripe/stripe-react-native');
+}
+
 function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonProps) {
+  const { PlatformPay, PlatformPayButton } = stripeSdk();
   const theme = useAppTheme();
   const [ready, setReady] = useState<boolean | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -26,7 +26,7 @@ function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonPro
 
   useEffect(() => {
     let live = true;
-    isPlatformPaySupported({ googlePay: { testEnv: wallet.testEnv } }).then(
+    stripeSdk().isPlatformPaySupported({ googlePay: { testEnv: wallet.testEnv } }).then(
       (supported) => live && setReady(supported),
       () => live && setReady(false),
     );
@@ -39,7 +39,7 @@ function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonPro
     setBusy(true);
     try {
       const [total] = paymentSheetItems(amount);
-      const { token, error } = await createPlatformPayToken({
+      const { token, error } = await stripeSdk().createPlatformPayToken({
         googlePay: { ...wallet, amount: amountInMinorUnits(amount), label: total.label },
       });
       // Closing the sheet is no error worth a notice.
