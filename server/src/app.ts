@@ -24,6 +24,8 @@ export interface AppContext {
   mailer: Mailer;
   gateway: PaymentGateway;
   limiter: RateLimiter;
+  /** Every route Fastify registered, so a test can hold /openapi.json to all of them. */
+  routes: { method: string; url: string }[];
 }
 
 declare module 'fastify' {
@@ -38,6 +40,8 @@ export interface BuildOptions {
   /** An already opened database; otherwise the one named by settings.databaseUrl is opened and closed with the app. */
   store?: DatabaseHandle;
   logger?: boolean;
+  /** Where the log goes when logging; stderr by default, since stdout carries the READY line. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Builds the shop's HTTP server on a migrated database; the caller listens. */
@@ -52,8 +56,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       options.logger === true
         ? {
             level: settings.logLevel,
-            // stdout carries the READY line for the harnesses; logs go to stderr.
-            stream: process.stderr,
+            stream: options.logStream ?? process.stderr,
             redact: ['req.headers.authorization'],
           }
         : false,
@@ -68,8 +71,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     mailer: createMailer(settings),
     gateway: createGateway(settings, store),
     limiter: new RateLimiter(settings.now),
+    routes: [],
   };
   app.decorate('brelvona', context);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) context.routes.push({ method, url: route.url });
+  });
 
   await app.register(cors, {
     origin: '*',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp, type BuildOptions } from '../src/app.js';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.js';
 import { seedDatabase } from '../src/db/seed/index.js';
 import { readSettings, type Settings } from '../src/settings.js';
@@ -61,7 +61,7 @@ export interface TestServer {
 }
 
 /** Builds the real server on a fresh, migrated and seeded database and listens on a free port. */
-export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startServer(overrides: Partial<Settings> = {}, build: Omit<BuildOptions, 'store'> = {}): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'brelvona-test-'));
   const database = await freshDatabase(dir);
   const clock = new TestClock();
@@ -76,7 +76,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     ...overrides,
   };
   const store = openDatabase(settings.databaseUrl);
-  const app = await buildApp(settings, { store });
+  const app = await buildApp(settings, { ...build, store });
   await seedDatabase(store, { customerPassword: passwords.customer, adminPassword: passwords.admin, now: clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -20,7 +20,7 @@ export const productJsonSchema = z.object({
 export const menuSchema = z.array(z.object({ Category: z.string(), SubCategory: z.array(z.string()) }));
 
 /** A flag sent as the JSON integer 0 or 1. */
-export const flag = z.union([z.literal(0), z.literal(1)]);
+export const flag = z.number().int().min(0).max(1);
 
 /** A positive database id sent as a JSON integer. */
 export const id = z.number().int().positive().max(2_147_483_647);
