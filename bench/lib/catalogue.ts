@@ -1,6 +1,6 @@
 // Realistic catalogues of any size, the same every run: a 12-category menu, products with names,
 // descriptions, prices, stock and several picture names that the back-end can draw.
-import { garmentColours, garmentShapes, pictureFileName, type GarmentShape } from '../../server/src/images/garments.ts';
+import { garmentColours, pictureFileName, type GarmentShape } from '../../server/src/images/garments.ts';
 
 export interface MenuEntry {
   category: string;

@@ -1,6 +1,6 @@
 // The part of autocannon's API the benchmarks use (the package ships no types).
 declare module 'autocannon' {
-  interface Stats {
+  export interface Stats {
     average: number;
     mean: number;
     p50: number;
@@ -9,13 +9,13 @@ declare module 'autocannon' {
     max: number;
     total: number;
   }
-  interface RawRequest {
+  export interface RawRequest {
     method?: string;
     path?: string;
     headers?: Record<string, string>;
     body?: string;
   }
-  interface Options {
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
@@ -24,7 +24,7 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     requests?: { method?: string; path?: string; setupRequest?: (req: RawRequest) => RawRequest }[];
   }
-  interface Result {
+  export interface Result {
     requests: Stats;
     latency: Stats;
     throughput: Stats;

@@ -49,11 +49,28 @@ export function readValue(key: string): Promise<string | null> {
   return preferences.get(key);
 }
 
+// Parsed documents, each kept with the exact text it came from: a read whose text is not that text
+// parses afresh, and every write drops the entry, so a reader always sees what was stored last.
+const parsedByKey = new Map<string, { text: string; value: unknown }>();
+
+/**
+ * `parse(text)` for the text just read under `key`, computed once per written version. The result is
+ * shared: callers that change what they get must copy it first.
+ */
+export function parseStored<T>(key: string, text: string, parse: (text: string) => T): T {
+  const hit = parsedByKey.get(key);
+  if (hit !== undefined && hit.text === text) return hit.value as T;
+  const value = parse(text);
+  parsedByKey.set(key, { text, value });
+  return value;
+}
+
 export function writeKeyPair(key: string | null | undefined, value: string | null | undefined): Promise<void> {
   if (!key) return Promise.resolve();
   if (value === null || value === undefined) {
     return Promise.reject(new Error(`Refused to store nothing under "${key}"`));
   }
+  parsedByKey.delete(key);
   const stamp = formatStoreTime(clock.now());
   return enqueue(async () => {
     await preferences.set(key, value);

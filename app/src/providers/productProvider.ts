@@ -1,6 +1,7 @@
-import { Cart, encodeCartDocument, parseCartDocument, parseProductDocument, type Product } from '../models/product';
+import { Cart, encodeCartDocument, parseCartDocument, parseProductDocument, Product } from '../models/product';
 import { ChangeNotifier } from './changeNotifier';
 import { getLiveProductsJson } from './documents';
+import { parseStored } from './keyValueStore';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
 
@@ -24,8 +25,21 @@ function inCartQueue<T>(job: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/**
+ * The stored product list, parsed once per written text; each reader still gets products of its own,
+ * so a recount setting cartqty never touches a list another read handed out.
+ */
+export function storedProductsOf(text: string): Product[] {
+  return parseStored('products.json', text, parseProductDocument).map((p) => {
+    const copy = Object.assign(new Product(), p);
+    copy.category = p.category?.slice();
+    copy.picturesFlutter = p.picturesFlutter?.slice();
+    return copy;
+  });
+}
+
 async function readStoredProducts(): Promise<Product[]> {
-  return parseProductDocument(await SharedPrefProvider.getKeyPair('products.json'));
+  return storedProductsOf(await SharedPrefProvider.getKeyPair('products.json'));
 }
 
 /** Sets every product's cartqty from the cart lines (the last duplicate line wins); 0 when not in the cart. */
@@ -200,7 +214,7 @@ export class ProductProvider extends ChangeNotifier {
     const productsText = await SharedPrefProvider.getKeyPair('products.json');
     const cartText = await ProductProvider.getCartJson();
     const lines = parseCartDocument(cartText);
-    const products = parseProductDocument(productsText);
+    const products = storedProductsOf(productsText);
     joinCart(products, lines);
     return products;
   }
