@@ -12,10 +12,12 @@ import { FadingTexts } from '../widgets/FadingTexts';
 import { IconButton } from '../widgets/IconButton';
 import { useScaffold } from '../widgets/scaffold';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
+import { FilterWidget } from '../widgets/FilterWidget';
 import { Page, TitleBar } from '../widgets/TitleBar';
 import { HomeWidget } from './HomeWidget';
 import { AccountWidget } from './AccountWidget';
 import { NotificationsWidget } from './NotificationsWidget';
+import { SearchWidget } from './SearchWidget';
 
 export interface TabPageProps {
   /** Asks the tabs screen to draw itself again. */
@@ -28,10 +30,11 @@ const tabPages: Partial<Record<0 | 1 | 2 | 3, ComponentType<TabPageProps>>> = {
   0: NotificationsWidget,
   1: AccountWidget,
   2: HomeWidget,
+  3: SearchWidget,
 };
 
 // The panel of the trailing drawer (the search filter) sets itself here.
-const endDrawer: { panel?: ComponentType<EndDrawerPanelProps> } = {};
+const endDrawer: { panel?: ComponentType<EndDrawerPanelProps> } = { panel: FilterWidget };
 
 export const tabs: readonly { label: string; glyph: Glyph }[] = [
   { label: 'Notifications', glyph: 'notifications' },

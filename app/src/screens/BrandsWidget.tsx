@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { ScrollView } from 'react-native';
+
+import { useAppTheme } from '../config/theme';
+import { BrandsList } from '../models/sampleCatalogue';
+import { User } from '../models/user';
+import { AvatarButton } from '../widgets/AvatarButton';
+import { BrandGridWidget } from '../widgets/BrandGridWidget';
+import { WithDrawers } from '../widgets/DrawerWidget';
+import { IconButton } from '../widgets/IconButton';
+import { useScaffold } from '../widgets/scaffold';
+import { SearchBarWidget } from '../widgets/SearchBarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
+import { Page, TitleBar } from '../widgets/TitleBar';
+
+function BrandsPage() {
+  const theme = useAppTheme();
+  const scaffold = useScaffold();
+  // The brands (and the products swiped off them) live as long as this screen.
+  const [brands] = useState(() => new BrandsList().list);
+  return (
+    <Page>
+      <TitleBar
+        title="Brands"
+        leading={<IconButton glyph="drawer" label="Open menu" onPress={() => scaffold?.openDrawer()} />}
+        actions={
+          <>
+            <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.primaryColor} />
+            <AvatarButton />
+          </>
+        }
+      />
+      <ScrollView>
+        <SearchBarWidget />
+        <BrandGridWidget brands={brands} />
+      </ScrollView>
+    </Page>
+  );
+}
+
+/** The brand overview: a card per built-in brand. */
+export function BrandsWidget() {
+  return (
+    <WithDrawers user={User.getCurrentUser()}>
+      <BrandsPage />
+    </WithDrawers>
+  );
+}

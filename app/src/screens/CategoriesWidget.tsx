@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { useAppTheme } from '../config/theme';
+import type { Category, SubCategory } from '../models/category';
+import { RouteArgument } from '../models/routeArgument';
+import { CategoriesList, SubCategoriesList } from '../models/sampleCatalogue';
+import { User } from '../models/user';
+import { pop, pushNamed } from '../navigation/navigatorRef';
+import { AppIcon } from '../widgets/AppIcon';
+import { DecorativeCircles } from '../widgets/BrandGridWidget';
+import { legible } from '../widgets/contrast';
+import { diagonalGradient } from '../widgets/diagonalGradient';
+import { WithDrawers } from '../widgets/DrawerWidget';
+import { IconButton } from '../widgets/IconButton';
+import { SearchBarWidget } from '../widgets/SearchBarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
+import { withOpacity } from '../widgets/tint';
+import { Page, TitleBar } from '../widgets/TitleBar';
+
+export type CategoryRouteList = [category: Category];
+
+/** The category screen for the chip at `position` of a category's card. */
+export function categoryRouteArgument(position: number, category: Category): RouteArgument<CategoryRouteList> {
+  return new RouteArgument<CategoryRouteList>({ id: position, argumentsList: [category] });
+}
+
+function CategoryTile({ category, onLeft }: { category: Category; onLeft: boolean }) {
+  const theme = useAppTheme();
+  const outer = onLeft
+    ? { borderTopLeftRadius: 12, borderBottomLeftRadius: 12 }
+    : { borderTopRightRadius: 12, borderBottomRightRadius: 12 };
+  const nameColor = legible(theme.backgroundColor, theme.primaryColor);
+  return (
+    <View
+      style={[
+        {
+          width: 120,
+          minHeight: 120,
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          elevation: 4,
+        },
+        outer,
+        diagonalGradient(theme.primaryColor, withOpacity(theme.primaryColor, 0.2)),
+      ]}
+    >
+      <DecorativeCircles color={theme.backgroundColor} />
+      <AppIcon glyph="category" size={40} color={theme.backgroundColor} />
+      <Text style={[theme.textTheme.headline5, { color: nameColor, marginTop: 6 }]}>{category.name}</Text>
+    </View>
+  );
+}
+
+function SubCategoryBox({
+  category,
+  subCategories,
+  onLeft,
+}: {
+  category: Category;
+  subCategories: SubCategory[];
+  onLeft: boolean;
+}) {
+  const theme = useAppTheme();
+  const outer = onLeft
+    ? { borderTopLeftRadius: 12, borderBottomLeftRadius: 12 }
+    : { borderTopRightRadius: 12, borderBottomRightRadius: 12 };
+  const chipText = legible(String(theme.textTheme.bodyText2.color), theme.backgroundColor);
+  return (
+    <View
+      style={[
+        {
+          flex: 1,
+          minHeight: 120,
+          backgroundColor: theme.backgroundColor,
+          padding: 12,
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignContent: 'center',
+          columnGap: 10,
+          rowGap: 5,
+          shadowColor: theme.hintColor,
+          shadowOpacity: 0.1,
+          shadowRadius: 10,
+          shadowOffset: { width: 0, height: 4 },
+          elevation: 3,
+        },
+        outer,
+      ]}
+    >
+      {subCategories.map((sub, position) => (
+        <Pressable
+          key={sub.id}
+          accessibilityRole="button"
+          accessibilityLabel={sub.name}
+          accessibilityHint={`Opens ${category.name}, ${sub.name}`}
+          onPress={() => pushNamed('/Category', categoryRouteArgument(position, category))}
+          style={{
+            minHeight: 44,
+            minWidth: 44,
+            paddingHorizontal: 14,
+            borderRadius: 22,
+            borderWidth: 1,
+            borderColor: withOpacity(theme.hintColor, 0.2),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Text style={[theme.textTheme.bodyText2, { color: chipText }]}>{sub.name}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function CategoriesPage() {
+  const theme = useAppTheme();
+  const [categories] = useState(() => new CategoriesList().list);
+  const [subCategories] = useState(() => new SubCategoriesList().list);
+  return (
+    <Page>
+      <TitleBar
+        title="Categories"
+        leading={<IconButton glyph="drawer" label="Close" onPress={pop} />}
+        actions={
+          <>
+            <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.primaryColor} />
+            <IconButton glyph="home" label="Home" size={30} onPress={() => pushNamed('/Tabs', 2)} />
+          </>
+        }
+      />
+      <ScrollView contentContainerStyle={{ paddingBottom: 30 }}>
+        <SearchBarWidget />
+        {categories.map((category, index) => {
+          const tileLeft = index % 2 === 0;
+          const tile = <CategoryTile key="tile" category={category} onLeft={tileLeft} />;
+          const box = <SubCategoryBox key="box" category={category} subCategories={subCategories} onLeft={!tileLeft} />;
+          return (
+            <View
+              key={category.id}
+              testID={`category-row-${index}`}
+              style={{ flexDirection: 'row', marginTop: 30, paddingHorizontal: 20 }}
+            >
+              {tileLeft ? [tile, box] : [box, tile]}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </Page>
+  );
+}
+
+/** The category overview: the built-in categories, each with the built-in sub-categories as chips. */
+export function CategoriesWidget() {
+  return (
+    <WithDrawers user={User.getCurrentUser()}>
+      <CategoriesPage />
+    </WithDrawers>
+  );
+}

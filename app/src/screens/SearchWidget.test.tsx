@@ -1,0 +1,74 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { serveBackend, withProviders } from '../../test/shopWindow';
+import { apiRequest } from '../providers/providerTools';
+import { SearchWidget, searchGridProducts } from './SearchWidget';
+
+serveBackend();
+
+// The grid redraws after a layout pass of its list; give the first, colder requests room.
+const settled = { timeout: 5000 };
+
+async function openSearchTab() {
+  render(withProviders(<SearchWidget />));
+  await screen.findByText('Search by Category');
+}
+
+async function search(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
+  // The list redraws its cells a moment later: submit from the field that shows the text.
+  await waitFor(() => expect(screen.getByPlaceholderText('Search').props.value).toBe(text));
+  fireEvent(screen.getByPlaceholderText('Search'), 'submitEditing');
+}
+
+async function catalogueNames(): Promise<string[]> {
+  const answer = await apiRequest({ method: 'GET', path: '/api/product' });
+  return (answer.json() as { name: string }[]).map((p) => p.name);
+}
+
+test('the grid shows the last search; a search with no answer list falls back to the stored products', async () => {
+  await openSearchTab();
+  const other = (await catalogueNames()).find((name) => !/linen/i.test(name)) ?? '';
+  await waitFor(() => expect(screen.getByRole('button', { name: other })).toBeTruthy());
+
+  await search('linen');
+  await waitFor(() => expect(screen.queryByRole('button', { name: other })).toBeNull(), settled);
+  expect(screen.getByRole('button', { name: 'Linen Wrap Dress' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Linen Grandad Shirt' })).toBeTruthy();
+
+  // The back-end refuses texts over 200 characters: no list comes back, and the stored list is shown.
+  await search('x'.repeat(201));
+  await waitFor(() => expect(screen.getByRole('button', { name: other })).toBeTruthy(), settled);
+  expect(screen.getByRole('button', { name: 'Linen Grandad Shirt' })).toBeTruthy();
+});
+
+test('a category chosen after a search narrows nothing on screen: the results stay', async () => {
+  await openSearchTab();
+  // The strip switches from the built-in list to the menu's categories once the category load is done.
+  // The pinned strip is drawn twice (in the list and over it): either copy will do.
+  const [men] = await screen.findAllByRole('button', { name: 'Men' });
+  await search('dress');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Floral Tea Dress' })).toBeTruthy());
+  fireEvent.press(men);
+  await waitFor(() => expect(screen.getAllByRole('button', { name: 'Men', selected: true }).length).toBeGreaterThan(0));
+  expect(screen.getByRole('button', { name: 'Floral Tea Dress' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Oxford Button-Down Shirt' })).toBeNull();
+});
+
+test('before any search, a category narrows the grid to its products', async () => {
+  await openSearchTab();
+  fireEvent.press((await screen.findAllByRole('button', { name: 'Footwear' }))[0]);
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Floral Tea Dress' })).toBeNull());
+  expect(screen.getByRole('button', { name: 'Classic Canvas Trainers' })).toBeTruthy();
+});
+
+test.each([
+  [undefined, undefined, 0],
+  [undefined, 3, 3],
+  [1, 3, 1],
+  [0, 3, 0],
+])('results %p over filtered %p give %p tiles', (results, filtered, count) => {
+  const list = (n: number | undefined) =>
+    n === undefined ? undefined : Array.from({ length: n }, () => ({}) as never);
+  expect(searchGridProducts(list(results), list(filtered))).toHaveLength(count);
+});
