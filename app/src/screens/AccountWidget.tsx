@@ -66,7 +66,7 @@ function ValueRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   const bg = theme.scaffoldBackgroundColor;
   return (
-    <View role="group" aria-label={label} style={{ flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 20 }}>
+    <View accessible role="group" aria-label={`${label}: ${value}`} style={{ flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 20 }}>
       <Text style={[theme.textTheme.bodyText2, { flex: 1, color: legible(String(theme.textTheme.bodyText2.color), bg) }]}>{label}</Text>
       <Text numberOfLines={1} style={[theme.textTheme.bodyText1, { flexShrink: 1, color: legible(String(theme.textTheme.bodyText1.color), bg) }]}>
         {value}
