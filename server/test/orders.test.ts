@@ -67,7 +67,7 @@ async function storedOrder(id: number) {
 }
 
 describe('guest orders', () => {
-  test('a paid guest order: prices from the catalogue, answer with tokens that reach that order only', async () => {
+  test('a paid guest order: prices from the catalogue, answer with tokens of the new account', async () => {
     const address = uniqueAddress('guest');
     const lines: [number, number][] = [
       [0, 2],
@@ -100,9 +100,12 @@ describe('guest orders', () => {
       { OrderID: body.OrderID, productId: product(3).id, name: product(3).name, price: product(3).price.toFixed(2), quantity: 1, flutterPicPath: product(3).picturesFlutter[0] },
     ]);
     expect(((await call(server, 'GET', '/order/0', { token })).json as unknown[]).length).toBe(1);
-    // The guest token is not a signed-in account.
+    // The guest now has an account of their own, named as typed, with no saved address yet.
+    expect((await call(server, 'GET', '/users', { token })).json).toMatchObject({ firstName: 'Casey', Surname: 'Lee Jordan', Emailaddress: address });
+    expect((await call(server, 'GET', '/addressCombo', { token })).status).toBe(204);
+    // Whoever owns the address ends that token by proving it.
+    await signInByEmail(server, address);
     expect((await call(server, 'GET', '/users', { token })).status).toBe(401);
-    expect((await call(server, 'GET', '/addressCombo', { token })).status).toBe(401);
   });
 
   test("the client's prices are ignored, the placeholder line skipped and repeated lines added up", async () => {

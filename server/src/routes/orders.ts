@@ -102,8 +102,7 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
           county: address.county,
           postalCode: address.postal_code,
         }),
-        buyer: async () => bearer.user,
-        scope: 'account',
+        buyer: async () => ({ user: bearer.user, scope: 'account' }),
       });
       return answer(placed, {
         user: bearer.user,
@@ -121,7 +120,9 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       method: 'POST',
       url: '/OrderNewNoUser',
       tag: 'orders',
-      summary: "A guest's order: the customer is found or created by e-mail; the token returned reaches this order only",
+      summary:
+        "A guest's order: the customer is found or created by e-mail. For a new customer the token opens the new account; " +
+        'for an address already registered it reaches this order only',
       body: guestOrder,
       responses: placementResponses,
     },
@@ -147,9 +148,10 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
             context.settings.now().toISOString(),
           );
           buyer = found.user;
-          return found.user;
+          // A new account holds nothing but this order, so its token may open it; proving the address
+          // later ends that token. An existing account is never opened by knowing its address.
+          return { user: found.user, scope: found.created ? 'account' : 'guest' };
         },
-        scope: 'guest',
       });
       if (buyer === undefined) throw new Error('order placed without a buyer');
       // Knowing an address proves nothing: the answer repeats what the guest typed, never the account's own data.

@@ -98,9 +98,8 @@ export async function placeOrder(
   input: {
     cart: PricedCart;
     address: string;
-    /** Runs inside the transaction: the buyer's account (a guest's is found or made here). */
-    buyer: (trx: Db) => Promise<User>;
-    scope: TokenScope;
+    /** Runs inside the transaction: the buyer's account (a guest's is found or made here) and what its token may reach. */
+    buyer: (trx: Db) => Promise<{ user: User; scope: TokenScope }>;
   },
 ): Promise<PlacedOrder> {
   const { store, settings, gateway } = context;
@@ -112,7 +111,7 @@ export async function placeOrder(
   }
   return store.db.transaction().execute(async (trx) => {
     const at = settings.now().toISOString();
-    const buyer = await input.buyer(trx);
+    const { user: buyer, scope } = await input.buyer(trx);
     const order = await trx
       .insertInto('orders')
       .values({
@@ -147,7 +146,7 @@ export async function placeOrder(
       await trx.updateTable('orders').set({ status: 'paid', payment_intent_id: intentId }).where('id', '=', order.id).execute();
       placed = { ...order, status: 'paid', payment_intent_id: intentId };
     }
-    const tokens = await issueTokens(trx, buyer.id, input.scope, input.scope === 'guest' ? order.id : null, settings.now);
+    const tokens = await issueTokens(trx, buyer.id, scope, scope === 'guest' ? order.id : null, settings.now);
     return { order: placed, tokens };
   });
 }
