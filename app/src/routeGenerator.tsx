@@ -8,11 +8,17 @@ import { useAppTheme } from './config/theme';
 import { RouteArgument } from './models/routeArgument';
 import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
 import { initialAddress } from './platform/initialAddress';
+import { Category } from './models/category';
+import { BrandsWidget } from './screens/BrandsWidget';
+import { CategoriesWidget } from './screens/CategoriesWidget';
+import { CategoryWidget } from './screens/CategoryWidget';
 import { CheckoutCompleteWidget } from './screens/CheckoutCompleteWidget';
 import { CheckoutPageRoute } from './screens/CheckoutPage';
 import { CheckoutWidget } from './screens/CheckoutWidget';
 import { OrdersWidget } from './screens/OrdersWidget';
 import { PaymentCancelWidget, PaymentSuccessWidget } from './screens/PaymentResultWidget';
+import { HelpWidget } from './screens/HelpWidget';
+import { LanguagesWidget } from './screens/LanguagesWidget';
 import { ShippingWidget } from './screens/ShippingWidget';
 import { DeepLinkStartPage } from './screens/PocWidget';
 import { SignInWidget } from './screens/SignInWidget';
@@ -81,6 +87,11 @@ export const routeTable: Record<string, RouteEntry> = {
   '/CheckoutPage': route(CheckoutPageRoute, nonEmptyText),
   '/success': route(PaymentSuccessWidget, noArgument),
   '/cancel': route(PaymentCancelWidget, noArgument),
+  '/Categories': route(CategoriesWidget, noArgument),
+  '/Category': route(CategoryWidget, routeArgument((list) => list[0] instanceof Category)),
+  '/Brands': route(BrandsWidget, noArgument),
+  '/Help': route(HelpWidget, noArgument),
+  '/Languages': route(LanguagesWidget, noArgument),
 };
 
 export const ERROR_ROUTE = '#error';
