@@ -21,6 +21,8 @@ import { HelpWidget } from './screens/HelpWidget';
 import { LanguagesWidget } from './screens/LanguagesWidget';
 import { ShippingWidget } from './screens/ShippingWidget';
 import { DeepLinkStartPage } from './screens/PocWidget';
+import { DETAIL_SCREEN, DetailScreen } from './screens/DetailScreen';
+import { fitsProductRoute, ProductWidget } from './screens/ProductWidget';
 import { SignInWidget } from './screens/SignInWidget';
 import { SignUpWidget } from './screens/SignUpWidget';
 import { TabsWidget } from './screens/TabsWidget';
@@ -90,6 +92,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/Categories': route(CategoriesWidget, noArgument),
   '/Category': route(CategoryWidget, routeArgument((list) => list[0] instanceof Category)),
   '/Brands': route(BrandsWidget, noArgument),
+  '/Product': route(ProductWidget, routeArgument(fitsProductRoute)),
   '/Help': route(HelpWidget, noArgument),
   '/Languages': route(LanguagesWidget, noArgument),
 };
@@ -141,6 +144,12 @@ function RouteScreen({ route: r }: NativeStackScreenProps<StackParams>) {
   return <Screen argument={r.params?.argument} />;
 }
 
+/** The full-screen picture of a product's slider. */
+function PictureRoute({ route: r }: NativeStackScreenProps<StackParams>) {
+  const params = r.params as { uri?: string } | undefined;
+  return <DetailScreen uri={params?.uri ?? ''} />;
+}
+
 /** The start page: the deep-link landing screen, which shows the main tabs until a sign-in link arrives. */
 function StartPage() {
   return <DeepLinkStartPage />;
@@ -178,6 +187,7 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
           <Stack.Screen key={name} name={name} component={RouteScreen} options={{ title }} />
         ))}
         <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} options={{ title }} />
+        <Stack.Screen name={DETAIL_SCREEN} component={PictureRoute} options={{ title }} />
       </Stack.Navigator>
       <SnackBarHost />
       <DialogHost />

@@ -43,6 +43,7 @@ export const glyphs = {
   logout: 'logout',
   brands: 'storefront',
   check: 'check',
+  dropDown: 'arrow-drop-down',
   brandName: 'loyalty', // 0xE835
   featured: 'whatshot', // 0xE862
   listMode: 'format-list-bulleted',

@@ -1,0 +1,29 @@
+import { Image } from 'expo-image';
+import { Pressable } from 'react-native';
+
+import { useAppTheme } from '../config/theme';
+import { pop } from '../navigation/navigatorRef';
+
+/** The stack page of a full-screen picture; opened from a product's slider, not by route name. */
+export const DETAIL_SCREEN = '#picture';
+
+/** A picture alone on the screen; a tap anywhere closes it. */
+export function DetailScreen({ uri }: { uri: string }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close picture"
+      onPress={pop}
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.scaffoldBackgroundColor }}
+    >
+      <Image
+        source={{ uri }}
+        accessibilityLabel=""
+        contentFit="contain"
+        cachePolicy="disk"
+        style={{ width: '100%', height: '80%', borderRadius: 8 }}
+      />
+    </Pressable>
+  );
+}

@@ -1,0 +1,184 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../config/theme';
+import { Product } from '../models/product';
+import { ReviewsList } from '../models/review';
+import type { RouteArgument } from '../models/routeArgument';
+import { User } from '../models/user';
+import { pop, pushNamed } from '../navigation/navigatorRef';
+import { AccountProvider } from '../providers/accountProvider';
+import { ProductProvider } from '../providers/productProvider';
+import { useProvider } from '../providers/storeRegistry';
+import { AppIcon } from '../widgets/AppIcon';
+import { onColor } from '../widgets/contrast';
+import { WithDrawers } from '../widgets/DrawerWidget';
+import { IconButton } from '../widgets/IconButton';
+import { ImageSliderWidget } from '../widgets/ImageSliderWidget';
+import { ProductDetailsTabWidget, SectionTitle } from '../widgets/ProductDetailsTabWidget';
+import { ProductHomeTabWidget } from '../widgets/ProductHomeTabWidget';
+import type { ProductRouteList } from '../widgets/productRoutes';
+import { ReviewsListWidget } from '../widgets/ReviewsListWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
+import { Page } from '../widgets/TitleBar';
+
+export const EXPANDED = 300;
+export const COLLAPSED = 56;
+
+/** The product page's list: the product, the card's tag prefix (text), and the edit flag when given. */
+export function fitsProductRoute(list: readonly unknown[]): boolean {
+  return list[0] instanceof Product && typeof list[1] === 'string' && (list[2] === undefined || typeof list[2] === 'boolean');
+}
+
+function Reviews() {
+  const reviews = new ReviewsList().reviewsList;
+  return (
+    <View style={{ paddingHorizontal: 20 }}>
+      <SectionTitle glyph="reviews" text="Product Reviews" />
+      <ReviewsListWidget reviewsList={reviews} />
+    </View>
+  );
+}
+
+function BottomBar({ onAdd }: { onAdd: () => void }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const text = onColor(theme.primaryColor);
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 20,
+        paddingTop: 12,
+        paddingBottom: 12 + insets.bottom,
+        backgroundColor: theme.backgroundColor,
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        shadowColor: '#000',
+        shadowOpacity: 0.15,
+        shadowRadius: 10,
+        shadowOffset: { width: 0, height: -2 },
+        elevation: 8,
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Favourite"
+        onPress={onAdd}
+        style={{ flex: 1, height: 48, borderRadius: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.focusColor }}
+      >
+        <AppIcon glyph="favourites" color={theme.hintColor} />
+      </Pressable>
+      <View style={{ width: 10 }} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add to Cart"
+        onPress={onAdd}
+        style={{
+          width: 200,
+          height: 48,
+          borderRadius: 50,
+          paddingHorizontal: 20,
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          backgroundColor: theme.primaryColor,
+        }}
+      >
+        <Text style={[theme.textTheme.bodyText1, { color: text }]}>Add to Cart</Text>
+        <AppIcon glyph="cart" size={30} color={text} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** One product: a collapsing bar over its pictures, the product home tab, and the add-to-cart bar. */
+export function ProductWidget({ argument }: { argument: RouteArgument<ProductRouteList> }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [product] = argument.argumentsList;
+  const [edit, setEdit] = useState(argument.argumentsList[2] === true);
+  const shared = useProvider(ProductProvider);
+  const account = useProvider(AccountProvider);
+  const [, setAdds] = useState(0);
+
+  useEffect(() => {
+    // Only starts loading the current user for the parts below.
+    void account.getUser().catch((e: unknown) => console.log('user load failed', String(e)));
+  }, [account]);
+
+  const addToCart = () => {
+    // The regular price, also for a product on sale.
+    void shared.cartPlusOne(product.id ?? '', product.price ?? 0).catch((e: unknown) => console.log('add to cart failed', String(e)));
+    setAdds((n) => n + 1);
+  };
+
+  const scrollRef = useAnimatedRef<Animated.ScrollView>();
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((e) => {
+    scrollY.value = e.contentOffset.y;
+  });
+  const travel = EXPANDED - COLLAPSED;
+  // Snaps fully open or closed once the finger lets go.
+  const snap = (y: number) => {
+    if (y > 0 && y < travel) scrollRef.current?.scrollTo({ y: y < travel / 2 ? 0 : travel, animated: true });
+  };
+  const header = useAnimatedStyle(() => ({
+    height: interpolate(scrollY.value, [-150, 0, travel], [EXPANDED + 150, EXPANDED, COLLAPSED], Extrapolation.CLAMP) + insets.top,
+  }));
+  const background = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.value, [0, travel], [1, 0], Extrapolation.CLAMP),
+    transform: [{ scale: interpolate(scrollY.value, [-150, 0], [1.5, 1], Extrapolation.CLAMP) }],
+  }));
+  const pictures = useMemo(() => product.picturesFlutter ?? [], [product]);
+
+  return (
+    <WithDrawers user={User.getCurrentUser()}>
+      <Page>
+        <Animated.ScrollView
+          ref={scrollRef}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onScrollEndDrag={(e) => snap(e.nativeEvent.contentOffset.y)}
+          onMomentumScrollEnd={(e) => snap(e.nativeEvent.contentOffset.y)}
+          contentContainerStyle={{ paddingTop: EXPANDED + insets.top, paddingBottom: 20 }}
+        >
+          <ProductHomeTabWidget product={product} edit={edit} onEditRequest={setEdit} />
+          {/* The details and reviews tabs are built but, with a single tab, never shown. */}
+          <View style={{ display: 'none' }}>
+            <ProductDetailsTabWidget product={product} />
+            <Reviews />
+          </View>
+        </Animated.ScrollView>
+        <Animated.View
+          style={[
+            { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: theme.backgroundColor },
+            header,
+          ]}
+        >
+          <Animated.View style={[{ position: 'absolute', top: insets.top, left: 0, right: 0, height: EXPANDED }, background]}>
+            <ImageSliderWidget pictures={pictures} height={EXPANDED} />
+          </Animated.View>
+          <View
+            style={{
+              marginTop: insets.top,
+              height: COLLAPSED,
+              flexDirection: 'row',
+              alignItems: 'center',
+              paddingHorizontal: 4,
+            }}
+          >
+            <IconButton glyph="back" label="Back" onPress={pop} />
+            <View style={{ flex: 1 }} />
+            <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.primaryColor} />
+            <IconButton glyph="home" label="Home" onPress={() => pushNamed('/Tabs', 2)} />
+          </View>
+        </Animated.View>
+        <BottomBar onAdd={addToCart} />
+      </Page>
+    </WithDrawers>
+  );
+}

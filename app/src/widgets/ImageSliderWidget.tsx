@@ -1,0 +1,60 @@
+import { StackActions } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Pressable, useWindowDimensions, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { ImageSliderList } from '../models/slider';
+import { navigatorRef } from '../navigation/navigatorRef';
+import { pictureUrl } from '../providers/providerTools';
+import { DETAIL_SCREEN } from '../screens/DetailScreen';
+import { SLIDE_ANIMATION, SLIDE_INTERVAL, SliderBars } from './HomeSliderWidget';
+import { NetworkPicture } from './NetworkPicture';
+import { useReduceMotion } from './useReduceMotion';
+
+export function openPicture(uri: string): void {
+  if (navigatorRef.isReady()) navigatorRef.dispatch(StackActions.push(DETAIL_SCREEN, { uri }));
+}
+
+/** A product's pictures in an endless slider, 350 high, like the home slider; a tap shows one full screen. */
+export function ImageSliderWidget({ pictures, height = 350 }: { pictures: readonly string[]; height?: number }) {
+  const slides = useMemo(() => new ImageSliderList(pictures).list, [pictures]);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [current, setCurrent] = useState(0);
+  const reduce = useReduceMotion();
+  if (slides.length === 0) return <View style={{ height }} />;
+  return (
+    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Carousel
+        data={slides}
+        loop
+        autoplay={!reduce && slides.length > 1}
+        autoplayInterval={SLIDE_INTERVAL}
+        animation={SLIDE_ANIMATION}
+        style={{ width, height }}
+        onSnapToItem={setCurrent}
+        renderItem={({ item, index }) => {
+          const uri = pictureUrl(item.image);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Picture ${index + 1} of ${slides.length}, full screen`}
+              onPress={() => openPicture(uri)}
+              style={{ width, height, alignItems: 'center', paddingTop: 60 }}
+            >
+              <NetworkPicture
+                uri={uri}
+                label=""
+                contentFit="contain"
+                loading="spinner"
+                failed="icon"
+                style={{ width: Math.min(450, width), height: height - 80, borderRadius: 8 }}
+              />
+            </Pressable>
+          );
+        }}
+      />
+      <SliderBars count={slides.length} current={current % slides.length} />
+    </View>
+  );
+}

@@ -1,0 +1,83 @@
+// The checks of the administrator's product form, run when Save validates it.
+
+const REAL = /^\s*[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)\s*$/;
+
+/** Present and written as a real number: decimal or exponent notation, a sign, white space, NaN, Infinity. */
+export function isNumeric(text: string | null | undefined): boolean {
+  return text !== null && text !== undefined && REAL.test(text);
+}
+
+/** The real number a numeric text stands for. */
+export function parseReal(text: string): number {
+  if (!isNumeric(text)) throw new Error(`Not a number: ${JSON.stringify(text)}`);
+  const t = text.trim().replace(/^\+/, '');
+  if (t === 'NaN' || t === '-NaN') return NaN;
+  if (t === 'Infinity') return Infinity;
+  if (t === '-Infinity') return -Infinity;
+  return Number(t);
+}
+
+/** A number the back-end can be sent: JSON has no NaN or Infinity. */
+function isSendable(text: string): boolean {
+  return isNumeric(text) && Number.isFinite(parseReal(text));
+}
+
+export interface EditorFields {
+  name: string;
+  price: string;
+  description: string;
+  salePrice: string;
+  sale: boolean;
+}
+
+export type EditorField = 'name' | 'price' | 'description' | 'salePrice';
+
+export const PRODUCT_NAME_BLANK = 'Product name is blank';
+export const PRICE_EMPTY = 'Price ';
+export const PRICE_NOT_A_NUMBER = 'Please enter a valid price';
+export const DESCRIPTION_BLANK = 'Description is blank';
+export const SALE_PRICE_INVALID = 'Please enter a valid sale price';
+export const SALE_PRICE_EMPTY = 'Sale price is empty';
+
+export interface EditorCheck {
+  ok: boolean;
+  /** Messages under the fields. */
+  errors: Partial<Record<EditorField, string>>;
+  /** Snack bars, in the order the checks ran. */
+  snacks: string[];
+  /** The sale-price field's text afterwards: emptied when invalid, "0" when empty and not on sale. */
+  salePrice: string;
+}
+
+/** Runs every field's check, in form order. */
+export function checkEditorFields(fields: EditorFields): EditorCheck {
+  const errors: EditorCheck['errors'] = {};
+  const snacks: string[] = [];
+  let salePrice = fields.salePrice;
+
+  if (fields.name === '') {
+    errors.name = PRODUCT_NAME_BLANK;
+    snacks.push(PRODUCT_NAME_BLANK);
+  }
+  if (fields.price === '') {
+    errors.price = PRICE_EMPTY;
+  } else if (!isSendable(fields.price)) {
+    // A price that cannot be read would fail the save later on: say so under the field instead.
+    errors.price = PRICE_NOT_A_NUMBER;
+  }
+  if (fields.description === '') {
+    errors.description = DESCRIPTION_BLANK;
+    snacks.push(DESCRIPTION_BLANK);
+  }
+  if (salePrice !== '' && !isSendable(salePrice)) {
+    errors.salePrice = SALE_PRICE_INVALID;
+    snacks.push(SALE_PRICE_INVALID);
+    salePrice = '';
+  } else if (salePrice === '' && fields.sale) {
+    errors.salePrice = SALE_PRICE_EMPTY;
+    snacks.push(SALE_PRICE_EMPTY);
+  } else if (salePrice === '') {
+    salePrice = '0';
+  }
+  return { ok: Object.keys(errors).length === 0, errors, snacks, salePrice };
+}
