@@ -72,7 +72,8 @@ export function buildOpenApi(registry: RouteRegistry, serverUrl: string | null):
     const responses: Record<string, unknown> = {};
     for (const [status, response] of Object.entries(doc.responses)) {
       const type = response.contentType ?? 'application/json';
-      const schema = response.schema ?? (Number(status) >= 400 && type === 'application/json' ? errorSchema : undefined);
+      const schema =
+        response.schema ?? (Number(status) >= 400 && type === 'application/json' ? errorSchema : undefined);
       let content: Record<string, unknown> | undefined;
       if (schema !== undefined) content = { [type]: { schema: jsonSchema(schema) } };
       else if (type !== 'application/json' && type !== 'none') content = { [type]: {} };

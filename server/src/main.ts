@@ -39,7 +39,9 @@ async function main(): Promise<void> {
     `Brelvona back-end listening on ${address} (database ${describeDatabase(settings.databaseUrl)}, payments: ${settings.paymentGateway})`,
   ];
   if (seeded !== null) {
-    lines.push(`Seeded ${seeded.products} products in ${seeded.categories} categories and ${seeded.postcodes} sample postcode addresses.`);
+    lines.push(
+      `Seeded ${seeded.products} products in ${seeded.categories} categories and ${seeded.postcodes} sample postcode addresses.`,
+    );
   }
   lines.push(`Sample customer:      ${SAMPLE_CUSTOMER.email}`);
   lines.push(`Sample administrator: ${SAMPLE_ADMIN.email} (AdminInd true)`);

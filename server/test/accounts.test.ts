@@ -47,7 +47,9 @@ describe('sign-in by e-mail link', () => {
   test('a registered address gets a mail in the outbox whose link signs it in', async () => {
     const code = await requestCode(SAMPLE_CUSTOMER.email);
     const files = await fs.readdir(server.settings.mailOutbox);
-    const mails = await Promise.all(files.map((file) => fs.readFile(path.join(server.settings.mailOutbox, file), 'utf8')));
+    const mails = await Promise.all(
+      files.map((file) => fs.readFile(path.join(server.settings.mailOutbox, file), 'utf8')),
+    );
     const mail = mails.find((text) => text.includes(`To: ${SAMPLE_CUSTOMER.email}`));
     expect(mail).toBeDefined();
     // The mail body is quoted-printable: undo soft line breaks and =XX escapes.
@@ -119,7 +121,9 @@ describe('sign-in by e-mail link', () => {
 
   test('the same code sent twice at once signs in only once', async () => {
     const code = await requestCode(newAddress());
-    const answers = await Promise.all([1, 2].map(() => call(server, 'POST', '/ValidateEmailCode', { body: { Code: code } })));
+    const answers = await Promise.all(
+      [1, 2].map(() => call(server, 'POST', '/ValidateEmailCode', { body: { Code: code } })),
+    );
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 401]);
   });
 
@@ -165,7 +169,9 @@ describe('sign-in by e-mail link', () => {
     ['no key at all', undefined],
   ])('EmailLogin with %s is a 400 and stores nothing', async (_label, address) => {
     const before = await databaseSnapshot(server.store);
-    const answer = await call(server, 'POST', '/EmailLogin', { body: address === undefined ? {} : { EmailAddress: address } });
+    const answer = await call(server, 'POST', '/EmailLogin', {
+      body: address === undefined ? {} : { EmailAddress: address },
+    });
     expect(answer.status).toBe(400);
     expect(await databaseSnapshot(server.store)).toEqual(before);
   });
@@ -191,7 +197,9 @@ describe('rate limits on sign-in requests', () => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 6; i += 1) {
-        statuses.push((await call(limited, 'POST', '/EmailLogin', { body: { EmailAddress: `client${i}@example.test` } })).status);
+        statuses.push(
+          (await call(limited, 'POST', '/EmailLogin', { body: { EmailAddress: `client${i}@example.test` } })).status,
+        );
       }
       expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
     } finally {
@@ -246,8 +254,15 @@ describe('GET and PUT /users', () => {
     });
     expect(put.status).toBe(200);
     expect(put.json).toMatchObject({ firstName: 'Robin', Surname: 'Hart', Emailaddress: address, AdminInd: false });
-    expect((await call(server, 'GET', '/users', { token })).json).toMatchObject({ firstName: 'Robin', Surname: 'Hart' });
-    const customer = await server.store.db.selectFrom('users').selectAll().where('email', '=', SAMPLE_CUSTOMER.email).executeTakeFirstOrThrow();
+    expect((await call(server, 'GET', '/users', { token })).json).toMatchObject({
+      firstName: 'Robin',
+      Surname: 'Hart',
+    });
+    const customer = await server.store.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', SAMPLE_CUSTOMER.email)
+      .executeTakeFirstOrThrow();
     expect(customer.first_name).toBe(SAMPLE_CUSTOMER.firstName);
   });
 
@@ -288,7 +303,13 @@ describe('registration and password log-in', () => {
     const answer = await call(server, 'POST', '/api/user', { body: registration(address, 'correct horse') });
     expect(answer.status).toBe(200);
     const body = answer.json as Record<string, unknown>;
-    expect(body).toMatchObject({ firstname: 'Jo', Surname: 'Vance', EmailAddress: address, AdminInd: false, HandlerInd: false });
+    expect(body).toMatchObject({
+      firstname: 'Jo',
+      Surname: 'Vance',
+      EmailAddress: address,
+      AdminInd: false,
+      HandlerInd: false,
+    });
     expect(typeof body.access_token).toBe('string');
     expect((await call(server, 'GET', '/users', { token: body.access_token as string })).status).toBe(200);
 
@@ -300,7 +321,9 @@ describe('registration and password log-in', () => {
     const address = newAddress();
     await call(server, 'POST', '/api/user', { body: registration(address, 'correct horse') });
     const login = (password: string, email = address) =>
-      call(server, 'POST', '/login', { body: { Emailaddress: email, password, facebookToken: null, facebookFullName: null } });
+      call(server, 'POST', '/login', {
+        body: { Emailaddress: email, password, facebookToken: null, facebookFullName: null },
+      });
     const good = await login('correct horse');
     expect(good.status).toBe(200);
     expect(good.json).toMatchObject({ EmailAddress: address, firstname: 'Jo', Surname: 'Vance' });
@@ -312,7 +335,12 @@ describe('registration and password log-in', () => {
 
   test('the seeded accounts log in with their seed passwords', async () => {
     const admin = await call(server, 'POST', '/login', {
-      body: { Emailaddress: SAMPLE_ADMIN.email, password: server.passwords.admin, facebookToken: null, facebookFullName: null },
+      body: {
+        Emailaddress: SAMPLE_ADMIN.email,
+        password: server.passwords.admin,
+        facebookToken: null,
+        facebookFullName: null,
+      },
     });
     expect(admin.status).toBe(200);
     expect(admin.json).toMatchObject({ AdminInd: true });
@@ -327,12 +355,15 @@ describe('registration and password log-in', () => {
 
   test('proving the address by e-mail ends the tokens and password set before the proof', async () => {
     const address = newAddress();
-    const registered = (await call(server, 'POST', '/api/user', { body: registration(address, 'set by someone') })).json as {
+    const registered = (await call(server, 'POST', '/api/user', { body: registration(address, 'set by someone') }))
+      .json as {
       access_token: string;
     };
     await signIn(address);
     expect((await call(server, 'GET', '/users', { token: registered.access_token })).status).toBe(401);
-    expect((await call(server, 'POST', '/login', { body: { Emailaddress: address, password: 'set by someone' } })).status).toBe(401);
+    expect(
+      (await call(server, 'POST', '/login', { body: { Emailaddress: address, password: 'set by someone' } })).status,
+    ).toBe(401);
   });
 
   test('repeated log-in attempts on one address are held back with 429', async () => {
@@ -340,7 +371,9 @@ describe('registration and password log-in', () => {
     await call(server, 'POST', '/api/user', { body: registration(address, 'pw-one') });
     const statuses: number[] = [];
     for (let i = 0; i < 6; i += 1) {
-      statuses.push((await call(server, 'POST', '/login', { body: { Emailaddress: address, password: `guess${i}` } })).status);
+      statuses.push(
+        (await call(server, 'POST', '/login', { body: { Emailaddress: address, password: `guess${i}` } })).status,
+      );
     }
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
   });
@@ -348,7 +381,10 @@ describe('registration and password log-in', () => {
   test.each([
     ['a malformed address', { firstName: 'A', lastName: 'B', Emailaddress: 'nope', password: 'x', CellPhone: 0 }],
     ['a missing first name', { lastName: 'B', Emailaddress: 'ok@example.test', password: 'x', CellPhone: 0 }],
-    ['a numeric password', { firstName: 'A', lastName: 'B', Emailaddress: 'ok2@example.test', password: 1234, CellPhone: 0 }],
+    [
+      'a numeric password',
+      { firstName: 'A', lastName: 'B', Emailaddress: 'ok2@example.test', password: 1234, CellPhone: 0 },
+    ],
   ])('registration with %s is a 400 and stores nothing', async (_label, body) => {
     const before = await databaseSnapshot(server.store);
     expect((await call(server, 'POST', '/api/user', { body })).status).toBe(400);

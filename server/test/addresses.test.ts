@@ -69,7 +69,11 @@ describe('GET /addressCombo', () => {
       'DefaultInd',
       'Id',
     ]);
-    expect(first).toMatchObject({ Id: 0, FullName: SAMPLE_CUSTOMER_ADDRESS.fullName, PostalCode: SAMPLE_CUSTOMER_ADDRESS.postalCode });
+    expect(first).toMatchObject({
+      Id: 0,
+      FullName: SAMPLE_CUSTOMER_ADDRESS.fullName,
+      PostalCode: SAMPLE_CUSTOMER_ADDRESS.postalCode,
+    });
     expect(first?.AddressBookID).toBeGreaterThan(0);
   });
 
@@ -112,7 +116,9 @@ describe('POST and DELETE /addressCombo', () => {
     const removed = await call(server, 'DELETE', '/addressCombo', { token, body: { AddressBookID: firstId } });
     expect(removed.status).toBe(200);
     expect((await book(token)).map((entry) => [entry.Id, entry.AddressBookID])).toEqual([[0, secondId]]);
-    expect((await call(server, 'DELETE', '/addressCombo', { token, body: { AddressBookID: firstId } })).status).toBe(404);
+    expect((await call(server, 'DELETE', '/addressCombo', { token, body: { AddressBookID: firstId } })).status).toBe(
+      404,
+    );
   });
 
   test("another customer's address can be neither overwritten nor deleted", async () => {
@@ -125,7 +131,10 @@ describe('POST and DELETE /addressCombo', () => {
       body: shipping({ AddressBookID: own.AddressBookID, FullName: 'Intruder' }),
     });
     expect(overwrite.status).toBe(404);
-    const remove = await call(server, 'DELETE', '/addressCombo', { token: stranger, body: { AddressBookID: own.AddressBookID } });
+    const remove = await call(server, 'DELETE', '/addressCombo', {
+      token: stranger,
+      body: { AddressBookID: own.AddressBookID },
+    });
     expect(remove.status).toBe(404);
     expect(await databaseSnapshot(server.store)).toEqual(before);
   });
@@ -165,7 +174,8 @@ describe('GET /AddressFromPostCode', () => {
     const list = answer.json as ShippingJson[];
     expect(list.map((entry) => entry.AddressLine1)).toEqual(expected.map((address) => address.addressLine1));
     expect(list.map((entry) => entry.Id)).toEqual(expected.map((_address, index) => index));
-    for (const entry of list) expect(entry).toMatchObject({ AddressBookID: 0, PostalCode: sample.postcode, City: sample.city });
+    for (const entry of list)
+      expect(entry).toMatchObject({ AddressBookID: 0, PostalCode: sample.postcode, City: sample.city });
   });
 
   test('an unknown postcode gives an empty list', async () => {

@@ -160,7 +160,11 @@ describe('GET /api/product', () => {
       expect(ids).not.toContain(second.id);
       expect(ids.length).toBe(products.length - 2);
     } finally {
-      await server.store.db.updateTable('product').set({ enabled_ind: 1, deleted_ind: 0 }).where('id', 'in', [first.id, second.id]).execute();
+      await server.store.db
+        .updateTable('product')
+        .set({ enabled_ind: 1, deleted_ind: 0 })
+        .where('id', 'in', [first.id, second.id])
+        .execute();
       productsChanged(server.store);
     }
   });
@@ -189,7 +193,8 @@ describe('product pictures', () => {
       const data: Buffer[] = [];
       while (offset < bytes.length) {
         const length = bytes.readUInt32BE(offset);
-        if (bytes.toString('ascii', offset + 4, offset + 8) === 'IDAT') data.push(bytes.subarray(offset + 8, offset + 8 + length));
+        if (bytes.toString('ascii', offset + 4, offset + 8) === 'IDAT')
+          data.push(bytes.subarray(offset + 8, offset + 8 + length));
         offset += 12 + length;
       }
       expect(zlib.inflateSync(Buffer.concat(data)).length).toBe(500 * (1 + 400 * 3));
@@ -198,7 +203,9 @@ describe('product pictures', () => {
     // The pictures of one product differ from each other.
     expect(new Set(bodies.map((body) => body.toString('base64'))).size).toBe(bodies.length);
     // A second request is answered from the cache with the same bytes.
-    const again = Buffer.from(await (await fetch(pictureUrl(server.url, product.picturesFlutter[0] ?? ''))).arrayBuffer());
+    const again = Buffer.from(
+      await (await fetch(pictureUrl(server.url, product.picturesFlutter[0] ?? ''))).arrayBuffer(),
+    );
     expect(again.equals(bodies[0] ?? Buffer.alloc(0))).toBe(true);
   });
 

@@ -58,10 +58,22 @@ describe('POST /product', () => {
     if (target === undefined) throw new Error('no products');
     const answer = await call(server, 'POST', '/product', {
       token: admin,
-      body: edit(target, { name: 'Harbour Linen Smock', price: 61.5, sale: 1, salePrice: 49.99, Description: 'Edited.' }),
+      body: edit(target, {
+        name: 'Harbour Linen Smock',
+        price: 61.5,
+        sale: 1,
+        salePrice: 49.99,
+        Description: 'Edited.',
+      }),
     });
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ id: target.id, name: 'Harbour Linen Smock', price: 61.5, sale: 1, salePrice: 49.99 });
+    expect(answer.json).toMatchObject({
+      id: target.id,
+      name: 'Harbour Linen Smock',
+      price: 61.5,
+      sale: 1,
+      salePrice: 49.99,
+    });
     const listed = (await catalogue()).find((product) => product.id === target.id);
     expect(listed).toMatchObject({ name: 'Harbour Linen Smock', Description: 'Edited.', price: 61.5 });
     expect((await search('smock')).map((product) => product.id)).toEqual([target.id]);
@@ -70,10 +82,14 @@ describe('POST /product', () => {
   test('EnabledInd 0 takes a product out of the list and the search', async () => {
     const target = (await catalogue())[1];
     if (target === undefined) throw new Error('no products');
-    expect((await call(server, 'POST', '/product', { token: admin, body: edit(target, { EnabledInd: 0 }) })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/product', { token: admin, body: edit(target, { EnabledInd: 0 }) })).status,
+    ).toBe(200);
     expect((await catalogue()).map((product) => product.id)).not.toContain(target.id);
     expect((await search(target.name)).map((product) => product.id)).not.toContain(target.id);
-    expect((await call(server, 'POST', '/product', { token: admin, body: edit(target, { EnabledInd: 1 }) })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/product', { token: admin, body: edit(target, { EnabledInd: 1 }) })).status,
+    ).toBe(200);
     expect((await catalogue()).map((product) => product.id)).toContain(target.id);
   });
 
@@ -95,7 +111,9 @@ describe('POST /product', () => {
   test('an unknown id is a 404', async () => {
     const [target] = await catalogue();
     if (target === undefined) throw new Error('no products');
-    expect((await call(server, 'POST', '/product', { token: admin, body: edit(target, { id: '999999' }) })).status).toBe(404);
+    expect(
+      (await call(server, 'POST', '/product', { token: admin, body: edit(target, { id: '999999' }) })).status,
+    ).toBe(404);
   });
 
   test.each([
@@ -119,14 +137,18 @@ describe('POST and PATCH /category', () => {
   test('assign a sub-category to a product and take it away again; repeating either changes nothing', async () => {
     const target = (await catalogue()).find((product) => !product.category.includes('Bags'));
     if (target === undefined) throw new Error('no product outside Bags');
-    const assign = () => call(server, 'POST', '/category', { token: admin, body: { ProductID: target.id, Category: 'Bags' } });
-    const remove = () => call(server, 'PATCH', '/category', { token: admin, body: { ProductID: target.id, Category: 'Bags' } });
+    const assign = () =>
+      call(server, 'POST', '/category', { token: admin, body: { ProductID: target.id, Category: 'Bags' } });
+    const remove = () =>
+      call(server, 'PATCH', '/category', { token: admin, body: { ProductID: target.id, Category: 'Bags' } });
 
     const assigned = await assign();
     expect(assigned.status).toBe(200);
     expect((assigned.json as { category: string[] }).category).toEqual([...target.category, 'Bags']);
     expect((await assign()).status).toBe(200);
-    expect((await catalogue()).find((product) => product.id === target.id)?.category.filter((name) => name === 'Bags')).toEqual(['Bags']);
+    expect(
+      (await catalogue()).find((product) => product.id === target.id)?.category.filter((name) => name === 'Bags'),
+    ).toEqual(['Bags']);
     // The search index follows the categories.
     expect((await search(`bags ${target.name}`)).map((product) => product.id)).toContain(target.id);
 
@@ -144,7 +166,10 @@ describe('POST and PATCH /category', () => {
     const [target] = await catalogue();
     const before = await databaseSnapshot(server.store);
     for (const method of ['POST', 'PATCH']) {
-      const answer = await call(server, method, '/category', { token: admin, body: { ProductID: target?.id, Category: 'Bags', ...changes } });
+      const answer = await call(server, method, '/category', {
+        token: admin,
+        body: { ProductID: target?.id, Category: 'Bags', ...changes },
+      });
       expect(answer.status, method).toBe(status);
     }
     expect(await databaseSnapshot(server.store)).toEqual(before);

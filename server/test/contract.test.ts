@@ -39,7 +39,16 @@ const appEndpoints: [string, string][] = [
 
 interface OpenApi {
   openapi: string;
-  paths: Record<string, Record<string, { requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> }; responses: Record<string, unknown> }>>;
+  paths: Record<
+    string,
+    Record<
+      string,
+      {
+        requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> };
+        responses: Record<string, unknown>;
+      }
+    >
+  >;
 }
 
 describe('GET /openapi.json', () => {
@@ -57,7 +66,9 @@ describe('GET /openapi.json', () => {
 
   test('describes every route the server has', () => {
     const documented = new Set(
-      Object.entries(doc.paths).flatMap(([path, operations]) => Object.keys(operations).map((method) => `${method.toUpperCase()} ${path}`)),
+      Object.entries(doc.paths).flatMap(([path, operations]) =>
+        Object.keys(operations).map((method) => `${method.toUpperCase()} ${path}`),
+      ),
     );
     const served = server.app.brelvona.routes
       .filter((route) => route.method !== 'HEAD' && route.method !== 'OPTIONS')
@@ -71,7 +82,9 @@ describe('GET /openapi.json', () => {
     const properties = operation?.requestBody?.content['application/json']?.schema.properties ?? {};
     expect(Object.keys(properties)).toEqual(['EmailAddress', 'Shipping', 'CartItems', 'DeliveryCost']);
     expect(Object.keys(operation?.responses ?? {})).toEqual(expect.arrayContaining(['200', '400']));
-    expect(Object.keys(doc.paths['/addressCombo']?.get?.responses ?? {})).toEqual(expect.arrayContaining(['200', '204', '401']));
+    expect(Object.keys(doc.paths['/addressCombo']?.get?.responses ?? {})).toEqual(
+      expect.arrayContaining(['200', '204', '401']),
+    );
   });
 });
 
@@ -82,7 +95,11 @@ describe('other service pages', () => {
     expect(answer.json).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
-        target: { namespace: 'android_app', package_name: 'com.brelvona.app', sha256_cert_fingerprints: ['AB:CD:EF:01'] },
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.brelvona.app',
+          sha256_cert_fingerprints: ['AB:CD:EF:01'],
+        },
       },
     ]);
   });

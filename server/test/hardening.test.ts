@@ -11,7 +11,9 @@ beforeAll(async () => {
   server = await startServer();
   tokens.admin = (await signInByEmail(server, SAMPLE_ADMIN.email)).token;
   tokens.customer = (await signInByEmail(server, SAMPLE_CUSTOMER.email)).token;
-  const intent = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount: '25.00' } })).json as { clientSecret: string };
+  const intent = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount: '25.00' } })).json as {
+    clientSecret: string;
+  };
   intentPath = `/test-gateway/payment_intents/${intent.clientSecret.split('_secret_')[0]}/confirm`;
 });
 afterAll(async () => {
@@ -42,28 +44,52 @@ const malformed: [string, { rawBody: string | Buffer; headers?: Record<string, s
   ['a JSON string', { rawBody: '"hello"' }],
   ['null', { rawBody: 'null' }],
   ['an empty object (every key missing)', { rawBody: '{}' }],
-  ['keys of the wrong types', {
-    rawBody: JSON.stringify({
-      id: true, name: 7, ProductID: 'x', Category: [], AddressBookID: 'one', FullName: 5, EmailAddress: 1, Code: {},
-      CartItems: 3, DeliveryCost: 'free', amount: 25, firstName: {}, Emailaddress: [], password: 1, client_secret: 9,
-    }),
-  }],
+  [
+    'keys of the wrong types',
+    {
+      rawBody: JSON.stringify({
+        id: true,
+        name: 7,
+        ProductID: 'x',
+        Category: [],
+        AddressBookID: 'one',
+        FullName: 5,
+        EmailAddress: 1,
+        Code: {},
+        CartItems: 3,
+        DeliveryCost: 'free',
+        amount: 25,
+        firstName: {},
+        Emailaddress: [],
+        password: 1,
+        client_secret: 9,
+      }),
+    },
+  ],
   ['an empty body', { rawBody: '' }],
   ['a body over 1 MB', { rawBody: JSON.stringify({ EmailAddress: 'a@b.test', padding: 'x'.repeat(1024 * 1024) }) }],
   ['a text/plain body', { rawBody: 'EmailAddress=a@b.test', headers: { 'Content-type': 'text/plain' } }],
 ];
 
-const cases = bodyEndpoints.flatMap(([method, path, who]) => malformed.map(([label, request]) => [method, path, who, label, request] as const));
+const cases = bodyEndpoints.flatMap(([method, path, who]) =>
+  malformed.map(([label, request]) => [method, path, who, label, request] as const),
+);
 
 describe('malformed requests', () => {
-  test.each(cases)('%s %s (%s token) with %s: a 4xx with a JSON error and no change', async (method, path, who, _label, request) => {
-    const before = await databaseSnapshot(server.store);
-    const answer = await call(server, method, path === 'CONFIRM' ? intentPath : path, { token: tokens[who], ...request });
-    expect(answer.status).toBeGreaterThanOrEqual(400);
-    expect(answer.status).toBeLessThan(500);
-    expect(answer.json).toBeTypeOf('object');
-    expect(await databaseSnapshot(server.store)).toEqual(before);
-  });
+  test.each(cases)(
+    '%s %s (%s token) with %s: a 4xx with a JSON error and no change',
+    async (method, path, who, _label, request) => {
+      const before = await databaseSnapshot(server.store);
+      const answer = await call(server, method, path === 'CONFIRM' ? intentPath : path, {
+        token: tokens[who],
+        ...request,
+      });
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+      expect(answer.json).toBeTypeOf('object');
+      expect(await databaseSnapshot(server.store)).toEqual(before);
+    },
+  );
 
   test.each([
     ['a broken percent-escape', 'GET', '/EmailExist/%E0%A4%A'],
@@ -96,7 +122,9 @@ describe('logs', () => {
         body: { firstName: 'Log', lastName: 'Watch', Emailaddress: 'log.watch@example.test', password, CellPhone: 0 },
       });
       await call(logged, 'POST', '/login', { body: { Emailaddress: 'log.watch@example.test', password } });
-      await call(logged, 'POST', '/login', { body: { Emailaddress: 'log.watch@example.test', password: `${password}-wrong` } });
+      await call(logged, 'POST', '/login', {
+        body: { Emailaddress: 'log.watch@example.test', password: `${password}-wrong` },
+      });
       const { token } = await signInByEmail(logged, 'log.watch@example.test');
       const code = (
         (await call(logged, 'GET', '/dev/outbox/latest?to=log.watch%40example.test')).json as { code: string }

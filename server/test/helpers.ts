@@ -61,7 +61,10 @@ export interface TestServer {
 }
 
 /** Builds the real server on a fresh, migrated and seeded database and listens on a free port. */
-export async function startServer(overrides: Partial<Settings> = {}, build: Omit<BuildOptions, 'store'> = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  build: Omit<BuildOptions, 'store'> = {},
+): Promise<TestServer> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'brelvona-test-'));
   const database = await freshDatabase(dir);
   const clock = new TestClock();
@@ -115,7 +118,12 @@ export interface RequestOptions {
 }
 
 /** Sends a request with the app's three headers, as the app does on every call. */
-export async function call(server: { url: string }, method: string, pathname: string, options: RequestOptions = {}): Promise<Answer> {
+export async function call(
+  server: { url: string },
+  method: string,
+  pathname: string,
+  options: RequestOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = {
     'Content-type': 'application/json',
     Database: 'brelvona',
@@ -168,7 +176,10 @@ export async function databaseSnapshot(store: DatabaseHandle): Promise<Record<st
 }
 
 /** Signs an address in through the e-mail link, as the app does, and returns the answer. */
-export async function signInByEmail(server: { url: string }, address: string): Promise<{ token: string; userId: number }> {
+export async function signInByEmail(
+  server: { url: string },
+  address: string,
+): Promise<{ token: string; userId: number }> {
   const sent = await call(server, 'POST', '/EmailLogin', { body: { EmailAddress: address } });
   if (sent.status !== 200) throw new Error(`EmailLogin answered ${sent.status}`);
   const latest = await call(server, 'GET', `/dev/outbox/latest?to=${encodeURIComponent(address)}`);

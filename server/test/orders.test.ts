@@ -11,8 +11,9 @@ beforeAll(async () => {
   server = await startServer();
   products = (await call(server, 'GET', '/api/product')).json as typeof products;
   customer = (await signInByEmail(server, SAMPLE_CUSTOMER.email)).token;
-  customerAddressId = ((await call(server, 'GET', '/addressCombo', { token: customer })).json as { AddressBookID: number }[])[0]
-    ?.AddressBookID as number;
+  customerAddressId = (
+    (await call(server, 'GET', '/addressCombo', { token: customer })).json as { AddressBookID: number }[]
+  )[0]?.AddressBookID as number;
 });
 afterAll(async () => {
   await server.close();
@@ -32,7 +33,10 @@ function total(lines: [number, number][]): string {
 
 /** The cart document the app stores, with the placeholder line of a once-cleared cart. */
 function cartText(lines: [number, number][], price = 0.01): string {
-  return JSON.stringify([{ id: 0, qty: 0, price: null }, ...lines.map(([index, qty]) => ({ id: product(index).id, qty, price }))]);
+  return JSON.stringify([
+    { id: 0, qty: 0, price: null },
+    ...lines.map(([index, qty]) => ({ id: product(index).id, qty, price })),
+  ]);
 }
 
 const guestShipping = {
@@ -54,7 +58,9 @@ function guestOrder(address: string, lines: [number, number][]) {
 
 /** Pays an amount through the test gateway, as the app does before it places the order. */
 async function pay(amount: string, token = 'tok_visa'): Promise<{ id: string; status: number }> {
-  const created = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount } })).json as { clientSecret: string };
+  const created = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount } })).json as {
+    clientSecret: string;
+  };
   const id = created.clientSecret.split('_secret_')[0] ?? '';
   const confirmed = await call(server, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
     body: { client_secret: created.clientSecret, payment_method_data: { type: 'card', card: { token } } },
@@ -93,15 +99,38 @@ describe('guest orders', () => {
     const orders = await call(server, 'GET', `/order/${String(body.OrderID)}`, { token });
     expect(orders.status).toBe(200);
     const [order] = orders.json as Record<string, unknown>[];
-    expect(order).toMatchObject({ OrderID: body.OrderID, DeliveryCost: '5.00', OrderTotal: total(lines), EmailAddress: address });
+    expect(order).toMatchObject({
+      OrderID: body.OrderID,
+      DeliveryCost: '5.00',
+      OrderTotal: total(lines),
+      EmailAddress: address,
+    });
     expect(order?.Address).toBe('Casey Lee Jordan, 3 Cotton Row, Flat 2, Kingsmere, Northvale, XW1 1AB');
     expect(order?.itemlist).toEqual([
-      { OrderID: body.OrderID, productId: product(0).id, name: product(0).name, price: product(0).price.toFixed(2), quantity: 2, flutterPicPath: product(0).picturesFlutter[0] },
-      { OrderID: body.OrderID, productId: product(3).id, name: product(3).name, price: product(3).price.toFixed(2), quantity: 1, flutterPicPath: product(3).picturesFlutter[0] },
+      {
+        OrderID: body.OrderID,
+        productId: product(0).id,
+        name: product(0).name,
+        price: product(0).price.toFixed(2),
+        quantity: 2,
+        flutterPicPath: product(0).picturesFlutter[0],
+      },
+      {
+        OrderID: body.OrderID,
+        productId: product(3).id,
+        name: product(3).name,
+        price: product(3).price.toFixed(2),
+        quantity: 1,
+        flutterPicPath: product(3).picturesFlutter[0],
+      },
     ]);
     expect(((await call(server, 'GET', '/order/0', { token })).json as unknown[]).length).toBe(1);
     // The guest now has an account of their own, named as typed, with no saved address yet.
-    expect((await call(server, 'GET', '/users', { token })).json).toMatchObject({ firstName: 'Casey', Surname: 'Lee Jordan', Emailaddress: address });
+    expect((await call(server, 'GET', '/users', { token })).json).toMatchObject({
+      firstName: 'Casey',
+      Surname: 'Lee Jordan',
+      Emailaddress: address,
+    });
     expect((await call(server, 'GET', '/addressCombo', { token })).status).toBe(204);
     // Whoever owns the address ends that token by proving it.
     await signInByEmail(server, address);
@@ -121,13 +150,19 @@ describe('guest orders', () => {
     expect(answer.status).toBe(200);
     const body = answer.json as { OrderID: number; OrderTotal: string };
     expect(body.OrderTotal).toBe(total([[5, 3]]));
-    const items = await server.store.db.selectFrom('order_item').selectAll().where('order_id', '=', body.OrderID).execute();
+    const items = await server.store.db
+      .selectFrom('order_item')
+      .selectAll()
+      .where('order_id', '=', body.OrderID)
+      .execute();
     expect(items.map((item) => [item.product_id, item.quantity])).toEqual([[product(5).id, 3]]);
   });
 
   test('a sale product is charged at its catalogue price, as the app totals it', async () => {
     const index = products.findIndex((candidate) => candidate.sale === 1);
-    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('sale'), [[index, 1]]) });
+    const answer = await call(server, 'POST', '/OrderNewNoUser', {
+      body: guestOrder(uniqueAddress('sale'), [[index, 1]]),
+    });
     expect((answer.json as { OrderTotal: string }).OrderTotal).toBe(total([[index, 1]]));
   });
 
@@ -145,7 +180,9 @@ describe('guest orders', () => {
 
   test('an order placed while its payment is still being confirmed is paid when the confirmation lands', async () => {
     const lines: [number, number][] = [[11, 2]];
-    const created = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount: total(lines) } })).json as { clientSecret: string };
+    const created = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount: total(lines) } })).json as {
+      clientSecret: string;
+    };
     const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('race'), lines) });
     const { OrderID } = answer.json as { OrderID: number };
     expect((await storedOrder(OrderID)).status).toBe('awaiting_payment');
@@ -161,21 +198,29 @@ describe('guest orders', () => {
     const lines: [number, number][] = [[12, 4]];
     const declined = await pay(total(lines), 'tok_chargeDeclined');
     expect(declined.status).toBe(402);
-    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('declined'), lines) });
+    const answer = await call(server, 'POST', '/OrderNewNoUser', {
+      body: guestOrder(uniqueAddress('declined'), lines),
+    });
     const { OrderID, orderStatus } = answer.json as { OrderID: number; orderStatus: string };
     expect(orderStatus).toBe('Awaiting payment');
     expect(await storedOrder(OrderID)).toMatchObject({ status: 'awaiting_payment', payment_intent_id: null });
-    const intent = await server.store.db.selectFrom('payment_intent').selectAll().where('id', '=', declined.id).executeTakeFirstOrThrow();
+    const intent = await server.store.db
+      .selectFrom('payment_intent')
+      .selectAll()
+      .where('id', '=', declined.id)
+      .executeTakeFirstOrThrow();
     expect(intent).toMatchObject({ status: 'requires_payment_method', order_id: null });
   });
 
   test('one payment pays one order: the next order of the same total waits', async () => {
     const lines: [number, number][] = [[14, 5]];
     await pay(total(lines));
-    const first = (await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('once'), lines) })).json as {
+    const first = (await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('once'), lines) }))
+      .json as {
       orderStatus: string;
     };
-    const second = (await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('once'), lines) })).json as {
+    const second = (await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('once'), lines) }))
+      .json as {
       orderStatus: string;
     };
     expect([first.orderStatus, second.orderStatus]).toEqual(['Paid', 'Awaiting payment']);
@@ -188,21 +233,27 @@ describe('guest orders', () => {
       [17, 2],
     ];
     await pay(total(lines));
-    const answers = await Promise.all([1, 2].map(() => call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(address, lines) })));
+    const answers = await Promise.all(
+      [1, 2].map(() => call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(address, lines) })),
+    );
     expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
     const bodies = answers.map((answer) => answer.json as { OrderID: number; UserID: number; orderStatus: string });
     expect(bodies.map((body) => body.orderStatus).sort()).toEqual(['Awaiting payment', 'Paid']);
     expect(bodies[0]?.UserID).toBe(bodies[1]?.UserID);
     expect(bodies[0]?.OrderID).not.toBe(bodies[1]?.OrderID);
     for (const body of bodies) {
-      const items = await server.store.db.selectFrom('order_item').selectAll().where('order_id', '=', body.OrderID).execute();
+      const items = await server.store.db
+        .selectFrom('order_item')
+        .selectAll()
+        .where('order_id', '=', body.OrderID)
+        .execute();
       expect(items.map((item) => item.quantity).sort()).toEqual([1, 2]);
     }
     const accounts = await server.store.db.selectFrom('users').select('id').where('email', '=', address).execute();
     expect(accounts).toHaveLength(1);
   });
 
-  test("a guest order with a registered address goes to that customer without opening the account", async () => {
+  test('a guest order with a registered address goes to that customer without opening the account', async () => {
     const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(SAMPLE_ADMIN.email, [[1, 1]]) });
     expect(answer.status).toBe(200);
     const body = answer.json as { OrderID: number; access_token: string; AdminInd: boolean; FirstName: string };
@@ -219,12 +270,24 @@ describe('guest orders', () => {
 
   test.each([
     ['the cleared cart', () => guestOrder(uniqueAddress('bad'), [])],
-    ['an unknown product', () => ({ ...guestOrder(uniqueAddress('bad'), []), CartItems: '[{"id":999999,"qty":1,"price":1.0}]' })],
+    [
+      'an unknown product',
+      () => ({ ...guestOrder(uniqueAddress('bad'), []), CartItems: '[{"id":999999,"qty":1,"price":1.0}]' }),
+    ],
     ['CartItems that is not JSON', () => ({ ...guestOrder(uniqueAddress('bad'), []), CartItems: '[{"id":' })],
-    ['CartItems as an array instead of text', () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), CartItems: [{ id: 1, qty: 1 }] })],
-    ['a negative quantity', () => ({ ...guestOrder(uniqueAddress('bad'), []), CartItems: `[{"id":${product(0).id},"qty":-1,"price":1.0}]` })],
+    [
+      'CartItems as an array instead of text',
+      () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), CartItems: [{ id: 1, qty: 1 }] }),
+    ],
+    [
+      'a negative quantity',
+      () => ({ ...guestOrder(uniqueAddress('bad'), []), CartItems: `[{"id":${product(0).id},"qty":-1,"price":1.0}]` }),
+    ],
     ['no Shipping', () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), Shipping: null })],
-    ['a Shipping without a postcode', () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), Shipping: { ...guestShipping, PostalCode: '' } })],
+    [
+      'a Shipping without a postcode',
+      () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), Shipping: { ...guestShipping, PostalCode: '' } }),
+    ],
     ['a malformed e-mail address', () => guestOrder('not-an-address', [[0, 1]])],
     ['DeliveryCost as text', () => ({ ...guestOrder(uniqueAddress('bad'), [[0, 1]]), DeliveryCost: '5.00' })],
   ])('%s is a 400 and writes nothing', async (_label, body) => {
@@ -238,7 +301,9 @@ describe('guest orders', () => {
   test('a product taken off sale cannot be ordered', async () => {
     await server.store.db.updateTable('product').set({ enabled_ind: 0 }).where('id', '=', product(20).id).execute();
     try {
-      const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('off'), [[20, 1]]) });
+      const answer = await call(server, 'POST', '/OrderNewNoUser', {
+        body: guestOrder(uniqueAddress('off'), [[20, 1]]),
+      });
       expect(answer.status).toBe(400);
     } finally {
       await server.store.db.updateTable('product').set({ enabled_ind: 1 }).where('id', '=', product(20).id).execute();
@@ -297,13 +362,25 @@ describe('GET /order', () => {
     const dates = orders.map((order) => order.date as string);
     expect([...dates].sort().reverse()).toEqual(dates);
     for (const order of orders) {
-      expect(Object.keys(order)).toEqual(['Address', 'DeliveryCost', 'EmailAddress', 'OrderID', 'itemlist', 'date', 'OrderTotal', 'orderStatus']);
+      expect(Object.keys(order)).toEqual([
+        'Address',
+        'DeliveryCost',
+        'EmailAddress',
+        'OrderID',
+        'itemlist',
+        'date',
+        'OrderTotal',
+        'orderStatus',
+      ]);
       expect(order.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
       expect(order.OrderTotal).toMatch(/^\d+\.\d{2}$/);
       expect(order.EmailAddress).toBe(SAMPLE_CUSTOMER.email);
       const lines = order.itemlist as Record<string, unknown>[];
       expect(lines.length).toBeGreaterThan(0);
-      const sum = lines.reduce((cents, line) => cents + Math.round(Number(line.price) * 100) * (line.quantity as number), 0);
+      const sum = lines.reduce(
+        (cents, line) => cents + Math.round(Number(line.price) * 100) * (line.quantity as number),
+        0,
+      );
       expect(((sum + 500) / 100).toFixed(2)).toBe(order.OrderTotal);
     }
   });

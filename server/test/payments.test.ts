@@ -31,7 +31,11 @@ function confirm(intent: { id: string; clientSecret: string }, token: string, se
 }
 
 async function storedStatus(id: string): Promise<string | undefined> {
-  const row = await server.store.db.selectFrom('payment_intent').select('status').where('id', '=', id).executeTakeFirst();
+  const row = await server.store.db
+    .selectFrom('payment_intent')
+    .select('status')
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row?.status;
 }
 
@@ -39,7 +43,11 @@ describe('POST /StripePaymentIntent on the test gateway', () => {
   test('answers a Stripe-shaped client secret and records the amount in cents', async () => {
     const intent = await createIntent('25.00');
     expect(intent.clientSecret).toMatch(/^pi_[A-Za-z0-9]{24}_secret_[A-Za-z0-9]{25}$/);
-    const row = await server.store.db.selectFrom('payment_intent').selectAll().where('id', '=', intent.id).executeTakeFirstOrThrow();
+    const row = await server.store.db
+      .selectFrom('payment_intent')
+      .selectAll()
+      .where('id', '=', intent.id)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ amount_cents: 2500, status: 'requires_payment_method', order_id: null });
     // The secret itself is not kept.
     expect(JSON.stringify(row)).not.toContain(intent.clientSecret.split('_secret_')[1]);
@@ -70,7 +78,9 @@ describe('confirming with test tokens', () => {
 
     const again = await confirm(intent, 'tok_visa');
     expect(again.status).toBe(400);
-    expect(again.json).toMatchObject({ error: { type: 'invalid_request_error', code: 'payment_intent_unexpected_state' } });
+    expect(again.json).toMatchObject({
+      error: { type: 'invalid_request_error', code: 'payment_intent_unexpected_state' },
+    });
   });
 
   test('tok_chargeDeclined is a card error and leaves the intent unpaid, so another card may follow', async () => {
@@ -128,11 +138,16 @@ describe('hosted checkout on the test gateway', () => {
     const visited: string[] = [];
     const page = {
       document: { currentScript: { src: `${server.url}/checkout/stripe.js` } },
-      window: { location: { origin: 'http://elsewhere', assign: (url: string) => visited.push(url) } } as Record<string, unknown>,
+      window: { location: { origin: 'http://elsewhere', assign: (url: string) => visited.push(url) } } as Record<
+        string,
+        unknown
+      >,
       URL,
     };
     vm.runInNewContext(script.text, { ...page, window: page.window });
-    const StripeGlobal = page.window.Stripe as (key: string) => { redirectToCheckout(options: { sessionId: string }): Promise<unknown> };
+    const StripeGlobal = page.window.Stripe as (key: string) => {
+      redirectToCheckout(options: { sessionId: string }): Promise<unknown>;
+    };
     const id = await newSession();
     void StripeGlobal('pk_test_sample').redirectToCheckout({ sessionId: id });
     expect(visited).toEqual([`${server.url}/test-gateway/checkout/${id}`]);
@@ -156,9 +171,16 @@ describe('hosted checkout on the test gateway', () => {
     expect(cancelled.status).toBe(303);
     expect(cancelled.headers.get('location')).toBe('http://localhost:8081/#/cancel');
 
-    const paid = await fetch(`${server.url}/test-gateway/checkout/${id}/pay`, { method: 'POST', headers: { Accept: 'application/json' } });
+    const paid = await fetch(`${server.url}/test-gateway/checkout/${id}/pay`, {
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+    });
     expect(await paid.json()).toEqual({ url: 'http://localhost:8081/#/success' });
-    const row = await server.store.db.selectFrom('checkout_session').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await server.store.db
+      .selectFrom('checkout_session')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(row.status).toBe('complete');
     // A finished session sends a later visit straight to the success address.
     const revisit = await call(server, 'GET', `/test-gateway/checkout/${id}`);
@@ -168,7 +190,9 @@ describe('hosted checkout on the test gateway', () => {
 
   test('an unknown session is a 404', async () => {
     expect((await call(server, 'GET', '/test-gateway/checkout/cs_test_nothing')).status).toBe(404);
-    expect((await fetch(`${server.url}/test-gateway/checkout/cs_test_nothing/pay`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${server.url}/test-gateway/checkout/cs_test_nothing/pay`, { method: 'POST' })).status).toBe(
+      404,
+    );
   });
 });
 
@@ -184,12 +208,24 @@ describe('the stripe gateway', () => {
       let body = '';
       request.on('data', (chunk: Buffer) => (body += chunk.toString()));
       request.on('end', () => {
-        seen.push({ path: request.url ?? '', idempotencyKey: request.headers['idempotency-key'] as string | undefined, body });
+        seen.push({
+          path: request.url ?? '',
+          idempotencyKey: request.headers['idempotency-key'] as string | undefined,
+          body,
+        });
         const form = new URLSearchParams(body);
         response.setHeader('content-type', 'application/json');
         if (request.method === 'GET' && request.url?.startsWith('/v1/payment_intents/') === true) {
           const id = request.url.slice('/v1/payment_intents/'.length);
-          response.end(JSON.stringify({ id, object: 'payment_intent', amount: 0, currency: 'gbp', status: 'requires_payment_method' }));
+          response.end(
+            JSON.stringify({
+              id,
+              object: 'payment_intent',
+              amount: 0,
+              currency: 'gbp',
+              status: 'requires_payment_method',
+            }),
+          );
         } else if (request.url === '/v1/payment_intents') {
           const id = `pi_stand_in_${seen.length}`;
           response.end(
@@ -203,7 +239,9 @@ describe('the stripe gateway', () => {
             }),
           );
         } else {
-          response.end(JSON.stringify({ id: `cs_test_stand_in_${seen.length}`, object: 'checkout.session', status: 'open' }));
+          response.end(
+            JSON.stringify({ id: `cs_test_stand_in_${seen.length}`, object: 'checkout.session', status: 'open' }),
+          );
         }
       });
     });
@@ -235,7 +273,9 @@ describe('the stripe gateway', () => {
   });
 
   test('the host page loads Stripe.js and the test gateway pages do not exist', async () => {
-    expect((await call(live, 'GET', '/checkout/host.html')).text).toContain('<script src="https://js.stripe.com/v3/"></script>');
+    expect((await call(live, 'GET', '/checkout/host.html')).text).toContain(
+      '<script src="https://js.stripe.com/v3/"></script>',
+    );
     expect((await call(live, 'GET', '/checkout/stripe.js')).status).toBe(404);
   });
 
@@ -245,7 +285,9 @@ describe('the stripe gateway', () => {
     if (first === undefined) throw new Error('no products');
     const amount = ((Math.round(first.price * 100) + 500) / 100).toFixed(2);
     // The phone pays Stripe directly; the order arrives before Stripe's event does.
-    const intent = (await call(live, 'POST', '/StripePaymentIntent', { body: { amount } })).json as { clientSecret: string };
+    const intent = (await call(live, 'POST', '/StripePaymentIntent', { body: { amount } })).json as {
+      clientSecret: string;
+    };
     const intentId = intent.clientSecret.split('_secret_')[0] ?? '';
     const placed = await call(live, 'POST', '/OrderNewNoUser', {
       body: {
@@ -281,7 +323,11 @@ describe('the stripe gateway', () => {
       headers: { 'Stripe-Signature': Stripe.webhooks.generateTestHeaderString({ payload, secret: 'whsec_wrong' }) },
     });
     expect(forged.status).toBe(400);
-    const stillWaiting = await live.store.db.selectFrom('orders').select('status').where('id', '=', order.OrderID).executeTakeFirstOrThrow();
+    const stillWaiting = await live.store.db
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', order.OrderID)
+      .executeTakeFirstOrThrow();
     expect(stillWaiting.status).toBe('awaiting_payment');
 
     const signed = await call(live, 'POST', '/stripe/webhook', {
@@ -289,7 +335,11 @@ describe('the stripe gateway', () => {
       headers: { 'Stripe-Signature': Stripe.webhooks.generateTestHeaderString({ payload, secret: webhookSecret }) },
     });
     expect(signed.status).toBe(200);
-    const paid = await live.store.db.selectFrom('orders').selectAll().where('id', '=', order.OrderID).executeTakeFirstOrThrow();
+    const paid = await live.store.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', order.OrderID)
+      .executeTakeFirstOrThrow();
     expect(paid).toMatchObject({ status: 'paid', payment_intent_id: intentId });
   });
 });

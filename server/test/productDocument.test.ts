@@ -40,7 +40,9 @@ describe('the kept product document', () => {
     expect((await call(server, 'POST', '/product', { token: admin, body: edit })).status).toBe(200);
     expect((await list()).find((p) => p.id === first.id)).toMatchObject({ name: edit.name, price: 12.5 });
 
-    expect((await call(server, 'POST', '/product', { token: admin, body: { ...edit, EnabledInd: 0 } })).status).toBe(200);
+    expect((await call(server, 'POST', '/product', { token: admin, body: { ...edit, EnabledInd: 0 } })).status).toBe(
+      200,
+    );
     expect((await list()).map((p) => p.id)).not.toContain(first.id);
   });
 
@@ -48,16 +50,25 @@ describe('the kept product document', () => {
     const before = await list();
     const product = before[1];
     if (product === undefined) throw new Error('seed is empty');
-    const added = await call(server, 'POST', '/category', { token: admin, body: { ProductID: product.id, Category: 'Footwear' } });
+    const added = await call(server, 'POST', '/category', {
+      token: admin,
+      body: { ProductID: product.id, Category: 'Footwear' },
+    });
     expect(added.status).toBe(200);
     expect((await list()).find((p) => p.id === product.id)?.category).toContain('Footwear');
 
-    const removed = await call(server, 'PATCH', '/category', { token: admin, body: { ProductID: product.id, Category: 'Footwear' } });
+    const removed = await call(server, 'PATCH', '/category', {
+      token: admin,
+      body: { ProductID: product.id, Category: 'Footwear' },
+    });
     expect(removed.status).toBe(200);
     const after = await list();
     expect(after.find((p) => p.id === product.id)?.category).toEqual(product.category);
 
-    const refused = await call(server, 'POST', '/category', { token: '0', body: { ProductID: product.id, Category: 'Footwear' } });
+    const refused = await call(server, 'POST', '/category', {
+      token: '0',
+      body: { ProductID: product.id, Category: 'Footwear' },
+    });
     expect(refused.status).toBe(401);
     expect(await list()).toEqual(after);
   });
@@ -65,7 +76,16 @@ describe('the kept product document', () => {
   test('many lists asked at once while an edit lands all see a whole document', async () => {
     const [first] = await list();
     if (first === undefined) throw new Error('seed is empty');
-    const edit = { id: String(first.id), name: 'Edited during reads', Description: '', price: 3, DeletedInd: 0, EnabledInd: 1, sale: 0, salePrice: 3 };
+    const edit = {
+      id: String(first.id),
+      name: 'Edited during reads',
+      Description: '',
+      price: 3,
+      DeletedInd: 0,
+      EnabledInd: 1,
+      sale: 0,
+      salePrice: 3,
+    };
     const reads = Array.from({ length: 20 }, () => call(server, 'GET', '/api/product'));
     const write = call(server, 'POST', '/product', { token: admin, body: edit });
     const answers = await Promise.all(reads);

@@ -33,7 +33,9 @@ describe('GET /api/searchProduct', () => {
     expect(results.map((product) => product.id)).toEqual(expect.arrayContaining(named));
     expect(results.some((product) => !inName(product) && /dress/i.test(product.Description))).toBe(true);
     for (const product of results) {
-      expect(/dress/i.test(`${product.name} ${product.Description} ${product.category.join(' ')}`), product.name).toBe(true);
+      expect(/dress/i.test(`${product.name} ${product.Description} ${product.category.join(' ')}`), product.name).toBe(
+        true,
+      );
     }
     // No product that only mentions the word ranks above one named for it.
     const firstOther = results.findIndex((product) => !inName(product));
@@ -49,7 +51,9 @@ describe('GET /api/searchProduct', () => {
   });
 
   test('ignores case', async () => {
-    expect((await search('DrEsS')).map((product) => product.id)).toEqual((await search('dress')).map((product) => product.id));
+    expect((await search('DrEsS')).map((product) => product.id)).toEqual(
+      (await search('dress')).map((product) => product.id),
+    );
   });
 
   test('every word must match, and the best match comes first', async () => {
@@ -63,11 +67,14 @@ describe('GET /api/searchProduct', () => {
     expect(names).toEqual(expect.arrayContaining(['Slim Chino Trousers', 'Corduroy Trousers']));
   });
 
-  test.each([['zzqx'], ['"'], ['dress" OR name:*'], ['NOT AND ('], ['%'], ['é']])('odd text %j answers a list, never an error', async (text) => {
-    const answer = await call(server, 'GET', `/api/searchProduct/${encodeURIComponent(text)}`);
-    expect(answer.status).toBe(200);
-    expect(Array.isArray(answer.json)).toBe(true);
-  });
+  test.each([['zzqx'], ['"'], ['dress" OR name:*'], ['NOT AND ('], ['%'], ['é']])(
+    'odd text %j answers a list, never an error',
+    async (text) => {
+      const answer = await call(server, 'GET', `/api/searchProduct/${encodeURIComponent(text)}`);
+      expect(answer.status).toBe(200);
+      expect(Array.isArray(answer.json)).toBe(true);
+    },
+  );
 
   test('finds nothing for a word no product has', async () => {
     expect(await search('submarine')).toEqual([]);

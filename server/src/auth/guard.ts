@@ -12,7 +12,8 @@ export async function bearerOf(context: AppContext, request: FastifyRequest): Pr
 /** A signed-in customer's token; guest order tokens do not reach the account. */
 export async function requireAccount(context: AppContext, request: FastifyRequest): Promise<Bearer> {
   const bearer = await bearerOf(context, request);
-  if (bearer === null || bearer.scope !== 'account') throw new HttpError(401, 'A valid bearer token is required', 'unauthorized');
+  if (bearer === null || bearer.scope !== 'account')
+    throw new HttpError(401, 'A valid bearer token is required', 'unauthorized');
   return bearer;
 }
 

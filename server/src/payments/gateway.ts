@@ -29,7 +29,12 @@ export function createGateway(settings: Settings, store: DatabaseHandle): Paymen
  * Ties a succeeded, unused intent of exactly the total to the order. The conditional update
  * lets only one of two simultaneous orders take a given intent.
  */
-export async function claimPaymentIntent(db: Kysely<Database>, orderId: number, totalCents: number, at: string): Promise<string | null> {
+export async function claimPaymentIntent(
+  db: Kysely<Database>,
+  orderId: number,
+  totalCents: number,
+  at: string,
+): Promise<string | null> {
   const candidates = await db
     .selectFrom('payment_intent')
     .select('id')

@@ -25,7 +25,12 @@ export const testTokens: Record<string, TokenOutcome> = {
   tok_visa_debit: { kind: 'success', brand: 'visa', last4: '5556' },
   tok_mastercard: { kind: 'success', brand: 'mastercard', last4: '4444' },
   tok_amex: { kind: 'success', brand: 'amex', last4: '8431' },
-  tok_chargeDeclined: { kind: 'declined', code: 'card_declined', declineCode: 'generic_decline', message: 'Your card was declined.' },
+  tok_chargeDeclined: {
+    kind: 'declined',
+    code: 'card_declined',
+    declineCode: 'generic_decline',
+    message: 'Your card was declined.',
+  },
   tok_chargeDeclinedInsufficientFunds: {
     kind: 'declined',
     code: 'card_declined',

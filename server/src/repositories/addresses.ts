@@ -39,7 +39,12 @@ export async function findOwnAddress(db: Db, userId: number, id: number): Promis
 
 /** Only one address of a user is the default one. */
 async function clearOtherDefaults(db: Db, userId: number, keepId: number): Promise<void> {
-  await db.updateTable('address').set({ default_ind: 0 }).where('user_id', '=', userId).where('id', '!=', keepId).execute();
+  await db
+    .updateTable('address')
+    .set({ default_ind: 0 })
+    .where('user_id', '=', userId)
+    .where('id', '!=', keepId)
+    .execute();
 }
 
 export async function insertAddress(db: Db, userId: number, fields: AddressFields, at: string): Promise<number> {
@@ -75,7 +80,9 @@ export async function addressesForPostcode(db: Db, key: string): Promise<Postcod
 }
 
 /** One line of text for an order: the parts that are filled, comma-separated. */
-export function addressText(fields: Pick<AddressFields, 'fullName' | 'addressLine1' | 'addressLine2' | 'city' | 'county' | 'postalCode'>): string {
+export function addressText(
+  fields: Pick<AddressFields, 'fullName' | 'addressLine1' | 'addressLine2' | 'city' | 'county' | 'postalCode'>,
+): string {
   return [fields.fullName, fields.addressLine1, fields.addressLine2, fields.city, fields.county, fields.postalCode]
     .map((part) => part.trim())
     .filter((part) => part !== '')

@@ -86,9 +86,7 @@ export async function productsToJson(db: Db, products: Product[]): Promise<Produ
     for (const [id, names] of await categoriesOf(db, slice)) categories.set(id, names);
     for (const [id, names] of await picturesOf(db, slice)) pictures.set(id, names);
   }
-  return products.map((product) =>
-    toJson(product, categories.get(product.id) ?? [], pictures.get(product.id) ?? []),
-  );
+  return products.map((product) => toJson(product, categories.get(product.id) ?? [], pictures.get(product.id) ?? []));
 }
 
 /** The catalogue as the shop shows it: enabled and not deleted, by id. */
@@ -143,11 +141,18 @@ export async function updateProduct(db: Db, id: number, edit: ProductEdit, at: s
 }
 
 /** Rewrites the text-search entry of each product from its name, description and categories. */
-export async function reindexProducts(handle: Pick<DatabaseHandle, 'dialect'> & { db: Db }, ids: number[]): Promise<void> {
+export async function reindexProducts(
+  handle: Pick<DatabaseHandle, 'dialect'> & { db: Db },
+  ids: number[],
+): Promise<void> {
   const { db, dialect } = handle;
   for (let start = 0; start < ids.length; start += 500) {
     const slice = ids.slice(start, start + 500);
-    const products = await db.selectFrom('product').select(['id', 'name', 'description']).where('id', 'in', slice).execute();
+    const products = await db
+      .selectFrom('product')
+      .select(['id', 'name', 'description'])
+      .where('id', 'in', slice)
+      .execute();
     const categories = await categoriesOf(db, slice);
     for (const product of products) {
       const categoryText = (categories.get(product.id) ?? []).join(' ');
@@ -177,7 +182,10 @@ export function searchTerms(text: string): string[] {
 }
 
 /** Enabled products matching every word (as a prefix), best match first. */
-export async function searchProducts(handle: { db: Db; dialect: DatabaseHandle['dialect'] }, text: string): Promise<ProductJson[]> {
+export async function searchProducts(
+  handle: { db: Db; dialect: DatabaseHandle['dialect'] },
+  text: string,
+): Promise<ProductJson[]> {
   const terms = searchTerms(text);
   if (terms.length === 0) return [];
   const { db, dialect } = handle;

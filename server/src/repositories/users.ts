@@ -44,7 +44,11 @@ export async function insertUser(db: Db, account: NewAccount, at: string): Promi
 }
 
 /** The account of an address, made on the spot when there is none. */
-export async function findOrCreateUser(db: Db, account: NewAccount, at: string): Promise<{ user: User; created: boolean }> {
+export async function findOrCreateUser(
+  db: Db,
+  account: NewAccount,
+  at: string,
+): Promise<{ user: User; created: boolean }> {
   const inserted = await insertUser(db, account, at);
   if (inserted !== undefined) return { user: inserted, created: true };
   const existing = await findUserByEmail(db, account.email);

@@ -111,7 +111,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       // Both counters move on every request, so one cannot be drained to spare the other.
       const clientAllowed = limiter.hit(`email-login-client:${request.ip}`, settings.emailLoginPerClient);
       const addressAllowed = limiter.hit(`email-login-address:${address}`, settings.emailLoginPerAddress);
-      if (!clientAllowed || !addressAllowed) throw new HttpError(429, 'Too many sign-in requests; try again later', 'rate_limited');
+      if (!clientAllowed || !addressAllowed)
+        throw new HttpError(429, 'Too many sign-in requests; try again later', 'rate_limited');
       const code = await issueSignInCode(db, address, settings.now);
       try {
         await context.mailer.sendSignInLink({ to: address, link: signInLink(settings.appLinkBase, code), code });
@@ -142,12 +143,20 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const { user, tokens } = await db.transaction().execute(async (trx) => {
         const address = await consumeSignInCode(trx, body.Code, settings.now);
         if (address === null) throw new HttpError(401, 'The sign-in code is not valid', 'invalid_code');
-        const { user: found } = await findOrCreateUser(trx, { email: address, firstName: '', lastName: '' }, isoNow(settings.now));
+        const { user: found } = await findOrCreateUser(
+          trx,
+          { email: address, firstName: '', lastName: '' },
+          isoNow(settings.now),
+        );
         let account = found;
         if (found.validated_ind === 0) {
           // The address is proven only now: tokens and a password set before by whoever typed it are dropped.
           await revokeTokensOf(trx, found.id);
-          await trx.updateTable('users').set({ validated_ind: 1, password_hash: null }).where('id', '=', found.id).execute();
+          await trx
+            .updateTable('users')
+            .set({ validated_ind: 1, password_hash: null })
+            .where('id', '=', found.id)
+            .execute();
           account = { ...found, validated_ind: 1, password_hash: null };
         }
         return { user: account, tokens: await issueTokens(trx, account.id, 'account', null, settings.now) };
@@ -182,7 +191,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     },
     async (request) => {
       const params = parseInput(emailParams, request.params, 'path');
-      if ((await findUserByEmail(db, params.email)) === undefined) throw new HttpError(404, 'No account with that address', 'not_found');
+      if ((await findUserByEmail(db, params.email)) === undefined)
+        throw new HttpError(404, 'No account with that address', 'not_found');
       return { exists: true };
     },
   );
@@ -306,7 +316,8 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       const user = await findUserByEmail(db, address);
       // Unknown addresses cost the same hashing work, so timing does not tell who is registered.
       const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
-      if (user === undefined || !valid) throw new HttpError(401, 'Wrong e-mail address or password', 'invalid_credentials');
+      if (user === undefined || !valid)
+        throw new HttpError(401, 'Wrong e-mail address or password', 'invalid_credentials');
       const tokens = await issueTokens(db, user.id, 'account', null, settings.now);
       return accountTokensAnswer(user, tokens);
     },

@@ -76,7 +76,7 @@ export function addressRoutes(app: FastifyInstance, context: AppContext): void {
       method: 'GET',
       url: '/addressCombo',
       tag: 'addresses',
-      summary: "The bearer's address book; \"Id\" numbers the list by position",
+      summary: 'The bearer\'s address book; "Id" numbers the list by position',
       auth: 'bearer',
       responses: {
         200: { description: 'The addresses, oldest first', schema: z.array(shippingJson) },
@@ -98,7 +98,8 @@ export function addressRoutes(app: FastifyInstance, context: AppContext): void {
       method: 'POST',
       url: '/addressCombo',
       tag: 'addresses',
-      summary: 'Saves an address: "AddressBookID" 0 creates one, the id of one of the bearer\'s addresses overwrites it',
+      summary:
+        'Saves an address: "AddressBookID" 0 creates one, the id of one of the bearer\'s addresses overwrites it',
       auth: 'bearer',
       body: shippingInput,
       responses: {

@@ -6,12 +6,7 @@ import { isoNow } from '../clock.js';
 import { HttpError, parseInput } from '../errors.js';
 import { numberToCents } from '../money.js';
 import { readMenu } from '../repositories/categories.js';
-import {
-  productJsonById,
-  reindexProducts,
-  searchProducts,
-  updateProduct,
-} from '../repositories/products.js';
+import { productJsonById, reindexProducts, searchProducts, updateProduct } from '../repositories/products.js';
 import { productDocument, productsChanged } from '../repositories/productDocument.js';
 import { flag, idText, menuSchema, productJsonSchema } from './schemas.js';
 
@@ -82,7 +77,10 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
       summary: 'Full-text search over name, description and categories, ignoring case, best match first',
       params: searchParams,
       responses: {
-        200: { description: 'Matching products, best first; empty when nothing matches', schema: z.array(productJsonSchema) },
+        200: {
+          description: 'Matching products, best first; empty when nothing matches',
+          schema: z.array(productJsonSchema),
+        },
         400: { description: 'Search text over 200 characters' },
       },
     },

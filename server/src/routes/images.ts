@@ -50,7 +50,10 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
         .select('name')
         .where('name', '=', `img/${file}`)
         .executeTakeFirst();
-      const png = known === undefined || parsePictureName(file) === null ? null : await cachedPicture(settings.imageCacheDir, file);
+      const png =
+        known === undefined || parsePictureName(file) === null
+          ? null
+          : await cachedPicture(settings.imageCacheDir, file);
       if (png === null) throw new HttpError(404, 'No such picture', 'not_found');
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     },

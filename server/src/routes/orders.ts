@@ -20,7 +20,12 @@ const guestOrder = z.object({
   CartItems: cartItems,
   DeliveryCost: deliveryCost,
 });
-const orderParams = z.object({ id: z.string().regex(/^(0|[1-9][0-9]{0,9})$/, 'must be an order id or 0').transform(Number) });
+const orderParams = z.object({
+  id: z
+    .string()
+    .regex(/^(0|[1-9][0-9]{0,9})$/, 'must be an order id or 0')
+    .transform(Number),
+});
 
 const orderAnswer = z.object({
   OrderID: z.number().int(),
@@ -63,7 +68,10 @@ function splitName(fullName: string): { firstName: string; lastName: string } {
 }
 
 const placementResponses = {
-  200: { description: 'The order is kept (paid, or awaiting payment); the buyer gets fresh tokens', schema: orderAnswer },
+  200: {
+    description: 'The order is kept (paid, or awaiting payment); the buyer gets fresh tokens',
+    schema: orderAnswer,
+  },
   400: { description: 'Malformed body, an empty cart or a product not for sale' },
 };
 
@@ -155,7 +163,13 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       });
       if (buyer === undefined) throw new Error('order placed without a buyer');
       // Knowing an address proves nothing: the answer repeats what the guest typed, never the account's own data.
-      return answer(placed, { user: buyer, firstName: names.firstName, lastName: names.lastName, admin: false, handler: false });
+      return answer(placed, {
+        user: buyer,
+        firstName: names.firstName,
+        lastName: names.lastName,
+        admin: false,
+        handler: false,
+      });
     },
   );
 

@@ -161,7 +161,10 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
       body: confirmBody,
       responses: {
         200: { description: 'The payment intent, status succeeded' },
-        400: { description: 'Malformed request, unknown token, wrong secret or an intent already confirmed', schema: stripeErrorSchema },
+        400: {
+          description: 'Malformed request, unknown token, wrong secret or an intent already confirmed',
+          schema: stripeErrorSchema,
+        },
         402: { description: 'The card was declined', schema: stripeErrorSchema },
         404: { description: 'No such payment intent', schema: stripeErrorSchema },
       },
@@ -227,7 +230,8 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
         return stripeError(reply, 400, {
           type: 'invalid_request_error',
           code: 'payment_intent_unexpected_state',
-          message: 'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
+          message:
+            'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
         });
       }
       await settleAwaitingOrder(db, id, at);
@@ -255,7 +259,8 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
       const params = sessionParams.safeParse(request.params);
       const session = params.success ? await findSession(params.data.id) : undefined;
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-      if (session === undefined) return reply.status(404).send(notePage('Checkout not found', 'This payment page does not exist.'));
+      if (session === undefined)
+        return reply.status(404).send(notePage('Checkout not found', 'This payment page does not exist.'));
       if (session.status === 'complete') return reply.redirect(session.success_url, 303);
       return reply.send(checkoutPage(session.id, centsToText(session.amount_cents), session.currency));
     },
@@ -325,7 +330,8 @@ function stripeWebhookRoute(app: FastifyInstance, context: AppContext): void {
       },
       async (request) => {
         const signature = request.headers['stripe-signature'];
-        if (settings.stripeWebhookSecret === null) throw new HttpError(400, 'Webhooks are not configured', 'not_configured');
+        if (settings.stripeWebhookSecret === null)
+          throw new HttpError(400, 'Webhooks are not configured', 'not_configured');
         if (typeof signature !== 'string' || !Buffer.isBuffer(request.body)) {
           throw new HttpError(400, 'Missing Stripe signature', 'bad_signature');
         }

@@ -26,10 +26,15 @@ export const flag = z.number().int().min(0).max(1);
 export const id = z.number().int().positive().max(2_147_483_647);
 
 /** An id the app sends as text ("12"); a plain integer is taken too. */
-export const idText = z.union([
-  z.string().regex(/^[1-9][0-9]{0,9}$/, 'must be a positive whole number').transform(Number),
-  id,
-]).pipe(id);
+export const idText = z
+  .union([
+    z
+      .string()
+      .regex(/^[1-9][0-9]{0,9}$/, 'must be a positive whole number')
+      .transform(Number),
+    id,
+  ])
+  .pipe(id);
 
 export const email = z.string().trim().max(254).pipe(z.email('must be an e-mail address'));
 
@@ -57,11 +62,20 @@ export const accountAnswer = z.object({
 });
 
 /** Optional address text: the app's records write a missing value as null. */
-const addressText = z.string().max(200).nullish().transform((value) => value ?? '');
+const addressText = z
+  .string()
+  .max(200)
+  .nullish()
+  .transform((value) => value ?? '');
 const requiredAddressText = z.string().trim().min(1, 'must not be empty').max(200);
 
 export const shippingInput = z.object({
-  AddressBookID: z.number().int().min(0).nullish().transform((value) => value ?? 0),
+  AddressBookID: z
+    .number()
+    .int()
+    .min(0)
+    .nullish()
+    .transform((value) => value ?? 0),
   FullName: requiredAddressText,
   PhoneNo: addressText,
   AddressLine1: requiredAddressText,
@@ -69,7 +83,11 @@ export const shippingInput = z.object({
   City: requiredAddressText,
   County: addressText,
   PostalCode: z.string().trim().min(1, 'must not be empty').max(16),
-  DeliveryDetailsInfo: z.string().max(1000).nullish().transform((value) => value ?? ''),
+  DeliveryDetailsInfo: z
+    .string()
+    .max(1000)
+    .nullish()
+    .transform((value) => value ?? ''),
   DefaultInd: z.union([z.boolean(), z.number().int(), z.null()]).optional(),
 });
 export type ShippingInput = z.output<typeof shippingInput>;

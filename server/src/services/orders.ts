@@ -42,7 +42,11 @@ export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
   const result = cartDocument.safeParse(parsed);
   if (!result.success) {
     const issue = result.error.issues[0];
-    throw new HttpError(400, `CartItems${issue === undefined ? '' : `.${issue.path.join('.')}: ${issue.message}`}`, 'invalid_cart');
+    throw new HttpError(
+      400,
+      `CartItems${issue === undefined ? '' : `.${issue.path.join('.')}: ${issue.message}`}`,
+      'invalid_cart',
+    );
   }
   // The cleared cart's placeholder line (id 0) and lines brought down to 0 are not ordered.
   const quantities = new Map<number, number>();
@@ -77,7 +81,13 @@ export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
     const product = byId.get(id);
     if (product === undefined) throw new HttpError(400, `Product ${id} is not for sale`, 'unknown_product');
     // The app charges the catalogue price of each line (its subtotal), so the order uses the same.
-    lines.push({ productId: id, name: product.name, quantity, unitCents: product.price_cents, picture: pictureOf.get(id) ?? '' });
+    lines.push({
+      productId: id,
+      name: product.name,
+      quantity,
+      unitCents: product.price_cents,
+      picture: pictureOf.get(id) ?? '',
+    });
   }
   const itemsCents = lines.reduce((sum, line) => sum + line.unitCents * line.quantity, 0);
   return { lines, itemsCents, totalCents: itemsCents + DELIVERY_COST_CENTS };
@@ -143,7 +153,11 @@ export async function placeOrder(
     const intentId = await claimPaymentIntent(trx, order.id, order.total_cents, at);
     let placed = order;
     if (intentId !== null) {
-      await trx.updateTable('orders').set({ status: 'paid', payment_intent_id: intentId }).where('id', '=', order.id).execute();
+      await trx
+        .updateTable('orders')
+        .set({ status: 'paid', payment_intent_id: intentId })
+        .where('id', '=', order.id)
+        .execute();
       placed = { ...order, status: 'paid', payment_intent_id: intentId };
     }
     const tokens = await issueTokens(trx, buyer.id, scope, scope === 'guest' ? order.id : null, settings.now);
@@ -162,7 +176,9 @@ const STATUS_TEXT: Record<string, string> = { paid: 'Paid', awaiting_payment: 'A
 export async function ordersJson(db: Db, orders: Order[]) {
   const ids = orders.map((order) => order.id);
   const items: OrderItem[] =
-    ids.length === 0 ? [] : await db.selectFrom('order_item').selectAll().where('order_id', 'in', ids).orderBy('id').execute();
+    ids.length === 0
+      ? []
+      : await db.selectFrom('order_item').selectAll().where('order_id', 'in', ids).orderBy('id').execute();
   return orders.map((order) => ({
     Address: order.address,
     DeliveryCost: centsToText(order.delivery_cents),

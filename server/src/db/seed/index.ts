@@ -64,7 +64,9 @@ export async function seedDatabase(handle: DatabaseHandle, options: SeedOptions)
         categoryIds.set(sub, row.id);
       }
     }
-    const parentOf = new Map(seedMenu.flatMap((entry) => entry.subCategories.map((sub) => [sub, entry.category] as const)));
+    const parentOf = new Map(
+      seedMenu.flatMap((entry) => entry.subCategories.map((sub) => [sub, entry.category] as const)),
+    );
 
     const ids: number[] = [];
     const idByName = new Map<string, number>();
@@ -108,7 +110,10 @@ export async function seedDatabase(handle: DatabaseHandle, options: SeedOptions)
         .execute();
     }
 
-    await trx.insertInto('vendor').values({ document: JSON.stringify(seedVendor) }).execute();
+    await trx
+      .insertInto('vendor')
+      .values({ document: JSON.stringify(seedVendor) })
+      .execute();
 
     const postcodes = seedPostcodeAddresses();
     for (let start = 0; start < postcodes.length; start += 100) {
@@ -173,7 +178,16 @@ export async function seedDatabase(handle: DatabaseHandle, options: SeedOptions)
         created_at: at,
       })
       .execute();
-    const addressText = ([address.fullName, address.addressLine1, address.addressLine2, address.city, address.county, address.postalCode] as string[])
+    const addressText = (
+      [
+        address.fullName,
+        address.addressLine1,
+        address.addressLine2,
+        address.city,
+        address.county,
+        address.postalCode,
+      ] as string[]
+    )
       .filter((part) => part !== '')
       .join(', ');
 

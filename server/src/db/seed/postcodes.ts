@@ -16,9 +16,25 @@ const towns = [
 ] as const;
 
 const streets = [
-  'Weaver Street', 'Mill Lane', 'Cotton Row', 'Tailor Close', 'Silk Walk', 'Button Hill', 'Linen Road',
-  'Dyers Way', 'Spindle Court', 'Tweed Avenue', 'Bobbin Place', 'Needle Terrace', 'Loom Gardens',
-  'Shuttle Drive', 'Fleece Crescent', 'Hemming Square', 'Thread Lane', 'Pattern Mews', 'Velvet Grove',
+  'Weaver Street',
+  'Mill Lane',
+  'Cotton Row',
+  'Tailor Close',
+  'Silk Walk',
+  'Button Hill',
+  'Linen Road',
+  'Dyers Way',
+  'Spindle Court',
+  'Tweed Avenue',
+  'Bobbin Place',
+  'Needle Terrace',
+  'Loom Gardens',
+  'Shuttle Drive',
+  'Fleece Crescent',
+  'Hemming Square',
+  'Thread Lane',
+  'Pattern Mews',
+  'Velvet Grove',
   'Satin Parade',
 ] as const;
 

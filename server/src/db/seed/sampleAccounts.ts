@@ -24,6 +24,19 @@ export const SAMPLE_CUSTOMER_ADDRESS = {
 } as const;
 
 export const SAMPLE_CUSTOMER_ORDERS: ReadonlyArray<{ daysAgo: number; lines: ReadonlyArray<[string, number]> }> = [
-  { daysAgo: 30, lines: [['Floral Tea Dress', 1], ['Classic Canvas Trainers', 1]] },
-  { daysAgo: 7, lines: [['Wool Beanie Hat', 2], ['Oxford Button-Down Shirt', 1], ['Slim Chino Trousers', 1]] },
+  {
+    daysAgo: 30,
+    lines: [
+      ['Floral Tea Dress', 1],
+      ['Classic Canvas Trainers', 1],
+    ],
+  },
+  {
+    daysAgo: 7,
+    lines: [
+      ['Wool Beanie Hat', 2],
+      ['Oxford Button-Down Shirt', 1],
+      ['Slim Chino Trousers', 1],
+    ],
+  },
 ];
