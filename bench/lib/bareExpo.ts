@@ -1,0 +1,48 @@
+// A bare Expo app of the same SDK, made from the installed packages (no template download): one
+// screen with one line of text, exported for the web exactly as the shop's app is.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { benchRoot, repoRoot } from './processes.ts';
+
+export function buildBareExpoWeb(): string {
+  // Inside the repository, so that the workspace's node_modules are found as the app's own are.
+  const dir = path.join(benchRoot, '.bare-expo');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bare-expo', private: true, main: 'index.js' }, null, 2));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>;",
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  return exportWeb(dir, path.join(dir, 'dist'));
+}
+
+/** `expo export` for the web; env holds the EXPO_PUBLIC_* settings baked into the bundle. */
+export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): string {
+  rmSync(outDir, { recursive: true, force: true });
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    encoding: 'utf8',
+  });
+  if (res.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${res.stdout}\n${res.stderr}`);
+  return outDir;
+}
+
+/** The shop's app exported for the web into bench/, against the given back-end. */
+export function buildAppWeb(name: string, env: Record<string, string> = {}): string {
+  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env);
+}
