@@ -36,17 +36,19 @@ function logFailure(what: string) {
   return (error: unknown) => console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
-/** Fades in and out, over and over, one second each way. */
+/** What is missing: fades in and out, over and over, one second each way, and is announced once. */
 function Blinking({ text, color }: { text: string; color: string }) {
   return (
-    <FadingTexts
-      texts={[text]}
-      duration={2000}
-      fadeInEnd={0.5}
-      fadeOutBegin={0.5}
-      pause={0}
-      style={{ color, fontWeight: '700', fontFamily: 'Poppins_700Bold', fontSize: 14, marginTop: 6 }}
-    />
+    <View accessible role="alert" aria-label={text}>
+      <FadingTexts
+        texts={[text]}
+        duration={2000}
+        fadeInEnd={0.5}
+        fadeOutBegin={0.5}
+        pause={0}
+        style={{ color, fontWeight: '700', fontFamily: 'Poppins_700Bold', fontSize: 14, marginTop: 6 }}
+      />
+    </View>
   );
 }
 

@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp, serveBackend } from '../../test/shopWindow';
+import { signInAs } from '../../test/signIn';
+import { RouteArgument } from '../models/routeArgument';
+import { Shipping } from '../models/shipping';
+import { pushNamed } from '../navigation/navigatorRef';
+import { SharedPrefProvider } from '../providers/sharedPrefProvider';
+
+const backend = serveBackend();
+
+const CUSTOMER = 'customer@brelvona.test';
+
+const guestAddress = new Shipping({
+  addressBookID: 0,
+  fullname: 'Ada Lovelace',
+  phoneNo: '077009001',
+  addressLine1: '1 Mill Lane',
+  addressLine2: '',
+  city: 'Brelford',
+  county: 'Brelshire',
+  postalCode: 'BV1 1AF',
+  deliveryDetailsInfo: '',
+});
+
+async function openCheckout(subtotal: number) {
+  await renderApp();
+  act(() => pushNamed('/Checkout', new RouteArgument({ argumentsList: [subtotal] })));
+  await screen.findByText('Select your shipping details for this order');
+}
+
+const payButtonsShown = () => screen.queryByRole('button', { name: 'Pay with test wallet' }) !== null;
+
+describe('a guest', () => {
+  test('"Pay" with nothing entered asks for an e-mail and an address and shows no payment buttons', async () => {
+    await openCheckout(20);
+    await screen.findByText('Guest');
+    expect(screen.queryByText('Specify an email')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    await screen.findByRole('alert', { name: 'Specify an email' });
+    expect(screen.getByRole('alert', { name: 'Enter an address' })).toBeTruthy();
+    expect(payButtonsShown()).toBe(false);
+  });
+
+  test('a registered e-mail address gets the "Email exists" dialog and no payment buttons', async () => {
+    await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guestAddress.toJson()));
+    await openCheckout(20);
+    await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
+    fireEvent.changeText(screen.getByLabelText('Email...'), CUSTOMER);
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    await screen.findByText('This email already exists.');
+    expect(screen.getByText('Email exists')).toBeTruthy();
+    expect(payButtonsShown()).toBe(false);
+  });
+
+  test('a new e-mail and a kept address open the payment buttons, with the total to pay', async () => {
+    await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guestAddress.toJson()));
+    await openCheckout(20);
+    await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
+    fireEvent.changeText(screen.getByLabelText('Email...'), 'brand.new@example.test');
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    await waitFor(() => expect(payButtonsShown()).toBe(true));
+    expect(screen.queryByRole('button', { name: 'Pay' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay with test wallet' }));
+    // The wallet's sheet shows the one "Total" line: subtotal and delivery.
+    expect(screen.getAllByText('25.00').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByRole('button', { name: 'Pay with tok_chargeDeclined' })).toBeTruthy();
+  });
+});
+
+test('the summary of an empty cart is the delivery cost alone', async () => {
+  await openCheckout(0);
+  expect(screen.getByText('SubTotal  ')).toBeTruthy();
+  expect(screen.getAllByText('0.00')).toHaveLength(1);
+  expect(screen.getAllByText('5.00')).toHaveLength(2);
+});
+
+test('a signed-in customer who picks an address sees the payment buttons at once', async () => {
+  await signInAs(backend(), CUSTOMER);
+  await openCheckout(20);
+  await screen.findByText('Welcome, you are logged in.');
+  expect(screen.getByText('Alex Morgan')).toBeTruthy();
+  fireEvent.press(await screen.findByRole('button', { name: 'Select the address for this order...' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: '4 Loom Court,Weaver Street,BV1 2AB,Alex Morgan' }));
+  await waitFor(() => expect(payButtonsShown()).toBe(true));
+  expect(screen.getByRole('button', { name: 'Pay by card' })).toBeTruthy();
+});
+
+test('a signed-in customer without addresses is only told to enter one', async () => {
+  // A first sign-in creates an account with an empty address book (204).
+  await signInAs(backend(), 'no.addresses@example.test');
+  await openCheckout(20);
+  await screen.findByText('Welcome, you are logged in.');
+  await screen.findByText('Enter an address');
+  expect(screen.queryByRole('alert', { name: 'Enter an address' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+  // The fading, announced form replaces the plain one; no e-mail is asked of a signed-in buyer.
+  await screen.findByRole('alert', { name: 'Enter an address' });
+  expect(screen.queryByText('Specify an email')).toBeNull();
+  expect(payButtonsShown()).toBe(false);
+});
