@@ -23,6 +23,7 @@ import { ShippingWidget } from './screens/ShippingWidget';
 import { DeepLinkStartPage } from './screens/PocWidget';
 import { DETAIL_SCREEN, DetailScreen } from './screens/DetailScreen';
 import { fitsProductRoute, ProductWidget } from './screens/ProductWidget';
+import { CartWidget } from './screens/CartWidget';
 import { SignInWidget } from './screens/SignInWidget';
 import { SignUpWidget } from './screens/SignUpWidget';
 import { TabsWidget } from './screens/TabsWidget';
@@ -93,6 +94,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/Category': route(CategoryWidget, routeArgument((list) => list[0] instanceof Category)),
   '/Brands': route(BrandsWidget, noArgument),
   '/Product': route(ProductWidget, routeArgument(fitsProductRoute)),
+  '/Cart': route(CartWidget, noArgument),
   '/Help': route(HelpWidget, noArgument),
   '/Languages': route(LanguagesWidget, noArgument),
 };

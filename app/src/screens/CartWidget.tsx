@@ -1,0 +1,159 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../config/theme';
+import { formatMoney, type Product } from '../models/product';
+import { RouteArgument } from '../models/routeArgument';
+import { pushNamed } from '../navigation/navigatorRef';
+import { ProductProvider } from '../providers/productProvider';
+import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
+import { AppIcon } from '../widgets/AppIcon';
+import { CartItemWidget } from '../widgets/CartItemWidget';
+import { onColor } from '../widgets/contrast';
+import { DismissibleRow } from '../widgets/DismissibleRow';
+import { IconButton } from '../widgets/IconButton';
+import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+import { Page, TitleBar } from '../widgets/TitleBar';
+
+/** The sum of catalogue price times quantity over the products in the cart, as money text. */
+export function cartTotalOf(products: readonly Product[]): string {
+  let sum = 0;
+  for (const p of products) sum += (p.price ?? 0) * (p.cartqty ?? 0);
+  return formatMoney(sum);
+}
+
+/** The subtotal: the shared store's fresh recount, added up at catalogue prices. */
+export async function getCartTotal(shared: ProductProvider): Promise<string> {
+  return cartTotalOf(await shared.cartProducts());
+}
+
+// Rows are rebuilt from each new store's list: their shown quantities start again from the stored cart.
+const storeNumbers = new WeakMap<ProductProvider, number>();
+let nextStoreNumber = 1;
+function numberOf(store: ProductProvider): number {
+  let n = storeNumbers.get(store);
+  if (n === undefined) {
+    n = nextStoreNumber++;
+    storeNumbers.set(store, n);
+  }
+  return n;
+}
+
+function logFailure(what: string) {
+  return (e: unknown) => console.log(`${what} failed`, e instanceof Error ? e.message : String(e));
+}
+
+/** The cart: its products with their quantities, the subtotal, and the way to the checkout. */
+export function CartWidget() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const shared = useProvider(ProductProvider);
+  // The screen's own store: replaced by every refresh, so the rows follow the stored cart.
+  const [own, setOwn] = useState(() => new ProductProvider());
+  useWatch(own);
+  useEffect(() => () => own.dispose(), [own]);
+  const refresh = () => setOwn(new ProductProvider());
+
+  // Each redraw recounts the shared store (so the badge follows) and works the subtotal out again.
+  const redraw = `${numberOf(own)}:${own.notifyVersion}`;
+  const recount = useMemo(() => (redraw ? shared.cartProducts() : shared.cartProducts()), [shared, redraw]);
+  const total = useMemo(() => (redraw ? getCartTotal(shared) : getCartTotal(shared)), [shared, redraw]);
+  const recounted = useDeferred(recount);
+  const subtotal = useDeferred(total);
+  const [firstRecountDone, setFirstRecountDone] = useState(false);
+  if (recounted.state !== 'waiting' && !firstRecountDone) setFirstRecountDone(true);
+
+  // Until the new store has counted, the rows of the one before stay on screen.
+  const lastList = useRef<{ list: Product[]; store: ProductProvider } | undefined>(undefined);
+  if (own.cartProdList) lastList.current = { list: own.cartProdList, store: own };
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+  const rows = lastList.current?.list.filter((p) => !removed.has(p.id ?? '')) ?? [];
+  const generation = lastList.current ? numberOf(lastList.current.store) : 0;
+
+  const checkout = () => {
+    void getCartTotal(shared)
+      .then((text) => pushNamed('/Checkout', new RouteArgument({ argumentsList: [Number.parseFloat(text)] })))
+      .catch(logFailure('checkout total'));
+  };
+
+  const buttonText = onColor(theme.primaryColor);
+  return (
+    <Page>
+      <TitleBar
+        title="Cart"
+        actions={
+          <IconButton
+            glyph="home"
+            label="Home"
+            onPress={() => pushNamed('/Tabs', 2)}
+            background={theme.focusColor}
+            style={{ marginRight: 8 }}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={{ paddingBottom: 20 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 }}>
+          <AppIcon glyph="cart" size={28} color={theme.hintColor} />
+          <View style={{ flex: 1, marginLeft: 12 }}>
+            <Text accessibilityRole="header" numberOfLines={1} style={theme.textTheme.headline3}>
+              Shopping Cart
+            </Text>
+            <Text numberOfLines={1} style={theme.textTheme.caption}>
+              Verify your quantity and click checkout
+            </Text>
+          </View>
+        </View>
+        {!firstRecountDone || lastList.current === undefined ? (
+          <View style={{ height: 120 }}>
+            <ProgressIndicatorWidget />
+          </View>
+        ) : (
+          rows.map((product) => (
+            <DismissibleRow
+              key={`${generation}-${product.id ?? ''}`}
+              style={{ marginBottom: 15 }}
+              accessibilityLabel={product.name}
+              onDismissed={() => {
+                void own.cartClearProduct(product.id ?? '').catch(logFailure('cartClearProduct'));
+                setRemoved((r) => new Set(r).add(product.id ?? ''));
+              }}
+            >
+              <CartItemWidget product={product} quantity={product.cartqty ?? 0} refresh={refresh} />
+            </DismissibleRow>
+          ))
+        )}
+      </ScrollView>
+      <View
+        style={{
+          paddingHorizontal: 20,
+          paddingTop: 14,
+          paddingBottom: 14 + insets.bottom,
+          backgroundColor: theme.backgroundColor,
+          borderTopLeftRadius: 20,
+          borderTopRightRadius: 20,
+          shadowColor: '#000',
+          shadowOpacity: 0.15,
+          shadowRadius: 10,
+          shadowOffset: { width: 0, height: -2 },
+          elevation: 8,
+        }}
+      >
+        <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 }}>
+          <Text style={theme.textTheme.headline4}>Subtotal</Text>
+          <Text accessibilityLabel="Subtotal amount" style={theme.textTheme.headline4}>
+            {subtotal.state === 'done' ? subtotal.value : ''}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Checkout"
+          onPress={checkout}
+          style={{ minHeight: 48, borderRadius: 30, backgroundColor: theme.primaryColor, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Text style={[theme.textTheme.headline4, { color: buttonText }]}>Checkout</Text>
+        </Pressable>
+      </View>
+    </Page>
+  );
+}
