@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { BrandsList } from '../models/sampleCatalogue';
 import { User } from '../models/user';
+import { navigatorRef } from '../navigation/navigatorRef';
 import { AvatarButton } from '../widgets/AvatarButton';
 import { BrandGridWidget } from '../widgets/BrandGridWidget';
 import { WithDrawers } from '../widgets/DrawerWidget';
@@ -18,6 +19,9 @@ function BrandsPage() {
   const scaffold = useScaffold();
   // The brands (and the products swiped off them) live as long as this screen.
   const [brands] = useState(() => new BrandsList().list);
+  // Coming back from a brand, its card counts the products left after swipes there.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => navigatorRef.addListener('state', redraw), []);
   return (
     <Page>
       <TitleBar
