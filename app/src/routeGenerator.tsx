@@ -9,6 +9,8 @@ import { RouteArgument } from './models/routeArgument';
 import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
 import { initialAddress } from './platform/initialAddress';
 import { Category } from './models/category';
+import { Brand } from './models/brand';
+import { BrandWidget } from './screens/BrandWidget';
 import { BrandsWidget } from './screens/BrandsWidget';
 import { CategoriesWidget } from './screens/CategoriesWidget';
 import { CategoryWidget } from './screens/CategoryWidget';
@@ -93,6 +95,7 @@ export const routeTable: Record<string, RouteEntry> = {
   '/Categories': route(CategoriesWidget, noArgument),
   '/Category': route(CategoryWidget, routeArgument((list) => list[0] instanceof Category)),
   '/Brands': route(BrandsWidget, noArgument),
+  '/Brand': route(BrandWidget, routeArgument((list) => list[0] instanceof Brand)),
   '/Product': route(ProductWidget, routeArgument(fitsProductRoute)),
   '/Cart': route(CartWidget, noArgument),
   '/Help': route(HelpWidget, noArgument),

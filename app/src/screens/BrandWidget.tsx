@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../config/theme';
+import type { Brand } from '../models/brand';
+import { ReviewsList } from '../models/review';
+import type { RouteArgument } from '../models/routeArgument';
+import { ProductsList } from '../models/sampleCatalogue';
+import { User } from '../models/user';
+import { pop } from '../navigation/navigatorRef';
+import { AvatarButton } from '../widgets/AvatarButton';
+import { BrandHomeTabWidget } from '../widgets/BrandHomeTabWidget';
+import { DecorativeCircles, type BrandRouteList } from '../widgets/BrandGridWidget';
+import { BrandLogo } from '../widgets/BrandLogo';
+import { legible } from '../widgets/contrast';
+import { diagonalGradient } from '../widgets/diagonalGradient';
+import { WithDrawers } from '../widgets/DrawerWidget';
+import { IconButton } from '../widgets/IconButton';
+import { SectionTitle } from '../widgets/ProductDetailsTabWidget';
+import { ProductsByBrandWidget } from '../widgets/ProductsByBrandWidget';
+import { ReviewsListWidget } from '../widgets/ReviewsListWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
+import { TabStrip } from '../widgets/TabStrip';
+import { withOpacity } from '../widgets/tint';
+
+export const BRAND_TABS = ['Home2', 'Products', 'Reviews'] as const;
+
+function BrandPage({ brand }: { brand: Brand }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(0);
+  const label = legible(theme.backgroundColor, brand.color);
+  const idle = legible(withOpacity(theme.backgroundColor, 0.8), brand.color);
+  // Built anew with every draw, as the brand screen's sample content is.
+  const products = new ProductsList().list;
+  const reviews = new ReviewsList().reviewsList;
+  const sections = [
+    <BrandHomeTabWidget key="home" brand={brand} products={products} />,
+    <ProductsByBrandWidget key="products" brand={brand} />,
+    <View key="reviews" style={{ paddingHorizontal: 20 }}>
+      <SectionTitle glyph="reviews" text="Users Reviews" />
+      <ReviewsListWidget reviewsList={reviews} />
+    </View>,
+  ];
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
+      <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={{ paddingBottom: 30 }}>
+        <View
+          style={[
+            { height: 250 + insets.top, paddingTop: insets.top, overflow: 'hidden' },
+            diagonalGradient(brand.color, withOpacity(theme.backgroundColor, 0.5)),
+          ]}
+        >
+          <DecorativeCircles color={theme.backgroundColor} />
+          <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
+            <IconButton glyph="back" label="Back" color={theme.backgroundColor} onPress={pop} />
+            <View style={{ flex: 1 }} />
+            <ShoppingCartButtonWidget iconColor={theme.backgroundColor} labelColor={theme.hintColor} />
+            <AvatarButton />
+          </View>
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 20 }}>
+            <BrandLogo brand={brand} tint={theme.backgroundColor} width={130} height={100} />
+          </View>
+        </View>
+        <TabStrip
+          labels={BRAND_TABS}
+          selected={tab}
+          onSelect={setTab}
+          selectedColor={label}
+          unselectedColor={idle}
+          indicatorColor={theme.backgroundColor}
+          indicatorThickness={5}
+          unselectedLabelStyle={{ fontWeight: '300', fontFamily: 'Poppins_300Light' }}
+          style={{ backgroundColor: brand.color }}
+        />
+        {sections.map((section, index) => (
+          // The hidden tabs are still built, so their state (the layout mode) survives a switch.
+          <View key={section.key} style={{ display: index === tab ? 'flex' : 'none' }}>
+            {section}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One brand: its coloured bar with the logo, and the tabs "Home2", "Products" and "Reviews". */
+export function BrandWidget({ argument }: { argument: RouteArgument<BrandRouteList> }) {
+  return (
+    <WithDrawers user={User.getCurrentUser()}>
+      <BrandPage brand={argument.argumentsList[0]} />
+    </WithDrawers>
+  );
+}
