@@ -71,8 +71,9 @@ if (global.Iterator === undefined) {
   const IteratorShim = function Iterator() {} as unknown as { prototype: object; from(source: unknown): Iterator<unknown> };
   IteratorShim.prototype = iteratorPrototype;
   IteratorShim.from = (source: unknown) => {
-    const iterable = source as { [Symbol.iterator]?: () => Iterator<unknown>; next?: () => IteratorResult<unknown> };
-    const iterator = typeof iterable[Symbol.iterator] === 'function' ? iterable[Symbol.iterator]() : (iterable as Iterator<unknown>);
+    const iterable = source as { [Symbol.iterator]?: () => Iterator<unknown> };
+    const open = iterable[Symbol.iterator];
+    const iterator = typeof open === 'function' ? open.call(iterable) : (source as Iterator<unknown>);
     return Object.prototype.isPrototypeOf.call(iteratorPrototype, iterator) ? iterator : wrap(iterator);
   };
   global.Iterator = IteratorShim;
