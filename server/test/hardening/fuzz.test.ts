@@ -1,4 +1,3 @@
-import './iteratorHelpers.js';
 import * as fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SAMPLE_CUSTOMER } from '../../src/db/seed/sampleAccounts.js';
