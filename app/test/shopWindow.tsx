@@ -52,3 +52,28 @@ export function serveBackend(): () => TestServer {
     return server;
   };
 }
+
+async function postJson(url: string, body: unknown): Promise<Response> {
+  return fetch(url, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+/** Signs a seeded account in the way the app does, by the mailed code, and returns its bearer token. */
+export async function signInToken(server: TestServer, email: string): Promise<string> {
+  const sent = await postJson(`${server.url}/EmailLogin`, { EmailAddress: email });
+  if (sent.status !== 200) throw new Error(`EmailLogin answered ${sent.status}`);
+  const mail = await fetch(`${server.url}/dev/outbox/latest?to=${encodeURIComponent(email)}`);
+  const { code } = (await mail.json()) as { code: string };
+  const validated = await postJson(`${server.url}/ValidateEmailCode`, { Code: code });
+  const answer = (await validated.json()) as { access_token?: string };
+  if (validated.status !== 200 || !answer.access_token) throw new Error(`ValidateEmailCode answered ${validated.status}`);
+  return answer.access_token;
+}
+
+export const SEEDED_ADMIN = 'admin@brelvona.test';
+export const SEEDED_CUSTOMER = 'customer@brelvona.test';
+
+/** The back-end's product list as a shopper sees it. */
+export async function serverProducts(server: TestServer): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${server.url}/api/product`);
+  return (await res.json()) as Record<string, unknown>[];
+}

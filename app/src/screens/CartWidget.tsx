@@ -57,8 +57,10 @@ export function CartWidget() {
 
   // Each redraw recounts the shared store (so the badge follows) and works the subtotal out again.
   const redraw = `${numberOf(own)}:${own.notifyVersion}`;
-  const recount = useMemo(() => (redraw ? shared.cartProducts() : shared.cartProducts()), [shared, redraw]);
-  const total = useMemo(() => (redraw ? getCartTotal(shared) : getCartTotal(shared)), [shared, redraw]);
+  /* eslint-disable react-hooks/exhaustive-deps -- a new recount and subtotal for every redraw */
+  const recount = useMemo(() => shared.cartProducts(), [shared, redraw]);
+  const total = useMemo(() => getCartTotal(shared), [shared, redraw]);
+  /* eslint-enable react-hooks/exhaustive-deps */
   const recounted = useDeferred(recount);
   const subtotal = useDeferred(total);
   const [firstRecountDone, setFirstRecountDone] = useState(false);

@@ -13,7 +13,7 @@ export function useReduceMotion(): boolean {
     const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (value: boolean) => setReduce(value));
     return () => {
       live = false;
-      sub.remove();
+      sub?.remove();
     };
   }, []);
   return reduce;
