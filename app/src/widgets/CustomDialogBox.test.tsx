@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderApp, serveBackend } from '../../test/shopWindow';
 import { colors, darkTheme, lightTheme } from '../config/appConfig';
 import { navigatorRef } from '../navigation/navigatorRef';
-import { CustomDialogBox, showDialog } from './CustomDialogBox';
+import { CustomDialogBox, showDialog, type CustomDialogBoxProps } from './CustomDialogBox';
 import { SnackBarTool } from './SnackBarTool';
 
 serveBackend();
@@ -13,9 +13,9 @@ const dialogs = {
   error: { title: 'Error', descriptions: 'There has been a problem sendind the login email.', text: 'Ok', icon: 'dialogError', iconColor: 'red' },
   sent: { title: 'Login email successfully sent', descriptions: 'Please authenticate from the email sent to you.', text: 'ok', icon: 'dialogSuccess', iconColor: colors.mainColor(1) },
   invalid: { title: 'Invalid email address', descriptions: 'Please check that you used a valid email address.', text: 'Ok', icon: 'dialogError', iconColor: 'red' },
-} as const;
+} satisfies Record<string, Omit<CustomDialogBoxProps, 'simple'>>;
 
-async function open(props: (typeof dialogs)[keyof typeof dialogs], simple: boolean) {
+async function open(props: Omit<CustomDialogBoxProps, 'simple'>, simple: boolean) {
   await renderApp();
   act(() => showDialog(<CustomDialogBox {...props} simple={simple} />));
   await screen.findByText(props.descriptions);
