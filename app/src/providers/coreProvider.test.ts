@@ -143,15 +143,30 @@ describe('vendor details', () => {
 describe('product list and menu downloads', () => {
   test('the product list is requested again on every call, seconds apart', async () => {
     const urls: string[] = [];
+    // A one-product list numbered by the request, so each answer is told apart.
+    const doc = (n: number) =>
+      JSON.stringify([
+        {
+          id: n,
+          name: `P${n}`,
+          price: 1,
+          salePrice: 1,
+          sale: 0,
+          stock: 1,
+          cartqty: 0,
+          category: [],
+          picturesFlutter: ['a.png'],
+        },
+      ]);
     await withScript(
       (req, res) => {
         urls.push(req.url ?? '');
-        res.writeHead(200).end(`[${urls.length}]`);
+        res.writeHead(200).end(doc(urls.length));
       },
       async () => {
-        expect(await getLiveProductsJson()).toBe('[1]');
-        expect(await getLiveProductsJson()).toBe('[2]');
-        expect(await storedValue('products.json')).toBe('[2]');
+        expect(await getLiveProductsJson()).toBe(doc(1));
+        expect(await getLiveProductsJson()).toBe(doc(2));
+        expect(await storedValue('products.json')).toBe(doc(2));
       },
     );
     expect(urls).toEqual(['/api/product', '/api/product']);

@@ -51,7 +51,7 @@ export function readValue(key: string): Promise<string | null> {
 
 // Parsed documents, each kept with the exact text it came from: a read whose text is not that text
 // parses afresh, and every write drops the entry, so a reader always sees what was stored last.
-const parsedByKey = new Map<string, { text: string; value: unknown }>();
+const parsedByKey = new Map<string, { text: string; parse: (text: string) => unknown; value: unknown }>();
 
 /**
  * `parse(text)` for the text just read under `key`, computed once per written version. The result is
@@ -59,10 +59,15 @@ const parsedByKey = new Map<string, { text: string; value: unknown }>();
  */
 export function parseStored<T>(key: string, text: string, parse: (text: string) => T): T {
   const hit = parsedByKey.get(key);
-  if (hit !== undefined && hit.text === text) return hit.value as T;
+  if (hit !== undefined && hit.text === text && hit.parse === parse) return hit.value as T;
   const value = parse(text);
-  parsedByKey.set(key, { text, value });
+  parsedByKey.set(key, { text, parse, value });
   return value;
+}
+
+/** Keeps `parse(text)`, made elsewhere (a download checks its document), for the text now stored under `key`. */
+export function rememberParsed<T>(key: string, text: string, parse: (text: string) => T, value: T): void {
+  parsedByKey.set(key, { text, parse, value });
 }
 
 export function writeKeyPair(key: string | null | undefined, value: string | null | undefined): Promise<void> {
