@@ -12,6 +12,7 @@ import { setPublishableKey } from '../platform/payments';
 import type { WalletResult } from '../platform/wallet';
 import { AccountProvider } from '../providers/accountProvider';
 import { DELIVERY_COST, OrderProvider } from '../providers/orderProvider';
+import { ProductProvider } from '../providers/productProvider';
 import type { ApiResponse } from '../providers/providerTools';
 import { ShippingProvider } from '../providers/shippingProvider';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
@@ -69,6 +70,7 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
   const shipping = useProvider(ShippingProvider);
   const account = useProvider(AccountProvider);
   const orders = useProvider(OrderProvider);
+  const products = useProvider(ProductProvider);
   const background = theme.scaffoldBackgroundColor;
   const red = legible(ERROR_RED, background);
   const text = legible(String(theme.textTheme.bodyText1.color), background);
@@ -168,6 +170,7 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
       { subtotal, isValidUser: signedIn, addressBookID: selectedAddressBookID, email },
       orders,
       theme,
+      products,
     );
   };
 

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { storedValue } from '../../test/prefs';
 import { scriptedServer } from '../../test/scriptedServer';
 import { serveBackend } from '../../test/shopWindow';
@@ -6,6 +8,7 @@ import { lightTheme, settings } from '../config/appConfig';
 import { Shipping } from '../models/shipping';
 import { walletResult } from '../platform/wallet';
 import { OrderProvider } from '../providers/orderProvider';
+import { ProductProvider } from '../providers/productProvider';
 import { apiRequest } from '../providers/providerTools';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { ScaffoldMessenger } from '../widgets/SnackBarTool';
@@ -71,11 +74,18 @@ describe('a payment that goes through places the order, paid, at the back-end\'s
       buyer = { subtotal, isValidUser: false, addressBookID: undefined, email: 'ada.flow@example.test' };
     }
 
-    const outcome = await onGooglePayResult(walletResult('tok_visa', 'Visa'), buyer, new OrderProvider(), lightTheme);
+    // The store behind the cart badge counts the two products before, and none once the order is in.
+    const shared = new ProductProvider();
+    await shared.whenIdle();
+    expect(shared.cartitemCount).toBe(2);
+
+    const outcome = await onGooglePayResult(walletResult('tok_visa', 'Visa'), buyer, new OrderProvider(), lightTheme, shared);
     if (outcome.kind !== 'paid') throw new Error(`expected a payment, got ${JSON.stringify(outcome)}`);
     const placed = await outcome.order;
     if (!placed) throw new Error('the order was not placed');
     await placed.cartCleared;
+    await waitFor(() => expect(shared.cartitemCount).toBe(0));
+    shared.dispose();
 
     const [order] = await ordersOfStoredToken(placed.order.orderID as number);
     expect(order.orderStatus).toBe('Paid');

@@ -1,6 +1,7 @@
 import type { AppTheme } from '../config/appConfig';
 import type { Shipping } from '../models/shipping';
 import type { OrderProvider, PlacedOrder } from '../providers/orderProvider';
+import type { ProductProvider } from '../providers/productProvider';
 import { PaymentProvider } from '../providers/paymentProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { ShippingProvider } from '../providers/shippingProvider';
@@ -39,6 +40,10 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what}: ${messageOf(error)}`);
+}
+
 /**
  * Places the order of a payment that went through. A refusal (or a failed request) after the money
  * was taken must not pass silently: the shopper is told, and the cart stays as it is.
@@ -49,6 +54,7 @@ export function placePaidOrder(
   buyer: CheckoutBuyer,
   guestAddress: Shipping | undefined,
   cartJson: string,
+  sharedProducts?: ProductProvider,
 ): Promise<PlacedOrder | undefined> {
   const notPlaced = () => showSnackBar(SnackBarTool.getSnack(theme, ORDER_NOT_PLACED, { backgroundColor: ERROR_RED, duration: 6000 }));
   return orders
@@ -57,6 +63,8 @@ export function placePaidOrder(
     .then(
       (placed) => {
         if (!placed) notPlaced();
+        // The cart was emptied through a store of its own: the shared badge counts again once that is done.
+        else if (sharedProducts) void placed.cartCleared.then(() => sharedProducts.cartCount()).catch(logFailure('Cart recount failed'));
         return placed;
       },
       (error: unknown) => {
@@ -73,6 +81,7 @@ export async function onGooglePayResult(
   buyer: CheckoutBuyer,
   orders: OrderProvider,
   theme: AppTheme,
+  sharedProducts?: ProductProvider,
 ): Promise<GooglePayOutcome> {
   showSnackBar(SnackBarTool.getSnack(theme, 'Finalizing payment...', { duration: 5000, busy: true }));
   try {
@@ -83,7 +92,7 @@ export async function onGooglePayResult(
     if (intent.status !== PaymentIntentsStatus.Succeeded) return { kind: 'not-succeeded' };
     const guestAddress = await new ShippingProvider().shippingAddress();
     const cartJson = await SharedPrefProvider.getKeyPair('cart.json');
-    const order = placePaidOrder(orders, theme, buyer, guestAddress, cartJson);
+    const order = placePaidOrder(orders, theme, buyer, guestAddress, cartJson, sharedProducts);
     showSnackBar(SnackBarTool.getSnack(theme, 'Google Pay payment succesfully completed'));
     return { kind: 'paid', order };
   } catch (error) {

@@ -62,7 +62,7 @@ export function DropDownField({ hint, hintStyle, options, value, onChange, label
         <MaterialIcons name="arrow-drop-down" size={24} color={text} aria-hidden />
       </Pressable>
       {trailing}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={hint}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close the list"

@@ -117,7 +117,9 @@ export function SnackBarHost() {
         }}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          {snack.busy ? <ActivityIndicator color={onColor(snack.backgroundColor)} style={{ marginRight: 12 }} /> : null}
+          {snack.busy ? (
+            <ActivityIndicator accessibilityLabel="In progress" color={onColor(snack.backgroundColor)} style={{ marginRight: 12 }} />
+          ) : null}
           <Text style={[theme.textTheme.bodyText1, { flexShrink: 1, color: onColor(snack.backgroundColor) }]}>{snack.text}</Text>
         </View>
       </View>

@@ -47,12 +47,9 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
       <Text style={[theme.textTheme.caption, { color: pageText, textAlign: 'center', marginTop: 4 }]}>
         Test wallet: no real card is charged
       </Text>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)} aria-label="Test wallet">
         <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' }}>
           <View
-            role="dialog"
-            aria-modal
-            aria-label="Test wallet"
             style={{ backgroundColor: sheet, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 }}
           >
             <Text accessibilityRole="header" style={[theme.textTheme.headline4, { color: text }]}>
