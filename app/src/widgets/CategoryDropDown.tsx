@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
@@ -57,11 +57,10 @@ export function CategoryDropDown({
             aria-label="Categories"
             style={{ maxHeight: '80%', borderRadius: 8, backgroundColor: theme.backgroundColor, paddingVertical: 8 }}
           >
-            <FlatList
-              data={names}
-              keyExtractor={(name, i) => `${name}-${i}`}
-              renderItem={({ item }) => (
+            <ScrollView>
+              {names.map((item, i) => (
                 <Pressable
+                  key={`${item}-${i}`}
                   role="radio"
                   aria-checked={item === shown}
                   accessibilityLabel={item}
@@ -73,8 +72,8 @@ export function CategoryDropDown({
                 >
                   <Text style={theme.textTheme.subtitle1}>{item}</Text>
                 </Pressable>
-              )}
-            />
+              ))}
+            </ScrollView>
           </View>
         </View>
       </Modal>

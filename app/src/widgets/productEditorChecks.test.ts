@@ -1,0 +1,62 @@
+import {
+  checkEditorFields,
+  DESCRIPTION_BLANK,
+  isNumeric,
+  parseReal,
+  PRICE_EMPTY,
+  PRICE_NOT_A_NUMBER,
+  PRODUCT_NAME_BLANK,
+  SALE_PRICE_EMPTY,
+  SALE_PRICE_INVALID,
+  type EditorFields,
+} from './productEditorChecks';
+
+const valid: EditorFields = { name: 'Linen Wrap Dress', price: '59.00', description: 'Washed linen.', salePrice: '44.5', sale: true };
+
+describe('the editor field checks', () => {
+  test.each<[string, Partial<EditorFields>, Record<string, string>, string[], string]>([
+    ['all filled', {}, {}, [], '44.5'],
+    ['empty name', { name: '' }, { name: PRODUCT_NAME_BLANK }, [PRODUCT_NAME_BLANK], '44.5'],
+    ['empty price: no snack bar', { price: '' }, { price: PRICE_EMPTY }, [], '44.5'],
+    ['empty description', { description: '' }, { description: DESCRIPTION_BLANK }, [DESCRIPTION_BLANK], '44.5'],
+    ['letters as sale price: refused and emptied', { salePrice: 'abc' }, { salePrice: SALE_PRICE_INVALID }, [SALE_PRICE_INVALID], ''],
+    ['letters even when not on sale', { salePrice: 'abc', sale: false }, { salePrice: SALE_PRICE_INVALID }, [SALE_PRICE_INVALID], ''],
+    ['empty sale price while on sale', { salePrice: '' }, { salePrice: SALE_PRICE_EMPTY }, [SALE_PRICE_EMPTY], ''],
+    ['empty sale price when not on sale becomes 0', { salePrice: '', sale: false }, {}, [], '0'],
+    ['1e2 is numeric', { salePrice: '1e2' }, {}, [], '1e2'],
+    ['white space and a sign are accepted', { salePrice: ' -2.5 ' }, {}, [], ' -2.5 '],
+    ['NaN cannot be sent', { salePrice: 'NaN' }, { salePrice: SALE_PRICE_INVALID }, [SALE_PRICE_INVALID], ''],
+    ['a price that is no number', { price: '12,50' }, { price: PRICE_NOT_A_NUMBER }, [], '44.5'],
+    [
+      'every failure at once, snack bars in form order',
+      { name: '', price: '', description: '', salePrice: '' },
+      { name: PRODUCT_NAME_BLANK, price: PRICE_EMPTY, description: DESCRIPTION_BLANK, salePrice: SALE_PRICE_EMPTY },
+      [PRODUCT_NAME_BLANK, DESCRIPTION_BLANK, SALE_PRICE_EMPTY],
+      '',
+    ],
+  ])('%s', (_name, change, errors, snacks, salePrice) => {
+    const check = checkEditorFields({ ...valid, ...change });
+    expect(check).toEqual({ ok: Object.keys(errors).length === 0, errors, snacks, salePrice });
+  });
+});
+
+describe('isNumeric and parseReal', () => {
+  test.each([
+    ['1e2', 100],
+    ['42.63', 42.63],
+    [' 7 ', 7],
+    ['+3', 3],
+    ['-0.5', -0.5],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['2E-1', 0.2],
+    ['Infinity', Infinity],
+  ])('%p reads as %p', (text, value) => {
+    expect(isNumeric(text)).toBe(true);
+    expect(parseReal(text)).toBe(value);
+  });
+
+  test.each(['', ' ', 'abc', '12abc', '0x10', '1e', '1,5', '--1', 'e2', null, undefined])('%p is not numeric', (text) => {
+    expect(isNumeric(text)).toBe(false);
+  });
+});
