@@ -24,6 +24,9 @@ export function NotificationsWidget() {
   if (notifications.length === 0) return <EmptyNotificationsWidget />;
   return (
     <FlatList
+      // The rows take no focus of their own: the list does, so that it scrolls from the keyboard.
+      focusable
+      accessibilityLabel="Notifications"
       data={notifications}
       keyExtractor={rowKey}
       contentContainerStyle={{ paddingVertical: 10 }}

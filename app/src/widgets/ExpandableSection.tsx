@@ -27,7 +27,7 @@ export function ExpandableSection({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((e) => !e)}
         style={{
           minHeight: 48,
@@ -71,7 +71,7 @@ export function TickRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChange(!checked)}
       style={{ minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 + indent, paddingRight: 16 }}
     >

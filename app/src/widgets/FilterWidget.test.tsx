@@ -10,7 +10,7 @@ const sizes = ['Extra Small', 'Small', 'Medium', 'Large', 'Extra Large', '2 Extr
 const brands = ['Wilson', 'Converse', 'Umbro', 'Nike', 'Puma', 'Acer', 'Reebook', 'Adidas', 'Crocs'];
 
 function ticked(name: string): boolean {
-  return Boolean(screen.getByRole('checkbox', { name }).props.accessibilityState?.checked);
+  return screen.queryByRole('checkbox', { name, checked: true }) !== null;
 }
 
 function open(section: string) {

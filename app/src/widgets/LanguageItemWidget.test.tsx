@@ -49,5 +49,5 @@ test('the screen lists ten languages, English first and Netherlands last, none t
   expect(rows.map((r) => r.props.accessibilityLabel)).toHaveLength(10);
   expect(rows[0].props.accessibilityLabel).toBe('English');
   expect(rows[9].props.accessibilityLabel).toBe('Netherlands');
-  expect(rows.filter((r) => r.props.accessibilityState?.checked)).toHaveLength(0);
+  expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
 });

@@ -42,7 +42,7 @@ export function LanguageItemWidget({ language }: { language: Language }) {
       accessibilityRole="checkbox"
       accessibilityLabel={language.englishName}
       accessibilityHint={language.localName}
-      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
       onPress={() => setTicked((t) => !t)}
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8, minHeight: 56 }}
     >

@@ -38,7 +38,7 @@ function ModeButton({ glyph, label, active, onPress }: { glyph: Glyph; label: st
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
     >

@@ -40,7 +40,7 @@ export function TabStrip({
         key={`${index}-${label}`}
         accessibilityRole="tab"
         accessibilityLabel={label}
-        accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
         onPress={() => onSelect(index)}
         style={{ minHeight: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center', flexGrow: scrollable ? 0 : 1 }}
       >
