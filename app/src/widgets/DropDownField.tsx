@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { legible } from './contrast';
@@ -63,12 +63,13 @@ export function DropDownField({ hint, hintStyle, options, value, onChange, label
       </Pressable>
       {trailing}
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={hint}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close the list"
-          onPress={() => setOpen(false)}
-          style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'center', padding: 24 }}
-        >
+        <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close the list"
+            onPress={() => setOpen(false)}
+            style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.4)' }]}
+          />
           <View
             role="menu"
             aria-label={hint}
@@ -102,7 +103,7 @@ export function DropDownField({ hint, hintStyle, options, value, onChange, label
               )}
             </ScrollView>
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </View>
   );
