@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serveBackend, renderApp } from '../test/shopWindow';
+import { Product } from './models/product';
 import { RouteArgument } from './models/routeArgument';
+
+const product = new Product('Linen Wrap Dress', 'img/dress.png', 18, 59, 25, 4.3, 11, '1', ['img/dress.png']);
 import { navigatorRef, pop, pushNamed } from './navigation/navigatorRef';
 import { RouteGenerator } from './routeGenerator';
 
@@ -19,6 +22,22 @@ describe('generateRoute', () => {
     ['', undefined, 'error'],
   ])('%p with %p gives the %s page', (name, argument, kind) => {
     expect(RouteGenerator.generateRoute({ name, arguments: argument }).kind).toBe(kind);
+  });
+
+  test.each([
+    ['a product, its tag prefix and the edit flag', [product, 'home_flash_sales4', false], 'screen'],
+    ['no edit flag', [product, 'cart'], 'screen'],
+    ['a tag prefix that is no text', [product, 7, false], 'error'],
+    ['no product', ['Linen Wrap Dress', 'cart', false], 'error'],
+  ])('"/Product" with %s gives the %s page', (_name, list, kind) => {
+    const argument = new RouteArgument({ id: '1', argumentsList: list });
+    expect(RouteGenerator.generateRoute({ name: '/Product', arguments: argument }).kind).toBe(kind);
+    expect(RouteGenerator.generateRoute({ name: '/Product', arguments: list }).kind).toBe('error');
+  });
+
+  test.each([undefined, 1])('"/Shipping" and "/Cart" ignore a given argument (%p)', (argument) => {
+    expect(RouteGenerator.generateRoute({ name: '/Shipping', arguments: argument })).toMatchObject({ kind: 'screen', argument: undefined });
+    expect(RouteGenerator.generateRoute({ name: '/Cart', arguments: argument })).toMatchObject({ kind: 'screen', argument: undefined });
   });
 
   test('hands the argument on unchanged', () => {

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { storedValue } from '../../test/prefs';
+import { renderApp, serveBackend } from '../../test/shopWindow';
+import { Product } from '../models/product';
+import { RouteArgument } from '../models/routeArgument';
+import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
+import { SharedPrefProvider } from '../providers/sharedPrefProvider';
+import { afterMinus, quantityAfterPlus } from '../widgets/CartItemWidget';
+import { cartTotalOf } from './CartWidget';
+
+serveBackend();
+
+describe('a row after plus and minus', () => {
+  test.each([
+    [1, 2],
+    [99, 100],
+    [100, 100],
+    [150, 150],
+  ])('plus on %d shows %d', (shown, after) => {
+    expect(quantityAfterPlus(shown)).toBe(after);
+  });
+
+  test.each([
+    [2, { quantity: 1, visible: true }],
+    [1, { quantity: 1, visible: false }],
+    [0, { quantity: 0, visible: false }],
+  ])('minus on %d gives %j', (shown, after) => {
+    expect(afterMinus(shown)).toEqual(after);
+  });
+});
+
+describe('cartTotalOf', () => {
+  const product = (price: number, cartqty: number) => Object.assign(new Product(), { price, cartqty });
+  test.each([
+    [[], '0.00'],
+    [[product(59, 2)], '118.00'],
+    [[product(0.1, 3), product(0.2, 1)], '0.50'],
+  ])('%j adds up to %s', (products, total) => {
+    expect(cartTotalOf(products)).toBe(total);
+  });
+});
+
+async function openCart(cart: string | undefined) {
+  if (cart !== undefined) await SharedPrefProvider.writeKeyPair('cart.json', cart);
+  await renderApp();
+  act(() => pushNamed('/Cart'));
+  await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/Cart'));
+  await screen.findByText('Shopping Cart');
+}
+
+const subtotal = () => screen.getByLabelText('Subtotal amount');
+const storedCart = async () => JSON.parse((await storedValue('cart.json')) ?? '[]') as { id: number; qty: number }[];
+
+describe('the cart screen', () => {
+  test('an empty cart: no rows, 0.00, and Checkout passes 0', async () => {
+    await openCart('[]');
+    await waitFor(() => expect(subtotal()).toHaveTextContent('0.00'));
+    expect(screen.queryByLabelText(/^Quantity/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+    await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/Checkout'));
+    const argument = (navigatorRef.getCurrentRoute()?.params as { argument: RouteArgument }).argument;
+    expect(argument.argumentsList).toEqual([0]);
+  });
+
+  test('the subtotal uses the catalogue price, not the price kept in the line', async () => {
+    await openCart('[{"id":1,"qty":2,"price":1.0}]');
+    expect(await screen.findByText('Linen Wrap Dress')).toBeTruthy();
+    await waitFor(() => expect(subtotal()).toHaveTextContent('118.00'));
+  });
+
+  test('plus at 100 leaves 100 on the row while the stored quantity rises; the refresh then shows it', async () => {
+    await openCart('[{"id":1,"qty":100,"price":59.0}]');
+    expect(await screen.findByLabelText('Quantity 100')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'One more Linen Wrap Dress' }));
+    expect(screen.getByLabelText('Quantity 100')).toBeTruthy();
+    expect(await screen.findByLabelText('Quantity 101')).toBeTruthy();
+    expect((await storedCart())[0]).toMatchObject({ id: 1, qty: 101 });
+    await waitFor(() => expect(subtotal()).toHaveTextContent('5959.00'));
+  });
+
+  test('minus at 1 empties the row at once; after the refresh the product is gone and the subtotal is 0.00', async () => {
+    await openCart('[{"id":2,"qty":1,"price":49.99}]');
+    expect(await screen.findByLabelText('Quantity 1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'One less Floral Tea Dress' }));
+    expect(screen.queryByLabelText('Quantity 1')).toBeNull();
+    await waitFor(() => expect(subtotal()).toHaveTextContent('0.00'));
+    expect(screen.queryByText('Floral Tea Dress')).toBeNull();
+    expect(await storedCart()).toEqual([]);
+  });
+
+  test('swiping a row away removes the product from the stored cart', async () => {
+    await openCart('[{"id":1,"qty":1,"price":59.0},{"id":2,"qty":3,"price":49.99}]');
+    const row = await screen.findByLabelText('Floral Tea Dress');
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'dismiss' } });
+    expect(screen.queryByText('Floral Tea Dress')).toBeNull();
+    await waitFor(async () => expect(await storedCart()).toEqual([{ id: 1, qty: 1, price: 59 }]));
+    await waitFor(() => expect(subtotal()).toHaveTextContent('59.00'));
+  });
+
+  test('the badge counts distinct products: one product three times shows 1', async () => {
+    await openCart('[{"id":3,"qty":3,"price":65.0}]');
+    act(() => pushNamed('/Tabs', 2));
+    await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/Tabs'));
+    const bar = await screen.findByRole('button', { name: 'Cart, 1 item' });
+    expect(within(bar).getByText('1')).toBeTruthy();
+  });
+});
