@@ -20,6 +20,8 @@ function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return `the text ${JSON.stringify(value).slice(0, 40)}`;
+  // String() of a JSON object runs its own "toString" key, which a bad answer can set to anything.
+  if (typeof value === 'object') return 'an object';
   return `${typeof value} ${String(value).slice(0, 40)}`;
 }
 
