@@ -46,6 +46,7 @@ describe('a guest', () => {
     await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guestAddress.toJson()));
     await openCheckout(20);
     await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
+    await screen.findByText('Guest');
     fireEvent.changeText(screen.getByLabelText('Email...'), CUSTOMER);
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     await screen.findByText('This email already exists.');
@@ -57,6 +58,7 @@ describe('a guest', () => {
     await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guestAddress.toJson()));
     await openCheckout(20);
     await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
+    await screen.findByText('Guest');
     fireEvent.changeText(screen.getByLabelText('Email...'), 'brand.new@example.test');
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     await waitFor(() => expect(payButtonsShown()).toBe(true));
