@@ -118,6 +118,8 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected }}
+            // The web reads the selection from aria-selected only.
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={{ flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' }}
           >
