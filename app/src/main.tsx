@@ -22,6 +22,7 @@ import { EMPTY_USER_JSON, SharedPrefProvider } from './providers/sharedPrefProvi
 import { ShippingProvider } from './providers/shippingProvider';
 import { StoreRegistry, StoreRegistryProvider, type StoreClass } from './providers/storeRegistry';
 import { AppNavigator } from './routeGenerator';
+import { ErrorBoundary } from './widgets/ErrorBoundary';
 
 export const APP_TITLE = 'Brelvona';
 
@@ -63,11 +64,13 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <ThemeContext.Provider value={theme}>
-          <StoreRegistryProvider registry={registry}>
-            <AppNavigator theme={theme} title={APP_TITLE} />
-          </StoreRegistryProvider>
-        </ThemeContext.Provider>
+        <ErrorBoundary>
+          <ThemeContext.Provider value={theme}>
+            <StoreRegistryProvider registry={registry}>
+              <AppNavigator theme={theme} title={APP_TITLE} />
+            </StoreRegistryProvider>
+          </ThemeContext.Provider>
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
