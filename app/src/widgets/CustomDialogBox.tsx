@@ -36,6 +36,11 @@ const subscribe = (l: Listener) => {
   return () => listeners.delete(l);
 };
 
+function dialogName(dialog: ReactElement | undefined): string {
+  const title = (dialog?.props as { title?: unknown } | undefined)?.title;
+  return typeof title === 'string' ? title : 'Dialog';
+}
+
 /** Draws the dialog being shown; lives once, above the navigator. */
 export function DialogHost() {
   const dialog = useSyncExternalStore(
@@ -44,7 +49,14 @@ export function DialogHost() {
     () => shownDialog,
   );
   return (
-    <Modal visible={dialog !== undefined} transparent animationType="fade" onRequestClose={closeDialog}>
+    <Modal
+      visible={dialog !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={closeDialog}
+      // The browser draws the modal layer as a dialog of its own: it takes the title of the dialog shown.
+      aria-label={dialogName(dialog)}
+    >
       <View
         style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 }}
       >
