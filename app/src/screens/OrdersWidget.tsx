@@ -33,6 +33,7 @@ function FramedTabs({ selected, onSelect }: { selected: number; onSelect: (index
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => onSelect(index)}
               style={{
                 minHeight: 44,

@@ -99,6 +99,7 @@ function StepHeader({
       accessibilityLabel={`Step ${index + 1}: ${STEP_TITLES[index]}`}
       accessibilityState={{ disabled, expanded: current }}
       aria-disabled={disabled}
+      aria-expanded={current}
       onPress={disabled ? undefined : onPress}
       style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}
     >

@@ -80,14 +80,9 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
       >
         <Text style={[theme.textTheme.bodyText1, { color: primary }]}>Edit</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label="Profile Settings">
         <View style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
-          <View
-            role="dialog"
-            aria-modal
-            aria-label="Profile Settings"
-            style={{ width: '100%', maxWidth: 420, backgroundColor: card, borderRadius: 12, padding: 20 }}
-          >
+          <View style={{ width: '100%', maxWidth: 420, backgroundColor: card, borderRadius: 12, padding: 20 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
               <AccountGlyph name="person" size={24} color={legible(theme.hintColor, card)} />
               <Text accessibilityRole="header" style={[theme.textTheme.headline5, { marginLeft: 10, color: legible(String(theme.textTheme.headline5.color), card) }]}>
