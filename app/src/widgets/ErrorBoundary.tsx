@@ -16,13 +16,13 @@ interface State {
  * Nothing stored is touched, so the cart and the sign-in survive.
  */
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false, attempt: 0 };
+  override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown): void {
+  override componentDidCatch(error: unknown): void {
     console.log('screen failed:', error instanceof Error ? error.message : String(error));
   }
 
@@ -30,7 +30,7 @@ export class ErrorBoundary extends Component<Props, State> {
     this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
   };
 
-  render() {
+  override render() {
     if (!this.state.failed)
       return (
         <View key={this.state.attempt} style={styles.fill}>
