@@ -1,0 +1,18 @@
+import { tokenIdOf } from '../screens/googlePayFlow';
+import { amountInMinorUnits, googlePaySettings, paymentSheetItems, walletResult } from './wallet';
+
+test('the packaged payment profile sets up a test wallet that charges through Stripe', () => {
+  expect(googlePaySettings()).toEqual({ testEnv: true, merchantCountryCode: 'GB', currencyCode: 'GBP', merchantName: 'Brelvona' });
+  const production = { data: { environment: 'PRODUCTION', merchantInfo: { merchantName: 'Shop' }, transactionInfo: { countryCode: 'IE', currencyCode: 'EUR' } } };
+  expect(googlePaySettings(production).testEnv).toBe(false);
+});
+
+test('a subtotal of 20.00 shows one sheet line "Total" of 25.00, asked of the wallet as 2500', () => {
+  expect(paymentSheetItems(25)).toEqual([{ label: 'Total', amount: '25.00', type: 'total', status: 'final_price' }]);
+  expect(amountInMinorUnits(25)).toBe(2500);
+  expect(amountInMinorUnits(19.99 + 5)).toBe(2499);
+});
+
+test('the result map carries the token where the payment flow reads it', () => {
+  expect(tokenIdOf(walletResult('tok_1Abc', 'Visa'))).toBe('tok_1Abc');
+});
