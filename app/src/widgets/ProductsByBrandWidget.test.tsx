@@ -16,7 +16,7 @@ test('eight products less one swiped away in the list leaves seven, in the list 
   const third = brand.products[2];
   render(withProviders(<ProductsByBrandWidget brand={brand} />));
   expect(screen.getByTestId('brand-products-grid', { includeHiddenElements: true })).toHaveStyle({ display: 'flex' });
-  fireEvent.press(screen.getByRole('button', { name: 'List' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'List' }));
   expect(screen.getByTestId('brand-products-list', { includeHiddenElements: true })).toHaveStyle({ display: 'flex' });
   expect(screen.getByTestId('brand-products-grid', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
   expect(listRows()).toHaveLength(8);
@@ -29,7 +29,7 @@ test('eight products less one swiped away in the list leaves seven, in the list 
   expect(brand.products).not.toContain(third);
   expect(ScaffoldMessenger.current?.snack.text).toBe(`The ${third.name} product is removed from wish list`);
   // The grid, built alongside, follows the record too.
-  fireEvent.press(screen.getByRole('button', { name: 'Grid' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Grid' }));
   expect(within(screen.getByTestId('brand-products-grid', { includeHiddenElements: true })).getAllByRole('button')).toHaveLength(7);
 });
 
@@ -37,8 +37,8 @@ test('the grid button while already in the grid mode changes nothing', () => {
   const brand = new BrandsList().list[3];
   render(withProviders(<ProductsByBrandWidget brand={brand} />));
   const before = JSON.stringify(screen.toJSON());
-  fireEvent.press(screen.getByRole('button', { name: 'Grid' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Grid' }));
   expect(JSON.stringify(screen.toJSON())).toBe(before);
-  expect(screen.getByRole('button', { name: 'Grid', selected: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Grid', checked: true })).toBeTruthy();
   expect(screen.getByText('Nike Products')).toBeTruthy();
 });

@@ -32,13 +32,23 @@ export function removeBrandProduct(brand: Brand, position: number): void {
   if (position >= 0 && position < brand.products.length) brand.products.splice(position, 1);
 }
 
-function ModeButton({ glyph, label, active, onPress }: { glyph: Glyph; label: string; active: boolean; onPress: () => void }) {
+function ModeButton({
+  glyph,
+  label,
+  active,
+  onPress,
+}: {
+  glyph: Glyph;
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      aria-selected={active}
+      aria-checked={active}
       onPress={onPress}
       style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
     >
@@ -60,29 +70,38 @@ export function ProductsByBrandWidget({ brand }: { brand: Brand }) {
       <SearchBarWidget />
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 10 }}>
         <AppIcon glyph="related" color={theme.hintColor} />
-        <Text accessibilityRole="header" numberOfLines={1} style={[theme.textTheme.headline4, { flex: 1, marginLeft: 10, color: title }]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[theme.textTheme.headline4, { flex: 1, marginLeft: 10, color: title }]}
+        >
           {`${brand.name} Products`}
         </Text>
-        <ModeButton
-          glyph="listMode"
-          label="List"
-          active={mode === 'list'}
-          onPress={() => {
-            setMode('list');
-            redraw();
-          }}
-        />
-        <ModeButton
-          glyph="gridMode"
-          label="Grid"
-          active={mode === 'grid'}
-          onPress={() => {
-            setMode('grid');
-            redraw();
-          }}
-        />
+        <View accessibilityRole="radiogroup" accessibilityLabel="Layout" style={{ flexDirection: 'row' }}>
+          <ModeButton
+            glyph="listMode"
+            label="List"
+            active={mode === 'list'}
+            onPress={() => {
+              setMode('list');
+              redraw();
+            }}
+          />
+          <ModeButton
+            glyph="gridMode"
+            label="Grid"
+            active={mode === 'grid'}
+            onPress={() => {
+              setMode('grid');
+              redraw();
+            }}
+          />
+        </View>
       </View>
-      <View testID="brand-products-list" style={{ display: mode === 'list' ? 'flex' : 'none', rowGap: 10, paddingVertical: 10 }}>
+      <View
+        testID="brand-products-list"
+        style={{ display: mode === 'list' ? 'flex' : 'none', rowGap: 10, paddingVertical: 10 }}
+      >
         {brand.products.map((product, position) => (
           <FavoriteListItemWidget
             key={productKey(product)}
