@@ -19,7 +19,7 @@ import {
 
 const stack = useStack();
 
-test('a guest pays with the test wallet and leaves signed in, the order paid at the back-end\'s prices', async () => {
+test("a guest pays with the test wallet and leaves signed in, the order paid at the back-end's prices", async () => {
   const { browser, webUrl, backend } = stack();
   const session = await openSession(browser);
   const { page } = session;

@@ -29,7 +29,13 @@ export async function audit(page: Page, where: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
   const violations = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.html.slice(0, 200)).slice(0, 3).join(' | ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} — ${v.nodes
+          .map((n) => n.html.slice(0, 200))
+          .slice(0, 3)
+          .join(' | ')}`,
+    );
   assert.deepEqual(violations, [], `axe on ${where}`);
 }
 
@@ -46,13 +52,20 @@ export async function addToCart(page: Page, webUrl: string, names: readonly stri
     await page.goto(webUrl);
     await page.getByRole('button', { name, exact: true }).first().click();
     await page.getByRole('button', { name: 'Add to Cart' }).click();
-    await page.getByRole('button', { name: /^Cart, \d+ items?$/ }).filter({ visible: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: /^Cart, \d+ items?$/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
   }
 }
 
 /** From any page with the cart button: the cart, then "Checkout". */
 export async function checkoutFromCart(page: Page, count: number): Promise<void> {
-  await page.getByRole('button', { name: `Cart, ${count} ${count === 1 ? 'item' : 'items'}` }).first().click();
+  await page
+    .getByRole('button', { name: `Cart, ${count} ${count === 1 ? 'item' : 'items'}` })
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Checkout' }).click();
   await page.getByText('Select your shipping details for this order').waitFor();
 }
@@ -85,7 +98,11 @@ export async function typeAddress(page: Page, address: TypedAddress): Promise<vo
 }
 
 /** On the checkout as a guest: an e-mail, and an address saved on the device through "+". */
-export async function enterGuestDetails(page: Page, email: string, address: TypedAddress = GUEST_ADDRESS): Promise<void> {
+export async function enterGuestDetails(
+  page: Page,
+  email: string,
+  address: TypedAddress = GUEST_ADDRESS,
+): Promise<void> {
   await page.getByRole('textbox', { name: 'Email...' }).fill(email);
   await page.getByRole('button', { name: 'Add an address' }).click();
   await page.getByText('Shipping Address').waitFor();
@@ -98,7 +115,11 @@ export async function enterGuestDetails(page: Page, email: string, address: Type
 }
 
 /** "Pay" (when shown), then the test wallet with one of its two cards. */
-export async function payWithTestWallet(page: Page, token: 'tok_visa' | 'tok_chargeDeclined', pressPay = true): Promise<void> {
+export async function payWithTestWallet(
+  page: Page,
+  token: 'tok_visa' | 'tok_chargeDeclined',
+  pressPay = true,
+): Promise<void> {
   if (pressPay) await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await page.getByRole('button', { name: 'Pay with test wallet' }).click();
   await page.getByRole('button', { name: `Pay with ${token}` }).waitFor();
@@ -140,7 +161,11 @@ export async function ordersOfTab(page: Page, apiUrl: string): Promise<BackendOr
 /** Lowers every line's price in the stored cart: the back-end must charge its own prices anyway. */
 export async function cheapenStoredCart(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const lines = JSON.parse(localStorage.getItem('cart.json') ?? '[]') as { id: number; qty: number; price: number | null }[];
+    const lines = JSON.parse(localStorage.getItem('cart.json') ?? '[]') as {
+      id: number;
+      qty: number;
+      price: number | null;
+    }[];
     localStorage.setItem('cart.json', JSON.stringify(lines.map((l) => ({ ...l, price: l.id === 0 ? l.price : 0.01 }))));
   });
 }

@@ -22,7 +22,11 @@ import {
 const stack = useStack();
 
 /** A journey in a fresh profile: a screenshot when it fails, no page error when it ends. */
-async function journey(name: string, colorScheme: 'light' | 'dark', body: (session: Session) => Promise<void>): Promise<void> {
+async function journey(
+  name: string,
+  colorScheme: 'light' | 'dark',
+  body: (session: Session) => Promise<void>,
+): Promise<void> {
   const session = await openSession(stack().browser, { colorScheme });
   try {
     await body(session);
@@ -111,7 +115,14 @@ test('the address book: a postcode search fills the lines, save creates an addre
     await page.goto(`${webUrl}/Shipping`);
     await page.getByRole('button', { name: 'Select the address for this order...' }).waitFor();
     await audit(page, 'the shipping screen');
-    await typeAddress(page, { fullName: 'Kit Walker', phone: '0770090055', postcode: result.postcode, line1: '', city: '', county: '' });
+    await typeAddress(page, {
+      fullName: 'Kit Walker',
+      phone: '0770090055',
+      postcode: result.postcode,
+      line1: '',
+      city: '',
+      county: '',
+    });
     await page.getByRole('button', { name: 'Search postcode' }).click();
     await page.getByRole('button', { name: 'Select your address' }).click();
     const label = [result.addressLine1, result.addressLine2, result.postcode].filter((p) => p !== '').join(',');

@@ -2,8 +2,19 @@ import { tokenIdOf } from '../screens/googlePayFlow';
 import { amountInMinorUnits, googlePaySettings, paymentSheetItems, walletResult } from './wallet';
 
 test('the packaged payment profile sets up a test wallet that charges through Stripe', () => {
-  expect(googlePaySettings()).toEqual({ testEnv: true, merchantCountryCode: 'GB', currencyCode: 'GBP', merchantName: 'Brelvona' });
-  const production = { data: { environment: 'PRODUCTION', merchantInfo: { merchantName: 'Shop' }, transactionInfo: { countryCode: 'IE', currencyCode: 'EUR' } } };
+  expect(googlePaySettings()).toEqual({
+    testEnv: true,
+    merchantCountryCode: 'GB',
+    currencyCode: 'GBP',
+    merchantName: 'Brelvona',
+  });
+  const production = {
+    data: {
+      environment: 'PRODUCTION',
+      merchantInfo: { merchantName: 'Shop' },
+      transactionInfo: { countryCode: 'IE', currencyCode: 'EUR' },
+    },
+  };
   expect(googlePaySettings(production).testEnv).toBe(false);
 });
 

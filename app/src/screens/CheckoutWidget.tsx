@@ -108,7 +108,10 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
   }, [list]);
   // Without an address book the guest address kept on the device stands in.
   const guestRequest = useMemo(
-    () => listRequest.then((res): Promise<Shipping | undefined> | undefined => (res.status === 200 ? undefined : shipping.shippingAddress())),
+    () =>
+      listRequest.then((res): Promise<Shipping | undefined> | undefined =>
+        res.status === 200 ? undefined : shipping.shippingAddress(),
+      ),
     [listRequest, shipping],
   );
   const guest = useDeferred(guestRequest);
@@ -212,7 +215,12 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
             autoComplete={autofill('email')}
             style={[
               theme.textTheme.bodyText2,
-              { minHeight: 48, color: text, borderBottomWidth: 1, borderBottomColor: emailMissing ? red : theme.focusColor },
+              {
+                minHeight: 48,
+                color: text,
+                borderBottomWidth: 1,
+                borderBottomColor: emailMissing ? red : theme.focusColor,
+              },
             ]}
           />
           {emailMissing ? <Blinking text="Specify an email" color={red} /> : null}
@@ -241,7 +249,11 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
   } else if (addressMissing) {
     addressArea = <Blinking text="Enter an address" color={red} />;
   } else {
-    addressArea = <Text style={[theme.textTheme.bodyText1, { fontWeight: '700', fontFamily: 'Poppins_700Bold' }]}>Enter an address</Text>;
+    addressArea = (
+      <Text style={[theme.textTheme.bodyText1, { fontWeight: '700', fontFamily: 'Poppins_700Bold' }]}>
+        Enter an address
+      </Text>
+    );
   }
 
   const total = paymentAmount(subtotal);
@@ -292,7 +304,12 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
                 onPress={() => void redirectToCheckout().catch(logFailure('Checkout session failed'))}
                 style={{ marginTop: 16, alignItems: 'center', minHeight: 48 }}
               >
-                <Image source={cardPicture} accessibilityLabel="Bank cards" style={{ width: 180, height: 60 }} contentFit="contain" />
+                <Image
+                  source={cardPicture}
+                  accessibilityLabel="Bank cards"
+                  style={{ width: 180, height: 60 }}
+                  contentFit="contain"
+                />
               </Pressable>
             </View>
           ) : (

@@ -10,7 +10,10 @@ import { Page } from '../widgets/TitleBar';
 
 export type PaymentResultKind = 'success' | 'cancel';
 
-const TEXTS: Record<PaymentResultKind, { title: string; text: string; icon: 'check-circle-outline' | 'highlight-off' }> = {
+const TEXTS: Record<
+  PaymentResultKind,
+  { title: string; text: string; icon: 'check-circle-outline' | 'highlight-off' }
+> = {
   success: {
     title: 'Payment received',
     text: 'Thank you: your card payment went through.',

@@ -93,7 +93,9 @@ test('a customer picks an entry, fills new lines from a postcode search, saves a
   type('Postcode Search...', result.postcode.toLowerCase());
   fireEvent(screen.getByLabelText('Postcode Search...'), 'submitEditing');
   fireEvent.press(await screen.findByRole('button', { name: 'Select your address' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: `${result.addressLine1},${result.addressLine2},${result.postcode}` }));
+  fireEvent.press(
+    screen.getByRole('menuitem', { name: `${result.addressLine1},${result.addressLine2},${result.postcode}` }),
+  );
   await waitFor(() => expect(valueOf('Address line 1')).toBe(result.addressLine1));
   expect(valueOf('Full Name')).toBe('Alex Morgan');
   expect(valueOf('Phone No.')).toBe('07700900123');
@@ -114,7 +116,7 @@ test('a customer picks an entry, fills new lines from a postcode search, saves a
   expect((await addressBook()).map((a) => a.AddressBookID)).toEqual(before.map((a) => a.AddressBookID));
 });
 
-test('after clear, a customer\'s save creates a new address rather than overwriting the chosen one', async () => {
+test("after clear, a customer's save creates a new address rather than overwriting the chosen one", async () => {
   await signInAs(backend(), CUSTOMER);
   const before = await addressBook();
   await openShipping();
@@ -137,7 +139,11 @@ test('after clear, a customer\'s save creates a new address rather than overwrit
   expect(after.find((a) => a.AddressBookID === before[0].AddressBookID)?.FullName).toBe('Alex Morgan');
 
   // Deleting an address that is not there any more is refused.
-  await apiRequest({ method: 'DELETE', path: '/addressCombo', body: { AddressBookID: after[after.length - 1].AddressBookID } });
+  await apiRequest({
+    method: 'DELETE',
+    path: '/addressCombo',
+    body: { AddressBookID: after[after.length - 1].AddressBookID },
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   await findNotice('Address could not be removed');
 });

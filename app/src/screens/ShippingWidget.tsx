@@ -31,7 +31,17 @@ import {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function FormIconButton({ icon, label, onPress, size = 40 }: { icon: IconName; label: string; onPress: () => void; size?: number }) {
+function FormIconButton({
+  icon,
+  label,
+  onPress,
+  size = 40,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  size?: number;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -175,7 +185,9 @@ export function ShippingWidget() {
     addressBookArea = <ProgressIndicatorWidget size="small" />;
   } else if (list.state === 'failed') {
     addressBookArea = (
-      <Text style={[theme.textTheme.bodyText2, { color: red }]}>The address book could not be loaded. Check the connection.</Text>
+      <Text style={[theme.textTheme.bodyText2, { color: red }]}>
+        The address book could not be loaded. Check the connection.
+      </Text>
     );
   } else if (list.value.status === 200) {
     addressBookArea = (
@@ -220,7 +232,9 @@ export function ShippingWidget() {
           trailing={clearSearch}
         />
         {lookup.state === 'failed' ? (
-          <Text style={[theme.textTheme.caption, { color: red }]}>The postcode search failed. Clear it and try again.</Text>
+          <Text style={[theme.textTheme.caption, { color: red }]}>
+            The postcode search failed. Clear it and try again.
+          </Text>
         ) : results.length === 0 ? (
           <Text style={[theme.textTheme.caption, { color: red }]}>No address found for this postcode.</Text>
         ) : null}
@@ -292,7 +306,11 @@ export function ShippingWidget() {
         />
         <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 }}>
           <FormIconButton icon="clear" label="Clear" onPress={clear} />
-          <FormIconButton icon="delete" label="Delete" onPress={() => void remove().catch(() => notice('Address could not be removed', true))} />
+          <FormIconButton
+            icon="delete"
+            label="Delete"
+            onPress={() => void remove().catch(() => notice('Address could not be removed', true))}
+          />
           <FormIconButton icon="save" label="Save" onPress={() => void save().catch(logFailure('Save failed'))} />
         </View>
       </ScrollView>

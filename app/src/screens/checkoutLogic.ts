@@ -52,7 +52,10 @@ export interface PaymentCheckOutcome {
   emailExists: boolean;
 }
 
-export async function allowPaymentCheck(input: PaymentCheckInput, deps: PaymentCheckDeps): Promise<PaymentCheckOutcome> {
+export async function allowPaymentCheck(
+  input: PaymentCheckInput,
+  deps: PaymentCheckDeps,
+): Promise<PaymentCheckOutcome> {
   if (input.signedIn) {
     if (input.selectedAddressBookID === undefined) return { allowed: false, addressMissing: true, emailExists: false };
     return { allowed: true, emailExists: false };

@@ -42,7 +42,10 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Two catalogue products in the stored cart, their lines priced at a cent; the subtotal at catalogue prices. */
 async function cartOfTwo(): Promise<{ cart: string; subtotal: number }> {
-  const products = (await apiRequest({ method: 'GET', path: '/api/product' })).json() as { id: number | string; price: number }[];
+  const products = (await apiRequest({ method: 'GET', path: '/api/product' })).json() as {
+    id: number | string;
+    price: number;
+  }[];
   const [a, b] = products;
   const cart = JSON.stringify([
     { id: Number(a.id), qty: 2, price: 0.01 },
@@ -52,13 +55,15 @@ async function cartOfTwo(): Promise<{ cart: string; subtotal: number }> {
   return { cart, subtotal: a.price * 2 + b.price };
 }
 
-async function ordersOfStoredToken(id: number): Promise<{ OrderTotal: string; orderStatus: string; itemlist: { quantity: number }[] }[]> {
+async function ordersOfStoredToken(
+  id: number,
+): Promise<{ OrderTotal: string; orderStatus: string; itemlist: { quantity: number }[] }[]> {
   const res = await apiRequest({ method: 'GET', path: '/order/', param: String(id) });
   expect(res.status).toBe(200);
   return res.json() as never;
 }
 
-describe('a payment that goes through places the order, paid, at the back-end\'s prices', () => {
+describe("a payment that goes through places the order, paid, at the back-end's prices", () => {
   test.each([
     ['a guest', false],
     ['a signed-in customer', true],
@@ -79,7 +84,13 @@ describe('a payment that goes through places the order, paid, at the back-end\'s
     await shared.whenIdle();
     expect(shared.cartitemCount).toBe(2);
 
-    const outcome = await onGooglePayResult(walletResult('tok_visa', 'Visa'), buyer, new OrderProvider(), lightTheme, shared);
+    const outcome = await onGooglePayResult(
+      walletResult('tok_visa', 'Visa'),
+      buyer,
+      new OrderProvider(),
+      lightTheme,
+      shared,
+    );
     if (outcome.kind !== 'paid') throw new Error(`expected a payment, got ${JSON.stringify(outcome)}`);
     const placed = await outcome.order;
     if (!placed) throw new Error('the order was not placed');
@@ -150,7 +161,9 @@ describe('answers the real back-end never gives', () => {
       );
       expect(outcome.kind).toBe('error');
       expect(notices[1]).toMatch(/^Error: .*clientSecret/);
-      expect(server.requests.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual(['POST /StripePaymentIntent {"amount":"25.00"}']);
+      expect(server.requests.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual([
+        'POST /StripePaymentIntent {"amount":"25.00"}',
+      ]);
     } finally {
       await server.stop();
     }
@@ -175,7 +188,10 @@ describe('answers the real back-end never gives', () => {
       );
       expect(outcome).toEqual({ kind: 'not-succeeded' });
       expect(notices).toEqual(['Finalizing payment...']);
-      expect(server.requests.map((r) => r.url)).toEqual(['/StripePaymentIntent', '/test-gateway/payment_intents/pi_abc/confirm']);
+      expect(server.requests.map((r) => r.url)).toEqual([
+        '/StripePaymentIntent',
+        '/test-gateway/payment_intents/pi_abc/confirm',
+      ]);
     } finally {
       await server.stop();
     }

@@ -56,7 +56,8 @@ export function placePaidOrder(
   cartJson: string,
   sharedProducts?: ProductProvider,
 ): Promise<PlacedOrder | undefined> {
-  const notPlaced = () => showSnackBar(SnackBarTool.getSnack(theme, ORDER_NOT_PLACED, { backgroundColor: ERROR_RED, duration: 6000 }));
+  const notPlaced = () =>
+    showSnackBar(SnackBarTool.getSnack(theme, ORDER_NOT_PLACED, { backgroundColor: ERROR_RED, duration: 6000 }));
   return orders
     .createNewOrder(buyer.isValidUser, buyer.addressBookID, guestAddress, buyer.email, cartJson)
     .then((res) => orders.handleNewOrderAnswer(res))
@@ -64,7 +65,8 @@ export function placePaidOrder(
       (placed) => {
         if (!placed) notPlaced();
         // The cart was emptied through a store of its own: the shared badge counts again once that is done.
-        else if (sharedProducts) void placed.cartCleared.then(() => sharedProducts.cartCount()).catch(logFailure('Cart recount failed'));
+        else if (sharedProducts)
+          void placed.cartCleared.then(() => sharedProducts.cartCount()).catch(logFailure('Cart recount failed'));
         return placed;
       },
       (error: unknown) => {

@@ -110,7 +110,12 @@ test('a postcode result fills the address lines, keeps name, phone and instructi
 });
 
 test('labels leave out an empty second line', () => {
-  const address = new Shipping({ addressLine1: '4 Loom Court', addressLine2: '', postalCode: 'BV1 2AB', fullname: 'Alex Morgan' });
+  const address = new Shipping({
+    addressLine1: '4 Loom Court',
+    addressLine2: '',
+    postalCode: 'BV1 2AB',
+    fullname: 'Alex Morgan',
+  });
   expect(addressBookLabel(address)).toBe('4 Loom Court,BV1 2AB,Alex Morgan');
   address.addressLine2 = 'Weaver Street';
   expect(addressBookLabel(address)).toBe('4 Loom Court,Weaver Street,BV1 2AB,Alex Morgan');

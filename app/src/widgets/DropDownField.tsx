@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Keyboard,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { legible } from './contrast';
@@ -24,7 +34,15 @@ interface DropDownFieldProps {
 }
 
 /** A drop-down picker: the field shows the choice, a press opens the entries over the page. */
-export function DropDownField({ hint, hintStyle, options, value, onChange, labelWidth = 270, trailing }: DropDownFieldProps) {
+export function DropDownField({
+  hint,
+  hintStyle,
+  options,
+  value,
+  onChange,
+  labelWidth = 270,
+  trailing,
+}: DropDownFieldProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const chosen = options.find((o) => o.value === value);

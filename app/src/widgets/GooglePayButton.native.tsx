@@ -26,10 +26,12 @@ function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonPro
 
   useEffect(() => {
     let live = true;
-    stripeSdk().isPlatformPaySupported({ googlePay: { testEnv: wallet.testEnv } }).then(
-      (supported) => live && setReady(supported),
-      () => live && setReady(false),
-    );
+    stripeSdk()
+      .isPlatformPaySupported({ googlePay: { testEnv: wallet.testEnv } })
+      .then(
+        (supported) => live && setReady(supported),
+        () => live && setReady(false),
+      );
     return () => {
       live = false;
     };
@@ -45,7 +47,11 @@ function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonPro
       // Closing the sheet is no error worth a notice.
       if (error) {
         if (error.code !== 'Canceled') {
-          showSnackBar(SnackBarTool.getSnack(theme, `Error: ${error.localizedMessage ?? error.message}`, { backgroundColor: ERROR_RED }));
+          showSnackBar(
+            SnackBarTool.getSnack(theme, `Error: ${error.localizedMessage ?? error.message}`, {
+              backgroundColor: ERROR_RED,
+            }),
+          );
         }
         return;
       }

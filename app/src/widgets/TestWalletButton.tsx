@@ -47,11 +47,15 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
       <Text style={[theme.textTheme.caption, { color: pageText, textAlign: 'center', marginTop: 4 }]}>
         Test wallet: no real card is charged
       </Text>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)} aria-label="Test wallet">
+      <Modal
+        visible={open}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Test wallet"
+      >
         <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' }}>
-          <View
-            style={{ backgroundColor: sheet, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 }}
-          >
+          <View style={{ backgroundColor: sheet, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 }}>
             <Text accessibilityRole="header" style={[theme.textTheme.headline4, { color: text }]}>
               Test wallet
             </Text>
@@ -97,4 +101,3 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
     </View>
   );
 }
-
