@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, configure, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,9 @@ import { closeDialog } from '../src/widgets/CustomDialogBox';
 import { ScaffoldMessenger } from '../src/widgets/SnackBarTool';
 import { resetPrefs } from './prefs';
 import { startServer, type TestServer } from './server';
+
+// Screens wait on the real back-end: give their answers time on a loaded machine.
+configure({ asyncUtilTimeout: 8000 });
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

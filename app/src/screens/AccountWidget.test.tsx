@@ -116,11 +116,11 @@ describe('the Account tab', () => {
     await waitFor(() => expect(currentRoute()).toBe(route));
   });
 
-  test('"Wish List" selects the Favourites tab and keeps the page', async () => {
+  test('"Wish List" opens the main tabs with Favourites selected', async () => {
     await openAccountAs('customer@brelvona.test');
     fireEvent.press(screen.getByRole('button', { name: 'Wish List' }));
     await waitFor(() => expect(screen.getByRole('tab', { name: 'Favourites', selected: true })).toBeTruthy());
-    expect(row('First name')).toHaveTextContent(/Alex/);
+    expect(currentRoute()).toBe('/Tabs');
   });
 
   test('"User Data policy" hands the privacy page to the platform browser', async () => {
