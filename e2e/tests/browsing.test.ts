@@ -176,7 +176,7 @@ test('notifications: all eight swiped away leave "D\'ont have any notification",
       await swipeAway(page, rows.first());
       await page.getByText(`${title} dismissed`).first().waitFor();
       await page.waitForFunction(
-        (n) => [...document.querySelectorAll('[aria-label]')].filter((e) => / ago(, unread)?$/.test(e.getAttribute('aria-label') ?? '')).length === n,
+        (n) => Array.from(document.querySelectorAll("[aria-label]")).filter((e) => / ago(, unread)?$/.test(e.getAttribute('aria-label') ?? '')).length === n,
         left - 1,
       );
     }
