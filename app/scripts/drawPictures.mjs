@@ -185,7 +185,8 @@ const bands = (colours, vertical) =>
 
 function usaLayers() {
   const layers = [];
-  for (let i = 0; i < 13; i++) layers.push([shape.rect(0, (i * H) / 13, W, ((i + 1) * H) / 13), hex(i % 2 ? '#FFFFFF' : '#B22234')]);
+  for (let i = 0; i < 13; i++)
+    layers.push([shape.rect(0, (i * H) / 13, W, ((i + 1) * H) / 13), hex(i % 2 ? '#FFFFFF' : '#B22234')]);
   const cw = W * 0.4;
   const ch = (H * 7) / 13;
   layers.push([shape.rect(0, 0, cw, ch), hex('#3C3B6E')]);
@@ -203,18 +204,45 @@ function usaLayers() {
 function mapleLeaf(cx, cy, s) {
   // A stylised eleven-point leaf with a short stem, in units of s.
   const pts = [
-    [0, -1], [0.14, -0.72], [0.3, -0.8], [0.24, -0.34], [0.52, -0.58], [0.48, -0.44], [0.78, -0.5],
-    [0.68, -0.24], [0.8, -0.16], [0.42, 0.14], [0.48, 0.32], [0.05, 0.26], [0.05, 0.62], [-0.05, 0.62],
-    [-0.05, 0.26], [-0.48, 0.32], [-0.42, 0.14], [-0.8, -0.16], [-0.68, -0.24], [-0.78, -0.5], [-0.48, -0.44],
-    [-0.52, -0.58], [-0.24, -0.34], [-0.3, -0.8], [-0.14, -0.72],
+    [0, -1],
+    [0.14, -0.72],
+    [0.3, -0.8],
+    [0.24, -0.34],
+    [0.52, -0.58],
+    [0.48, -0.44],
+    [0.78, -0.5],
+    [0.68, -0.24],
+    [0.8, -0.16],
+    [0.42, 0.14],
+    [0.48, 0.32],
+    [0.05, 0.26],
+    [0.05, 0.62],
+    [-0.05, 0.62],
+    [-0.05, 0.26],
+    [-0.48, 0.32],
+    [-0.42, 0.14],
+    [-0.8, -0.16],
+    [-0.68, -0.24],
+    [-0.78, -0.5],
+    [-0.48, -0.44],
+    [-0.52, -0.58],
+    [-0.24, -0.34],
+    [-0.3, -0.8],
+    [-0.14, -0.72],
   ];
   return shape.polygon(pts.map(([x, y]) => [cx + x * s, cy + y * s]));
 }
 
 const flags = {
   'united-states-of-america.png': usaLayers(),
-  'united-arab-emirates.png': [...bands(['#00732F', '#FFFFFF', '#000000'], false), [shape.rect(0, 0, W / 4, H), hex('#FF0000')]],
-  'spain.png': [[shape.rect(0, 0, W, H), hex('#AA151B')], [shape.rect(0, H / 4, W, (H * 3) / 4), hex('#F1BF00')]],
+  'united-arab-emirates.png': [
+    ...bands(['#00732F', '#FFFFFF', '#000000'], false),
+    [shape.rect(0, 0, W / 4, H), hex('#FF0000')],
+  ],
+  'spain.png': [
+    [shape.rect(0, 0, W, H), hex('#AA151B')],
+    [shape.rect(0, H / 4, W, (H * 3) / 4), hex('#F1BF00')],
+  ],
   'france.png': bands(['#002395', '#FFFFFF', '#ED2939'], true),
   'canada.png': [
     [shape.rect(0, 0, W, H), hex('#FF0000')],
@@ -223,7 +251,15 @@ const flags = {
   ],
   'brazil.png': [
     [shape.rect(0, 0, W, H), hex('#009C3B')],
-    [shape.polygon([[W / 2, 8], [W - 12, H / 2], [W / 2, H - 8], [12, H / 2]]), hex('#FFDF00')],
+    [
+      shape.polygon([
+        [W / 2, 8],
+        [W - 12, H / 2],
+        [W / 2, H - 8],
+        [12, H / 2],
+      ]),
+      hex('#FFDF00'),
+    ],
     [shape.circle(W / 2, H / 2, 21), hex('#002776')],
     [shape.and(shape.circle(W / 2, H / 2, 21), shape.ring(W / 2 - 6, H / 2 + 40, 44, 48)), hex('#FFFFFF')],
   ],
@@ -242,9 +278,37 @@ const flags = {
 
 // ---------- garments and sample scenes (drawn in a box 100 x 125) ----------
 
-const torso = [[30, 16], [42, 13], [50, 19], [58, 13], [70, 16]];
-const longSleeves = shape.polygon([...torso, [88, 30], [97, 100], [85, 103], [74, 52], [74, 112], [26, 112], [26, 52], [15, 103], [3, 100], [12, 30]]);
-const shortSleeves = shape.polygon([...torso, [92, 33], [82, 47], [74, 41], [74, 112], [26, 112], [26, 41], [18, 47], [8, 33]]);
+const torso = [
+  [30, 16],
+  [42, 13],
+  [50, 19],
+  [58, 13],
+  [70, 16],
+];
+const longSleeves = shape.polygon([
+  ...torso,
+  [88, 30],
+  [97, 100],
+  [85, 103],
+  [74, 52],
+  [74, 112],
+  [26, 112],
+  [26, 52],
+  [15, 103],
+  [3, 100],
+  [12, 30],
+]);
+const shortSleeves = shape.polygon([
+  ...torso,
+  [92, 33],
+  [82, 47],
+  [74, 41],
+  [74, 112],
+  [26, 112],
+  [26, 41],
+  [18, 47],
+  [8, 33],
+]);
 const darker = (c, k = 0.72) => {
   const [r, g, b] = hex(c);
   return [r * k, g * k, b * k, 1];
@@ -256,16 +320,198 @@ const lighter = (c) => {
 const buttons = (x, ys, colour) => ys.map((y) => [shape.circle(x, y, 1.6), colour]);
 
 const garments = {
-  sweater: (c) => [[longSleeves, hex(c)], [shape.rect(26, 104, 74, 112), darker(c)], [shape.polygon([[42, 13], [50, 19], [58, 13], [56, 17], [50, 23], [44, 17]]), darker(c)]],
-  jacket: (c) => [[longSleeves, hex(c)], [shape.rect(49.2, 20, 50.8, 112), darker(c, 0.5)], [shape.polygon([[42, 13], [50, 30], [36, 22]]), darker(c)], [shape.polygon([[58, 13], [50, 30], [64, 22]]), darker(c)], [shape.rect(30, 70, 44, 73), darker(c)], [shape.rect(56, 70, 70, 73), darker(c)]],
-  polo: (c) => [[shortSleeves, hex(c)], [shape.polygon([[42, 13], [50, 24], [40, 24]]), lighter(c)], [shape.polygon([[58, 13], [60, 24], [50, 24]]), lighter(c)], [shape.rect(48.5, 19, 51.5, 40), darker(c)], ...buttons(50, [28, 35], hex('#FFFFFF'))],
-  hoodie: (c) => [[shape.ellipse(50, 16, 17, 12), darker(c)], [longSleeves, hex(c)], [shape.ellipse(50, 18, 8, 6), darker(c, 0.45)], [shape.polygon([[34, 78], [66, 78], [70, 98], [30, 98]]), darker(c)], [shape.rect(26, 104, 74, 112), darker(c)]],
-  shirt: (c) => [[longSleeves, hex(c)], [shape.polygon([[42, 13], [50, 22], [44, 27], [39, 17]]), lighter(c)], [shape.polygon([[58, 13], [61, 17], [56, 27], [50, 22]]), lighter(c)], [shape.rect(49.4, 22, 50.6, 112), darker(c)], ...buttons(52.5, [34, 48, 62, 76, 90], hex('#FFFFFF'))],
-  trousers: (c) => [[shape.polygon([[28, 10], [72, 10], [77, 114], [57, 114], [50, 42], [43, 114], [23, 114]]), hex(c)], [shape.rect(28, 10, 72, 16), darker(c)], [shape.rect(49.4, 16, 50.6, 38), darker(c)]],
-  bomber: (c) => [[longSleeves, hex(c)], [shape.rect(26, 102, 74, 112), darker(c, 0.55)], [shape.polygon([[85, 96], [97, 98], [97, 100], [85, 103]]), darker(c, 0.55)], [shape.polygon([[3, 100], [15, 96], [15, 103], [3, 100]]), darker(c, 0.55)], [shape.rect(49.2, 20, 50.8, 102), darker(c, 0.55)], [shape.ellipse(50, 15, 9, 4), darker(c, 0.55)]],
-  tshirt: (c) => [[shortSleeves, hex(c)], [shape.polygon([[42, 13], [50, 19], [58, 13], [57, 16], [50, 22], [43, 16]]), darker(c)]],
-  dress: (c) => [[shape.polygon([[38, 10], [41, 10], [43, 22], [57, 22], [59, 10], [62, 10], [64, 42], [86, 114], [14, 114], [36, 42]]), hex(c)], [shape.rect(36, 40, 64, 45), darker(c)]],
-  romper: (c) => [[shape.polygon([[36, 20], [44, 18], [50, 24], [56, 18], [64, 20], [80, 34], [72, 44], [68, 40], [70, 92], [56, 104], [44, 104], [30, 92], [32, 40], [28, 44], [20, 34]]), hex(c)], ...buttons(50, [70, 80, 90], hex('#FFFFFF')), [shape.ellipse(50, 22, 6, 3), darker(c)]],
+  sweater: (c) => [
+    [longSleeves, hex(c)],
+    [shape.rect(26, 104, 74, 112), darker(c)],
+    [
+      shape.polygon([
+        [42, 13],
+        [50, 19],
+        [58, 13],
+        [56, 17],
+        [50, 23],
+        [44, 17],
+      ]),
+      darker(c),
+    ],
+  ],
+  jacket: (c) => [
+    [longSleeves, hex(c)],
+    [shape.rect(49.2, 20, 50.8, 112), darker(c, 0.5)],
+    [
+      shape.polygon([
+        [42, 13],
+        [50, 30],
+        [36, 22],
+      ]),
+      darker(c),
+    ],
+    [
+      shape.polygon([
+        [58, 13],
+        [50, 30],
+        [64, 22],
+      ]),
+      darker(c),
+    ],
+    [shape.rect(30, 70, 44, 73), darker(c)],
+    [shape.rect(56, 70, 70, 73), darker(c)],
+  ],
+  polo: (c) => [
+    [shortSleeves, hex(c)],
+    [
+      shape.polygon([
+        [42, 13],
+        [50, 24],
+        [40, 24],
+      ]),
+      lighter(c),
+    ],
+    [
+      shape.polygon([
+        [58, 13],
+        [60, 24],
+        [50, 24],
+      ]),
+      lighter(c),
+    ],
+    [shape.rect(48.5, 19, 51.5, 40), darker(c)],
+    ...buttons(50, [28, 35], hex('#FFFFFF')),
+  ],
+  hoodie: (c) => [
+    [shape.ellipse(50, 16, 17, 12), darker(c)],
+    [longSleeves, hex(c)],
+    [shape.ellipse(50, 18, 8, 6), darker(c, 0.45)],
+    [
+      shape.polygon([
+        [34, 78],
+        [66, 78],
+        [70, 98],
+        [30, 98],
+      ]),
+      darker(c),
+    ],
+    [shape.rect(26, 104, 74, 112), darker(c)],
+  ],
+  shirt: (c) => [
+    [longSleeves, hex(c)],
+    [
+      shape.polygon([
+        [42, 13],
+        [50, 22],
+        [44, 27],
+        [39, 17],
+      ]),
+      lighter(c),
+    ],
+    [
+      shape.polygon([
+        [58, 13],
+        [61, 17],
+        [56, 27],
+        [50, 22],
+      ]),
+      lighter(c),
+    ],
+    [shape.rect(49.4, 22, 50.6, 112), darker(c)],
+    ...buttons(52.5, [34, 48, 62, 76, 90], hex('#FFFFFF')),
+  ],
+  trousers: (c) => [
+    [
+      shape.polygon([
+        [28, 10],
+        [72, 10],
+        [77, 114],
+        [57, 114],
+        [50, 42],
+        [43, 114],
+        [23, 114],
+      ]),
+      hex(c),
+    ],
+    [shape.rect(28, 10, 72, 16), darker(c)],
+    [shape.rect(49.4, 16, 50.6, 38), darker(c)],
+  ],
+  bomber: (c) => [
+    [longSleeves, hex(c)],
+    [shape.rect(26, 102, 74, 112), darker(c, 0.55)],
+    [
+      shape.polygon([
+        [85, 96],
+        [97, 98],
+        [97, 100],
+        [85, 103],
+      ]),
+      darker(c, 0.55),
+    ],
+    [
+      shape.polygon([
+        [3, 100],
+        [15, 96],
+        [15, 103],
+        [3, 100],
+      ]),
+      darker(c, 0.55),
+    ],
+    [shape.rect(49.2, 20, 50.8, 102), darker(c, 0.55)],
+    [shape.ellipse(50, 15, 9, 4), darker(c, 0.55)],
+  ],
+  tshirt: (c) => [
+    [shortSleeves, hex(c)],
+    [
+      shape.polygon([
+        [42, 13],
+        [50, 19],
+        [58, 13],
+        [57, 16],
+        [50, 22],
+        [43, 16],
+      ]),
+      darker(c),
+    ],
+  ],
+  dress: (c) => [
+    [
+      shape.polygon([
+        [38, 10],
+        [41, 10],
+        [43, 22],
+        [57, 22],
+        [59, 10],
+        [62, 10],
+        [64, 42],
+        [86, 114],
+        [14, 114],
+        [36, 42],
+      ]),
+      hex(c),
+    ],
+    [shape.rect(36, 40, 64, 45), darker(c)],
+  ],
+  romper: (c) => [
+    [
+      shape.polygon([
+        [36, 20],
+        [44, 18],
+        [50, 24],
+        [56, 18],
+        [64, 20],
+        [80, 34],
+        [72, 44],
+        [68, 40],
+        [70, 92],
+        [56, 104],
+        [44, 104],
+        [30, 92],
+        [32, 40],
+        [28, 44],
+        [20, 34],
+      ]),
+      hex(c),
+    ],
+    ...buttons(50, [70, 80, 90], hex('#FFFFFF')),
+    [shape.ellipse(50, 22, 6, 3), darker(c)],
+  ],
 };
 
 const shadow = [shape.ellipse(50, 117, 30, 3.5), [0, 0, 0, 0.12]];
@@ -286,10 +532,14 @@ const men = [
 ];
 
 function footballScene() {
-  const layers = [[shape.circle(50, 62, 34), hex('#FFFFFF')], [shape.ring(50, 62, 33, 35), hex('#333333')]];
+  const layers = [
+    [shape.circle(50, 62, 34), hex('#FFFFFF')],
+    [shape.ring(50, 62, 33, 35), hex('#333333')],
+  ];
   const patch = (cx, cy, r, turn) => {
     const pts = [];
-    for (let i = 0; i < 5; i++) pts.push([cx + r * Math.cos(turn + (i * 2 * Math.PI) / 5), cy + r * Math.sin(turn + (i * 2 * Math.PI) / 5)]);
+    for (let i = 0; i < 5; i++)
+      pts.push([cx + r * Math.cos(turn + (i * 2 * Math.PI) / 5), cy + r * Math.sin(turn + (i * 2 * Math.PI) / 5)]);
     return shape.and(shape.circle(50, 62, 33), shape.polygon(pts));
   };
   layers.push([patch(50, 62, 10, -Math.PI / 2), hex('#222222')]);
@@ -297,7 +547,10 @@ function footballScene() {
     const a = -Math.PI / 2 + (i * 2 * Math.PI) / 5;
     layers.push([patch(50 + 27 * Math.cos(a), 62 + 27 * Math.sin(a), 9, a + Math.PI / 2), hex('#222222')]);
   }
-  return paint(320, 400, 100, verticalFade('#BFE3B4', '#6FAF5F', 125), [[shape.ellipse(50, 100, 30, 4), [0, 0, 0, 0.15]], ...layers]);
+  return paint(320, 400, 100, verticalFade('#BFE3B4', '#6FAF5F', 125), [
+    [shape.ellipse(50, 100, 30, 4), [0, 0, 0, 0.15]],
+    ...layers,
+  ]);
 }
 
 function livingRoomScene() {
@@ -311,7 +564,15 @@ function livingRoomScene() {
     [shape.rect(14, 92, 18, 100), hex('#333333')],
     [shape.rect(82, 92, 86, 100), hex('#333333')],
     [shape.rect(66, 14, 68, 50), hex('#444444')],
-    [shape.polygon([[58, 14], [76, 14], [72, 4], [62, 4]]), hex('#F0C05A')],
+    [
+      shape.polygon([
+        [58, 14],
+        [76, 14],
+        [72, 4],
+        [62, 4],
+      ]),
+      hex('#F0C05A'),
+    ],
     [shape.rect(26, 22, 52, 44), hex('#FFFFFF')],
     [shape.rect(28, 24, 50, 42), hex('#9CC5A1')],
   ]);
@@ -321,7 +582,15 @@ function shoppingBagScene() {
   return paint(320, 400, 100, verticalFade('#FCE4EC', '#F8BBD0', 125), [
     shadow,
     [shape.and(shape.ring(50, 36, 12, 15), shape.rect(0, 0, 100, 40)), hex('#5D4037')],
-    [shape.polygon([[24, 38], [76, 38], [82, 114], [18, 114]]), hex('#E91E63')],
+    [
+      shape.polygon([
+        [24, 38],
+        [76, 38],
+        [82, 114],
+        [18, 114],
+      ]),
+      hex('#E91E63'),
+    ],
     [shape.rect(24, 38, 76, 44), darker('#E91E63')],
     [shape.polygon(starPoints(50, 78, 14)), hex('#FFFFFF', 0.9)],
   ]);
@@ -419,7 +688,8 @@ function main() {
     save('user1.jpg', avatar('#C68642', '#1B1B1B', '#26A69A', '#E0F2F1'));
     save('user2.jpg', avatar('#FFDBAC', '#B5651D', '#EF5350', '#FFEBEE'));
     save('user3.jpg', avatar('#8D5524', '#2B1B0E', '#FFA726', '#FFF3E0'));
-    for (const [name, frame, letter, extra] of logos) writeFileSync(path.join(outDir, name), lettermark(frame, letter, extra));
+    for (const [name, frame, letter, extra] of logos)
+      writeFileSync(path.join(outDir, name), lettermark(frame, letter, extra));
   }
   writeIndex();
   rmSync(scratch, { recursive: true, force: true });

@@ -14,7 +14,10 @@ async function audit(page: Page, where: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     // The theme follows the platform's brightness: wait until the page has been drawn in it.
-    await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, colorScheme === 'dark');
+    await page.waitForFunction(
+      (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
+      colorScheme === 'dark',
+    );
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     assert.deepEqual(await seriousViolations(page), [], `axe on ${where} (${colorScheme})`);
   }
@@ -54,7 +57,7 @@ async function journey(name: string, body: (session: Session, page: Page) => Pro
   }
 }
 
-test('a word of a product\'s name finds it; nonsense finds nothing, without an error', async () => {
+test("a word of a product's name finds it; nonsense finds nothing, without an error", async () => {
   const { backend } = stack();
   const products = await catalogue(backend.url);
   const wanted = products.find((p) => p.name === 'Chelsea Boots') ?? products[products.length - 1];
@@ -76,7 +79,8 @@ test('a word of a product\'s name finds it; nonsense finds nothing, without an e
     await field.fill('qzxvvq');
     await field.press('Enter');
     await page.getByRole('button', { name: wanted.name, exact: true }).waitFor({ state: 'detached' });
-    for (const p of products.slice(0, 5)) assert.equal(await page.getByRole('button', { name: p.name, exact: true }).count(), 0);
+    for (const p of products.slice(0, 5))
+      assert.equal(await page.getByRole('button', { name: p.name, exact: true }).count(), 0);
     assert.equal(await page.getByText('Some error occurred!').count(), 0);
     await audit(page, 'an empty search');
   });
@@ -176,7 +180,10 @@ test('notifications: all eight swiped away leave "D\'ont have any notification",
       await swipeAway(page, rows.first());
       await page.getByText(`${title} dismissed`).first().waitFor();
       await page.waitForFunction(
-        (n) => Array.from(document.querySelectorAll("[aria-label]")).filter((e) => / ago(, unread)?$/.test(e.getAttribute('aria-label') ?? '')).length === n,
+        (n) =>
+          Array.from(document.querySelectorAll('[aria-label]')).filter((e) =>
+            / ago(, unread)?$/.test(e.getAttribute('aria-label') ?? ''),
+          ).length === n,
         left - 1,
       );
     }
@@ -196,13 +203,25 @@ test('languages tick and untick "Italian"; help switches through its four topics
     await italian.waitFor();
     assert.equal(await page.getByRole('checkbox').count(), 10);
     await page.waitForLoadState('networkidle');
-    const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([k]) => !k.endsWith('_date')).sort()));
+    const before = await page.evaluate(() =>
+      JSON.stringify(
+        Object.entries(localStorage)
+          .filter(([k]) => !k.endsWith('_date'))
+          .sort(),
+      ),
+    );
     await italian.click();
     assert.equal(await italian.getAttribute('aria-checked'), 'true');
     await audit(page, 'the languages screen with a tick');
     await italian.click();
     assert.equal(await italian.getAttribute('aria-checked'), 'false');
-    const after = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([k]) => !k.endsWith('_date')).sort()));
+    const after = await page.evaluate(() =>
+      JSON.stringify(
+        Object.entries(localStorage)
+          .filter(([k]) => !k.endsWith('_date'))
+          .sort(),
+      ),
+    );
     assert.equal(after, before, 'a tick stores nothing');
 
     await openDrawerEntry(page, 'Help & Support');

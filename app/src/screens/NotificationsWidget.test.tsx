@@ -21,7 +21,9 @@ afterEach(() => act(() => ScaffoldMessenger.clear()));
 test('the page starts with the eight samples; rows 1, 5, 6 and 8 are unread', () => {
   render(<NotificationsWidget />);
   expect(rows()).toHaveLength(8);
-  const unread = rows().map((label, i) => (label.endsWith(', unread') ? i + 1 : 0)).filter(Boolean);
+  const unread = rows()
+    .map((label, i) => (label.endsWith(', unread') ? i + 1 : 0))
+    .filter(Boolean);
   expect(unread).toEqual([1, 5, 6, 8]);
 });
 

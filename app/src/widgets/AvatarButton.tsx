@@ -13,7 +13,12 @@ export function AvatarButton() {
       onPress={() => pushNamed('/Tabs', 1)}
       style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
     >
-      <Image source={packagedPicture('img/user2.jpg')} contentFit="cover" accessibilityLabel="" style={{ width: 30, height: 30, borderRadius: 15 }} />
+      <Image
+        source={packagedPicture('img/user2.jpg')}
+        contentFit="cover"
+        accessibilityLabel=""
+        style={{ width: 30, height: 30, borderRadius: 15 }}
+      />
     </Pressable>
   );
 }

@@ -19,7 +19,12 @@ export function BrandHomeTabWidget({ brand, products }: { brand: Brand; products
       <HomeSliderWidget />
       <View style={{ paddingHorizontal: 20 }}>
         <SectionTitle glyph="recommended" text="Description" />
-        <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), theme.scaffoldBackgroundColor) }]}>
+        <Text
+          style={[
+            theme.textTheme.bodyText2,
+            { color: legible(String(theme.textTheme.bodyText2.color), theme.scaffoldBackgroundColor) },
+          ]}
+        >
           {SAMPLE_DESCRIPTION}
         </Text>
         <SectionTitle glyph="featured" text="Featured Products" />

@@ -4,7 +4,17 @@ import { packagedPicture } from '../../assets/img';
 import type { Brand } from '../models/brand';
 
 /** A brand's lettermark, drawn in one tint; decorative, as the brand's name stands beside it. */
-export function BrandLogo({ brand, tint, width, height }: { brand: Brand; tint: string; width: number; height: number }) {
+export function BrandLogo({
+  brand,
+  tint,
+  width,
+  height,
+}: {
+  brand: Brand;
+  tint: string;
+  width: number;
+  height: number;
+}) {
   return (
     <Image
       source={packagedPicture(brand.logo)}

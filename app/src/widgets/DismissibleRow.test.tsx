@@ -26,7 +26,9 @@ describe('DismissibleRow', () => {
         <Text>content</Text>
       </DismissibleRow>,
     );
-    fireEvent(screen.getByLabelText('Row'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+    fireEvent(screen.getByLabelText('Row'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
     return dismissed;
   }
 

@@ -15,7 +15,14 @@ export function EmptyNotificationsWidget() {
   const textColor = legible(String(theme.textTheme.headline4.color), theme.scaffoldBackgroundColor);
   const buttonText = onColor(theme.hintColor);
   return (
-    <View style={{ height: app.appVerticalPadding(60), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 }}>
+    <View
+      style={{
+        height: app.appVerticalPadding(60),
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingHorizontal: 30,
+      }}
+    >
       <View
         style={[
           { width: 150, height: 150, borderRadius: 75, alignItems: 'center', justifyContent: 'center' },
@@ -36,7 +43,14 @@ export function EmptyNotificationsWidget() {
         accessibilityRole="button"
         accessibilityLabel="Start Exploring"
         onPress={() => pushNamed('/Tabs', 2)}
-        style={{ marginTop: 40, minHeight: 44, paddingHorizontal: 70, paddingVertical: 12, borderRadius: 30, backgroundColor: theme.hintColor }}
+        style={{
+          marginTop: 40,
+          minHeight: 44,
+          paddingHorizontal: 70,
+          paddingVertical: 12,
+          borderRadius: 30,
+          backgroundColor: theme.hintColor,
+        }}
       >
         <Text style={[theme.textTheme.headline6, { color: buttonText }]}>Start Exploring</Text>
       </Pressable>

@@ -24,10 +24,17 @@ export function FaqItemWidget() {
       }}
     >
       <View style={{ backgroundColor: theme.primaryColor, paddingHorizontal: 15, paddingVertical: 12 }}>
-        <Text style={[theme.textTheme.bodyText1, { color: legible(theme.backgroundColor, theme.primaryColor) }]}>{FAQ_QUESTION}</Text>
+        <Text style={[theme.textTheme.bodyText1, { color: legible(theme.backgroundColor, theme.primaryColor) }]}>
+          {FAQ_QUESTION}
+        </Text>
       </View>
       <View style={{ paddingHorizontal: 15, paddingVertical: 12 }}>
-        <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), theme.backgroundColor) }]}>
+        <Text
+          style={[
+            theme.textTheme.bodyText2,
+            { color: legible(String(theme.textTheme.bodyText2.color), theme.backgroundColor) },
+          ]}
+        >
           {FAQ_ANSWER}
         </Text>
       </View>

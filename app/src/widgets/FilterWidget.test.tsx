@@ -51,15 +51,25 @@ test('"Clear" unticks colours and sizes only: brand and sub-category ticks stay'
   expect(ticked('Shirts')).toBe(true);
 });
 
-test('the categories section lists the menu\'s first four categories, each with its own sub-categories', async () => {
+test("the categories section lists the menu's first four categories, each with its own sub-categories", async () => {
   await openPanel();
   await screen.findByRole('button', { name: 'Categories' });
   open('Categories');
   await waitFor(() => expect(screen.getByRole('button', { name: 'Women' })).toBeTruthy());
-  expect(['Women', 'Men', 'Kids', 'Footwear'].map((n) => screen.queryByRole('button', { name: n }) !== null)).toEqual([true, true, true, true]);
+  expect(['Women', 'Men', 'Kids', 'Footwear'].map((n) => screen.queryByRole('button', { name: n }) !== null)).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
   expect(screen.queryByRole('button', { name: 'Accessories' })).toBeNull();
   open('Footwear');
-  expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel).slice(0, 3)).toEqual(['Trainers', 'Boots', 'Sandals']);
+  expect(
+    screen
+      .getAllByRole('checkbox')
+      .map((c) => c.props.accessibilityLabel)
+      .slice(0, 3),
+  ).toEqual(['Trainers', 'Boots', 'Sandals']);
 });
 
 test.each([

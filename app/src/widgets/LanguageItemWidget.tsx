@@ -28,7 +28,12 @@ export function LanguageItemWidget({ language }: { language: Language }) {
 
   const overlay = useAnimatedStyle(() => {
     const size = interpolate(progress.value, [0, 1], [0, 40]);
-    return { width: size, height: size, borderRadius: size / 2, opacity: interpolate(progress.value, [0, 1], [0, 0.85]) };
+    return {
+      width: size,
+      height: size,
+      borderRadius: size / 2,
+      opacity: interpolate(progress.value, [0, 1], [0, 0.85]),
+    };
   });
   const tick = useAnimatedStyle(() => ({
     opacity: progress.value,
@@ -53,9 +58,7 @@ export function LanguageItemWidget({ language }: { language: Language }) {
           accessibilityLabel=""
           style={{ position: 'absolute', width: 40, height: 40, borderRadius: 20 }}
         />
-        <Animated.View
-          style={[{ backgroundColor: theme.primaryColor, position: 'absolute' }, overlay]}
-        />
+        <Animated.View style={[{ backgroundColor: theme.primaryColor, position: 'absolute' }, overlay]} />
         <Animated.View style={tick}>
           <AppIcon glyph="check" size={24} color={theme.backgroundColor} />
         </Animated.View>

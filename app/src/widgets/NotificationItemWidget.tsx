@@ -23,7 +23,10 @@ export function NotificationItemWidget({
     ? { fontWeight: '300' as const, fontFamily: 'Poppins_300Light' }
     : { fontWeight: '600' as const, fontFamily: 'Poppins_600SemiBold' };
   // Text colours are checked against the tint over the page, which is what the eye sees.
-  const seen = flatten(background === 'transparent' ? theme.scaffoldBackgroundColor : background, theme.scaffoldBackgroundColor);
+  const seen = flatten(
+    background === 'transparent' ? theme.scaffoldBackgroundColor : background,
+    theme.scaffoldBackgroundColor,
+  );
   return (
     <DismissibleRow
       accessibilityLabel={`${notification.title}, ${notification.time}${notification.read ? '' : ', unread'}`}
@@ -33,7 +36,13 @@ export function NotificationItemWidget({
       }}
     >
       <View
-        style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, backgroundColor: background }}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 15,
+          paddingVertical: 10,
+          backgroundColor: background,
+        }}
       >
         <Image
           source={packagedPicture(notification.image)}
@@ -44,7 +53,11 @@ export function NotificationItemWidget({
         <View style={{ flex: 1, marginLeft: 15 }}>
           <Text
             numberOfLines={2}
-            style={[theme.textTheme.bodyText1, titleStyle, { color: legible(String(theme.textTheme.bodyText1.color), seen) }]}
+            style={[
+              theme.textTheme.bodyText1,
+              titleStyle,
+              { color: legible(String(theme.textTheme.bodyText1.color), seen) },
+            ]}
           >
             {notification.title}
           </Text>
@@ -56,4 +69,3 @@ export function NotificationItemWidget({
     </DismissibleRow>
   );
 }
-

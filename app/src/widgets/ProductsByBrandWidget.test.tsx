@@ -8,7 +8,9 @@ import { ScaffoldMessenger } from './SnackBarTool';
 afterEach(() => act(() => ScaffoldMessenger.clear()));
 
 function listRows() {
-  return within(screen.getByTestId('brand-products-list', { includeHiddenElements: true })).queryAllByLabelText(/, swipe to remove$/);
+  return within(screen.getByTestId('brand-products-list', { includeHiddenElements: true })).queryAllByLabelText(
+    /, swipe to remove$/,
+  );
 }
 
 test('eight products less one swiped away in the list leaves seven, in the list and in the brand record', () => {
@@ -30,7 +32,9 @@ test('eight products less one swiped away in the list leaves seven, in the list 
   expect(ScaffoldMessenger.current?.snack.text).toBe(`The ${third.name} product is removed from wish list`);
   // The grid, built alongside, follows the record too.
   fireEvent.press(screen.getByRole('radio', { name: 'Grid' }));
-  expect(within(screen.getByTestId('brand-products-grid', { includeHiddenElements: true })).getAllByRole('button')).toHaveLength(7);
+  expect(
+    within(screen.getByTestId('brand-products-grid', { includeHiddenElements: true })).getAllByRole('button'),
+  ).toHaveLength(7);
 });
 
 test('the grid button while already in the grid mode changes nothing', () => {

@@ -42,16 +42,28 @@ export function TabStrip({
         accessibilityLabel={label}
         aria-selected={isSelected}
         onPress={() => onSelect(index)}
-        style={{ minHeight: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center', flexGrow: scrollable ? 0 : 1 }}
+        style={{
+          minHeight: 48,
+          paddingHorizontal: 14,
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexGrow: scrollable ? 0 : 1,
+        }}
       >
         <View>
           <Text
             numberOfLines={1}
-            style={[theme.textTheme.bodyText1, { color: isSelected ? on : off }, isSelected ? null : unselectedLabelStyle]}
+            style={[
+              theme.textTheme.bodyText1,
+              { color: isSelected ? on : off },
+              isSelected ? null : unselectedLabelStyle,
+            ]}
           >
             {label}
           </Text>
-          <View style={{ height: indicatorThickness, marginTop: 4, backgroundColor: isSelected ? bar : 'transparent' }} />
+          <View
+            style={{ height: indicatorThickness, marginTop: 4, backgroundColor: isSelected ? bar : 'transparent' }}
+          />
         </View>
       </Pressable>
     );
