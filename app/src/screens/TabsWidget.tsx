@@ -77,6 +77,7 @@ function TabsTitleBar() {
         >
           <FadingTexts
             texts={['Start your store', 'Sign up']}
+            backdrop={theme.scaffoldBackgroundColor}
             style={[theme.textTheme.headline3, { color: '#F44336', fontSize: 20, fontWeight: '700', fontFamily: 'Poppins_700Bold' }]}
           />
         </Pressable>

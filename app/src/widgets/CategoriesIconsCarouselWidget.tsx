@@ -42,6 +42,8 @@ export function CategoryIconWidget({
       accessibilityRole="button"
       accessibilityLabel={category.name}
       accessibilityState={{ selected: category.selected }}
+      // The web reads a toggled button's state from aria-pressed, which the platform types do not list.
+      {...({ 'aria-pressed': category.selected } as object)}
       onPress={() => onPressed(category.name)}
       testID={`hero:${heroTag}${category.name}`}
       style={{ marginLeft, height: 44, justifyContent: 'center' }}

@@ -29,6 +29,7 @@ export function CategoryDropDown({
         accessibilityRole="combobox"
         accessibilityLabel={`Category: ${shown ?? hint}`}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={{
           width,

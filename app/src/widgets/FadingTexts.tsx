@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { type StyleProp, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withDelay, withSequence, withTiming } from 'react-native-reanimated';
 
+import { useAppTheme } from '../config/theme';
 import { useReduceMotion } from './useReduceMotion';
 
 interface FadingTextsProps {
@@ -17,11 +18,17 @@ interface FadingTextsProps {
   pause?: number;
   /** Rounds through all the texts; after the last one the last text stays. */
   totalRepeatCount?: number;
+  /**
+   * The colour behind the text (the page background unless given): the fade is a veil of it over the text,
+   * which itself stays at full contrast.
+   */
+  backdrop?: string;
 }
 
 /**
- * Shows its texts one after another, each fading in and out. With the platform's reduce-motion setting
- * the texts still take turns but stand still.
+ * Shows its texts one after another, each fading in and out. The text is always drawn at full strength and
+ * a veil of the backdrop colour fades over it, so that what is read (and checked for contrast) is the
+ * text at rest. With the platform's reduce-motion setting the texts still take turns but stand still.
  */
 export function FadingTexts({
   texts,
@@ -31,7 +38,9 @@ export function FadingTexts({
   fadeOutBegin = 0.8,
   pause = 500,
   totalRepeatCount = Infinity,
+  backdrop,
 }: FadingTextsProps) {
+  const theme = useAppTheme();
   const reduce = useReduceMotion();
   const [step, setStep] = useState(0);
   const lastStep = totalRepeatCount * texts.length - 1;
@@ -57,6 +66,15 @@ export function FadingTexts({
     return () => clearTimeout(timer);
   }, [step, reduce, finished, duration, fadeInEnd, fadeOutBegin, pause, opacity]);
 
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return <Animated.Text style={[style, animated]}>{texts[step % texts.length]}</Animated.Text>;
+  const veil = useAnimatedStyle(() => ({ opacity: 1 - opacity.value }));
+  return (
+    <View>
+      <Text style={style}>{texts[step % texts.length]}</Text>
+      <Animated.View
+        pointerEvents="none"
+        aria-hidden
+        style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: backdrop ?? theme.scaffoldBackgroundColor }, veil]}
+      />
+    </View>
+  );
 }

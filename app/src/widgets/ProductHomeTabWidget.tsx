@@ -118,6 +118,7 @@ function PriceRow({ product }: { product: Product }) {
           fadeOutBegin={0.8}
           pause={500}
           totalRepeatCount={100}
+          backdrop={theme.scaffoldBackgroundColor}
           style={{ color: RED, fontSize: 20, fontWeight: '700', fontFamily: 'Poppins_700Bold' }}
         />
       </View>

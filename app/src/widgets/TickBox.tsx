@@ -11,6 +11,7 @@ export function TickBox({ value, onChanged, label }: { value: boolean; onChanged
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChanged(!value)}
       style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
     >

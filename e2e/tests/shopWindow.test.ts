@@ -1,0 +1,198 @@
+// The shop window: the home page, choosing a category, a product into the cart and out again, the
+// administrator's edit, and the error page. Elements are found by role and visible text.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openSession, screenshot, seriousViolations, type Session } from '../support/browser';
+import { useStack } from '../support/journey';
+
+const stack = useStack();
+
+interface SeededProduct {
+  id: number;
+  name: string;
+  price: number;
+  category: string[];
+}
+
+async function products(apiUrl: string): Promise<SeededProduct[]> {
+  const res = await fetch(`${apiUrl}/api/product`);
+  assert.equal(res.status, 200);
+  return ((await res.json()) as SeededProduct[]).map((p) => ({ ...p, id: Number(p.id) }));
+}
+
+/** Two decimals, as the shop writes money. */
+function money(value: number): string {
+  return (Math.round(value * 100) / 100).toFixed(2);
+}
+
+/** axe on the screen as it stands, in the light theme and then in the dark one. */
+async function audit(page: Page, where: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, colorScheme === 'dark');
+    // Let the page redraw in the new theme before it is checked.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await screenshot(page, `shop-window-${where.replace(/\W+/g, '-')}-${colorScheme}`);
+    assert.deepEqual(await seriousViolations(page), [], `axe on ${where} (${colorScheme})`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+async function journey(name: string, body: (session: Session, page: Page) => Promise<void>, path = '/'): Promise<void> {
+  const { browser, webUrl } = stack();
+  const session = await openSession(browser);
+  const { page } = session;
+  page.setDefaultTimeout(20_000);
+  try {
+    await page.goto(`${webUrl}${path}`);
+    await body(session, page);
+    assert.deepEqual(session.errors, [], 'no page errors');
+  } catch (e) {
+    await screenshot(page, `shop-window-${name}-failure`);
+    throw e;
+  } finally {
+    await session.close();
+  }
+}
+
+/** How many product cards and tiles of that name the page holds. */
+function tiles(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+test('the home page: slider buttons, the flash-sales countdown, and the seeded products in carousel and grid', async () => {
+  const list = await products(stack().backend.url);
+  await journey('home', async (_session, page) => {
+    await page.getByText('Recommended For You').waitFor();
+    // The slider shows one slide at a time and moves on by itself: each slide's button comes round.
+    for (const label of ['Collection', 'Explore', 'Visit Store']) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    await page.getByText('Flash Sales', { exact: true }).waitFor();
+    const countdown = page.getByText(/^End in /);
+    await page.getByText(/^End in \d{2}:\d{2}:\d{2}$/).waitFor();
+    const first = await countdown.textContent();
+    // It counts: a later reading shows another time.
+    await page.waitForFunction((before) => {
+      const now = [...document.querySelectorAll('div')].find((d) => d.textContent?.startsWith('End in ') && d.children.length === 0);
+      return now !== undefined && now.textContent !== before;
+    }, first);
+
+    // Carousel and grid both start with the first products of the document.
+    for (const p of list.slice(0, 2)) {
+      await tiles(page, p.name).nth(1).waitFor();
+      assert.equal(await tiles(page, p.name).count(), 2, `${p.name} in the carousel and the grid`);
+    }
+    assert.ok((await tiles(page, list[2].name).count()) >= 1, 'the third product in the carousel');
+    await audit(page, 'home');
+  });
+});
+
+test('choosing a category narrows the grid, and another choice narrows from the full list again', async () => {
+  const list = await products(stack().backend.url);
+  const women = list.find((p) => p.category.includes('Women'))!;
+  const men = list.find((p) => p.category.includes('Men'))!;
+  const kids = list.find((p) => p.category.includes('Kids'))!;
+  assert.equal(list[0].name, women.name, 'the seeded list starts with a Women product');
+  await journey('categories', async (_session, page) => {
+    // A grid tile's picture carries the grid's transition tag with the product's id; the carousel's do not.
+    const inGrid = (p: SeededProduct) => page.locator(`[data-testid="hero:categorized_products_grid${p.id}"]`);
+    await inGrid(women).waitFor();
+
+    await page.getByRole('button', { name: 'Men', exact: true }).click();
+    await inGrid(men).waitFor();
+    await inGrid(women).waitFor({ state: 'detached' });
+    // The carousel still shows the first product.
+    assert.ok((await tiles(page, women.name).count()) >= 1);
+    assert.equal(await page.getByRole('button', { name: 'Men', exact: true }).getAttribute('aria-pressed'), 'true');
+    await audit(page, 'home with a category chosen');
+
+    await page.getByRole('button', { name: 'Kids', exact: true }).click();
+    // Narrowed from the full list, not from the men's products.
+    await inGrid(kids).waitFor();
+    await inGrid(men).waitFor({ state: 'detached' });
+    assert.equal(await inGrid(women).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Men', exact: true }).getAttribute('aria-pressed'), 'false');
+  });
+});
+
+test('a product into the cart twice shows one on the badge; two minus presses empty the cart', async () => {
+  const [product] = await products(stack().backend.url);
+  await journey('cart', async (_session, page) => {
+    await tiles(page, product.name).first().click();
+    const add = page.getByRole('button', { name: 'Add to Cart' });
+    await add.waitFor();
+    await audit(page, 'the product page');
+    await add.click();
+    await page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true }).waitFor();
+    await add.click();
+    // Two units of one product: still one distinct product on the badge.
+    await page.waitForFunction(() => localStorage.getItem('cart.json')?.includes('"qty":2') === true);
+    const badge = page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true });
+    await badge.getByText('1', { exact: true }).waitFor();
+
+    await badge.click();
+    await page.getByText('Shopping Cart', { exact: true }).waitFor();
+    await page.getByLabel('Quantity 2').waitFor();
+    assert.equal(await page.getByLabel(/^Quantity/).count(), 1, 'one row');
+    const subtotal = page.getByLabel('Subtotal amount');
+    await page.waitForFunction((text) => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === text, money(2 * product.price));
+    await audit(page, 'the cart');
+
+    const minus = page.getByRole('button', { name: `One less ${product.name}` });
+    await minus.click();
+    await page.getByLabel('Quantity 1').waitFor();
+    await page.getByRole('button', { name: `One less ${product.name}` }).click();
+    await page.getByLabel(/^Quantity/).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === '0.00');
+    assert.equal(await subtotal.textContent(), '0.00');
+  });
+});
+
+async function signInToken(apiUrl: string, email: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${apiUrl}${path}`, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) });
+  assert.equal((await post('/EmailLogin', { EmailAddress: email })).status, 200);
+  const mail = (await (await fetch(`${apiUrl}/dev/outbox/latest?to=${encodeURIComponent(email)}`)).json()) as { code: string };
+  const answer = await post('/ValidateEmailCode', { Code: mail.code });
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+test("the seeded administrator changes a product's price; the back-end keeps it", async () => {
+  const { backend } = stack();
+  const product = (await products(backend.url))[1];
+  const token = await signInToken(backend.url, 'admin@brelvona.test');
+  const newPrice = money(product.price + 7.25);
+  await journey('edit', async (_session, page) => {
+    await page.evaluate((t) => localStorage.setItem('access_token', t), token);
+    await page.reload();
+    await tiles(page, product.name).first().click();
+    await page.getByRole('button', { name: 'Edit product' }).click();
+    const price = page.getByLabel('Price', { exact: true });
+    await price.waitFor();
+    assert.equal(await price.inputValue(), money(product.price));
+    await audit(page, 'the product editor');
+    await price.fill(newPrice);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByText('Product has been successfully saved ').waitFor();
+  });
+  const saved = (await products(backend.url)).find((p) => p.id === product.id);
+  assert.equal(saved?.price, Number(newPrice));
+});
+
+test('an address the route table does not know opens the error page', async () => {
+  await journey(
+    'error',
+    async (_session, page) => {
+      await page.getByRole('heading', { name: 'Error' }).waitFor();
+      await page.getByText('ERROR', { exact: true }).waitFor();
+      await audit(page, 'the error page');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Recommended For You').waitFor();
+    },
+    '/Order',
+  );
+});
