@@ -76,7 +76,7 @@ test('the home page: slider buttons, the flash-sales countdown, and the seeded p
     const first = await countdown.textContent();
     // It counts: a later reading shows another time.
     await page.waitForFunction((before) => {
-      const now = [...document.querySelectorAll('div')].find((d) => d.textContent?.startsWith('End in ') && d.children.length === 0);
+      const now = Array.from(document.querySelectorAll('div')).find((d) => d.textContent?.startsWith('End in ') && d.children.length === 0);
       return now !== undefined && now.textContent !== before;
     }, first);
 
