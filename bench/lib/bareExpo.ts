@@ -30,10 +30,13 @@ export function buildBareExpoWeb(): string {
   return exportWeb(dir, path.join(dir, 'dist'));
 }
 
-/** `expo export` for the web; env holds the EXPO_PUBLIC_* settings baked into the bundle. */
+/**
+ * `expo export` for the web; env holds the EXPO_PUBLIC_* settings baked into the bundle. The transform
+ * cache is cleared, since it may hold files transformed with other settings.
+ */
 export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): string {
   rmSync(outDir, { recursive: true, force: true });
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     encoding: 'utf8',

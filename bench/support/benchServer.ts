@@ -31,7 +31,7 @@ await app.register(fastifyStatic, { root: staticDir, prefix: '/bench-static/' })
 // The file is read per request, so it can be written once the app has answered the first time.
 const answer = await app.inject({ method: 'GET', url: '/api/product' });
 writeFileSync(path.join(staticDir, 'products.json'), answer.rawPayload);
-await app.listen({ port: 0, host: '127.0.0.1' });
+await app.listen({ port: Number(process.env.BENCH_PORT ?? '0'), host: '127.0.0.1' });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : 0;
 process.stdout.write(`READY http://127.0.0.1:${port} ${answer.rawPayload.length}\n`);

@@ -1,0 +1,176 @@
+// The web build of the shop in Chromium with 4x CPU throttling, against a bench server on a fixed
+// port (the address is baked into the build), for the benchmarks that need a browser.
+import type { Server } from 'node:http';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { serveStatic } from '../../scripts/staticServer.mjs';
+import { buildAppWeb } from './bareExpo.ts';
+import { generateCatalogue } from './catalogue.ts';
+import { startTs, type Child } from './processes.ts';
+
+const portBase = Number(process.env.E2E_PORT_BASE ?? 3600);
+const apiUrl = `http://127.0.0.1:${portBase}`;
+export const webUrl = `http://127.0.0.1:${portBase + 1}`;
+export const CPU_SLOWDOWN = 4;
+
+let built: string | null = null;
+
+/** One web build per bench run, shared by the browser benchmarks. */
+export function webBuild(): string {
+  built ??= buildAppWeb('browser', {
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_IMAGE_BASE_URL: `${apiUrl}/images/brelvonademo/`,
+    EXPO_PUBLIC_PAYMENT_MODE: 'test',
+  });
+  return built;
+}
+
+export interface Stack {
+  browser: Browser;
+  /** The name on the first product's card, for finding it on screen. */
+  firstProductName: string;
+  stop(): Promise<void>;
+}
+
+/** The back-end on a catalogue of `size` products, the web build served next to it, and a browser. */
+export async function startStack(size: number): Promise<Stack> {
+  const dist = webBuild();
+  const api: Child = await startTs('support/benchServer.ts', { BENCH_PRODUCTS: String(size), BENCH_PORT: String(portBase) });
+  const web = (await serveStatic(dist, portBase + 1, '127.0.0.1')) as Server;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const first = generateCatalogue(size).products[0];
+  return {
+    browser,
+    firstProductName: first?.name ?? '',
+    stop: async () => {
+      await browser.close();
+      await new Promise((resolve) => web.close(resolve));
+      await api.stop();
+    },
+  };
+}
+
+/** A fresh profile (nothing stored: the first visit downloads the catalogue), throttled 4x. */
+export async function throttledPage(stack: Stack): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+/** Waits for a card with the product's name on screen; gives the ms since navigation start. */
+export async function firstCardVisibleMs(page: Page, name: string, timeoutMs = 180_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (label) => {
+      for (const el of document.querySelectorAll(`[aria-label="${CSS.escape(label)}"]`)) {
+        const box = el.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0) {
+          return performance.now();
+        }
+      }
+      return false;
+    },
+    name,
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+// Page scripts are sent as text: the bench's own TypeScript transform would add helpers the page lacks.
+const FIND_GRID = `(() => {
+  let best = null, room = 0;
+  for (const el of document.querySelectorAll('div')) {
+    const st = getComputedStyle(el);
+    const r = el.scrollHeight - el.clientHeight;
+    if ((st.overflowY === 'auto' || st.overflowY === 'scroll') && r > room) { room = r; best = el; }
+  }
+  return best;
+})()`;
+
+/** Scrolls the home grid like a steady fling (px per second, by the clock, not per frame) for `ms`. */
+export async function scrollGrid(page: Page, ms: number, pxPerSecond: number): Promise<{ frames: number; scrolled: number }> {
+  return page.evaluate(`new Promise((resolve) => {
+    const grid = ${FIND_GRID};
+    if (!grid) throw new Error('no scrolling grid on the page');
+    const room = grid.scrollHeight - grid.clientHeight;
+    const start = performance.now();
+    let frames = 0;
+    const step = (now) => {
+      frames += 1;
+      const t = now - start;
+      grid.scrollTop = Math.min((t * ${pxPerSecond}) / 1000, room);
+      if (t < ${ms}) requestAnimationFrame(step);
+      else resolve({ frames, scrolled: grid.scrollTop });
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<{ frames: number; scrolled: number }>;
+}
+
+export interface FrameFigures {
+  seconds: number;
+  /** Frames shown per second, whole or with part of the page not yet redrawn. */
+  presentedFps: number;
+  /** Frames shown per second with everything on them up to date. */
+  completeFps: number;
+  /** Animation frames the page's main thread ran per second. */
+  mainThreadFps: number;
+  scrolledPx: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  args?: { frame_reporter?: { state?: string; frame_sequence?: number } };
+}
+
+const RANK: Record<string, number> = { STATE_PRESENTED_ALL: 3, STATE_PRESENTED_PARTIAL: 2, STATE_DROPPED: 1 };
+
+/**
+ * Scrolls the home grid with the mouse wheel, as a person flicking through it, for about `seconds`,
+ * and reads the frame rate off a Chromium trace: one entry per display frame (BeginFrame sequence),
+ * counted as shown when any part of the pipeline presented it.
+ */
+export async function scrollFrames(stack: Stack, page: Page, seconds: number, pxPerSecond = 1200): Promise<FrameFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await stack.browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'cc', 'benchmark'] });
+  await page.evaluate(`(() => { window.__benchRaf = 0; const tick = () => { window.__benchRaf++; requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()`);
+  const started = Date.now();
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 206,
+    y: 700,
+    yDistance: -Math.round(pxPerSecond * seconds),
+    speed: pxPerSecond,
+    gestureSourceType: 'mouse',
+  });
+  const wallSeconds = (Date.now() - started) / 1000;
+  const raf = (await page.evaluate('window.__benchRaf')) as number;
+  const scrolledPx = (await page.evaluate(
+    `(() => { let m = 0; for (const el of document.querySelectorAll('div')) m = Math.max(m, el.scrollTop); return m; })()`,
+  )) as number;
+  const trace = JSON.parse((await stack.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const bySequence = new Map<number, number>();
+  let first = Infinity;
+  let last = -Infinity;
+  for (const e of trace.traceEvents) {
+    const report = e.args?.frame_reporter;
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || report?.frame_sequence === undefined) continue;
+    const rank = RANK[report.state ?? ''] ?? 0;
+    bySequence.set(report.frame_sequence, Math.max(bySequence.get(report.frame_sequence) ?? 0, rank));
+    first = Math.min(first, e.ts);
+    last = Math.max(last, e.ts);
+  }
+  const traced = (last - first) / 1e6;
+  const count = (min: number) => [...bySequence.values()].filter((rank) => rank >= min).length;
+  return {
+    seconds: traced,
+    presentedFps: count(2) / traced,
+    completeFps: count(3) / traced,
+    mainThreadFps: raf / wallSeconds,
+    scrolledPx,
+  };
+}
