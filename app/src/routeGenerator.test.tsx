@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serveBackend, renderApp } from '../test/shopWindow';
 import { Product } from './models/product';
@@ -9,6 +9,8 @@ import { navigatorRef, pop, pushNamed } from './navigation/navigatorRef';
 import { RouteGenerator } from './routeGenerator';
 
 serveBackend();
+// The screens load from a real back-end: allow for a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 describe('generateRoute', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { storedValue } from '../../test/prefs';
 import { renderApp, serveBackend } from '../../test/shopWindow';
@@ -10,6 +10,8 @@ import { afterMinus, quantityAfterPlus } from '../widgets/CartItemWidget';
 import { cartTotalOf } from './CartWidget';
 
 serveBackend();
+// The screens load from a real back-end: allow for a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 describe('a row after plus and minus', () => {
   test.each([

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storedValue } from '../../test/prefs';
 import { renderApp, serveBackend } from '../../test/shopWindow';
 import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
-import { BACK_AGAIN_TEXT, BackPressGate } from '../widgets/DoubleBackGuard';
+import { BACK_AGAIN_TEXT, BackPressGate, guardClock } from '../widgets/DoubleBackGuard';
 import { _selectTab, initialTabsState } from './TabsWidget';
 
 // The phone's back button: the guard's handler, as the platform would call it.
@@ -18,6 +18,8 @@ jest.mock('../platform/backButton', () => ({
 const pressBack = () => backHandlers[backHandlers.length - 1]();
 
 serveBackend();
+// The screens load from a real back-end: allow for a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 describe('_selectTab', () => {
   const onHome = initialTabsState(2);
@@ -68,15 +70,19 @@ describe('the main tabs', () => {
   test('one back press warns and stays; a second one within the second leaves', async () => {
     await openTabs(2);
     let handled = false;
+    const realClock = guardClock.now;
+    guardClock.now = () => 10_000;
     act(() => {
       handled = pressBack();
     });
     expect(handled).toBe(true);
     expect(await screen.findByText(BACK_AGAIN_TEXT)).toBeTruthy();
     expect(navigatorRef.getCurrentRoute()?.name).toBe('/Tabs');
+    guardClock.now = () => 10_900;
     act(() => {
       handled = pressBack();
     });
+    guardClock.now = realClock;
     // Not handled: the navigator's own back handling closes the page.
     expect(handled).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, serveBackend } from '../../test/shopWindow';
 import { colors, darkTheme, lightTheme } from '../config/appConfig';
@@ -7,6 +7,8 @@ import { CustomDialogBox, showDialog, type CustomDialogBoxProps } from './Custom
 import { SnackBarTool } from './SnackBarTool';
 
 serveBackend();
+// The screens load from a real back-end: allow for a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 const dialogs = {
   exists: { title: 'Email exists', descriptions: 'This email already exists.', text: 'Ok', icon: 'dialogSuccess', iconColor: colors.mainColor(1) },

@@ -8,6 +8,9 @@ import { showSnackBar, SnackBarTool } from './SnackBarTool';
 export const BACK_AGAIN_TEXT = 'Tap back again to leave';
 export const BACK_AGAIN_WINDOW = 1000;
 
+/** Where the guard reads the time of a press; tests set their own. */
+export const guardClock = { now: (): number => Date.now() };
+
 /** The first back press only warns; a second one within the window lets the page (or the app) go. */
 export class BackPressGate {
   private warnedAt: number | undefined;
@@ -31,7 +34,7 @@ export function DoubleBackGuard({ children }: { children: ReactNode }) {
   useFocusEffect(
     useCallback(() => {
       return onBackButton(() => {
-        if (gate.press(Date.now()) === 'leave') return false;
+        if (gate.press(guardClock.now()) === 'leave') return false;
         showSnackBar({ ...SnackBarTool.getSnack(theme, BACK_AGAIN_TEXT), duration: BACK_AGAIN_WINDOW });
         return true;
       });
