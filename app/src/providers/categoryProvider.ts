@@ -1,8 +1,9 @@
 import { Category, SubCategory } from '../models/category';
 import { Menu, parseMenuDocument } from '../models/menu';
-import { parseProductDocument, type Product } from '../models/product';
+import type { Product } from '../models/product';
 import { ChangeNotifier } from './changeNotifier';
 import { getLiveMenuJson } from './documents';
+import { storedProductsOf } from './productProvider';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
 
@@ -42,7 +43,7 @@ export class CategoryListProvider extends ChangeNotifier {
     this.menuList = [];
     const productsText = await SharedPrefProvider.getKeyPair('products.json');
     this.menuList = await downloadMenu();
-    const products = parseProductDocument(productsText);
+    const products = storedProductsOf(productsText);
     this.filteredProducts = products;
     this.allProducts = products;
     this.categoryNames = this.menuList.map((entry) => entry.category ?? 'null');

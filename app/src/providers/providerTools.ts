@@ -1,6 +1,6 @@
 import { settings } from '../config/appConfig';
 import { readOrZero } from './keyValueStore';
-import { charsetOf, decodeUtf8Strict } from './textDecoding';
+import { charsetOf, decodeUtf8 } from './textDecoding';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -27,7 +27,7 @@ export class ApiResponse {
 
   /** The body as strict UTF-8; bytes that are not UTF-8 throw. */
   text(): string {
-    return decodeUtf8Strict(this.body);
+    return decodeUtf8(this.body);
   }
 
   json(): unknown {

@@ -20,17 +20,33 @@ const defaults: Record<string, () => Promise<string | undefined>> = {
   'cart.json': () => Promise.resolve(JSON.stringify(cartAsset)),
 };
 
+// Reads that find the same document missing at the same time wait for one production of it: at start-up
+// every store reads "products.json" at once, and each would otherwise download the whole catalogue.
+const producing = new Map<string, Promise<string>>();
+
+function produceDefault(key: string, produce: () => Promise<string | undefined>): Promise<string> {
+  const running = producing.get(key);
+  if (running) return running;
+  const run = (async () => {
+    const doc = await produce();
+    // A refresh that yielded nothing is refused by the store, and the read fails with it.
+    await writeKeyPair(key, doc);
+    return doc as string;
+  })();
+  producing.set(key, run);
+  const done = () => {
+    if (producing.get(key) === run) producing.delete(key);
+  };
+  void run.then(done, done);
+  return run;
+}
+
 export class SharedPrefProvider {
   static async getKeyPair(key: string): Promise<string> {
     const stored = await readValue(key);
     const value = stored ?? '0';
     const produce = defaults[key];
-    if (value === '0' && produce) {
-      const doc = await produce();
-      // A refresh that yielded nothing is refused by the store, and the read fails with it.
-      await writeKeyPair(key, doc);
-      return doc as string;
-    }
+    if (value === '0' && produce) return produceDefault(key, produce);
     if (stored === null) void writeKeyPair(key, '0').catch(() => undefined);
     return value;
   }

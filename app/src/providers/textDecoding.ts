@@ -52,6 +52,40 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return out;
 }
 
+let platformDecoder: TextDecoder | null | undefined;
+
+/** The platform's UTF-8 decoder, only where its fatal mode really refuses bad bytes. */
+function strictPlatformDecoder(): TextDecoder | null {
+  if (platformDecoder !== undefined) return platformDecoder;
+  platformDecoder = null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    try {
+      decoder.decode(new Uint8Array([0xed, 0xa0, 0x80]));
+    } catch {
+      platformDecoder = decoder;
+    }
+  } catch {
+    // no TextDecoder, or none that knows the options
+  }
+  return platformDecoder;
+}
+
+/**
+ * Strict UTF-8, by the platform's native decoder where it can refuse bad bytes (many times faster on
+ * a catalogue of megabytes), else by decodeUtf8Strict. A refusal is always reported by decodeUtf8Strict,
+ * so the error names the offset either way.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const native = strictPlatformDecoder();
+  if (native === null) return decodeUtf8Strict(bytes);
+  try {
+    return native.decode(bytes);
+  } catch {
+    return decodeUtf8Strict(bytes);
+  }
+}
+
 export function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 8000) {
@@ -70,7 +104,7 @@ export class FormatError extends Error {
 /** Decodes by a charset name from a content type; Latin-1 when none is named. */
 export function decodeByCharset(bytes: Uint8Array, charset: string | null): string {
   const name = (charset ?? 'latin1').trim().toLowerCase();
-  if (name === 'utf-8' || name === 'utf8') return decodeUtf8Strict(bytes);
+  if (name === 'utf-8' || name === 'utf8') return decodeUtf8(bytes);
   if (['latin1', 'iso-8859-1', 'iso8859-1', 'l1', 'us-ascii', 'ascii'].includes(name)) return decodeLatin1(bytes);
   if (typeof TextDecoder !== 'undefined') {
     try {
