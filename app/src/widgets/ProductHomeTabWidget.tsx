@@ -55,6 +55,7 @@ function EditorTextField({
   onChange,
   error,
   multiline = false,
+  lines = 1,
   style,
   width,
 }: {
@@ -63,6 +64,8 @@ function EditorTextField({
   onChange: (text: string) => void;
   error?: string;
   multiline?: boolean;
+  /** Lines shown at once; a longer text scrolls inside the field. */
+  lines?: number;
   style?: TextStyle;
   width?: number;
 }) {
@@ -75,6 +78,7 @@ function EditorTextField({
         value={value}
         onChangeText={onChange}
         multiline={multiline}
+        numberOfLines={lines}
         aria-invalid={error !== undefined}
         style={[
           theme.textTheme.subtitle1,
@@ -268,6 +272,7 @@ export function ProductHomeTabWidget({
         onChange={(t) => set('name', t)}
         error={errors.name}
         multiline
+        lines={2}
         style={theme.textTheme.headline4}
       />
       <EditorTextField label="Price" value={form.price} onChange={(t) => set('price', t)} error={errors.price} />
@@ -277,6 +282,7 @@ export function ProductHomeTabWidget({
         onChange={(t) => set('description', t)}
         error={errors.description}
         multiline
+        lines={5}
       />
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text style={theme.textTheme.bodyText1}>Enabled</Text>
