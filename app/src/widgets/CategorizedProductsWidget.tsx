@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useMemo, useState, type ReactElement } from 'react';
+import { Fragment, useMemo, useState, type ReactElement } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -53,16 +53,24 @@ interface CategorizedProductsWidgetProps {
 export function CategorizedProductsWidget({ products, fade = 1, leading = [], pinnedKey, replacement }: CategorizedProductsWidgetProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  // The parts above the pinned one form the list's header, drawn once: the list recycles its items, and
+  // the slider, the countdown and the carousel must keep their state while the grid changes under them.
+  const pinnedAt = pinnedKey === undefined ? -1 : leading.findIndex((part) => part.key === pinnedKey);
+  const above = useMemo(() => (pinnedAt < 0 ? leading : leading.slice(0, pinnedAt)), [leading, pinnedAt]);
+  const fromPinned = useMemo(() => (pinnedAt < 0 ? [] : leading.slice(pinnedAt)), [leading, pinnedAt]);
   const items = useMemo<Item[]>(() => {
-    const parts: Item[] = leading.map((part) => ({ kind: 'part', part }));
+    const parts: Item[] = fromPinned.map((part) => ({ kind: 'part', part }));
     if (replacement) return [...parts, { kind: 'part', part: { key: '#replacement', element: replacement } }];
     const rows = gridRows(products);
     return [
       ...parts,
       ...rows.map((row, i): Item => ({ kind: 'row', products: row, first: i === 0, last: i === rows.length - 1 })),
     ];
-  }, [leading, products, replacement]);
-  const pinned = pinnedKey === undefined ? -1 : items.findIndex((it) => it.kind === 'part' && it.part.key === pinnedKey);
+  }, [fromPinned, products, replacement]);
+  const header = useMemo(
+    () => (above.length > 0 ? <View>{above.map((part) => <Fragment key={part.key}>{part.element}</Fragment>)}</View> : null),
+    [above],
+  );
   const w = tileWidth(width);
 
   return (
@@ -70,7 +78,8 @@ export function CategorizedProductsWidget({ products, fade = 1, leading = [], pi
       <FlashList
         data={items}
         extraData={w}
-        stickyHeaderIndices={pinned >= 0 ? [pinned] : undefined}
+        ListHeaderComponent={header}
+        stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
         keyExtractor={(item, index) =>
           item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
         }
