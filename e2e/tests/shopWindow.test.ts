@@ -151,6 +151,28 @@ test('a product into the cart twice shows one on the badge; two minus presses em
   });
 });
 
+test('a cart row dragged sideways with the mouse is removed', async () => {
+  const [, second] = await products(stack().backend.url);
+  await journey('cart-swipe', async (_session, page) => {
+    await tiles(page, second.name).first().click();
+    await page.getByRole('button', { name: 'Add to Cart' }).click();
+    await page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true }).click();
+    const quantity = page.getByLabel('Quantity 1');
+    await quantity.waitFor();
+    const box = await quantity.boundingBox();
+    assert.ok(box, 'the row is on screen');
+    // A drag from the row's right-hand side most of the way across, as a finger swipes.
+    const y = box.y + box.height / 2;
+    await page.mouse.move(380, y);
+    await page.mouse.down();
+    for (let x = 360; x >= 60; x -= 25) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await quantity.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === '0.00');
+    await page.waitForFunction((id) => !localStorage.getItem('cart.json')?.includes(`"id":${id},`), second.id);
+  });
+});
+
 async function signInToken(apiUrl: string, email: string): Promise<string> {
   const post = (path: string, body: unknown) =>
     fetch(`${apiUrl}${path}`, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) });
