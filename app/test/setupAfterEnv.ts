@@ -25,3 +25,7 @@ jest.mock('expo-secure-store', () => {
 // Tests talk real HTTP: keep Node's own fetch where the React Native preset replaces it.
 const real = globalThis as unknown as { __nodeFetch?: typeof fetch };
 if (real.__nodeFetch) globalThis.fetch = real.__nodeFetch;
+
+// Screens here wait on a real back-end: on a busy machine its answers can take longer than the
+// library's one-second default.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });

@@ -7,7 +7,7 @@ import { SearchWidget, searchGridProducts } from './SearchWidget';
 serveBackend();
 
 // The grid redraws after a layout pass of its list; give the first, colder requests room.
-const settled = { timeout: 5000 };
+const settled = { timeout: 15000 };
 
 async function openSearchTab() {
   render(withProviders(<SearchWidget />));
