@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useAppTheme } from '../config/theme';
@@ -13,61 +13,7 @@ import { AppIcon } from '../widgets/AppIcon';
 import { CategoriesIconsCarouselWidget } from '../widgets/CategoriesIconsCarouselWidget';
 import { CategorizedProductsWidget, type ListPart } from '../widgets/CategorizedProductsWidget';
 import { legible } from '../widgets/contrast';
-import { IconButton } from '../widgets/IconButton';
-import { useScaffold } from '../widgets/scaffold';
-import { withOpacity } from '../widgets/tint';
-
-/** The search field: the look of the catalogue's search bar, but submitting searches. */
-function SearchField({
-  text,
-  onChange,
-  onSubmit,
-}: {
-  text: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-}) {
-  const theme = useAppTheme();
-  const scaffold = useScaffold();
-  return (
-    <View
-      style={{
-        marginHorizontal: 20,
-        marginVertical: 10,
-        borderRadius: 10,
-        backgroundColor: theme.backgroundColor,
-        shadowColor: '#000',
-        shadowOpacity: 0.1,
-        shadowRadius: 10,
-        shadowOffset: { width: 0, height: 4 },
-        elevation: 3,
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingLeft: 12,
-      }}
-    >
-      <AppIcon glyph="search" size={20} color={theme.hintColor} />
-      <TextInput
-        accessibilityLabel="Search"
-        placeholder="Search"
-        placeholderTextColor={withOpacity(theme.focusColor, 0.8)}
-        returnKeyType="search"
-        value={text}
-        onChangeText={onChange}
-        onSubmitEditing={onSubmit}
-        underlineColorAndroid="transparent"
-        style={[theme.textTheme.subtitle1, { flex: 1, minHeight: 48, paddingHorizontal: 10, paddingVertical: 8 }]}
-      />
-      <IconButton
-        glyph="filter"
-        size={20}
-        label="Filter"
-        color={withOpacity(theme.hintColor, 0.5)}
-        onPress={() => scaffold?.openEndDrawer?.()}
-      />
-    </View>
-  );
-}
+import { SearchBarWidget } from '../widgets/SearchBarWidget';
 
 /** What the grid shows: the last search's results once there is one, else the chosen category's products. */
 export function searchGridProducts(results: Product[] | undefined, filtered: Product[] | undefined): Product[] {
@@ -126,7 +72,7 @@ export function SearchWidget() {
   );
 
   const leading: ListPart[] = [
-    { key: 'search', element: <SearchField text={query} onChange={setQuery} onSubmit={() => search(query)} /> },
+    { key: 'search', element: <SearchBarWidget text={query} onChange={setQuery} onSubmit={() => search(query)} /> },
     {
       key: 'title',
       element: (

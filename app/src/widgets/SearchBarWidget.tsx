@@ -2,12 +2,23 @@ import { TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
-import { withOpacity } from './colorTools';
 import { IconButton } from './IconButton';
 import { useScaffold } from './scaffold';
+import { withOpacity } from './tint';
 
-/** The search bar of the catalogue screens: submitting does nothing; the filter button opens the trailing drawer. */
-export function SearchBarWidget() {
+/**
+ * The search bar of the catalogue screens; the filter button opens the trailing drawer. Without `onSubmit` the field
+ * keeps its own text and submitting does nothing; the Search tab passes its text and search.
+ */
+export function SearchBarWidget({
+  text,
+  onChange,
+  onSubmit,
+}: {
+  text?: string;
+  onChange?: (text: string) => void;
+  onSubmit?: () => void;
+}) {
   const theme = useAppTheme();
   const scaffold = useScaffold();
   return (
@@ -33,7 +44,9 @@ export function SearchBarWidget() {
         placeholder="Search"
         placeholderTextColor={withOpacity(theme.focusColor, 0.8)}
         returnKeyType="search"
-        onSubmitEditing={() => undefined}
+        value={text}
+        onChangeText={onChange}
+        onSubmitEditing={onSubmit ?? (() => undefined)}
         underlineColorAndroid="transparent"
         style={[theme.textTheme.subtitle1, { flex: 1, minHeight: 48, paddingHorizontal: 10, paddingVertical: 8 }]}
       />
