@@ -34,8 +34,12 @@ export async function run(): Promise<string> {
   const large = await measure(10_000);
   const ratio = median(large) / median(small);
   console.log(`CPU ${CPU_SLOWDOWN}x slower, fresh profile, median of ${RUNS}`);
-  console.log(`    100 products: first card at ${fmt(median(small), 0)} ms (${small.map((t) => fmt(t, 0)).join(', ')})`);
-  console.log(` 10,000 products: first card at ${fmt(median(large), 0)} ms (${large.map((t) => fmt(t, 0)).join(', ')})`);
+  console.log(
+    `    100 products: first card at ${fmt(median(small), 0)} ms (${small.map((t) => fmt(t, 0)).join(', ')})`,
+  );
+  console.log(
+    ` 10,000 products: first card at ${fmt(median(large), 0)} ms (${large.map((t) => fmt(t, 0)).join(', ')})`,
+  );
   console.log(`ratio ${fmt(ratio)} (goal <= ${GOAL}) ${ratio <= GOAL ? 'met' : 'MISSED'}`);
   return `first card 10,000 vs 100: ${fmt(ratio)} (goal <= ${GOAL}; ${fmt(median(large), 0)} ms vs ${fmt(median(small), 0)} ms)`;
 }

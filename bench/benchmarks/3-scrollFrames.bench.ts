@@ -1,7 +1,15 @@
 // Average frame rate while scrolling the home grid for 5 s at 10,000 products, in Chromium with 4x CPU
 // throttling, read off a trace; the reference is the display's 60 fps (100 products shown too).
 import { fmt } from '../lib/measure.ts';
-import { CPU_SLOWDOWN, firstCardVisibleMs, scrollFrames, startStack, throttledPage, webUrl, type FrameFigures } from '../lib/webStack.ts';
+import {
+  CPU_SLOWDOWN,
+  firstCardVisibleMs,
+  scrollFrames,
+  startStack,
+  throttledPage,
+  webUrl,
+  type FrameFigures,
+} from '../lib/webStack.ts';
 
 const GOAL = 55;
 const REFERENCE = 60;
@@ -34,6 +42,8 @@ export async function run(): Promise<string> {
   console.log(line(100, small));
   console.log(line(10_000, large));
   const verdict = large.completeFps >= GOAL ? 'met' : 'MISSED';
-  console.log(`at 10,000: ${fmt(large.completeFps, 1)} fully drawn fps / ${REFERENCE} = ${fmt(large.completeFps / REFERENCE)} (goal >= ${GOAL} fps) ${verdict}`);
+  console.log(
+    `at 10,000: ${fmt(large.completeFps, 1)} fully drawn fps / ${REFERENCE} = ${fmt(large.completeFps / REFERENCE)} (goal >= ${GOAL} fps) ${verdict}`,
+  );
   return `scroll at 10,000: ${fmt(large.presentedFps, 1)} fps shown, ${fmt(large.completeFps, 1)} fully drawn (goal >= ${GOAL}, ${verdict}; 100 products: ${fmt(small.completeFps, 1)})`;
 }

@@ -17,8 +17,12 @@ export async function run(): Promise<string> {
     const fixed = await load({ ...options, url: `${url}/bench-static/products.json` });
     const ratio = dynamic.requestsPerSec / fixed.requestsPerSec;
     console.log(`catalogue ${SIZE} products, document ${mb(Number(bytes))}; 50 connections, 10 s each`);
-    console.log(`GET /api/product      ${fmt(dynamic.requestsPerSec, 1)} req/s  p50 ${dynamic.p50} ms  p99 ${dynamic.p99} ms  failures ${dynamic.failures}`);
-    console.log(`static file, same bytes ${fmt(fixed.requestsPerSec, 1)} req/s  p50 ${fixed.p50} ms  p99 ${fixed.p99} ms  failures ${fixed.failures}`);
+    console.log(
+      `GET /api/product      ${fmt(dynamic.requestsPerSec, 1)} req/s  p50 ${dynamic.p50} ms  p99 ${dynamic.p99} ms  failures ${dynamic.failures}`,
+    );
+    console.log(
+      `static file, same bytes ${fmt(fixed.requestsPerSec, 1)} req/s  p50 ${fixed.p50} ms  p99 ${fixed.p99} ms  failures ${fixed.failures}`,
+    );
     console.log(`ratio ${fmt(ratio)} (goal >= ${GOAL}) ${ratio >= GOAL ? 'met' : 'MISSED'}`);
     return `/api/product vs static at ${SIZE}: ${fmt(ratio)} (goal >= ${GOAL})`;
   } finally {

@@ -36,21 +36,65 @@ export const MENU: MenuEntry[] = [
   { category: 'Footwear', subCategories: [sub('Trainers', 'trainer'), sub('Boots', 'boot'), sub('Sandals', 'sandal')] },
   { category: 'Bags', subCategories: [sub('Totes', 'bag'), sub('Backpacks', 'bag'), sub('Clutches', 'bag')] },
   { category: 'Outerwear', subCategories: [sub('Coats', 'coat'), sub('Jackets', 'coat'), sub('Gilets', 'coat')] },
-  { category: 'Knitwear', subCategories: [sub('Jumpers', 'jumper'), sub('Cardigans', 'jumper'), sub('Roll-necks', 'jumper')] },
+  {
+    category: 'Knitwear',
+    subCategories: [sub('Jumpers', 'jumper'), sub('Cardigans', 'jumper'), sub('Roll-necks', 'jumper')],
+  },
   { category: 'Basics', subCategories: [sub('T-Shirts', 'tshirt'), sub('Vests', 'tshirt'), sub('Polos', 'shirt')] },
   { category: 'Hats', subCategories: [sub('Caps', 'hat'), sub('Beanies', 'hat'), sub('Sun Hats', 'hat')] },
-  { category: 'Scarves', subCategories: [sub('Wool Scarves', 'scarf'), sub('Silk Scarves', 'scarf'), sub('Snoods', 'scarf')] },
-  { category: 'Sportswear', subCategories: [sub('Running', 'tshirt'), sub('Training', 'shorts'), sub('Yoga', 'trousers')] },
-  { category: 'Occasion', subCategories: [sub('Evening', 'dress'), sub('Tailoring', 'coat'), sub('Wedding Guest', 'blouse')] },
+  {
+    category: 'Scarves',
+    subCategories: [sub('Wool Scarves', 'scarf'), sub('Silk Scarves', 'scarf'), sub('Snoods', 'scarf')],
+  },
+  {
+    category: 'Sportswear',
+    subCategories: [sub('Running', 'tshirt'), sub('Training', 'shorts'), sub('Yoga', 'trousers')],
+  },
+  {
+    category: 'Occasion',
+    subCategories: [sub('Evening', 'dress'), sub('Tailoring', 'coat'), sub('Wedding Guest', 'blouse')],
+  },
 ];
 
 const ADJECTIVES = [
-  'Classic', 'Relaxed', 'Slim', 'Oversized', 'Cropped', 'Tailored', 'Vintage', 'Everyday', 'Lightweight', 'Heavyweight',
-  'Organic', 'Washed', 'Brushed', 'Quilted', 'Pleated', 'Striped', 'Checked', 'Floral', 'Ribbed', 'Textured',
+  'Classic',
+  'Relaxed',
+  'Slim',
+  'Oversized',
+  'Cropped',
+  'Tailored',
+  'Vintage',
+  'Everyday',
+  'Lightweight',
+  'Heavyweight',
+  'Organic',
+  'Washed',
+  'Brushed',
+  'Quilted',
+  'Pleated',
+  'Striped',
+  'Checked',
+  'Floral',
+  'Ribbed',
+  'Textured',
 ];
 const MATERIALS = [
-  'Cotton', 'Linen', 'Wool', 'Cashmere', 'Denim', 'Jersey', 'Satin', 'Silk', 'Corduroy', 'Fleece', 'Leather', 'Suede',
-  'Canvas', 'Merino', 'Tweed', 'Poplin',
+  'Cotton',
+  'Linen',
+  'Wool',
+  'Cashmere',
+  'Denim',
+  'Jersey',
+  'Satin',
+  'Silk',
+  'Corduroy',
+  'Fleece',
+  'Leather',
+  'Suede',
+  'Canvas',
+  'Merino',
+  'Tweed',
+  'Poplin',
 ];
 const DETAILS = [
   'with patch pockets and a relaxed fit',
@@ -108,8 +152,9 @@ export function generateCatalogue(size: number, seed = 20261220): Catalogue {
       salePrice: saleCents / 100,
       sale: onSale ? 1 : 0,
       stock: Math.floor(next() * 120),
-      pictures: Array.from({ length: pictureCount }, (_, i) =>
-        `img/${pictureFileName(subCategory.shape, colour, slug, i + 1)}`,
+      pictures: Array.from(
+        { length: pictureCount },
+        (_, i) => `img/${pictureFileName(subCategory.shape, colour, slug, i + 1)}`,
       ),
     });
   }

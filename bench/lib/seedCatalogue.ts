@@ -63,8 +63,14 @@ export async function seedCatalogue(handle: DatabaseHandle, catalogue: Catalogue
         .values(slice.flatMap((p) => p.pictures.map((name, i) => ({ product_id: p.id, position: i, name }))))
         .execute();
     }
-    await trx.insertInto('vendor').values({ document: JSON.stringify({ name: 'Brelvona bench shop' }) }).execute();
-    await reindexProducts({ db: trx, dialect: handle.dialect }, catalogue.products.map((p) => p.id));
+    await trx
+      .insertInto('vendor')
+      .values({ document: JSON.stringify({ name: 'Brelvona bench shop' }) })
+      .execute();
+    await reindexProducts(
+      { db: trx, dialect: handle.dialect },
+      catalogue.products.map((p) => p.id),
+    );
   });
   if (handle.dialect === 'postgres') {
     // Ids were given explicitly: move the sequence past them so later inserts do not collide.

@@ -34,7 +34,10 @@ export interface Stack {
 /** The back-end on a catalogue of `size` products, the web build served next to it, and a browser. */
 export async function startStack(size: number): Promise<Stack> {
   const dist = webBuild();
-  const api: Child = await startTs('support/benchServer.ts', { BENCH_PRODUCTS: String(size), BENCH_PORT: String(portBase) });
+  const api: Child = await startTs('support/benchServer.ts', {
+    BENCH_PRODUCTS: String(size),
+    BENCH_PORT: String(portBase),
+  });
   const web = (await serveStatic(dist, portBase + 1, '127.0.0.1')) as Server;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -68,7 +71,14 @@ export async function firstCardVisibleMs(page: Page, name: string, timeoutMs = 1
     (label) => {
       for (const el of document.querySelectorAll(`[aria-label="${CSS.escape(label)}"]`)) {
         const box = el.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0) {
+        if (
+          box.width > 0 &&
+          box.height > 0 &&
+          box.top < innerHeight &&
+          box.bottom > 0 &&
+          box.left < innerWidth &&
+          box.right > 0
+        ) {
           return performance.now();
         }
       }
@@ -92,7 +102,11 @@ const FIND_GRID = `(() => {
 })()`;
 
 /** Scrolls the home grid like a steady fling (px per second, by the clock, not per frame) for `ms`. */
-export async function scrollGrid(page: Page, ms: number, pxPerSecond: number): Promise<{ frames: number; scrolled: number }> {
+export async function scrollGrid(
+  page: Page,
+  ms: number,
+  pxPerSecond: number,
+): Promise<{ frames: number; scrolled: number }> {
   return page.evaluate(`new Promise((resolve) => {
     const grid = ${FIND_GRID};
     if (!grid) throw new Error('no scrolling grid on the page');
@@ -135,10 +149,19 @@ const RANK: Record<string, number> = { STATE_PRESENTED_ALL: 3, STATE_PRESENTED_P
  * and reads the frame rate off a Chromium trace: one entry per display frame (BeginFrame sequence),
  * counted as shown when any part of the pipeline presented it.
  */
-export async function scrollFrames(stack: Stack, page: Page, seconds: number, pxPerSecond = 1200): Promise<FrameFigures> {
+export async function scrollFrames(
+  stack: Stack,
+  page: Page,
+  seconds: number,
+  pxPerSecond = 1200,
+): Promise<FrameFigures> {
   const cdp = await page.context().newCDPSession(page);
-  await stack.browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline.frame', 'cc', 'benchmark'] });
-  await page.evaluate(`(() => { window.__benchRaf = 0; const tick = () => { window.__benchRaf++; requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()`);
+  await stack.browser.startTracing(page, {
+    categories: ['disabled-by-default-devtools.timeline.frame', 'cc', 'benchmark'],
+  });
+  await page.evaluate(
+    `(() => { window.__benchRaf = 0; const tick = () => { window.__benchRaf++; requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()`,
+  );
   const started = Date.now();
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 206,

@@ -37,7 +37,10 @@ const port = typeof address === 'object' && address !== null ? address.port : 0;
 process.stdout.write(`READY http://127.0.0.1:${port} ${answer.rawPayload.length}\n`);
 
 const stop = () => {
-  void app.close().then(() => store.destroy()).then(() => process.exit(0));
+  void app
+    .close()
+    .then(() => store.destroy())
+    .then(() => process.exit(0));
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

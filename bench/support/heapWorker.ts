@@ -9,7 +9,9 @@ interface Loading {
   whenIdle(): Promise<void>;
 }
 const { ProductProvider } = appRequire('./providers/productProvider.ts') as { ProductProvider: new () => Loading };
-const { CategoryListProvider } = appRequire('./providers/categoryProvider.ts') as { CategoryListProvider: new () => Loading };
+const { CategoryListProvider } = appRequire('./providers/categoryProvider.ts') as {
+  CategoryListProvider: new () => Loading;
+};
 const { settings } = appRequire('./config/appConfig.ts') as { settings: { apiBaseUrl: string } };
 const { writeKeyPair, whenWritesSettled } = appRequire('./providers/keyValueStore.ts') as {
   writeKeyPair(key: string, value: string): Promise<void>;
@@ -50,6 +52,4 @@ await categories.whenIdle();
 await whenWritesSettled();
 const withBoth = await heap();
 await new Promise((resolve) => server.close(resolve));
-console.log(
-  JSON.stringify({ size, documentBytes: Buffer.byteLength(doc), before, withProducts, withBoth }),
-);
+console.log(JSON.stringify({ size, documentBytes: Buffer.byteLength(doc), before, withProducts, withBoth }));

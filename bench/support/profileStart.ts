@@ -15,7 +15,8 @@ try {
   const requests = new Map<string, number>();
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.startsWith('/api/') || path === '/menu' || path === '/vendor') requests.set(path, (requests.get(path) ?? 0) + 1);
+    if (path.startsWith('/api/') || path === '/menu' || path === '/vendor')
+      requests.set(path, (requests.get(path) ?? 0) + 1);
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');

@@ -68,7 +68,10 @@ for (const [name, fn] of Object.entries(helpers)) {
 
 const global = globalThis as { Iterator?: unknown };
 if (global.Iterator === undefined) {
-  const IteratorShim = function Iterator() {} as unknown as { prototype: object; from(source: unknown): Iterator<unknown> };
+  const IteratorShim = function Iterator() {} as unknown as {
+    prototype: object;
+    from(source: unknown): Iterator<unknown>;
+  };
   IteratorShim.prototype = iteratorPrototype;
   IteratorShim.from = (source: unknown) => {
     const iterable = source as { [Symbol.iterator]?: () => Iterator<unknown> };

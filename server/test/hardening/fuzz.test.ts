@@ -21,12 +21,19 @@ beforeAll(async () => {
   server = await startServer();
   customerToken = (await signInByEmail(server, SAMPLE_CUSTOMER.email)).token;
   const contract = (await (await fetch(`${server.url}/openapi.json`)).json()) as {
-    paths: Record<string, Record<string, { requestBody?: { content: Record<string, { schema: { properties?: object } }> } }>>;
+    paths: Record<
+      string,
+      Record<string, { requestBody?: { content: Record<string, { schema: { properties?: object } }> } }>
+    >;
   };
   operations = Object.entries(contract.paths).flatMap(([path, methods]) =>
     Object.entries(methods).map(([method, operation]) => {
       const schema = operation.requestBody?.content['application/json']?.schema;
-      return { method: method.toUpperCase(), path, bodyKeys: schema === undefined ? null : Object.keys(schema.properties ?? {}) };
+      return {
+        method: method.toUpperCase(),
+        path,
+        bodyKeys: schema === undefined ? null : Object.keys(schema.properties ?? {}),
+      };
     }),
   );
 });
@@ -67,42 +74,58 @@ async function send(method: string, path: string, body: string | undefined, toke
 }
 
 describe('every route under random input', () => {
-  test('random path texts and bodies answer below 500', async () => {
-    expect(operations.length).toBeGreaterThan(20);
-    for (const operation of operations) {
+  test(
+    'random path texts and bodies answer below 500',
+    async () => {
+      expect(operations.length).toBeGreaterThan(20);
+      for (const operation of operations) {
+        await fc.assert(
+          fc.asyncProperty(
+            fc.array(pathText, { minLength: 3, maxLength: 3 }),
+            bodies(operation.bodyKeys),
+            fc.constantFrom('0', 'not-a-token', customerToken, ''),
+            fc.constantFrom(
+              'application/json',
+              'application/json; charset=utf-8',
+              'text/plain',
+              'application/x-www-form-urlencoded',
+            ),
+            async (params, body, token, contentType) => {
+              let index = 0;
+              const path = operation.path.replace(/\{[^}]+\}/g, () => encodeURIComponent(params[index++] ?? ''));
+              const answer = await send(operation.method, path, body, token, contentType);
+              if (answer.status >= 500) {
+                throw new Error(
+                  `${operation.method} ${path} with ${JSON.stringify(body).slice(0, 200)} answered ${answer.status}: ${answer.text.slice(0, 200)}`,
+                );
+              }
+            },
+          ),
+          { numRuns: RUNS },
+        );
+      }
+    },
+    longRun ? 900_000 : 120_000,
+  );
+
+  test(
+    'random texts after every path, and methods the route does not take, answer below 500',
+    async () => {
+      const paths = [...new Set(operations.map((operation) => operation.path.replace(/\{[^}]+\}.*$/, '')))];
       await fc.assert(
         fc.asyncProperty(
-          fc.array(pathText, { minLength: 3, maxLength: 3 }),
-          bodies(operation.bodyKeys),
-          fc.constantFrom('0', 'not-a-token', customerToken, ''),
-          fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain', 'application/x-www-form-urlencoded'),
-          async (params, body, token, contentType) => {
-            let index = 0;
-            const path = operation.path.replace(/\{[^}]+\}/g, () => encodeURIComponent(params[index++] ?? ''));
-            const answer = await send(operation.method, path, body, token, contentType);
-            if (answer.status >= 500) {
-              throw new Error(`${operation.method} ${path} with ${JSON.stringify(body).slice(0, 200)} answered ${answer.status}: ${answer.text.slice(0, 200)}`);
-            }
+          fc.constantFrom(...paths),
+          pathText,
+          fc.constantFrom('GET', 'POST', 'PUT', 'PATCH', 'DELETE'),
+          async (path, suffix, method) => {
+            const answer = await send(method, `${path}${encodeURIComponent(suffix)}`, '{}', '0', 'application/json');
+            if (answer.status >= 500)
+              throw new Error(`${method} ${path}${suffix} answered ${answer.status}: ${answer.text.slice(0, 200)}`);
           },
         ),
-        { numRuns: RUNS },
+        { numRuns: RUNS * 10 },
       );
-    }
-  }, longRun ? 900_000 : 120_000);
-
-  test('random texts after every path, and methods the route does not take, answer below 500', async () => {
-    const paths = [...new Set(operations.map((operation) => operation.path.replace(/\{[^}]+\}.*$/, '')))];
-    await fc.assert(
-      fc.asyncProperty(
-        fc.constantFrom(...paths),
-        pathText,
-        fc.constantFrom('GET', 'POST', 'PUT', 'PATCH', 'DELETE'),
-        async (path, suffix, method) => {
-          const answer = await send(method, `${path}${encodeURIComponent(suffix)}`, '{}', '0', 'application/json');
-          if (answer.status >= 500) throw new Error(`${method} ${path}${suffix} answered ${answer.status}: ${answer.text.slice(0, 200)}`);
-        },
-      ),
-      { numRuns: RUNS * 10 },
-    );
-  }, longRun ? 900_000 : 120_000);
+    },
+    longRun ? 900_000 : 120_000,
+  );
 });

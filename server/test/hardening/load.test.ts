@@ -19,17 +19,21 @@ afterAll(async () => {
   await server?.stop();
 });
 
-test(`${SHOPPERS} shoppers for ${SECONDS} s: every answer below 500, every answered order stored whole`, async () => {
-  const tally = newTally();
-  const deadline = Date.now() + SECONDS * 1000;
-  await Promise.all(Array.from({ length: SHOPPERS }, () => shop(tally, () => server.url, catalogue, deadline)));
-  console.log(report(`load on ${onPostgres ? 'PostgreSQL' : 'SQLite'}: ${SHOPPERS} shoppers, ${SECONDS} s`, tally));
+test(
+  `${SHOPPERS} shoppers for ${SECONDS} s: every answer below 500, every answered order stored whole`,
+  async () => {
+    const tally = newTally();
+    const deadline = Date.now() + SECONDS * 1000;
+    await Promise.all(Array.from({ length: SHOPPERS }, () => shop(tally, () => server.url, catalogue, deadline)));
+    console.log(report(`load on ${onPostgres ? 'PostgreSQL' : 'SQLite'}: ${SHOPPERS} shoppers, ${SECONDS} s`, tally));
 
-  expect(tally.faults).toEqual([]);
-  expect([...tally.transportErrors]).toEqual([]);
-  expect(tally.orders.length).toBeGreaterThan(0);
-  expect(await orderBreaches(server.store(), tally.orders)).toEqual([]);
-  // The guest orders paid before they were placed: each found its own payment.
-  const unpaid = await server.store().db.selectFrom('orders').select('id').where('status', '!=', 'paid').execute();
-  expect(unpaid).toEqual([]);
-}, (SECONDS + 120) * 1000);
+    expect(tally.faults).toEqual([]);
+    expect([...tally.transportErrors]).toEqual([]);
+    expect(tally.orders.length).toBeGreaterThan(0);
+    expect(await orderBreaches(server.store(), tally.orders)).toEqual([]);
+    // The guest orders paid before they were placed: each found its own payment.
+    const unpaid = await server.store().db.selectFrom('orders').select('id').where('status', '!=', 'paid').execute();
+    expect(unpaid).toEqual([]);
+  },
+  (SECONDS + 120) * 1000,
+);

@@ -22,9 +22,12 @@ export async function orderBreaches(store: DatabaseHandle, answered: AnsweredOrd
     const lines = linesOf.get(order.id) ?? [];
     if (lines.length === 0) breaches.push(`order ${order.id} has no lines`);
     const sum = lines.reduce((total, line) => total + line.unit_price_cents * line.quantity, 0);
-    if (sum !== order.items_cents) breaches.push(`order ${order.id}: lines add up to ${sum}, items say ${order.items_cents}`);
+    if (sum !== order.items_cents)
+      breaches.push(`order ${order.id}: lines add up to ${sum}, items say ${order.items_cents}`);
     if (order.items_cents + order.delivery_cents !== order.total_cents) {
-      breaches.push(`order ${order.id}: ${order.items_cents} + ${order.delivery_cents} is not the total ${order.total_cents}`);
+      breaches.push(
+        `order ${order.id}: ${order.items_cents} + ${order.delivery_cents} is not the total ${order.total_cents}`,
+      );
     }
   }
   for (const answer of answered) {
@@ -33,7 +36,8 @@ export async function orderBreaches(store: DatabaseHandle, answered: AnsweredOrd
       breaches.push(`order ${answer.orderId} was answered 200 but is not stored`);
       continue;
     }
-    if (order.email !== answer.email) breaches.push(`order ${answer.orderId} belongs to ${order.email}, not ${answer.email}`);
+    if (order.email !== answer.email)
+      breaches.push(`order ${answer.orderId} belongs to ${order.email}, not ${answer.email}`);
     if ((order.total_cents / 100).toFixed(2) !== answer.totalText) {
       breaches.push(`order ${answer.orderId} stored total ${order.total_cents}, answered ${answer.totalText}`);
     }

@@ -108,7 +108,9 @@ export async function shop(
     }, 500);
     const totalText = (cents / 100).toFixed(2);
 
-    const intent = await request(tally, url, 'POST /StripePaymentIntent', 'POST', '/StripePaymentIntent', { amount: totalText });
+    const intent = await request(tally, url, 'POST /StripePaymentIntent', 'POST', '/StripePaymentIntent', {
+      amount: totalText,
+    });
     const secret = (intent?.json as { clientSecret?: string } | undefined)?.clientSecret;
     if (intent?.status !== 200 || typeof secret !== 'string') continue;
     const intentId = secret.split('_secret_')[0] as string;
@@ -150,7 +152,8 @@ export async function shop(
         tally.faults.push(`order answered 200 without an OrderID: ${JSON.stringify(answer)}`);
         continue;
       }
-      if (answer.OrderTotal !== totalText) tally.faults.push(`order ${answer.OrderID} total ${String(answer.OrderTotal)}, expected ${totalText}`);
+      if (answer.OrderTotal !== totalText)
+        tally.faults.push(`order ${answer.OrderID} total ${String(answer.OrderTotal)}, expected ${totalText}`);
       tally.orders.push({ orderId: answer.OrderID, email, lines, totalText });
     }
   }
@@ -166,12 +169,16 @@ export function report(title: string, tally: Tally): string {
   const rows = [title];
   for (const [name, list] of [...tally.latencies].sort()) {
     const sorted = [...list].sort((a, b) => a - b);
-    const statuses = [...(tally.statuses.get(name) ?? new Map<number, number>())].map(([s, n]) => `${s}×${n}`).join(' ');
+    const statuses = [...(tally.statuses.get(name) ?? new Map<number, number>())]
+      .map(([s, n]) => `${s}×${n}`)
+      .join(' ');
     rows.push(
       `  ${name.padEnd(30)} ${String(list.length).padStart(6)} requests  p50 ${percentile(sorted, 50).toFixed(1).padStart(7)} ms  p99 ${percentile(sorted, 99).toFixed(1).padStart(7)} ms  ${statuses}`,
     );
   }
   const unanswered = [...tally.transportErrors].map(([name, n]) => `${name} ×${n}`).join(', ');
-  rows.push(`  orders answered 200: ${tally.orders.length}; requests without an answer: ${unanswered === '' ? 'none' : unanswered}`);
+  rows.push(
+    `  orders answered 200: ${tally.orders.length}; requests without an answer: ${unanswered === '' ? 'none' : unanswered}`,
+  );
   return rows.join('\n');
 }
