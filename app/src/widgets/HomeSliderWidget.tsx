@@ -6,8 +6,8 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { useAppTheme } from '../config/theme';
 import { slidePictures, SliderList, type Slider } from '../models/slider';
-import { withOpacity } from './colorTools';
 import { onColor } from './contrast';
+import { withOpacity } from './tint';
 import { useReduceMotion } from './useReduceMotion';
 
 export const SLIDE_INTERVAL = 5000;

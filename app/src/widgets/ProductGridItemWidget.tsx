@@ -2,9 +2,9 @@ import { Pressable } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import type { Product } from '../models/product';
-import { withOpacity } from './colorTools';
 import { ProductCardFace } from './ProductCardFace';
 import { heroTag, openProduct } from './productRoutes';
+import { withOpacity } from './tint';
 
 /** A grid tile: the card's face with a splash in the primary colour when pressed. */
 export function ProductGridItemWidget({
