@@ -1,6 +1,7 @@
 import { Category, SubCategory } from '../models/category';
 import { Menu, parseMenuDocument } from '../models/menu';
 import type { Product } from '../models/product';
+import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
 import { getLiveMenuJson } from './documents';
 import { storedProductsOf } from './productProvider';
@@ -27,11 +28,11 @@ export class CategoryListProvider extends ChangeNotifier {
   categoryNames: string[] = [];
   subCategoryNames: string[] = [];
 
-  private readonly background = new Set<Promise<void>>();
+  private readonly background = new BackgroundJobs();
 
   constructor() {
     super();
-    this.inBackground('category load', () => this.getcategoryList());
+    this.background.start('category load', () => this.getcategoryList());
   }
 
   static getLiveMenuJson(): Promise<string | undefined> {
@@ -50,7 +51,7 @@ export class CategoryListProvider extends ChangeNotifier {
     for (const name of this.categoryNames) result.push(new Category(name, false, []));
     this.categoryList = result;
     this.notifyListeners();
-    this.inBackground('sub-category load', () => this.getSubCategory());
+    this.background.start('sub-category load', () => this.getSubCategory());
     return result;
   }
 
@@ -96,16 +97,6 @@ export class CategoryListProvider extends ChangeNotifier {
 
   /** Resolves once the loads this store started on its own have settled. */
   async whenIdle(): Promise<void> {
-    while (this.background.size > 0) await Promise.all([...this.background]);
-  }
-
-  // Loads nobody waits for: a failure is only reported on the console; screens keep what they show.
-  private inBackground(label: string, job: () => Promise<unknown>): void {
-    const run = job().then(
-      () => undefined,
-      (error: unknown) => console.log(`${label} failed:`, error instanceof Error ? error.message : String(error)),
-    );
-    this.background.add(run);
-    void run.then(() => this.background.delete(run));
+    await this.background.whenIdle();
   }
 }

@@ -1,4 +1,5 @@
 import { Cart, encodeCartDocument, parseCartDocument, parseProductDocument, Product } from '../models/product';
+import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
 import { getLiveProductsJson } from './documents';
 import { parseStored } from './keyValueStore';
@@ -67,16 +68,16 @@ export class ProductProvider extends ChangeNotifier {
   cartProdList: Product[] | undefined;
   productList: Product[] | undefined;
 
-  private readonly background = new Set<Promise<void>>();
+  private readonly background = new BackgroundJobs();
   private queuedRecount: Promise<Product[]> | undefined;
 
   constructor() {
     super();
     this.cartitemCount = 0;
-    this.inBackground('product download', () => ProductProvider.getLiveProductsJson());
-    this.inBackground('cart recount', () => this.cartProducts());
-    this.inBackground('product load', () => this.flashSaleProducts());
-    this.inBackground('cart count', () => this.cartCount());
+    this.background.start('product download', () => ProductProvider.getLiveProductsJson());
+    this.background.start('cart recount', () => this.cartProducts());
+    this.background.start('product load', () => this.flashSaleProducts());
+    this.background.start('cart count', () => this.cartCount());
   }
 
   static getLiveProductsJson(): Promise<string | undefined> {
@@ -207,7 +208,7 @@ export class ProductProvider extends ChangeNotifier {
 
   /** Resolves once the loads and recounts this store started on its own have settled. */
   async whenIdle(): Promise<void> {
-    while (this.background.size > 0) await Promise.all([...this.background]);
+    await this.background.whenIdle();
   }
 
   private async joinedProducts(): Promise<Product[]> {
@@ -226,18 +227,8 @@ export class ProductProvider extends ChangeNotifier {
     return inCartQueue(async () => {
       const lines = change(parseCartDocument(await ProductProvider.getCartJson()));
       await SharedPrefProvider.writeKeyPair('cart.json', encodeCartDocument(lines));
-      this.inBackground('cart recount', () => this.cartProducts());
+      this.background.start('cart recount', () => this.cartProducts());
       if (notify) this.notifyListeners();
     });
-  }
-
-  // Work nobody waits for: a failure is only reported on the console; screens keep what they show.
-  private inBackground(label: string, job: () => Promise<unknown>): void {
-    const run = job().then(
-      () => undefined,
-      (error: unknown) => console.log(`${label} failed:`, error instanceof Error ? error.message : String(error)),
-    );
-    this.background.add(run);
-    void run.then(() => this.background.delete(run));
   }
 }
