@@ -5,7 +5,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+
+import { png } from './png.mjs';
 
 const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets/img/visamastercard.png');
 const W = 480;
@@ -45,9 +46,8 @@ function card(left, top, body, accent) {
 const layers = [...card(24, 17, rgb('#1F3A93'), rgb('#9FB4F5')), ...card(256, 17, rgb('#2E2E2E'), rgb('#F2A03D'))];
 
 const S = 4;
-const raw = Buffer.alloc((W * 4 + 1) * H);
+const pixels = new Uint8Array(W * H * 4);
 for (let y = 0; y < H; y++) {
-  raw[y * (W * 4 + 1)] = 0;
   for (let x = 0; x < W; x++) {
     let r = 0;
     let g = 0;
@@ -67,44 +67,13 @@ for (let y = 0; y < H; y++) {
         }
       }
     }
-    const o = y * (W * 4 + 1) + 1 + x * 4;
-    raw[o] = a ? Math.round(r / a) : 0;
-    raw[o + 1] = a ? Math.round(g / a) : 0;
-    raw[o + 2] = a ? Math.round(b / a) : 0;
-    raw[o + 3] = Math.round((a / (S * S)) * 255);
+    const o = (y * W + x) * 4;
+    pixels[o] = a ? Math.round(r / a) : 0;
+    pixels[o + 1] = a ? Math.round(g / a) : 0;
+    pixels[o + 2] = a ? Math.round(b / a) : 0;
+    pixels[o + 3] = Math.round((a / (S * S)) * 255);
   }
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-const ihdr = Buffer.alloc(13);
-ihdr.writeUInt32BE(W, 0);
-ihdr.writeUInt32BE(H, 4);
-ihdr[8] = 8;
-ihdr[9] = 6;
-writeFileSync(
-  out,
-  Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]),
-);
+writeFileSync(out, png({ width: W, height: H, px: pixels }));
 console.log(`wrote ${path.relative(process.cwd(), out)}`);
