@@ -29,13 +29,9 @@ import { Page } from '../widgets/TitleBar';
 import { allowPaymentCheck, isSignedInUser, paymentAmount, publishableKey, subtotalOf } from './checkoutLogic';
 import { redirectToCheckout } from './checkoutPageScript';
 import { onGooglePayResult } from './googlePayFlow';
-import { addressAt, addressBookLabel, addressesOf, guestAddressLine } from './shippingForm';
+import { addressAt, addressBookLabel, addressBookOf, guestAddressLine, logFailure } from './shippingForm';
 
 const cardPicture = require('../../assets/img/visamastercard.png') as number;
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 /** What is missing: fades in and out, over and over, one second each way, and is announced once. */
 function Blinking({ text, color }: { text: string; color: string }) {
@@ -97,15 +93,7 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
   }, [user]);
 
   const list = useDeferred(listRequest);
-  const addresses = useMemo(() => {
-    if (list.state !== 'done') return [];
-    try {
-      return addressesOf(list.value.status, () => list.value.json());
-    } catch (error) {
-      logFailure('Address book unreadable')(error);
-      return [];
-    }
-  }, [list]);
+  const addresses = useMemo(() => addressBookOf(list), [list]);
   // Without an address book the guest address kept on the device stands in.
   const guestRequest = useMemo(
     () =>

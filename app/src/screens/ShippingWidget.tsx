@@ -19,10 +19,11 @@ import { Page } from '../widgets/TitleBar';
 import {
   addressAt,
   addressBookLabel,
-  addressesOf,
+  addressBookOf,
   EMPTY_FORM,
   fieldsFromAddress,
   fillFromPostcodeResult,
+  logFailure,
   postcodeResultLabel,
   shippingSubmit,
   type ShippingFormErrors,
@@ -61,10 +62,6 @@ function FormIconButton({
   );
 }
 
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /** The address form: the address book of a signed-in customer, or the one address a guest keeps on the device. */
 export function ShippingWidget() {
   const theme = useAppTheme();
@@ -89,15 +86,7 @@ export function ShippingWidget() {
     if (listStatus === 200 || listStatus === 204) setHasAddressBook(true);
   }, [listStatus]);
 
-  const addresses = useMemo(() => {
-    if (list.state !== 'done') return [];
-    try {
-      return addressesOf(list.value.status, () => list.value.json());
-    } catch (error) {
-      logFailure('Address book unreadable')(error);
-      return [];
-    }
-  }, [list]);
+  const addresses = useMemo(() => addressBookOf(list), [list]);
   const results = lookup.state === 'done' ? lookup.value : [];
 
   const set = (key: keyof ShippingFormFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));

@@ -1,4 +1,6 @@
 import { Shipping } from '../models/shipping';
+import type { ApiResponse } from '../providers/providerTools';
+import type { Deferred } from '../providers/storeRegistry';
 
 /** The eight fields of the address form, as typed. */
 export interface ShippingFormFields {
@@ -140,6 +142,22 @@ export function addressesOf(status: number, json: () => unknown): Shipping[] {
   const body = json();
   if (!Array.isArray(body)) throw new Error('Address list: expected a JSON list');
   return body.map((entry) => Shipping.fromJson(entry));
+}
+
+/** Reports a failure on the console; the screen goes on with what it shows. */
+export function logFailure(what: string) {
+  return (error: unknown) => console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** The addresses of an address-book answer once it has come; an unreadable one is reported and none are shown. */
+export function addressBookOf(list: Deferred<ApiResponse>): Shipping[] {
+  if (list.state !== 'done') return [];
+  try {
+    return addressesOf(list.value.status, () => list.value.json());
+  } catch (error) {
+    logFailure('Address book unreadable')(error);
+    return [];
+  }
 }
 
 /** The entry at the position a drop-down value names ("Id" numbers the list by position). */
