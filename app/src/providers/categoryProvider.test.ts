@@ -1,26 +1,13 @@
-import { resetPrefs, storedValue } from '../../test/prefs';
+import { backendForTests } from '../../test/backend';
+import { storedValue } from '../../test/prefs';
 import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
-import { startServer, type TestServer } from '../../test/server';
 import { settings } from '../config/appConfig';
 import type { Product } from '../models/product';
 import { CategoryListProvider } from './categoryProvider';
 import { signInAs } from '../../test/signIn';
 import { SharedPrefProvider } from './sharedPrefProvider';
 
-let server: TestServer;
-const originalBase = settings.apiBaseUrl;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
-  await server?.stop();
-});
-beforeEach(() => {
-  settings.apiBaseUrl = server.url;
-});
-afterEach(resetPrefs);
+const backend = backendForTests();
 
 /** A store whose own start-up load has settled. */
 async function loadedStore(): Promise<CategoryListProvider> {
@@ -30,7 +17,7 @@ async function loadedStore(): Promise<CategoryListProvider> {
 }
 
 async function serverJson(path: string): Promise<unknown> {
-  const res = await fetch(`${server.url}${path}`);
+  const res = await fetch(`${backend().url}${path}`);
   return res.json();
 }
 
@@ -85,7 +72,7 @@ describe('on the reference back-end', () => {
   });
 
   test('an administrator puts a product into a sub-category and takes it out again', async () => {
-    await signInAs(server, 'admin@brelvona.test');
+    await signInAs(backend(), 'admin@brelvona.test');
     const store = await loadedStore();
     const categoriesOf = async (id: number) => {
       const products = (await serverJson('/api/product')) as { id: number; category: string[] }[];

@@ -1,28 +1,18 @@
-import { resetPrefs, storedValue } from '../../test/prefs';
+import { backendForTests } from '../../test/backend';
+import { storedValue } from '../../test/prefs';
 import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
-import { startServer, type TestServer } from '../../test/server';
 import { settings } from '../config/appConfig';
 import { getLiveMenuJson, getLiveProductsJson } from './documents';
 import { clock, formatStoreTime, writeKeyPair } from './keyValueStore';
 import { ageInMinutes, CoreProvider } from './coreProvider';
 import { apiRequest, pictureUrl, ProviderTool } from './providerTools';
 
-let server: TestServer;
-const originalBase = settings.apiBaseUrl;
+const backend = backendForTests();
 const originalImages = settings.imageBaseUrl;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
+afterAll(() => {
   settings.imageBaseUrl = originalImages;
-  await server?.stop();
 });
-beforeEach(() => {
-  settings.apiBaseUrl = server.url;
-});
-afterEach(resetPrefs);
 
 async function withScript<T>(
   script: Parameters<typeof scriptedServer>[0],
@@ -100,7 +90,7 @@ describe('vendor details', () => {
     expect(await storedValue('vendor.json_date')).toBe(formatStoreTime(at(0)));
     clock.now = () => at(2);
     const text = await CoreProvider.getLiveVendorDetails();
-    const direct = await fetch(`${server.url}/vendor`).then((r) => r.text());
+    const direct = await fetch(`${backend().url}/vendor`).then((r) => r.text());
     expect(text).toBe(direct);
     expect(await storedValue('vendor.json')).toBe(direct);
     expect(await storedValue('vendor.json_date')).toBe(formatStoreTime(at(2)));

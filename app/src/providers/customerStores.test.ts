@@ -2,8 +2,8 @@
 // payments through the test gateway and orders as guest and as signed-in customer.
 import { seedPostcodeAddresses } from '../../../server/src/db/seed/postcodes';
 import { SAMPLE_CUSTOMER } from '../../../server/src/db/seed/sampleAccounts';
-import { resetPrefs, storedValue } from '../../test/prefs';
-import { startServer, type TestServer } from '../../test/server';
+import { backendForTests } from '../../test/backend';
+import { storedValue } from '../../test/prefs';
 import { settings } from '../config/appConfig';
 import { parseProductDocument } from '../models/product';
 import { Shipping } from '../models/shipping';
@@ -16,26 +16,18 @@ import { ProductProvider } from './productProvider';
 import { SharedPrefProvider } from './sharedPrefProvider';
 import { ShippingProvider } from './shippingProvider';
 
-let server: TestServer;
-const originalBase = settings.apiBaseUrl;
+const backend = backendForTests();
 const originalMode = settings.paymentMode;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
+afterAll(() => {
   settings.paymentMode = originalMode;
-  await server?.stop();
 });
 beforeEach(() => {
-  settings.apiBaseUrl = server.url;
   settings.paymentMode = 'test';
 });
-afterEach(resetPrefs);
 
 async function latestCode(email: string): Promise<string> {
-  const res = await fetch(`${server.url}/dev/outbox/latest?to=${encodeURIComponent(email)}`);
+  const res = await fetch(`${backend().url}/dev/outbox/latest?to=${encodeURIComponent(email)}`);
   expect(res.status).toBe(200);
   return ((await res.json()) as { code: string }).code;
 }

@@ -1,13 +1,12 @@
-import { resetPrefs, storedValue } from '../../test/prefs';
-import { startServer, type TestServer } from '../../test/server';
+import { backendForTests } from '../../test/backend';
+import { storedValue } from '../../test/prefs';
 import { signInAs } from '../../test/signIn';
 import { settings } from '../config/appConfig';
 import { Product } from '../models/product';
 import { ProductProvider } from './productProvider';
 import { SharedPrefProvider } from './sharedPrefProvider';
 
-let server: TestServer;
-const originalBase = settings.apiBaseUrl;
+const backend = backendForTests();
 // Nothing listens here: a call that should not reach the back-end fails if it tries.
 const NOWHERE = 'http://127.0.0.1:9';
 
@@ -23,17 +22,8 @@ interface ServerProduct {
 let catalogue: ServerProduct[];
 
 beforeAll(async () => {
-  server = await startServer();
-  catalogue = (await (await fetch(`${server.url}/api/product`)).json()) as ServerProduct[];
+  catalogue = (await (await fetch(`${backend().url}/api/product`)).json()) as ServerProduct[];
 });
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
-  await server?.stop();
-});
-beforeEach(() => {
-  settings.apiBaseUrl = server.url;
-});
-afterEach(resetPrefs);
 
 /** A store whose four start-up loads have settled. */
 async function loadedStore(): Promise<ProductProvider> {
@@ -136,7 +126,7 @@ describe('product edits', () => {
   });
 
   test('an administrator saves an edit with the sale switched off; it shows after the next download', async () => {
-    await signInAs(server, 'admin@brelvona.test');
+    await signInAs(backend(), 'admin@brelvona.test');
     const store = await loadedStore();
     const before = store.productList;
     const target = [...catalogue].reverse().find((p) => p.sale === 1);
@@ -165,7 +155,7 @@ describe('cart', () => {
   beforeEach(async () => {
     store = await loadedStore();
     // Read afresh: an edit made by an earlier test is part of the catalogue now.
-    [a, b] = (await (await fetch(`${server.url}/api/product`)).json()) as ServerProduct[];
+    [a, b] = (await (await fetch(`${backend().url}/api/product`)).json()) as ServerProduct[];
   });
   afterEach(() => store.whenIdle());
 

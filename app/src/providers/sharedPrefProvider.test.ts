@@ -1,25 +1,12 @@
-import { resetPrefs, storedValue } from '../../test/prefs';
+import { backendForTests } from '../../test/backend';
+import { storedValue } from '../../test/prefs';
 import { scriptedServer } from '../../test/scriptedServer';
-import { startServer, type TestServer } from '../../test/server';
 import { settings } from '../config/appConfig';
 import { preferences } from '../platform/preferences';
 import { clock, writeKeyPair } from './keyValueStore';
 import { EMPTY_USER_JSON, SharedPrefProvider } from './sharedPrefProvider';
 
-let server: TestServer;
-const originalBase = settings.apiBaseUrl;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
-  await server?.stop();
-});
-beforeEach(() => {
-  settings.apiBaseUrl = server.url;
-});
-afterEach(resetPrefs);
+const backend = backendForTests();
 
 describe('getKeyPair', () => {
   test('a never-written key reads "0", and "0" is stored under it with an update time', async () => {
@@ -52,7 +39,7 @@ describe('getKeyPair', () => {
     ['menu.json', '/menu'],
   ])('"%s" when absent is downloaded from the back-end and stored', async (key, path) => {
     const text = await SharedPrefProvider.getKeyPair(key);
-    const direct = await fetch(`${server.url}${path}`).then((r) => r.text());
+    const direct = await fetch(`${backend().url}${path}`).then((r) => r.text());
     expect(text).toBe(direct);
     expect(Array.isArray(JSON.parse(text))).toBe(true);
     expect(await storedValue(key)).toBe(text);
