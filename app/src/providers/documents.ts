@@ -1,6 +1,6 @@
 import { parseMenuDocument } from '../models/menu';
 import { parseProductDocument } from '../models/product';
-import { rememberParsed, writeKeyPair } from './keyValueStore';
+import { parseStored, rememberParsed, writeKeyPair } from './keyValueStore';
 import { apiRequest } from './providerTools';
 
 // The two catalogue documents are downloaded on every call and stored as received. An answer that
@@ -12,7 +12,8 @@ async function downloadDocument<T>(path: string, key: string, read: (text: strin
   const text = res.text();
   let parsed: T;
   try {
-    parsed = read(text);
+    // The same text as the last one checked (overlapping downloads of one catalogue) is not read twice.
+    parsed = parseStored(key, text, read);
   } catch (error) {
     console.log(
       `${path} answered a document that cannot be read:`,
