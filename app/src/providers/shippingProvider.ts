@@ -1,21 +1,10 @@
-import { Shipping } from '../models/shipping';
+import { Shipping, type ShippingJson } from '../models/shipping';
 import { ChangeNotifier } from './changeNotifier';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
 
-/** Body of an address update; keys in the order the back-end expects. */
-export interface ShippingUpdateBody {
-  AddressBookID: number;
-  FullName: string | null;
-  PhoneNo: string | null;
-  AddressLine1: string | null;
-  AddressLine2: string | null;
-  City: string | null;
-  County: string | null;
-  PostalCode: string | null;
-  DeliveryDetailsInfo: string | null;
-  DefaultInd: unknown;
-}
+/** Body of an address update: the address's JSON form with its default flag in place of its list position. */
+export type ShippingUpdateBody = Omit<ShippingJson, 'Id'> & { DefaultInd: unknown };
 
 // Holds no state and sends no notices: each operation is one call, and the screens keep what they need.
 export class ShippingProvider extends ChangeNotifier {
@@ -51,16 +40,6 @@ export class ShippingProvider extends ChangeNotifier {
 }
 
 export function updateBody(shipping: Shipping): ShippingUpdateBody {
-  return {
-    AddressBookID: shipping.addressBookID ?? 0,
-    FullName: shipping.fullname ?? null,
-    PhoneNo: shipping.phoneNo ?? null,
-    AddressLine1: shipping.addressLine1 ?? null,
-    AddressLine2: shipping.addressLine2 ?? null,
-    City: shipping.city ?? null,
-    County: shipping.county ?? null,
-    PostalCode: shipping.postalCode ?? null,
-    DeliveryDetailsInfo: shipping.deliveryDetailsInfo ?? null,
-    DefaultInd: shipping.defaultInd ?? null,
-  };
+  const { Id: _position, ...address } = shipping.toJson();
+  return { ...address, AddressBookID: shipping.addressBookID ?? 0, DefaultInd: shipping.defaultInd ?? null };
 }
