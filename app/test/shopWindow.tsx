@@ -14,7 +14,11 @@ import { startServer, type TestServer } from './server';
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** The real providers around a screen: store registry, theme, safe area. */
-export function withProviders(element: ReactElement, theme: AppTheme = lightTheme, registry = new StoreRegistry(SHARED_STORES)) {
+export function withProviders(
+  element: ReactElement,
+  theme: AppTheme = lightTheme,
+  registry = new StoreRegistry(SHARED_STORES),
+) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeContext.Provider value={theme}>
@@ -32,16 +36,25 @@ export async function renderApp(theme: AppTheme = lightTheme) {
   return { ...screen, registry };
 }
 
-/** The reference back-end for a test file, with the app pointed at it and the preferences emptied after each test. */
-export function serveBackend(): () => TestServer {
+/**
+ * The reference back-end for a test file, with the app pointed at it; after each test `tidy` runs and the preferences
+ * are emptied.
+ */
+export function serveBackend(
+  extraEnv: Record<string, string> = {},
+  tidy: () => void = () => undefined,
+): () => TestServer {
   let server: TestServer | undefined;
   const saved = { api: settings.apiBaseUrl, images: settings.imageBaseUrl };
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer(extraEnv);
     settings.apiBaseUrl = server.url;
     settings.imageBaseUrl = `${server.url}/images/brelvonademo/`;
   });
-  afterEach(resetPrefs);
+  afterEach(async () => {
+    tidy();
+    await resetPrefs();
+  });
   afterAll(async () => {
     settings.apiBaseUrl = saved.api;
     settings.imageBaseUrl = saved.images;
@@ -65,7 +78,8 @@ export async function signInToken(server: TestServer, email: string): Promise<st
   const { code } = (await mail.json()) as { code: string };
   const validated = await postJson(`${server.url}/ValidateEmailCode`, { Code: code });
   const answer = (await validated.json()) as { access_token?: string };
-  if (validated.status !== 200 || !answer.access_token) throw new Error(`ValidateEmailCode answered ${validated.status}`);
+  if (validated.status !== 200 || !answer.access_token)
+    throw new Error(`ValidateEmailCode answered ${validated.status}`);
   return answer.access_token;
 }
 
