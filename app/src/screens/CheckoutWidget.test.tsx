@@ -1,27 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { storeGuestAddress } from '../../test/guestAddress';
 import { renderApp, serveBackend } from '../../test/shopWindow';
 import { signInAs } from '../../test/signIn';
 import { RouteArgument } from '../models/routeArgument';
-import { Shipping } from '../models/shipping';
 import { pushNamed } from '../navigation/navigatorRef';
-import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 
 const backend = serveBackend();
 
 const CUSTOMER = 'customer@brelvona.test';
-
-const guestAddress = new Shipping({
-  addressBookID: 0,
-  fullname: 'Ada Lovelace',
-  phoneNo: '077009001',
-  addressLine1: '1 Mill Lane',
-  addressLine2: '',
-  city: 'Brelford',
-  county: 'Brelshire',
-  postalCode: 'BV1 1AF',
-  deliveryDetailsInfo: '',
-});
 
 async function openCheckout(subtotal: number) {
   await renderApp();
@@ -43,7 +30,7 @@ describe('a guest', () => {
   });
 
   test('a registered e-mail address gets the "Email exists" dialog and no payment buttons', async () => {
-    await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guestAddress.toJson()));
+    await storeGuestAddress();
     await openCheckout(20);
     await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
     await screen.findByText('Guest');
@@ -55,7 +42,7 @@ describe('a guest', () => {
   });
 
   test('a new e-mail and a kept address open the payment buttons, with the total to pay', async () => {
-    await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guestAddress.toJson()));
+    await storeGuestAddress();
     await openCheckout(20);
     await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
     await screen.findByText('Guest');

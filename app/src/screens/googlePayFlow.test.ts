@@ -2,10 +2,10 @@ import { waitFor } from '@testing-library/react-native';
 
 import { storedValue } from '../../test/prefs';
 import { scriptedServer } from '../../test/scriptedServer';
+import { storeGuestAddress } from '../../test/guestAddress';
 import { serveBackend } from '../../test/shopWindow';
 import { signInAs } from '../../test/signIn';
 import { lightTheme, settings } from '../config/appConfig';
-import { Shipping } from '../models/shipping';
 import { walletResult } from '../platform/wallet';
 import { OrderProvider } from '../providers/orderProvider';
 import { ProductProvider } from '../providers/productProvider';
@@ -18,18 +18,6 @@ const backend = serveBackend();
 
 // The seeded sample customer, who has one address in the address book.
 const CUSTOMER = 'customer@brelvona.test';
-
-const guestAddress = new Shipping({
-  addressBookID: 0,
-  fullname: 'Ada Lovelace',
-  phoneNo: '077009001',
-  addressLine1: '1 Mill Lane',
-  addressLine2: '',
-  city: 'Brelford',
-  county: 'Brelshire',
-  postalCode: 'BV1 1AF',
-  deliveryDetailsInfo: '',
-});
 
 let notices: string[];
 beforeEach(() => {
@@ -75,7 +63,7 @@ describe("a payment that goes through places the order, paid, at the back-end's 
       const book = (await apiRequest({ method: 'GET', path: '/addressCombo' })).json() as { AddressBookID: number }[];
       buyer = { subtotal, isValidUser: true, addressBookID: book[0].AddressBookID, email: '' };
     } else {
-      await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guestAddress.toJson()));
+      await storeGuestAddress();
       buyer = { subtotal, isValidUser: false, addressBookID: undefined, email: 'ada.flow@example.test' };
     }
 
@@ -109,7 +97,7 @@ describe("a payment that goes through places the order, paid, at the back-end's 
 
 test('a declined card says "Error: " with the gateway\'s reason and places no order', async () => {
   const { cart, subtotal } = await cartOfTwo();
-  await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guestAddress.toJson()));
+  await storeGuestAddress();
   const outcome = await onGooglePayResult(
     walletResult('tok_chargeDeclined', 'Declined'),
     { subtotal, isValidUser: false, addressBookID: undefined, email: 'declined.flow@example.test' },
@@ -126,7 +114,7 @@ test('an order the back-end refuses after the payment went through is reported, 
   // A product the catalogue does not have: the back-end takes the payment but refuses the order.
   const cart = '[{"id":987654,"qty":1,"price":10}]';
   await SharedPrefProvider.writeKeyPair('cart.json', cart);
-  await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(guestAddress.toJson()));
+  await storeGuestAddress();
   const outcome = await onGooglePayResult(
     walletResult('tok_visa', 'Visa'),
     { subtotal: 10, isValidUser: false, addressBookID: undefined, email: 'refused.flow@example.test' },
