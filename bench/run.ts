@@ -31,5 +31,11 @@ for (const name of names) {
   }
   console.log(`(${Math.round((Date.now() - started) / 1000)} s)`);
 }
-console.log(names.length ? `\nsummary\n${summary.join('\n')}` : 'no benchmarks yet');
+console.log(
+  names.length
+    ? `\nsummary\n${summary.join('\n')}`
+    : only.length
+      ? 'no benchmark has that number'
+      : 'no benchmarks yet',
+);
 process.exit(failed > 0 ? 1 : 0);
