@@ -21,17 +21,9 @@ export interface ProductJson {
 
 type Db = Kysely<Database>;
 
-async function categoriesOf(db: Db, ids: number[]): Promise<Map<number, string[]>> {
+/** Each product's names, in the order of the rows. */
+function namesByProduct(rows: { product_id: number; name: string }[]): Map<number, string[]> {
   const byProduct = new Map<number, string[]>();
-  if (ids.length === 0) return byProduct;
-  const rows = await db
-    .selectFrom('product_category')
-    .innerJoin('category', 'category.id', 'product_category.category_id')
-    .select(['product_category.product_id', 'category.name'])
-    .where('product_category.product_id', 'in', ids)
-    .orderBy('category.position')
-    .orderBy('category.id')
-    .execute();
   for (const row of rows) {
     const list = byProduct.get(row.product_id) ?? [];
     list.push(row.name);
@@ -40,9 +32,21 @@ async function categoriesOf(db: Db, ids: number[]): Promise<Map<number, string[]
   return byProduct;
 }
 
+async function categoriesOf(db: Db, ids: number[]): Promise<Map<number, string[]>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('product_category')
+    .innerJoin('category', 'category.id', 'product_category.category_id')
+    .select(['product_category.product_id', 'category.name'])
+    .where('product_category.product_id', 'in', ids)
+    .orderBy('category.position')
+    .orderBy('category.id')
+    .execute();
+  return namesByProduct(rows);
+}
+
 async function picturesOf(db: Db, ids: number[]): Promise<Map<number, string[]>> {
-  const byProduct = new Map<number, string[]>();
-  if (ids.length === 0) return byProduct;
+  if (ids.length === 0) return new Map();
   const rows = await db
     .selectFrom('product_picture')
     .select(['product_id', 'name'])
@@ -50,12 +54,7 @@ async function picturesOf(db: Db, ids: number[]): Promise<Map<number, string[]>>
     .orderBy('product_id')
     .orderBy('position')
     .execute();
-  for (const row of rows) {
-    const list = byProduct.get(row.product_id) ?? [];
-    list.push(row.name);
-    byProduct.set(row.product_id, list);
-  }
-  return byProduct;
+  return namesByProduct(rows);
 }
 
 function toJson(product: Product, categories: string[], pictures: string[]): ProductJson {
