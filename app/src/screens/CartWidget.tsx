@@ -9,6 +9,7 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
 import { AppIcon } from '../widgets/AppIcon';
+import { bottomBarEdge } from '../widgets/bottomBarEdge';
 import { CartItemWidget } from '../widgets/CartItemWidget';
 import { onColor } from '../widgets/contrast';
 import { DismissibleRow } from '../widgets/DismissibleRow';
@@ -132,13 +133,7 @@ export function CartWidget() {
           paddingTop: 14,
           paddingBottom: 14 + insets.bottom,
           backgroundColor: theme.backgroundColor,
-          borderTopLeftRadius: 20,
-          borderTopRightRadius: 20,
-          shadowColor: '#000',
-          shadowOpacity: 0.15,
-          shadowRadius: 10,
-          shadowOffset: { width: 0, height: -2 },
-          elevation: 8,
+          ...bottomBarEdge,
         }}
       >
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 }}>

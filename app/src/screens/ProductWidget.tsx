@@ -13,6 +13,7 @@ import { AccountProvider } from '../providers/accountProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { useProvider } from '../providers/storeRegistry';
 import { AppIcon } from '../widgets/AppIcon';
+import { bottomBarEdge } from '../widgets/bottomBarEdge';
 import { onColor } from '../widgets/contrast';
 import { WithDrawers } from '../widgets/DrawerWidget';
 import { IconButton } from '../widgets/IconButton';
@@ -55,13 +56,7 @@ function BottomBar({ onAdd }: { onAdd: () => void }) {
         paddingTop: 12,
         paddingBottom: 12 + insets.bottom,
         backgroundColor: theme.backgroundColor,
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        shadowColor: '#000',
-        shadowOpacity: 0.15,
-        shadowRadius: 10,
-        shadowOffset: { width: 0, height: -2 },
-        elevation: 8,
+        ...bottomBarEdge,
       }}
     >
       <Pressable
