@@ -74,7 +74,6 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
   const [subtotal] = useState(() => subtotalOf(argument.argumentsList));
   const [listRequest, setListRequest] = useState<Promise<ApiResponse>>(() => shipping.userAddressList());
   const [userRequest] = useState(() => account.getUser());
-  const [signedIn, setSignedIn] = useState(false);
   const [selectedAddressBookID, setSelectedAddressBookID] = useState<number | undefined>(undefined);
   const [chosenEntry, setChosenEntry] = useState<number | undefined>(undefined);
   const [addressMissing, setAddressMissing] = useState(false);
@@ -88,9 +87,7 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
   }, []);
 
   const user = useDeferred(userRequest);
-  useEffect(() => {
-    if (user.state === 'done') setSignedIn(isSignedInUser(user.value));
-  }, [user]);
+  const signedIn = user.state === 'done' && isSignedInUser(user.value);
 
   const list = useDeferred(listRequest);
   const addresses = useMemo(() => addressBookOf(list), [list]);
