@@ -2,9 +2,9 @@
 // the order history and sign-out. Elements are found by role and visible text, as a person finds them.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { localStorageOf, openSession, screenshot, seriousViolations, type Session } from '../support/browser';
+import { auditBothThemes, localStorageOf, openSession, screenshot, swipeAway, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
 
 const stack = useStack();
@@ -12,18 +12,6 @@ const stack = useStack();
 const CUSTOMER = 'customer@brelvona.test';
 const EXPIRED = 'The authentication code has expired, would you like to try authenticate your email again?';
 const EMPTY_USER = '{"id":0,"name":"","surname":"","email":"","AdminInd":false,"HandlerInd":false}';
-
-/** axe on the screen as it is, in the light and then the dark theme. */
-async function audit(page: Page, where: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    // The theme follows the platform's brightness: wait until the page has been drawn in it.
-    await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, colorScheme === 'dark');
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    assert.deepEqual(await seriousViolations(page), [], `axe on ${where} (${colorScheme})`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 /** Waits until the dialog of that name is up and its fade-in has finished, so that axe sees it as shown. */
 async function dialogShown(page: Page, name: string): Promise<void> {
@@ -88,17 +76,6 @@ async function rowText(page: Page, label: string): Promise<string> {
   return (await page.getByRole('group', { name: label }).innerText()).replace(/\s+/g, ' ').trim();
 }
 
-/** A horizontal drag across most of the element, as a finger swipes a row away. */
-async function swipeAway(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  assert.ok(box, 'the row is on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width * (0.85 - step * 0.065), y);
-  await page.mouse.up();
-}
-
 test('sign-in: a bad address, then the mailed link opens the shop signed in on the Account tab', async () => {
   await journey('sign-in', async (_session, page) => {
     const { webUrl } = stack();
@@ -109,11 +86,11 @@ test('sign-in: a bad address, then the mailed link opens the shop signed in on t
     await page.goto(`${webUrl}/SignIn`);
     const field = page.getByRole('textbox', { name: 'Email Address' });
     await field.fill('customer.brelvona.test');
-    await audit(page, 'the sign-in screen');
+    await auditBothThemes(page, 'the sign-in screen');
     await page.getByRole('button', { name: 'Send email' }).click();
     await dialogShown(page, 'Invalid email address');
     await page.getByText('Please check that you used a valid email address.').waitFor();
-    await audit(page, 'the "Invalid email address" dialog');
+    await auditBothThemes(page, 'the "Invalid email address" dialog');
     assert.deepEqual(loginRequests, []);
     await page.getByRole('button', { name: 'Exit' }).click();
     await page.getByText('Invalid email address').waitFor({ state: 'detached' });
@@ -121,8 +98,11 @@ test('sign-in: a bad address, then the mailed link opens the shop signed in on t
     await field.fill(CUSTOMER);
     await page.getByRole('button', { name: 'Send email' }).click();
     await dialogShown(page, 'Login email successfully sent');
-    await audit(page, 'the "Login email successfully sent" dialog');
-    assert.deepEqual(loginRequests.map((b) => JSON.parse(b)), [{ EmailAddress: CUSTOMER }]);
+    await auditBothThemes(page, 'the "Login email successfully sent" dialog');
+    assert.deepEqual(
+      loginRequests.map((b) => JSON.parse(b)),
+      [{ EmailAddress: CUSTOMER }],
+    );
     await page.getByRole('button', { name: 'ok' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
@@ -139,7 +119,7 @@ test('sign-in: a bad address, then the mailed link opens the shop signed in on t
     const stored = await localStorageOf(page);
     assert.notEqual(stored.access_token, '0');
     assert.ok(stored.access_token.length >= 20);
-    await audit(page, 'the Account tab');
+    await auditBothThemes(page, 'the Account tab');
   });
 });
 
@@ -162,7 +142,7 @@ test('a spent link shows the authentication screen and stores nothing', async ()
     const stored = await localStorageOf(page);
     assert.ok(stored.access_token === undefined || stored.access_token === '0', `access_token: ${stored.access_token}`);
     assert.equal(stored.user, EMPTY_USER);
-    await audit(page, 'the authentication screen');
+    await auditBothThemes(page, 'the authentication screen');
     await page.getByRole('button', { name: 'Continue to shop' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
   });
@@ -179,13 +159,16 @@ test('the profile editor: a two-letter name is refused and nothing sent; a valid
     await page.getByRole('button', { name: 'Edit' }).click();
     await dialogShown(page, 'Profile Settings');
     const dialog = page.getByRole('dialog', { name: 'Profile Settings' });
-    const [first, second] = [dialog.getByRole('textbox', { name: 'Full Name' }).nth(0), dialog.getByRole('textbox', { name: 'Full Name' }).nth(1)];
+    const [first, second] = [
+      dialog.getByRole('textbox', { name: 'Full Name' }).nth(0),
+      dialog.getByRole('textbox', { name: 'Full Name' }).nth(1),
+    ];
     await first.fill('Jo');
     await second.fill('Reyes');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await dialog.getByText('Not a valid full name').waitFor();
     assert.equal(await dialog.getByText('Not a valid full name').count(), 1);
-    await audit(page, 'the profile dialog with its message');
+    await auditBothThemes(page, 'the profile dialog with its message');
     assert.deepEqual(puts, []);
 
     await first.fill('Jordan');
@@ -196,7 +179,12 @@ test('the profile editor: a two-letter name is refused and nothing sent; a valid
     await page.getByRole('group', { name: 'First name: Jordan' }).waitFor();
     assert.equal(await rowText(page, 'First name'), 'First name Jordan');
     assert.equal(await rowText(page, 'Surname'), 'Surname Reyes');
-    assert.deepEqual(JSON.parse(puts[0]), { firstName: 'Jordan', lastName: 'Reyes', Emailaddress: email, CellPhone: '' });
+    assert.deepEqual(JSON.parse(puts[0]), {
+      firstName: 'Jordan',
+      lastName: 'Reyes',
+      Emailaddress: email,
+      CellPhone: '',
+    });
   });
 });
 
@@ -205,7 +193,7 @@ test('vendor sign-up through the three steps ends on Home with a token stored', 
     const { webUrl } = stack();
     await page.goto(`${webUrl}/SignUp`);
     await page.getByRole('heading', { name: 'Sign Up' }).waitFor();
-    await audit(page, 'the registration screen');
+    await auditBothThemes(page, 'the registration screen');
 
     await page.goto(webUrl);
     await page.getByRole('button', { name: 'Start your store' }).click();
@@ -218,24 +206,23 @@ test('vendor sign-up through the three steps ends on Home with a token stored', 
     assert.equal(await password.getAttribute('type'), 'password');
     await page.getByRole('button', { name: 'Show password' }).click();
     assert.notEqual(await password.getAttribute('type'), 'password');
-    await audit(page, 'the vendor sign-up, step 1');
+    await auditBothThemes(page, 'the vendor sign-up, step 1');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('textbox', { name: 'Home Address' }).fill('9 Spindle Row');
     await page.getByRole('textbox', { name: 'Postcode' }).fill('BV9 9ZZ');
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('textbox', { name: 'Mobile Number' }).fill('07700 900999');
-    await audit(page, 'the vendor sign-up, step 3');
+    await auditBothThemes(page, 'the vendor sign-up, step 3');
     await page.getByRole('button', { name: 'Sign Up' }).click();
 
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await page.waitForFunction(() => (localStorage.getItem('access_token') ?? '0') !== '0');
     const stored = await localStorageOf(page);
-    const me = await fetch(`${stack().backend.url}/users`, { headers: { Authorization: `Bearer ${stored.access_token}` } });
+    const me = await fetch(`${stack().backend.url}/users`, {
+      headers: { Authorization: `Bearer ${stored.access_token}` },
+    });
     assert.equal(me.status, 200);
-    assert.deepEqual(
-      ((await me.json()) as { firstName: string; Surname: string }).firstName,
-      'Kit',
-    );
+    assert.deepEqual(((await me.json()) as { firstName: string; Surname: string }).firstName, 'Kit');
   });
 });
 
@@ -251,18 +238,22 @@ test('"My Orders": the seeded orders as a list, as a grid, then one swiped away'
     await page.getByRole('button', { name: /^Hide the lines of order / }).waitFor();
     assert.equal(await page.getByRole('button', { name: /^Hide the lines of order / }).count(), 1);
     assert.equal(await page.getByRole('button', { name: /^Show the lines of order / }).count(), 1);
-    await audit(page, 'the order list');
+    await auditBothThemes(page, 'the order list');
 
     await page.getByRole('button', { name: 'grid', exact: true }).click();
     await page.getByText('25 Sales').first().waitFor();
     assert.equal(await page.getByText('25 Sales').count(), 2);
     assert.equal(await rows.count(), 0);
-    await audit(page, 'the order grid');
+    await auditBothThemes(page, 'the order grid');
     await page.getByRole('button', { name: 'list', exact: true }).click();
     await rows.first().waitFor();
 
     const firstId = ((await rows.first().innerText()).match(/Order No: (\S+)/) ?? [])[1];
-    const firstLine = (await page.getByRole('button', { name: /, quantity \d+, / }).first().getAttribute('aria-label')) ?? '';
+    const firstLine =
+      (await page
+        .getByRole('button', { name: /, quantity \d+, / })
+        .first()
+        .getAttribute('aria-label')) ?? '';
     const firstName = firstLine.split(', quantity')[0];
     await swipeAway(page, rows.first());
     await page.getByText(`The ${firstName} order is removed from wish list`).waitFor();

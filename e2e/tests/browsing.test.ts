@@ -1,39 +1,13 @@
 // Browsing without buying: search, the filter panel, categories, brands, notifications, languages and help.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openSession, screenshot, seriousViolations, type Session } from '../support/browser';
+import { auditBothThemes, openSession, screenshot, swipeAway, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
 import { catalogue, openShop } from './checkout.steps';
 
 const stack = useStack();
-
-/** axe on the screen as it is, in the light and then the dark theme. */
-async function audit(page: Page, where: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    // The theme follows the platform's brightness: wait until the page has been drawn in it.
-    await page.waitForFunction(
-      (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
-      colorScheme === 'dark',
-    );
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    assert.deepEqual(await seriousViolations(page), [], `axe on ${where} (${colorScheme})`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** A horizontal drag across most of the element, as a finger swipes a row away. */
-async function swipeAway(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  assert.ok(box, 'the row is on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.85, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width * (0.85 - step * 0.065), y);
-  await page.mouse.up();
-}
 
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
@@ -66,7 +40,7 @@ test("a word of a product's name finds it; nonsense finds nothing, without an er
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByText('Search by Category').waitFor();
     await page.getByRole('button', { name: products[0].name, exact: true }).first().waitFor();
-    await audit(page, 'the Search tab');
+    await auditBothThemes(page, 'the Search tab');
 
     const field = page.getByPlaceholder('Search');
     await field.fill(word);
@@ -74,7 +48,7 @@ test("a word of a product's name finds it; nonsense finds nothing, without an er
     await page.getByRole('button', { name: wanted.name, exact: true }).first().waitFor();
     const others = products.filter((p) => !p.name.toLowerCase().includes(word.toLowerCase()));
     await page.getByRole('button', { name: others[0].name, exact: true }).waitFor({ state: 'detached' });
-    await audit(page, 'the search results');
+    await auditBothThemes(page, 'the search results');
 
     await field.fill('qzxvvq');
     await field.press('Enter');
@@ -82,7 +56,7 @@ test("a word of a product's name finds it; nonsense finds nothing, without an er
     for (const p of products.slice(0, 5))
       assert.equal(await page.getByRole('button', { name: p.name, exact: true }).count(), 0);
     assert.equal(await page.getByText('Some error occurred!').count(), 0);
-    await audit(page, 'an empty search');
+    await auditBothThemes(page, 'an empty search');
   });
 });
 
@@ -102,7 +76,7 @@ test('the filter panel: "Clear" keeps the brand tick only, "Apply Filters" opens
     assert.equal(await nike.getAttribute('aria-checked'), 'true');
     await page.getByRole('button', { name: 'Categories' }).click();
     await page.getByRole('button', { name: 'Women' }).waitFor();
-    await audit(page, 'the filter panel');
+    await auditBothThemes(page, 'the filter panel');
 
     await page.getByRole('button', { name: 'Clear' }).click();
     assert.equal(await blue.getAttribute('aria-checked'), 'false');
@@ -121,14 +95,14 @@ test('drawer, "Categories", a chip: the category screen shows that sub-category\
     await openDrawerEntry(page, 'Categories');
     await page.getByRole('heading', { name: 'Categories' }).waitFor();
     await page.getByText('Man', { exact: true }).waitFor();
-    await audit(page, 'the categories screen');
+    await auditBothThemes(page, 'the categories screen');
 
     await page.getByRole('button', { name: 'Sh', exact: true }).click();
     await page.getByRole('tab', { name: 'Sh', selected: true }).waitFor();
     // No product of the seeded shop carries "Sh": the tab shows the sub-category's own sample products.
     await page.getByRole('button', { name: 'Zogaa FlameSweater', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Polo Shirt for Men', exact: true }).waitFor();
-    await audit(page, 'the category screen');
+    await auditBothThemes(page, 'the category screen');
   });
 });
 
@@ -137,12 +111,12 @@ test('drawer, "Brands", a brand, "Products" as a list: a swiped product goes, wi
     await openDrawerEntry(page, 'Brands');
     const wilson = page.getByRole('button', { name: 'Wilson, 8 Products' });
     await wilson.waitFor();
-    await audit(page, 'the brands screen');
+    await auditBothThemes(page, 'the brands screen');
 
     await wilson.click();
     for (const label of ['Home2', 'Products', 'Reviews']) await page.getByRole('tab', { name: label }).waitFor();
     await page.getByText('Featured Products').waitFor();
-    await audit(page, 'the brand home tab');
+    await auditBothThemes(page, 'the brand home tab');
 
     await page.getByRole('tab', { name: 'Products' }).click();
     await page.getByText('Wilson Products').waitFor();
@@ -150,7 +124,7 @@ test('drawer, "Brands", a brand, "Products" as a list: a swiped product goes, wi
     const rows = page.getByLabel(/, swipe to remove$/);
     await rows.first().waitFor();
     assert.equal(await rows.count(), 8);
-    await audit(page, 'the brand products list');
+    await auditBothThemes(page, 'the brand products list');
 
     const first = ((await rows.first().getAttribute('aria-label')) ?? '').replace(/, swipe to remove$/, '');
     await swipeAway(page, rows.first());
@@ -160,7 +134,7 @@ test('drawer, "Brands", a brand, "Products" as a list: a swiped product goes, wi
 
     await page.getByRole('tab', { name: 'Reviews' }).click();
     await page.getByText('Users Reviews').waitFor();
-    await audit(page, 'the brand reviews');
+    await auditBothThemes(page, 'the brand reviews');
 
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.getByRole('button', { name: 'Wilson, 7 Products' }).waitFor();
@@ -173,7 +147,7 @@ test('notifications: all eight swiped away leave "D\'ont have any notification",
     const rows = page.getByLabel(/ ago(, unread)?$/);
     await rows.first().waitFor();
     assert.equal(await rows.count(), 8);
-    await audit(page, 'the notifications');
+    await auditBothThemes(page, 'the notifications');
 
     for (let left = 8; left > 0; left--) {
       const title = ((await rows.first().getAttribute('aria-label')) ?? '').replace(/, [^,]+ ago(, unread)?$/, '');
@@ -188,7 +162,7 @@ test('notifications: all eight swiped away leave "D\'ont have any notification",
       );
     }
     await page.getByText("D'ont have any notification").waitFor();
-    await audit(page, 'the empty notifications');
+    await auditBothThemes(page, 'the empty notifications');
 
     await page.getByRole('button', { name: 'Start Exploring' }).click();
     await page.getByText('Recommended For You').filter({ visible: true }).waitFor();
@@ -212,7 +186,7 @@ test('languages tick and untick "Italian"; help switches through its four topics
     );
     await italian.click();
     assert.equal(await italian.getAttribute('aria-checked'), 'true');
-    await audit(page, 'the languages screen with a tick');
+    await auditBothThemes(page, 'the languages screen with a tick');
     await italian.click();
     assert.equal(await italian.getAttribute('aria-checked'), 'false');
     const after = await page.evaluate(() =>
@@ -231,6 +205,6 @@ test('languages tick and untick "Italian"; help switches through its four topics
       await page.getByRole('heading', { name: 'Faq' }).waitFor();
       assert.equal(await page.getByText('Gluten-free spaghetti with tomatoes ?', { exact: true }).count(), 10);
     }
-    await audit(page, 'the help screen');
+    await auditBothThemes(page, 'the help screen');
   });
 });
