@@ -1,15 +1,16 @@
 import { validate as isEmailAddress } from 'email-validator';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { AccountProvider } from '../providers/accountProvider';
 import { AccountGlyph } from '../widgets/AccountGlyph';
 import { AccountTextField } from '../widgets/AccountTextField';
-import { legible, onColor } from '../widgets/contrast';
+import { legible } from '../widgets/contrast';
 import { CustomDialogBox, showDialog } from '../widgets/CustomDialogBox';
 import { Page } from '../widgets/TitleBar';
+import { StadiumButton } from './SignUpWidget';
 
 const RED = '#F44336';
 
@@ -80,7 +81,6 @@ export function SignInWidget() {
       .finally(() => setSending(false));
   };
 
-  const buttonInk = onColor(theme.primaryColor);
   return (
     <Page>
       <View style={{ flex: 1, backgroundColor: theme.primaryColor }}>
@@ -131,23 +131,7 @@ export function SignInWidget() {
                 background={card}
                 leading={<AccountGlyph name="mail" size={22} color={legible(theme.hintColor, card)} />}
               />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Send email"
-                onPress={send}
-                style={({ pressed }) => ({
-                  marginTop: 24,
-                  minHeight: 48,
-                  borderRadius: 24,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  paddingHorizontal: 32,
-                  backgroundColor: theme.primaryColor,
-                  opacity: pressed ? 0.8 : 1,
-                })}
-              >
-                <Text style={[theme.textTheme.button, { color: buttonInk }]}>Send email</Text>
-              </Pressable>
+              <StadiumButton label="Send email" onPress={send} marginTop={24} />
               {sending ? (
                 <View accessibilityLiveRegion="polite" style={{ marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
                   <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), card), marginRight: 12 }]}>

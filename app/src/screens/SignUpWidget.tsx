@@ -71,7 +71,15 @@ export function SignInLine() {
 }
 
 /** The filled, stadium-shaped button of the account forms. */
-export function StadiumButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function StadiumButton({
+  label,
+  onPress,
+  marginTop = 20,
+}: {
+  label: string;
+  onPress: () => void;
+  marginTop?: number;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -79,7 +87,7 @@ export function StadiumButton({ label, onPress }: { label: string; onPress: () =
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => ({
-        marginTop: 20,
+        marginTop,
         minHeight: 48,
         borderRadius: 24,
         alignItems: 'center',
