@@ -1,4 +1,3 @@
-import './iteratorHelpers';
 import * as fc from 'fast-check';
 
 import { parseMenuDocument, Menu } from '../models/menu';

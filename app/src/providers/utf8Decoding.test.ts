@@ -1,4 +1,3 @@
-import '../hardening/iteratorHelpers';
 import * as fc from 'fast-check';
 
 import { decodeByCharset, decodeUtf8, decodeUtf8Strict } from './textDecoding';
