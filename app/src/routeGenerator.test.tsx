@@ -38,8 +38,14 @@ describe('generateRoute', () => {
   });
 
   test.each([undefined, 1])('"/Shipping" and "/Cart" ignore a given argument (%p)', (argument) => {
-    expect(RouteGenerator.generateRoute({ name: '/Shipping', arguments: argument })).toMatchObject({ kind: 'screen', argument: undefined });
-    expect(RouteGenerator.generateRoute({ name: '/Cart', arguments: argument })).toMatchObject({ kind: 'screen', argument: undefined });
+    expect(RouteGenerator.generateRoute({ name: '/Shipping', arguments: argument })).toMatchObject({
+      kind: 'screen',
+      argument: undefined,
+    });
+    expect(RouteGenerator.generateRoute({ name: '/Cart', arguments: argument })).toMatchObject({
+      kind: 'screen',
+      argument: undefined,
+    });
   });
 
   test('hands the argument on unchanged', () => {

@@ -66,7 +66,10 @@ export const nonEmptyText: Reader<string> = (a) => (typeof a === 'string' && a !
 export function routeArgument<T extends readonly unknown[]>(
   fits: (list: readonly unknown[]) => boolean = () => true,
 ): Reader<RouteArgument<T>> {
-  return (a) => (a instanceof RouteArgument && Array.isArray(a.argumentsList) && fits(a.argumentsList) ? (a as RouteArgument<T>) : REFUSED);
+  return (a) =>
+    a instanceof RouteArgument && Array.isArray(a.argumentsList) && fits(a.argumentsList)
+      ? (a as RouteArgument<T>)
+      : REFUSED;
 }
 
 function TabsRoute({ argument }: RouteScreenProps<number>) {
@@ -87,15 +90,27 @@ export const routeTable: Record<string, RouteEntry> = {
   '/VendorSignUp': route(VendorSignUpWidget, noArgument),
   '/Orders': route(OrdersWidget, noArgument),
   '/Shipping': route(ShippingWidget, noArgument),
-  '/Checkout': route(CheckoutWidget, routeArgument((list) => typeof list[0] === 'number')),
-  '/CheckoutComplete': route(CheckoutCompleteWidget, routeArgument((list) => Number.isInteger(list[0]))),
+  '/Checkout': route(
+    CheckoutWidget,
+    routeArgument((list) => typeof list[0] === 'number'),
+  ),
+  '/CheckoutComplete': route(
+    CheckoutCompleteWidget,
+    routeArgument((list) => Number.isInteger(list[0])),
+  ),
   '/CheckoutPage': route(CheckoutPageRoute, nonEmptyText),
   '/success': route(PaymentSuccessWidget, noArgument),
   '/cancel': route(PaymentCancelWidget, noArgument),
   '/Categories': route(CategoriesWidget, noArgument),
-  '/Category': route(CategoryWidget, routeArgument((list) => list[0] instanceof Category)),
+  '/Category': route(
+    CategoryWidget,
+    routeArgument((list) => list[0] instanceof Category),
+  ),
   '/Brands': route(BrandsWidget, noArgument),
-  '/Brand': route(BrandWidget, routeArgument((list) => list[0] instanceof Brand)),
+  '/Brand': route(
+    BrandWidget,
+    routeArgument((list) => list[0] instanceof Brand),
+  ),
   '/Product': route(ProductWidget, routeArgument(fitsProductRoute)),
   '/Cart': route(CartWidget, noArgument),
   '/Help': route(HelpWidget, noArgument),
@@ -199,4 +214,3 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
     </NavigationContainer>
   );
 }
-

@@ -26,9 +26,21 @@ export function recordingProxy(target: string): Promise<RecordingProxy> {
     req.on('end', () => {
       const body = Buffer.concat(chunks);
       const forward = httpRequest(
-        { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: { ...req.headers, host: to.host } },
+        {
+          host: to.hostname,
+          port: to.port,
+          method: req.method,
+          path: req.url,
+          headers: { ...req.headers, host: to.host },
+        },
         (answer) => {
-          seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: body.toString(), status: answer.statusCode ?? 0 });
+          seen.push({
+            method: req.method ?? '',
+            url: req.url ?? '',
+            headers: req.headers,
+            body: body.toString(),
+            status: answer.statusCode ?? 0,
+          });
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(res);
         },

@@ -31,7 +31,10 @@ function money(value: number): string {
 async function audit(page: Page, where: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, colorScheme === 'dark');
+    await page.waitForFunction(
+      (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
+      colorScheme === 'dark',
+    );
     // Let the page redraw in the new theme before it is checked.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await screenshot(page, `shop-window-${where.replace(/\W+/g, '-')}-${colorScheme}`);
@@ -76,7 +79,9 @@ test('the home page: slider buttons, the flash-sales countdown, and the seeded p
     const first = await countdown.textContent();
     // It counts: a later reading shows another time.
     await page.waitForFunction((before) => {
-      const now = Array.from(document.querySelectorAll('div')).find((d) => d.textContent?.startsWith('End in ') && d.children.length === 0);
+      const now = Array.from(document.querySelectorAll('div')).find(
+        (d) => d.textContent?.startsWith('End in ') && d.children.length === 0,
+      );
       return now !== undefined && now.textContent !== before;
     }, first);
 
@@ -138,7 +143,10 @@ test('a product into the cart twice shows one on the badge; two minus presses em
     await page.getByLabel('Quantity 2').waitFor();
     assert.equal(await page.getByLabel(/^Quantity/).count(), 1, 'one row');
     const subtotal = page.getByLabel('Subtotal amount');
-    await page.waitForFunction((text) => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === text, money(2 * product.price));
+    await page.waitForFunction(
+      (text) => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === text,
+      money(2 * product.price),
+    );
     await audit(page, 'the cart');
 
     const minus = page.getByRole('button', { name: `One less ${product.name}` });
@@ -175,9 +183,15 @@ test('a cart row dragged sideways with the mouse is removed', async () => {
 
 async function signInToken(apiUrl: string, email: string): Promise<string> {
   const post = (path: string, body: unknown) =>
-    fetch(`${apiUrl}${path}`, { method: 'POST', headers: { 'Content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   assert.equal((await post('/EmailLogin', { EmailAddress: email })).status, 200);
-  const mail = (await (await fetch(`${apiUrl}/dev/outbox/latest?to=${encodeURIComponent(email)}`)).json()) as { code: string };
+  const mail = (await (await fetch(`${apiUrl}/dev/outbox/latest?to=${encodeURIComponent(email)}`)).json()) as {
+    code: string;
+  };
   const answer = await post('/ValidateEmailCode', { Code: mail.code });
   assert.equal(answer.status, 200);
   return ((await answer.json()) as { access_token: string }).access_token;

@@ -1,4 +1,11 @@
-import { codeFromLink, DeepLinkBloc, linkWithoutCode, LinkStream, type DeepLinkChannels, type LinkEvent } from './deepLinkBloc';
+import {
+  codeFromLink,
+  DeepLinkBloc,
+  linkWithoutCode,
+  LinkStream,
+  type DeepLinkChannels,
+  type LinkEvent,
+} from './deepLinkBloc';
 import { launchLinkOf } from './deepLinkBlocChannels.web';
 
 /** Platform channels driven by the test: a launch answer, and a way to open later links. */
@@ -67,7 +74,11 @@ describe('DeepLinkBloc', () => {
     p.open('brelvona://signin?code=LATER');
     const seen = collect(bloc);
     p.open('brelvona://signin?code=LAST');
-    expect(seen).toEqual(['brelvona://signin?code=LAUNCH', 'brelvona://signin?code=LATER', 'brelvona://signin?code=LAST']);
+    expect(seen).toEqual([
+      'brelvona://signin?code=LAUNCH',
+      'brelvona://signin?code=LATER',
+      'brelvona://signin?code=LAST',
+    ]);
     bloc.dispose();
   });
 

@@ -14,7 +14,9 @@ import { codeFromLink } from './deepLinkBlocLink';
 const appDir = path.resolve(__dirname, '../..');
 const repoRoot = path.resolve(appDir, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const CERT = Array.from({ length: 32 }, (_, i) => ((i * 37 + 11) % 256).toString(16).padStart(2, '0').toUpperCase()).join(':');
+const CERT = Array.from({ length: 32 }, (_, i) =>
+  ((i * 37 + 11) % 256).toString(16).padStart(2, '0').toUpperCase(),
+).join(':');
 
 type Filter = AndroidConfig.Manifest.ManifestIntentFilter;
 
@@ -24,7 +26,8 @@ let applicationId: string | undefined;
 let server: TestServer;
 let appLinkFilter: Filter;
 
-const attr = (node: { $?: Record<string, string | undefined> } | undefined, name: string) => node?.$?.[`android:${name}`];
+const attr = (node: { $?: Record<string, string | undefined> } | undefined, name: string) =>
+  node?.$?.[`android:${name}`];
 
 function categories(filter: Filter): string[] {
   return (filter.category ?? []).map((c) => attr(c, 'name') ?? '');
@@ -35,7 +38,8 @@ function opens(filter: Filter, link: string): boolean {
   const actions = (filter.action ?? []).map((a) => attr(a, 'name'));
   if (!actions.includes('android.intent.action.VIEW')) return false;
   const cats = categories(filter);
-  if (!cats.includes('android.intent.category.BROWSABLE') || !cats.includes('android.intent.category.DEFAULT')) return false;
+  if (!cats.includes('android.intent.category.BROWSABLE') || !cats.includes('android.intent.category.DEFAULT'))
+    return false;
   const url = new URL(link);
   const scheme = url.protocol.replace(/:$/, '');
   return (filter.data ?? []).some((d) => {
@@ -59,9 +63,13 @@ beforeAll(async () => {
     encoding: 'utf8',
   });
   if (res.status !== 0) throw new Error(`expo prebuild failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+  );
   filters = AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
-  applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8'))?.[1];
+  applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(
+    readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8'),
+  )?.[1];
 
   const verified = filters.filter((f) => attr(f, 'autoVerify') === 'true');
   if (verified.length !== 1) throw new Error(`expected one verified App Link filter, found ${verified.length}`);
@@ -88,7 +96,10 @@ describe('the generated Android manifest', () => {
       body: JSON.stringify({ EmailAddress: to }),
     });
     expect(asked.status).toBe(200);
-    const mail = (await (await fetch(`${server.url}/dev/outbox/latest?to=${encodeURIComponent(to)}`)).json()) as { link: string; code: string };
+    const mail = (await (await fetch(`${server.url}/dev/outbox/latest?to=${encodeURIComponent(to)}`)).json()) as {
+      link: string;
+      code: string;
+    };
 
     expect(mail.link.startsWith('https://')).toBe(true);
     expect(opens(appLinkFilter, mail.link)).toBe(true);
@@ -117,7 +128,9 @@ describe('the generated Android manifest', () => {
   });
 
   test('the activity takes later links in the running app rather than starting a second one', async () => {
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'));
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    );
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     expect(attr(activity, 'launchMode')).toBe('singleTask');
   });

@@ -38,9 +38,7 @@ describe('writes', () => {
     };
     try {
       const finished: string[] = [];
-      await Promise.all(
-        ['first', 'second', 'third'].map((v) => writeKeyPair('k', v).then(() => finished.push(v))),
-      );
+      await Promise.all(['first', 'second', 'third'].map((v) => writeKeyPair('k', v).then(() => finished.push(v))));
       expect(finished).toEqual(['first', 'second', 'third']);
       expect(await storedValue('k')).toBe('third');
     } finally {

@@ -61,10 +61,7 @@ export function useWatch<T extends ChangeNotifier>(store: T): T {
   return store;
 }
 
-export type Deferred<T> =
-  | { state: 'waiting' }
-  | { state: 'done'; value: T }
-  | { state: 'failed'; error: unknown };
+export type Deferred<T> = { state: 'waiting' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
 
 /** The state of a promise, for screens that show a spinner while waiting. */
 export function useDeferred<T>(promise: Promise<T> | null | undefined): Deferred<T> {

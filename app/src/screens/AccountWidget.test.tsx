@@ -17,7 +17,9 @@ beforeEach(() => {
 afterEach(() => fetchSpy.mockRestore());
 
 const requestsTo = (method: string, path: string) =>
-  fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith(path) && ((c[1] as RequestInit | undefined)?.method ?? 'GET') === method);
+  fetchSpy.mock.calls.filter(
+    (c) => String(c[0]).endsWith(path) && ((c[1] as RequestInit | undefined)?.method ?? 'GET') === method,
+  );
 
 const row = (label: string) => screen.getByRole('group', { name: new RegExp(`^${label}:`) });
 
@@ -31,7 +33,10 @@ describe('the profile checks', () => {
   test.each([
     [{ name: 'Alex', surname: 'Morgan', email: 'a@b' }, {}],
     [{ name: 'Al', surname: 'Morgan', email: 'a@b' }, { name: NAME_MESSAGE }],
-    [{ name: '  Al  ', surname: 'Mo', email: 'ab' }, { name: NAME_MESSAGE, surname: NAME_MESSAGE, email: EMAIL_MESSAGE }],
+    [
+      { name: '  Al  ', surname: 'Mo', email: 'ab' },
+      { name: NAME_MESSAGE, surname: NAME_MESSAGE, email: EMAIL_MESSAGE },
+    ],
     [{ name: 'Ann', surname: 'Lee', email: 'ann.example.test' }, { email: EMAIL_MESSAGE }],
   ])('%j gives %j', (form, errors) => {
     expect(checkProfile(form)).toEqual(errors);

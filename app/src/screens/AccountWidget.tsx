@@ -52,8 +52,20 @@ function SectionTitle({ children, action }: { children: string; action?: ReactNo
   const theme = useAppTheme();
   const bg = theme.scaffoldBackgroundColor;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 6, minHeight: 44 }}>
-      <Text accessibilityRole="header" style={[theme.textTheme.headline4, { flex: 1, color: legible(String(theme.textTheme.headline4.color), bg) }]}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 20,
+        paddingTop: 20,
+        paddingBottom: 6,
+        minHeight: 44,
+      }}
+    >
+      <Text
+        accessibilityRole="header"
+        style={[theme.textTheme.headline4, { flex: 1, color: legible(String(theme.textTheme.headline4.color), bg) }]}
+      >
         {children}
       </Text>
       {action}
@@ -66,9 +78,24 @@ function ValueRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   const bg = theme.scaffoldBackgroundColor;
   return (
-    <View accessible role="group" aria-label={`${label}: ${value}`} style={{ flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 20 }}>
-      <Text style={[theme.textTheme.bodyText2, { flex: 1, color: legible(String(theme.textTheme.bodyText2.color), bg) }]}>{label}</Text>
-      <Text numberOfLines={1} style={[theme.textTheme.bodyText1, { flexShrink: 1, color: legible(String(theme.textTheme.bodyText1.color), bg) }]}>
+    <View
+      accessible
+      role="group"
+      aria-label={`${label}: ${value}`}
+      style={{ flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 20 }}
+    >
+      <Text
+        style={[theme.textTheme.bodyText2, { flex: 1, color: legible(String(theme.textTheme.bodyText2.color), bg) }]}
+      >
+        {label}
+      </Text>
+      <Text
+        numberOfLines={1}
+        style={[
+          theme.textTheme.bodyText1,
+          { flexShrink: 1, color: legible(String(theme.textTheme.bodyText1.color), bg) },
+        ]}
+      >
         {value}
       </Text>
     </View>
@@ -91,8 +118,16 @@ function EntryRow({ label, value, onPress }: { label: string; value?: string; on
         backgroundColor: pressed ? theme.focusColor : 'transparent',
       })}
     >
-      <Text style={[theme.textTheme.bodyText1, { flex: 1, color: legible(String(theme.textTheme.bodyText1.color), bg) }]}>{label}</Text>
-      {value ? <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), bg) }]}>{value}</Text> : null}
+      <Text
+        style={[theme.textTheme.bodyText1, { flex: 1, color: legible(String(theme.textTheme.bodyText1.color), bg) }]}
+      >
+        {label}
+      </Text>
+      {value ? (
+        <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), bg) }]}>
+          {value}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -105,10 +140,23 @@ function ShortcutButton({ glyph, label, onPress }: { glyph: AccountGlyphName; la
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => ({ flex: 1, alignItems: 'center', paddingVertical: 10, minHeight: 64, opacity: pressed ? 0.7 : 1 })}
+      style={({ pressed }) => ({
+        flex: 1,
+        alignItems: 'center',
+        paddingVertical: 10,
+        minHeight: 64,
+        opacity: pressed ? 0.7 : 1,
+      })}
     >
       <AccountGlyph name={glyph} size={26} color={legible(theme.hintColor, bg)} />
-      <Text style={[theme.textTheme.bodyText2, { marginTop: 4, color: legible(String(theme.textTheme.bodyText2.color), bg) }]}>{label}</Text>
+      <Text
+        style={[
+          theme.textTheme.bodyText2,
+          { marginTop: 4, color: legible(String(theme.textTheme.bodyText2.color), bg) },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -116,11 +164,21 @@ function ShortcutButton({ glyph, label, onPress }: { glyph: AccountGlyphName; la
 function ProfileSection({ user, onChanged }: { user: Promise<User> | null; onChanged: () => void }) {
   const theme = useAppTheme();
   const loaded = useDeferred(user);
-  if (loaded.state === 'waiting') return <View style={{ height: 160 }}><ProgressIndicatorWidget /></View>;
+  if (loaded.state === 'waiting')
+    return (
+      <View style={{ height: 160 }}>
+        <ProgressIndicatorWidget />
+      </View>
+    );
   if (loaded.state === 'failed') {
     return (
       <View style={{ paddingHorizontal: 20, paddingVertical: 12 }}>
-        <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), theme.scaffoldBackgroundColor) }]}>
+        <Text
+          style={[
+            theme.textTheme.bodyText2,
+            { color: legible(String(theme.textTheme.bodyText2.color), theme.scaffoldBackgroundColor) },
+          ]}
+        >
           Your profile could not be loaded. Check the connection and try again.
         </Text>
         <EntryRow label="Try again" onPress={onChanged} />
@@ -130,7 +188,9 @@ function ProfileSection({ user, onChanged }: { user: Promise<User> | null; onCha
   const shown = loaded.value;
   return (
     <View>
-      <SectionTitle action={<ProfileSettingsDialog user={shown} onChanged={onChanged} />}>Profile Settings</SectionTitle>
+      <SectionTitle action={<ProfileSettingsDialog user={shown} onChanged={onChanged} />}>
+        Profile Settings
+      </SectionTitle>
       <ValueRow label="First name" value={shown.name ?? ''} />
       <ValueRow label="Surname" value={shown.surname ?? ''} />
       <ValueRow label="Email" value={shown.email ?? ''} />
@@ -176,8 +236,12 @@ export function AccountWidget() {
     <ScrollView style={{ flex: 1, backgroundColor: bg }} contentContainerStyle={{ paddingBottom: 24 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 }}>
         <View style={{ flex: 1 }}>
-          <Text style={[theme.textTheme.headline3, { color: legible(String(theme.textTheme.headline3.color), bg) }]}>{headerUser.name}</Text>
-          <Text style={[theme.textTheme.caption, { color: legible(String(theme.textTheme.caption.color), bg) }]}>{headerUser.email}</Text>
+          <Text style={[theme.textTheme.headline3, { color: legible(String(theme.textTheme.headline3.color), bg) }]}>
+            {headerUser.name}
+          </Text>
+          <Text style={[theme.textTheme.caption, { color: legible(String(theme.textTheme.caption.color), bg) }]}>
+            {headerUser.email}
+          </Text>
         </View>
         <Pressable
           accessibilityRole="button"
@@ -185,7 +249,12 @@ export function AccountWidget() {
           onPress={() => pushNamed('/Tabs', 1)}
           style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden' }}
         >
-          <Image source={packagedPicture(headerUser.avatar)} accessibilityLabel="" contentFit="cover" style={{ width: 60, height: 60 }} />
+          <Image
+            source={packagedPicture(headerUser.avatar)}
+            accessibilityLabel=""
+            contentFit="cover"
+            style={{ width: 60, height: 60 }}
+          />
         </Pressable>
       </View>
       <View

@@ -146,7 +146,13 @@ export function CartWidget() {
           accessibilityRole="button"
           accessibilityLabel="Checkout"
           onPress={checkout}
-          style={{ minHeight: 48, borderRadius: 30, backgroundColor: theme.primaryColor, alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            minHeight: 48,
+            borderRadius: 30,
+            backgroundColor: theme.primaryColor,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <Text style={[theme.textTheme.headline4, { color: buttonText }]}>Checkout</Text>
         </Pressable>

@@ -15,7 +15,12 @@ export function DetailScreen({ uri }: { uri: string }) {
       accessibilityRole="button"
       accessibilityLabel="Close picture"
       onPress={pop}
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.scaffoldBackgroundColor }}
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: theme.scaffoldBackgroundColor,
+      }}
     >
       <Image
         source={{ uri }}

@@ -24,7 +24,11 @@ function FramedTabs({ selected, onSelect }: { selected: number; onSelect: (index
   const fill = legible(theme.primaryColor, bg, 3);
   return (
     <View accessibilityRole="tablist">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 12, paddingVertical: 8 }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={{ paddingHorizontal: 12, paddingVertical: 8 }}
+      >
         {ORDER_TABS.map((label, index) => {
           const isSelected = index === selected;
           return (
@@ -46,7 +50,12 @@ function FramedTabs({ selected, onSelect }: { selected: number; onSelect: (index
                 justifyContent: 'center',
               }}
             >
-              <Text style={[theme.textTheme.bodyText1, { color: isSelected ? onColor(fill) : legible(String(theme.textTheme.bodyText1.color), bg) }]}>
+              <Text
+                style={[
+                  theme.textTheme.bodyText1,
+                  { color: isSelected ? onColor(fill) : legible(String(theme.textTheme.bodyText1.color), bg) },
+                ]}
+              >
                 {label}
               </Text>
             </Pressable>

@@ -62,7 +62,12 @@ describe('the landing screen', () => {
     expect(await validationsSent()).toEqual([{ Code: code }]);
     const token = await storedValue('access_token');
     expect(token).toMatch(/.{20,}/);
-    expect(JSON.parse((await storedValue('user')) ?? 'null')).toMatchObject({ name: 'Alex', surname: 'Morgan', email: CUSTOMER, AdminInd: false });
+    expect(JSON.parse((await storedValue('user')) ?? 'null')).toMatchObject({
+      name: 'Alex',
+      surname: 'Morgan',
+      email: CUSTOMER,
+      AdminInd: false,
+    });
     expect(await screen.findByRole('group', { name: /^First name/ })).toHaveTextContent(/Alex/);
     expect(screen.getByRole('group', { name: /^Surname/ })).toHaveTextContent(/Morgan/);
   });
@@ -112,7 +117,9 @@ describe('the landing screen', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     launchedBy('brelvona://signin?code=ÄBC');
     await renderApp();
-    await waitFor(() => expect(log).toHaveBeenCalledWith('sign-in link not validated', 'The link holds characters outside ASCII'));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('sign-in link not validated', 'The link holds characters outside ASCII'),
+    );
     log.mockRestore();
     expect(fetchSpy.mock.calls.filter((c) => String(c[0]).includes('/ValidateEmailCode'))).toHaveLength(0);
     expect(screen.getByText(EXPIRED_TEXT)).toBeTruthy();

@@ -13,8 +13,7 @@ import { TabsWidget } from './TabsWidget';
 
 export const DeepLinkContext = createContext<DeepLinkBloc | null>(null);
 
-export const EXPIRED_TEXT =
-  'The authentication code has expired, would you like to try authenticate your email again?';
+export const EXPIRED_TEXT = 'The authentication code has expired, would you like to try authenticate your email again?';
 
 /** The start page: owns the link stream for as long as it is shown and hands it to the landing screen. */
 export function DeepLinkStartPage({ channels, children }: { channels?: DeepLinkChannels; children?: ReactNode }) {
@@ -76,7 +75,12 @@ function FramedChoice({ text, children }: { text: string; children: ReactNode })
         backgroundColor: theme.backgroundColor,
       }}
     >
-      <Text style={[theme.textTheme.bodyText1, { flex: 1, marginRight: 8, color: legible(String(theme.textTheme.bodyText1.color), theme.backgroundColor) }]}>
+      <Text
+        style={[
+          theme.textTheme.bodyText1,
+          { flex: 1, marginRight: 8, color: legible(String(theme.textTheme.bodyText1.color), theme.backgroundColor) },
+        ]}
+      >
         {text}
       </Text>
       {children}

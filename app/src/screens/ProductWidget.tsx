@@ -1,6 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import Animated, { Extrapolation, interpolate, useAnimatedRef, useAnimatedScrollHandler, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedRef,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/theme';
@@ -30,7 +37,9 @@ export const COLLAPSED = 56;
 
 /** The product page's list: the product, the card's tag prefix (text), and the edit flag when given. */
 export function fitsProductRoute(list: readonly unknown[]): boolean {
-  return list[0] instanceof Product && typeof list[1] === 'string' && (list[2] === undefined || typeof list[2] === 'boolean');
+  return (
+    list[0] instanceof Product && typeof list[1] === 'string' && (list[2] === undefined || typeof list[2] === 'boolean')
+  );
 }
 
 function Reviews() {
@@ -63,7 +72,14 @@ function BottomBar({ onAdd }: { onAdd: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Favourite"
         onPress={onAdd}
-        style={{ flex: 1, height: 48, borderRadius: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.focusColor }}
+        style={{
+          flex: 1,
+          height: 48,
+          borderRadius: 50,
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: theme.focusColor,
+        }}
       >
         <AppIcon glyph="favourites" color={theme.hintColor} />
       </Pressable>
@@ -107,7 +123,9 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
 
   const addToCart = () => {
     // The regular price, also for a product on sale.
-    void shared.cartPlusOne(product.id ?? '', product.price ?? 0).catch((e: unknown) => console.log('add to cart failed', String(e)));
+    void shared
+      .cartPlusOne(product.id ?? '', product.price ?? 0)
+      .catch((e: unknown) => console.log('add to cart failed', String(e)));
     setAdds((n) => n + 1);
   };
 
@@ -122,7 +140,9 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
     if (y > 0 && y < travel) scrollRef.current?.scrollTo({ y: y < travel / 2 ? 0 : travel, animated: true });
   };
   const header = useAnimatedStyle(() => ({
-    height: interpolate(scrollY.value, [-150, 0, travel], [EXPANDED + 150, EXPANDED, COLLAPSED], Extrapolation.CLAMP) + insets.top,
+    height:
+      interpolate(scrollY.value, [-150, 0, travel], [EXPANDED + 150, EXPANDED, COLLAPSED], Extrapolation.CLAMP) +
+      insets.top,
   }));
   const background = useAnimatedStyle(() => ({
     opacity: interpolate(scrollY.value, [0, travel], [1, 0], Extrapolation.CLAMP),
@@ -150,11 +170,20 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
         </Animated.ScrollView>
         <Animated.View
           style={[
-            { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', backgroundColor: theme.backgroundColor },
+            {
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              overflow: 'hidden',
+              backgroundColor: theme.backgroundColor,
+            },
             header,
           ]}
         >
-          <Animated.View style={[{ position: 'absolute', top: insets.top, left: 0, right: 0, height: EXPANDED }, background]}>
+          <Animated.View
+            style={[{ position: 'absolute', top: insets.top, left: 0, right: 0, height: EXPANDED }, background]}
+          >
             <ImageSliderWidget pictures={pictures} height={EXPANDED} />
           </Animated.View>
           <View

@@ -37,7 +37,9 @@ describe('the sign-in screen', () => {
     expect(await screen.findByText('Login email successfully sent')).toBeTruthy();
     expect(screen.getByText('Please authenticate from the email sent to you.')).toBeTruthy();
     expect(screen.queryByText('Sending Email..')).toBeNull();
-    expect(JSON.parse(String((loginRequests()[0][1] as RequestInit).body))).toEqual({ EmailAddress: 'customer@brelvona.test' });
+    expect(JSON.parse(String((loginRequests()[0][1] as RequestInit).body))).toEqual({
+      EmailAddress: 'customer@brelvona.test',
+    });
     expect((await mailedLink(server(), 'customer@brelvona.test')).code).toBeTruthy();
     // Its only button leads to the shop's home.
     fireEvent.press(screen.getByRole('button', { name: 'ok' }));

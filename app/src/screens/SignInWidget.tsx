@@ -76,7 +76,8 @@ export function SignInWidget() {
       .then(
         (outcome) => showDialog(signInDialog(outcome, theme)),
         // No network: no dialog, the screen stays as it was.
-        (error: unknown) => console.log('login email request failed', error instanceof Error ? error.message : String(error)),
+        (error: unknown) =>
+          console.log('login email request failed', error instanceof Error ? error.message : String(error)),
       )
       .finally(() => setSending(false));
   };
@@ -84,7 +85,10 @@ export function SignInWidget() {
   return (
     <Page>
       <View style={{ flex: 1, backgroundColor: theme.primaryColor }}>
-        <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: 24 }} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: 24 }}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={{ alignItems: 'center' }}>
             {/* The decorative card behind the form. */}
             <View
@@ -117,7 +121,10 @@ export function SignInWidget() {
             >
               <Text
                 accessibilityRole="header"
-                style={[theme.textTheme.headline2, { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 20 }]}
+                style={[
+                  theme.textTheme.headline2,
+                  { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 20 },
+                ]}
               >
                 Sign In
               </Text>
@@ -133,8 +140,16 @@ export function SignInWidget() {
               />
               <StadiumButton label="Send email" onPress={send} marginTop={24} />
               {sending ? (
-                <View accessibilityLiveRegion="polite" style={{ marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-                  <Text style={[theme.textTheme.bodyText2, { color: legible(String(theme.textTheme.bodyText2.color), card), marginRight: 12 }]}>
+                <View
+                  accessibilityLiveRegion="polite"
+                  style={{ marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+                >
+                  <Text
+                    style={[
+                      theme.textTheme.bodyText2,
+                      { color: legible(String(theme.textTheme.bodyText2.color), card), marginRight: 12 },
+                    ]}
+                  >
                     Sending Email..
                   </Text>
                   <ActivityIndicator color={theme.primaryColor} accessibilityLabel="Sending" />

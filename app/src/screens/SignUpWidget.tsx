@@ -26,7 +26,10 @@ export function AccountFormPage({ children }: { children: ReactNode }) {
   return (
     <Page>
       <View style={{ flex: 1, backgroundColor: theme.primaryColor }}>
-        <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: 20 }} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: 20 }}
+          keyboardShouldPersistTaps="handled"
+        >
           <View
             style={{
               width: '100%',
@@ -120,11 +123,29 @@ export function SignUpWidget({ email = '' }: { email?: string }) {
 
   return (
     <AccountFormPage>
-      <Text accessibilityRole="header" style={[theme.textTheme.headline2, { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 12 }]}>
+      <Text
+        accessibilityRole="header"
+        style={[
+          theme.textTheme.headline2,
+          { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 12 },
+        ]}
+      >
         Sign Up
       </Text>
-      <AccountTextField hint="Name" value={firstName} onChangeText={setFirstName} autoComplete="name" background={card} />
-      <AccountTextField hint="Last name" value={lastName} onChangeText={setLastName} autoComplete="family-name" background={card} />
+      <AccountTextField
+        hint="Name"
+        value={firstName}
+        onChangeText={setFirstName}
+        autoComplete="name"
+        background={card}
+      />
+      <AccountTextField
+        hint="Last name"
+        value={lastName}
+        onChangeText={setLastName}
+        autoComplete="family-name"
+        background={card}
+      />
       <AccountTextField
         hint="Email Address"
         value={emailaddress}
@@ -134,7 +155,12 @@ export function SignUpWidget({ email = '' }: { email?: string }) {
         background={card}
       />
       <StadiumButton label="Sign Up" onPress={submit} />
-      <Text style={[theme.textTheme.bodyText2, { textAlign: 'center', marginTop: 20, color: legible(String(theme.textTheme.bodyText2.color), card) }]}>
+      <Text
+        style={[
+          theme.textTheme.bodyText2,
+          { textAlign: 'center', marginTop: 20, color: legible(String(theme.textTheme.bodyText2.color), card) },
+        ]}
+      >
         or signup with...
       </Text>
       {/* Social sign-up is not offered yet: the button is there and does nothing. */}
@@ -142,7 +168,16 @@ export function SignUpWidget({ email = '' }: { email?: string }) {
         accessibilityRole="button"
         accessibilityLabel="Sign up with Facebook"
         onPress={() => undefined}
-        style={{ alignSelf: 'center', marginTop: 8, width: 48, height: 48, borderRadius: 24, backgroundColor: '#3B5998', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          alignSelf: 'center',
+          marginTop: 8,
+          width: 48,
+          height: 48,
+          borderRadius: 24,
+          backgroundColor: '#3B5998',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <AccountGlyph name="facebook" size={24} color="#FFFFFF" />
       </Pressable>

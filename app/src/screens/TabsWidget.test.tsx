@@ -50,7 +50,10 @@ async function openTabs(tab: number) {
 }
 
 const selectedTab = () =>
-  screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.props.accessibilityState?.selected)
+    .map((t) => t.props.accessibilityLabel);
 
 describe('the main tabs', () => {
   test('tapping "Favourites" highlights it and keeps the home page', async () => {
@@ -91,11 +94,26 @@ describe('the main tabs', () => {
 describe('BackPressGate', () => {
   test.each([
     [[0], ['warn']],
-    [[0, 400], ['warn', 'leave']],
-    [[0, 1000], ['warn', 'leave']],
-    [[0, 1001], ['warn', 'warn']],
-    [[0, 1500, 1900], ['warn', 'warn', 'leave']],
-    [[0, 500, 700], ['warn', 'leave', 'warn']],
+    [
+      [0, 400],
+      ['warn', 'leave'],
+    ],
+    [
+      [0, 1000],
+      ['warn', 'leave'],
+    ],
+    [
+      [0, 1001],
+      ['warn', 'warn'],
+    ],
+    [
+      [0, 1500, 1900],
+      ['warn', 'warn', 'leave'],
+    ],
+    [
+      [0, 500, 700],
+      ['warn', 'leave', 'warn'],
+    ],
   ])('presses at %j give %j', (times, outcomes) => {
     const gate = new BackPressGate();
     expect(times.map((t) => gate.press(t))).toEqual(outcomes);
@@ -121,13 +139,18 @@ describe('the side drawer', () => {
 
   test('"Log out" stores "0" and the empty user, then opens the home tab', async () => {
     await SharedPrefProvider.writeKeyPair('access_token', 'some-token');
-    await SharedPrefProvider.writeKeyPair('user', '{"id":5,"name":"Ann","surname":"Lee","email":"a@b.c","AdminInd":true,"HandlerInd":false}');
+    await SharedPrefProvider.writeKeyPair(
+      'user',
+      '{"id":5,"name":"Ann","surname":"Lee","email":"a@b.c","AdminInd":true,"HandlerInd":false}',
+    );
     await openTabs(0);
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     fireEvent.press(await screen.findByLabelText('Log out', inDrawer));
     await waitFor(() => expect(navigatorRef.getRootState()?.routes).toHaveLength(3));
     expect(navigatorRef.getCurrentRoute()).toMatchObject({ name: '/Tabs', params: { argument: 2 } });
     expect(await storedValue('access_token')).toBe('0');
-    expect(await storedValue('user')).toBe('{"id":0,"name":"","surname":"","email":"","AdminInd":false,"HandlerInd":false}');
+    expect(await storedValue('user')).toBe(
+      '{"id":0,"name":"","surname":"","email":"","AdminInd":false,"HandlerInd":false}',
+    );
   });
 });

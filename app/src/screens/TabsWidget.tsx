@@ -78,7 +78,10 @@ function TabsTitleBar() {
           <FadingTexts
             texts={['Start your store', 'Sign up']}
             backdrop={theme.scaffoldBackgroundColor}
-            style={[theme.textTheme.headline3, { color: '#F44336', fontSize: 20, fontWeight: '700', fontFamily: 'Poppins_700Bold' }]}
+            style={[
+              theme.textTheme.headline3,
+              { color: '#F44336', fontSize: 20, fontWeight: '700', fontFamily: 'Poppins_700Bold' },
+            ]}
           />
         </Pressable>
       }
@@ -149,7 +152,16 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
               <AppIcon glyph={tab.glyph} size={26} color={color} />
             )}
             {selected && !isHome ? (
-              <View style={{ position: 'absolute', bottom: 6, width: 6, height: 6, borderRadius: 3, backgroundColor: theme.primaryColor }} />
+              <View
+                style={{
+                  position: 'absolute',
+                  bottom: 6,
+                  width: 6,
+                  height: 6,
+                  borderRadius: 3,
+                  backgroundColor: theme.primaryColor,
+                }}
+              />
             ) : null}
           </Pressable>
         );
@@ -169,7 +181,9 @@ export function TabsWidget({ currentTab }: { currentTab: number }) {
       <Page>
         <TabsTitleBar />
         <DoubleBackGuard>
-          <View style={{ flex: 1 }}>{CurrentPage ? <CurrentPage key={state.currentPage} redrawTabs={redrawTabs} /> : null}</View>
+          <View style={{ flex: 1 }}>
+            {CurrentPage ? <CurrentPage key={state.currentPage} redrawTabs={redrawTabs} /> : null}
+          </View>
         </DoubleBackGuard>
         <BottomTabBar selectedTab={state.selectedTab} onSelect={(tab) => setState((s) => _selectTab(s, tab))} />
       </Page>

@@ -87,7 +87,11 @@ describe('vendor sign-up', () => {
     const token = await storedValue('access_token');
     expect(token).toMatch(/.{20,}/);
     const me = await fetch(`${server().url}/users`, { headers: { Authorization: `Bearer ${token}` } });
-    expect(await me.json()).toMatchObject({ firstName: 'Kit', Surname: 'Weaver', Emailaddress: 'kit.weaver@brelvona.test' });
+    expect(await me.json()).toMatchObject({
+      firstName: 'Kit',
+      Surname: 'Weaver',
+      Emailaddress: 'kit.weaver@brelvona.test',
+    });
     expect(JSON.parse((await storedValue('user')) ?? 'null')).toMatchObject({ name: 'Kit', surname: 'Weaver' });
     const sent = fetchSpy.mock.calls.map((c) => String((c[1] as RequestInit | undefined)?.body ?? '')).join('\n');
     expect(sent).toContain('kit.weaver@brelvona.test');

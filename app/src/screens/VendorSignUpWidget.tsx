@@ -103,7 +103,16 @@ function StepHeader({
       onPress={disabled ? undefined : onPress}
       style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}
     >
-      <View style={{ width: 28, height: 28, borderRadius: 14, backgroundColor: circle, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: 28,
+          height: 28,
+          borderRadius: 14,
+          backgroundColor: circle,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {state === 'complete' && !current ? (
           <AccountGlyph name="check" size={16} color={onColor(circle)} />
         ) : (
@@ -124,7 +133,13 @@ function StepControls({ onContinue, onCancel }: { onContinue: () => void; onCanc
         accessibilityRole="button"
         accessibilityLabel="Continue"
         onPress={onContinue}
-        style={{ minHeight: 44, paddingHorizontal: 18, borderRadius: 4, backgroundColor: theme.primaryColor, justifyContent: 'center' }}
+        style={{
+          minHeight: 44,
+          paddingHorizontal: 18,
+          borderRadius: 4,
+          backgroundColor: theme.primaryColor,
+          justifyContent: 'center',
+        }}
       >
         <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>CONTINUE</Text>
       </Pressable>
@@ -134,7 +149,9 @@ function StepControls({ onContinue, onCancel }: { onContinue: () => void; onCanc
         onPress={onCancel}
         style={{ minHeight: 44, paddingHorizontal: 18, marginLeft: 8, justifyContent: 'center' }}
       >
-        <Text style={[theme.textTheme.button, { color: legible(String(theme.textTheme.caption.color), card) }]}>CANCEL</Text>
+        <Text style={[theme.textTheme.button, { color: legible(String(theme.textTheme.caption.color), card) }]}>
+          CANCEL
+        </Text>
       </Pressable>
     </View>
   );
@@ -155,16 +172,37 @@ export function VendorSignUpWidget() {
   const states = stepStates(currentStep);
 
   const submit = () => {
-    void vendorSignUp(bloc, login, new RegistrationNew(lastName, firstName, emailaddress, password)).catch((error: unknown) =>
-      console.log('vendor sign-up failed', error instanceof Error ? error.message : String(error)),
+    void vendorSignUp(bloc, login, new RegistrationNew(lastName, firstName, emailaddress, password)).catch(
+      (error: unknown) => console.log('vendor sign-up failed', error instanceof Error ? error.message : String(error)),
     );
   };
 
   const content: ReactNode[] = [
     <View key="details">
-      <AccountTextField hint="Name" value={firstName} onChangeText={setFirstName} keyboardType="email-address" autoComplete="name" background={card} />
-      <AccountTextField hint="Last name" value={lastName} onChangeText={setLastName} keyboardType="email-address" autoComplete="family-name" background={card} />
-      <AccountTextField hint="Email Address" value={emailaddress} onChangeText={setEmailaddress} keyboardType="email-address" autoComplete="email" background={card} />
+      <AccountTextField
+        hint="Name"
+        value={firstName}
+        onChangeText={setFirstName}
+        keyboardType="email-address"
+        autoComplete="name"
+        background={card}
+      />
+      <AccountTextField
+        hint="Last name"
+        value={lastName}
+        onChangeText={setLastName}
+        keyboardType="email-address"
+        autoComplete="family-name"
+        background={card}
+      />
+      <AccountTextField
+        hint="Email Address"
+        value={emailaddress}
+        onChangeText={setEmailaddress}
+        keyboardType="email-address"
+        autoComplete="email"
+        background={card}
+      />
       <AccountTextField
         hint="Password"
         value={password}
@@ -194,14 +232,33 @@ export function VendorSignUpWidget() {
 
   return (
     <AccountFormPage>
-      <Text accessibilityRole="header" style={[theme.textTheme.headline2, { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 8 }]}>
+      <Text
+        accessibilityRole="header"
+        style={[
+          theme.textTheme.headline2,
+          { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 8 },
+        ]}
+      >
         Start your store
       </Text>
       <View>
         {STEP_TITLES.map((title, index) => (
           <View key={title} style={{ marginTop: 4 }}>
-            <StepHeader index={index} state={states[index]} current={index === currentStep} onPress={() => setCurrentStep((c) => tapped(c, index))} />
-            <View style={{ marginLeft: 13, paddingLeft: 23, borderLeftWidth: index === LAST_STEP ? 0 : 1, borderLeftColor: theme.focusColor, minHeight: 12 }}>
+            <StepHeader
+              index={index}
+              state={states[index]}
+              current={index === currentStep}
+              onPress={() => setCurrentStep((c) => tapped(c, index))}
+            />
+            <View
+              style={{
+                marginLeft: 13,
+                paddingLeft: 23,
+                borderLeftWidth: index === LAST_STEP ? 0 : 1,
+                borderLeftColor: theme.focusColor,
+                minHeight: 12,
+              }}
+            >
               {index === currentStep ? (
                 <>
                   {content[index]}

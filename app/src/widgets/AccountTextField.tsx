@@ -56,7 +56,14 @@ export function AccountTextField({
           {label}
         </Text>
       ) : null}
-      <View style={{ flexDirection: 'row', alignItems: 'center', borderBottomWidth: focused ? 2 : 1, borderBottomColor: line }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderBottomWidth: focused ? 2 : 1,
+          borderBottomColor: line,
+        }}
+      >
         {leading}
         <TextInput
           accessibilityLabel={name}
@@ -73,12 +80,19 @@ export function AccountTextField({
           contextMenuHidden={contextMenuHidden}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[theme.textTheme.subtitle1, { flex: 1, minHeight: 44, paddingVertical: 8, paddingHorizontal: 6, color: ink }]}
+          style={[
+            theme.textTheme.subtitle1,
+            { flex: 1, minHeight: 44, paddingVertical: 8, paddingHorizontal: 6, color: ink },
+          ]}
         />
         {trailing}
       </View>
       {error ? (
-        <Text accessibilityLiveRegion="polite" role="alert" style={[theme.textTheme.caption, { color: errorColor, marginTop: 4 }]}>
+        <Text
+          accessibilityLiveRegion="polite"
+          role="alert"
+          style={[theme.textTheme.caption, { color: errorColor, marginTop: 4 }]}
+        >
           {error}
         </Text>
       ) : null}

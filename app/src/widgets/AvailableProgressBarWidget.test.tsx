@@ -13,7 +13,9 @@ describe('AvailableProgressBarWidget', () => {
     [80, 80, lightTheme.primaryColor],
   ])('a stock of %d fills %d points in %s', (value, width, color) => {
     render(withProviders(<AvailableProgressBarWidget value={value} />));
-    const fill = StyleSheet.flatten(screen.getByTestId('availability-fill', { includeHiddenElements: true }).props.style);
+    const fill = StyleSheet.flatten(
+      screen.getByTestId('availability-fill', { includeHiddenElements: true }).props.style,
+    );
     expect(fill).toMatchObject({ width, backgroundColor: color, maxWidth: '100%' });
   });
 });

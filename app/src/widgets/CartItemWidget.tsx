@@ -73,7 +73,10 @@ export function CartItemWidget({
         onPress={() => pushNamed('/Product', productRouteArgument(product, 'cart', false))}
         style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
       >
-        <View testID={`hero:cart${product.id ?? ''}`} style={{ width: 90, height: 90, borderRadius: 5, overflow: 'hidden' }}>
+        <View
+          testID={`hero:cart${product.id ?? ''}`}
+          style={{ width: 90, height: 90, borderRadius: 5, overflow: 'hidden' }}
+        >
           <NetworkPicture
             uri={product.image === undefined ? undefined : pictureUrl(product.image)}
             label=""
@@ -84,7 +87,12 @@ export function CartItemWidget({
           <Text numberOfLines={2} style={theme.textTheme.subtitle1}>
             {product.name}
           </Text>
-          <Text style={[theme.textTheme.headline4, { color: legible(String(theme.textTheme.headline6.color), theme.backgroundColor) }]}>
+          <Text
+            style={[
+              theme.textTheme.headline4,
+              { color: legible(String(theme.textTheme.headline6.color), theme.backgroundColor) },
+            ]}
+          >
             {product.getPrice()}
           </Text>
         </View>

@@ -1,6 +1,12 @@
 import { useEffect, useReducer } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
-import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { useAppTheme } from '../config/theme';
 import type { Category } from '../models/category';
@@ -89,7 +95,13 @@ export function CategoriesIconsCarouselWidget({
           justifyContent: 'center',
         }}
       >
-        <IconButton glyph="categories" size={28} label="Categories" color={buttonColor} onPress={() => pushNamed('/Categories')} />
+        <IconButton
+          glyph="categories"
+          size={28}
+          label="Categories"
+          color={buttonColor}
+          onPress={() => pushNamed('/Categories')}
+        />
       </View>
       <View
         style={{
@@ -109,7 +121,12 @@ export function CategoriesIconsCarouselWidget({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ alignItems: 'center', paddingRight: 12 }}
           renderItem={({ item, index }) => (
-            <CategoryIconWidget category={item} heroTag={heroTag} marginLeft={index === 0 ? 12 : 0} onPressed={choose} />
+            <CategoryIconWidget
+              category={item}
+              heroTag={heroTag}
+              marginLeft={index === 0 ? 12 : 0}
+              onPressed={choose}
+            />
           )}
         />
       </View>

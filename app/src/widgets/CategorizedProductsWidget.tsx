@@ -50,7 +50,13 @@ interface CategorizedProductsWidgetProps {
  * The two-per-row product grid of the home and search screens. It is virtualised: the screen's parts above
  * it are items of the same list, so a catalogue of ten thousand products scrolls smoothly.
  */
-export function CategorizedProductsWidget({ products, fade = 1, leading = [], pinnedKey, replacement }: CategorizedProductsWidgetProps) {
+export function CategorizedProductsWidget({
+  products,
+  fade = 1,
+  leading = [],
+  pinnedKey,
+  replacement,
+}: CategorizedProductsWidgetProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   // The parts above the pinned one form the list's header, drawn once: the list recycles its items, and
@@ -68,7 +74,14 @@ export function CategorizedProductsWidget({ products, fade = 1, leading = [], pi
     ];
   }, [fromPinned, products, replacement]);
   const header = useMemo(
-    () => (above.length > 0 ? <View>{above.map((part) => <Fragment key={part.key}>{part.element}</Fragment>)}</View> : null),
+    () =>
+      above.length > 0 ? (
+        <View>
+          {above.map((part) => (
+            <Fragment key={part.key}>{part.element}</Fragment>
+          ))}
+        </View>
+      ) : null,
     [above],
   );
   const w = tileWidth(width);

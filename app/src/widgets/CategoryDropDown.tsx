@@ -51,7 +51,14 @@ export function CategoryDropDown({
             accessibilityRole="button"
             accessibilityLabel="Close the list"
             onPress={() => setOpen(false)}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.35)' }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              bottom: 0,
+              backgroundColor: 'rgba(0, 0, 0, 0.35)',
+            }}
           />
           <View
             role="radiogroup"

@@ -11,10 +11,34 @@ serveBackend();
 configure({ asyncUtilTimeout: 10_000 });
 
 const dialogs = {
-  exists: { title: 'Email exists', descriptions: 'This email already exists.', text: 'Ok', icon: 'dialogSuccess', iconColor: colors.mainColor(1) },
-  error: { title: 'Error', descriptions: 'There has been a problem sendind the login email.', text: 'Ok', icon: 'dialogError', iconColor: 'red' },
-  sent: { title: 'Login email successfully sent', descriptions: 'Please authenticate from the email sent to you.', text: 'ok', icon: 'dialogSuccess', iconColor: colors.mainColor(1) },
-  invalid: { title: 'Invalid email address', descriptions: 'Please check that you used a valid email address.', text: 'Ok', icon: 'dialogError', iconColor: 'red' },
+  exists: {
+    title: 'Email exists',
+    descriptions: 'This email already exists.',
+    text: 'Ok',
+    icon: 'dialogSuccess',
+    iconColor: colors.mainColor(1),
+  },
+  error: {
+    title: 'Error',
+    descriptions: 'There has been a problem sendind the login email.',
+    text: 'Ok',
+    icon: 'dialogError',
+    iconColor: 'red',
+  },
+  sent: {
+    title: 'Login email successfully sent',
+    descriptions: 'Please authenticate from the email sent to you.',
+    text: 'ok',
+    icon: 'dialogSuccess',
+    iconColor: colors.mainColor(1),
+  },
+  invalid: {
+    title: 'Invalid email address',
+    descriptions: 'Please check that you used a valid email address.',
+    text: 'Ok',
+    icon: 'dialogError',
+    iconColor: 'red',
+  },
 } satisfies Record<string, Omit<CustomDialogBoxProps, 'simple'>>;
 
 async function open(props: Omit<CustomDialogBoxProps, 'simple'>, simple: boolean) {
@@ -53,17 +77,20 @@ describe('CustomDialogBox', () => {
     await waitFor(() => expect(route()).toMatchObject({ name: '/Tabs', params: { argument: 2 } }));
   });
 
-  test.each([dialogs.error, dialogs.invalid])('"$title": "Exit" closes, "Login now" opens the sign-in screen', async (props) => {
-    await open(props, false);
-    fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
-    await waitFor(() => expect(screen.queryByText(props.descriptions)).toBeNull());
-    expect(route()?.name).toBe('/');
+  test.each([dialogs.error, dialogs.invalid])(
+    '"$title": "Exit" closes, "Login now" opens the sign-in screen',
+    async (props) => {
+      await open(props, false);
+      fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
+      await waitFor(() => expect(screen.queryByText(props.descriptions)).toBeNull());
+      expect(route()?.name).toBe('/');
 
-    act(() => showDialog(<CustomDialogBox {...props} simple={false} />));
-    fireEvent.press(await screen.findByRole('button', { name: 'Login now' }));
-    await waitFor(() => expect(route()?.name).toBe('/SignIn'));
-    expect(screen.queryByText(props.descriptions)).toBeNull();
-  });
+      act(() => showDialog(<CustomDialogBox {...props} simple={false} />));
+      fireEvent.press(await screen.findByRole('button', { name: 'Login now' }));
+      await waitFor(() => expect(route()?.name).toBe('/SignIn'));
+      expect(screen.queryByText(props.descriptions)).toBeNull();
+    },
+  );
 });
 
 describe('SnackBarTool.getSnack', () => {
@@ -76,6 +103,9 @@ describe('SnackBarTool.getSnack', () => {
   });
 
   test('a given colour wins', () => {
-    expect(SnackBarTool.getSnack(lightTheme, 'Enter a valid postal code to search', { backgroundColor: 'red' }).backgroundColor).toBe('red');
+    expect(
+      SnackBarTool.getSnack(lightTheme, 'Enter a valid postal code to search', { backgroundColor: 'red' })
+        .backgroundColor,
+    ).toBe('red');
   });
 });

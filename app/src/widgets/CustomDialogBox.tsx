@@ -58,7 +58,13 @@ export function DialogHost() {
       aria-label={dialogName(dialog)}
     >
       <View
-        style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 }}
+        style={{
+          flex: 1,
+          backgroundColor: 'rgba(0, 0, 0, 0.45)',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 20,
+        }}
       >
         {dialog}
       </View>

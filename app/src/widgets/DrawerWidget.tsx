@@ -28,8 +28,7 @@ function _launchURL(): void {
 }
 
 type Entry =
-  | { kind: 'item'; text: string; glyph: Glyph; action?: () => void; badge?: string }
-  | { kind: 'section'; text: string };
+  { kind: 'item'; text: string; glyph: Glyph; action?: () => void; badge?: string } | { kind: 'section'; text: string };
 
 const entries: Entry[] = [
   { kind: 'item', text: 'Home', glyph: 'home', action: () => pushNamed('/Tabs', 2) },
@@ -67,7 +66,12 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
         accessibilityRole="button"
         accessibilityLabel={`${user.name ?? ''}, ${user.email ?? ''}`}
         onPress={run(() => pushNamed('/Tabs', 1))}
-        style={{ padding: 20, backgroundColor: theme.scaffoldBackgroundColor, flexDirection: 'row', alignItems: 'center' }}
+        style={{
+          padding: 20,
+          backgroundColor: theme.scaffoldBackgroundColor,
+          flexDirection: 'row',
+          alignItems: 'center',
+        }}
       >
         <View
           style={{
@@ -134,7 +138,12 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
           </Pressable>
         ),
       )}
-      <Text style={[theme.textTheme.caption, { padding: 20, color: legible(theme.textTheme.caption.color as string, theme.backgroundColor) }]}>
+      <Text
+        style={[
+          theme.textTheme.caption,
+          { padding: 20, color: legible(theme.textTheme.caption.color as string, theme.backgroundColor) },
+        ]}
+      >
         Version 0.0.1
       </Text>
     </ScrollView>

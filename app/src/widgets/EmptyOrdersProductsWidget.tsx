@@ -27,7 +27,13 @@ export function EmptyOrdersProductsWidget() {
       <Text
         style={[
           theme.textTheme.headline3,
-          { fontWeight: '300', fontFamily: 'Poppins_300Light', textAlign: 'center', marginTop: 20, color: legible(String(theme.textTheme.headline3.color), bg) },
+          {
+            fontWeight: '300',
+            fontFamily: 'Poppins_300Light',
+            textAlign: 'center',
+            marginTop: 20,
+            color: legible(String(theme.textTheme.headline3.color), bg),
+          },
         ]}
       >
         {EMPTY_ORDERS_TEXT}
@@ -36,7 +42,14 @@ export function EmptyOrdersProductsWidget() {
         accessibilityRole="button"
         accessibilityLabel="Start Shopping"
         onPress={() => pushNamed('/Tabs', 2)}
-        style={{ marginTop: 24, minHeight: 48, paddingHorizontal: 28, borderRadius: 24, backgroundColor: theme.primaryColor, justifyContent: 'center' }}
+        style={{
+          marginTop: 24,
+          minHeight: 48,
+          paddingHorizontal: 28,
+          borderRadius: 24,
+          backgroundColor: theme.primaryColor,
+          justifyContent: 'center',
+        }}
       >
         <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>Start Shopping</Text>
       </Pressable>

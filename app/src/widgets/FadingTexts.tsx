@@ -1,6 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
-import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withDelay, withSequence, withTiming } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { useAppTheme } from '../config/theme';
 import { useReduceMotion } from './useReduceMotion';
@@ -73,7 +80,17 @@ export function FadingTexts({
       <Animated.View
         pointerEvents="none"
         aria-hidden
-        style={[{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: backdrop ?? theme.scaffoldBackgroundColor }, veil]}
+        style={[
+          {
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            backgroundColor: backdrop ?? theme.scaffoldBackgroundColor,
+          },
+          veil,
+        ]}
       />
     </View>
   );

@@ -28,7 +28,13 @@ export function FlashSalesCarouselItemWidget({
 }
 
 /** A horizontal list of product cards, 300 high; only the first card has the leading margin. */
-export function FlashSalesCarouselWidget({ productsList, heroTag: tagPrefix }: { productsList: Product[]; heroTag: string }) {
+export function FlashSalesCarouselWidget({
+  productsList,
+  heroTag: tagPrefix,
+}: {
+  productsList: Product[];
+  heroTag: string;
+}) {
   return (
     <View style={{ height: 300 }}>
       <FlashList

@@ -59,7 +59,12 @@ function Slide({ slide, width }: { slide: Slider; width: number }) {
           elevation: 4,
         }}
       >
-        <Image source={slidePictures[slide.image]} accessibilityLabel="" contentFit="cover" style={{ width: '100%', height: '100%' }} />
+        <Image
+          source={slidePictures[slide.image]}
+          accessibilityLabel=""
+          contentFit="cover"
+          style={{ width: '100%', height: '100%' }}
+        />
         <View
           style={{
             position: 'absolute',

@@ -18,7 +18,17 @@ interface IconButtonProps {
 }
 
 /** A touchable glyph with a target of at least 44 points. */
-export function IconButton({ glyph, label, onPress, color, size = 24, background, diameter, style, children }: IconButtonProps) {
+export function IconButton({
+  glyph,
+  label,
+  onPress,
+  color,
+  size = 24,
+  background,
+  diameter,
+  style,
+  children,
+}: IconButtonProps) {
   const theme = useAppTheme();
   const d = Math.max(44, diameter ?? 44);
   return (

@@ -40,7 +40,14 @@ interface NetworkPictureProps {
 }
 
 /** A picture from the network through the image cache. */
-export function NetworkPicture({ uri, label, style, contentFit = 'cover', loading = 'neutral', failed = 'empty' }: NetworkPictureProps) {
+export function NetworkPicture({
+  uri,
+  label,
+  style,
+  contentFit = 'cover',
+  loading = 'neutral',
+  failed = 'empty',
+}: NetworkPictureProps) {
   const theme = useAppTheme();
   const gen = useCacheGeneration();
   const address = uri === undefined ? undefined : cachedAddress(uri, gen);
@@ -53,7 +60,12 @@ export function NetworkPicture({ uri, label, style, contentFit = 'cover', loadin
   const neutral = theme.brightness === 'dark' ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.05)';
 
   return (
-    <View style={[{ overflow: 'hidden', backgroundColor: phase === 'loading' && loading === 'neutral' ? neutral : 'transparent' }, style]}>
+    <View
+      style={[
+        { overflow: 'hidden', backgroundColor: phase === 'loading' && loading === 'neutral' ? neutral : 'transparent' },
+        style,
+      ]}
+    >
       {address !== undefined && phase !== 'failed' ? (
         <Image
           key={address}
@@ -67,12 +79,32 @@ export function NetworkPicture({ uri, label, style, contentFit = 'cover', loadin
         />
       ) : null}
       {phase === 'loading' && loading === 'spinner' ? (
-        <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ActivityIndicator color={theme.primaryColor} />
         </View>
       ) : null}
       {(phase === 'failed' || address === undefined) && failed === 'icon' ? (
-        <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <AppIcon glyph="error" size={32} color={theme.hintColor} />
         </View>
       ) : null}

@@ -30,14 +30,33 @@ export function OrderGridItemWidget({ order, heroTag }: { order: Order; heroTag:
         elevation: 2,
       })}
     >
-      <Text numberOfLines={1} style={[theme.textTheme.bodyText1, { color: legible(String(theme.textTheme.bodyText1.color), bg) }]}>
+      <Text
+        numberOfLines={1}
+        style={[theme.textTheme.bodyText1, { color: legible(String(theme.textTheme.bodyText1.color), bg) }]}
+      >
         {order.id}
       </Text>
-      <Text style={[theme.textTheme.headline6, { marginTop: 4, color: legible(String(theme.textTheme.headline6.color), bg) }]}>{order.orderTotal}</Text>
+      <Text
+        style={[
+          theme.textTheme.headline6,
+          { marginTop: 4, color: legible(String(theme.textTheme.headline6.color), bg) },
+        ]}
+      >
+        {order.orderTotal}
+      </Text>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 6 }}>
-        <Text style={[theme.textTheme.caption, { flex: 1, color: legible(String(theme.textTheme.caption.color), bg) }]}>25 Sales</Text>
+        <Text style={[theme.textTheme.caption, { flex: 1, color: legible(String(theme.textTheme.caption.color), bg) }]}>
+          25 Sales
+        </Text>
         <AccountGlyph name="star" size={16} color="#FFC107" />
-        <Text style={[theme.textTheme.caption, { marginLeft: 2, color: legible(String(theme.textTheme.caption.color), bg) }]}>4.3</Text>
+        <Text
+          style={[
+            theme.textTheme.caption,
+            { marginLeft: 2, color: legible(String(theme.textTheme.caption.color), bg) },
+          ]}
+        >
+          4.3
+        </Text>
       </View>
     </Pressable>
   );

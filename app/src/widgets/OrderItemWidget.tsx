@@ -68,13 +68,34 @@ export function OrderItemWidget({
         accessibilityRole="button"
         accessibilityLabel={`${orderItem.name ?? ''}, quantity ${orderItem.quantity ?? 0}, ${orderItem.price ?? ''}`}
         onPress={open}
-        style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 72, backgroundColor: bg }}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 16,
+          paddingVertical: 8,
+          minHeight: 72,
+          backgroundColor: bg,
+        }}
       >
-        <View testID={orderLinePictureTag(heroTag, orderItem)} style={{ width: 56, height: 56, borderRadius: 6, overflow: 'hidden', backgroundColor: theme.focusColor }}>
-          {uri ? <Image source={{ uri }} accessibilityLabel="" contentFit="cover" cachePolicy="disk" style={{ width: 56, height: 56 }} /> : null}
+        <View
+          testID={orderLinePictureTag(heroTag, orderItem)}
+          style={{ width: 56, height: 56, borderRadius: 6, overflow: 'hidden', backgroundColor: theme.focusColor }}
+        >
+          {uri ? (
+            <Image
+              source={{ uri }}
+              accessibilityLabel=""
+              contentFit="cover"
+              cachePolicy="disk"
+              style={{ width: 56, height: 56 }}
+            />
+          ) : null}
         </View>
         <View style={{ flex: 1, marginLeft: 14 }}>
-          <Text numberOfLines={1} style={[theme.textTheme.subtitle1, { color: legible(String(theme.textTheme.subtitle1.color), bg) }]}>
+          <Text
+            numberOfLines={1}
+            style={[theme.textTheme.subtitle1, { color: legible(String(theme.textTheme.subtitle1.color), bg) }]}
+          >
             {orderItem.name}
           </Text>
           <View style={{ flexDirection: 'row', marginTop: 4 }}>
@@ -83,7 +104,9 @@ export function OrderItemWidget({
             </View>
           </View>
         </View>
-        <Text style={[theme.textTheme.headline6, { color: legible(String(theme.textTheme.headline6.color), bg) }]}>{orderItem.price}</Text>
+        <Text style={[theme.textTheme.headline6, { color: legible(String(theme.textTheme.headline6.color), bg) }]}>
+          {orderItem.price}
+        </Text>
       </Pressable>
     </DismissibleRow>
   );

@@ -28,7 +28,8 @@ export function OrderListItemWidget({
 }) {
   const theme = useAppTheme();
   const bg = theme.backgroundColor;
-  const ink = (role: 'bodyText1' | 'bodyText2' | 'caption' | 'headline6') => legible(String(theme.textTheme[role].color), bg);
+  const ink = (role: 'bodyText1' | 'bodyText2' | 'caption' | 'headline6') =>
+    legible(String(theme.textTheme[role].color), bg);
 
   const dismissed = () => {
     onDismissed();
@@ -37,9 +38,21 @@ export function OrderListItemWidget({
 
   return (
     <DismissibleRow onDismissed={dismissed} accessibilityLabel={`Order No: ${order.id}`}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 12, backgroundColor: bg }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingLeft: 16,
+          paddingRight: 4,
+          paddingVertical: 12,
+          backgroundColor: bg,
+        }}
+      >
         <View style={{ flex: 1 }}>
-          <Text numberOfLines={1} style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}>{`Order No: ${order.id}`}</Text>
+          <Text
+            numberOfLines={1}
+            style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}
+          >{`Order No: ${order.id}`}</Text>
           <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
             <AccountGlyph name="date" size={14} color={ink('caption')} />
             <Text style={[theme.textTheme.caption, { marginLeft: 4, color: ink('caption') }]}>{order.date}</Text>

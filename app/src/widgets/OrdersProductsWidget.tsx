@@ -16,7 +16,15 @@ export type OrdersLayout = 'list' | 'grid';
 export const GRID_HERO_TAG = 'orders_grid';
 
 /** One order as an expandable tile: its summary row, and its lines once opened. */
-function OrderTile({ order, initiallyExpanded, onRemove }: { order: Order; initiallyExpanded: boolean; onRemove: () => void }) {
+function OrderTile({
+  order,
+  initiallyExpanded,
+  onRemove,
+}: {
+  order: Order;
+  initiallyExpanded: boolean;
+  onRemove: () => void;
+}) {
   const theme = useAppTheme();
   const [expanded, setExpanded] = useState(initiallyExpanded);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -76,7 +84,13 @@ export function OrdersProductsWidget({ orders }: { orders: Order[] | undefined }
     <View style={{ flex: 1 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 }}>
         <AccountGlyph name="orders" size={22} color={legible(theme.hintColor, bg)} />
-        <Text accessibilityRole="header" style={[theme.textTheme.headline4, { flex: 1, marginLeft: 10, color: legible(String(theme.textTheme.headline4.color), bg) }]}>
+        <Text
+          accessibilityRole="header"
+          style={[
+            theme.textTheme.headline4,
+            { flex: 1, marginLeft: 10, color: legible(String(theme.textTheme.headline4.color), bg) },
+          ]}
+        >
           Orders List
         </Text>
         <GlyphButton
@@ -104,7 +118,9 @@ export function OrdersProductsWidget({ orders }: { orders: Order[] | undefined }
           extraData={version}
           keyExtractor={(order, index) => `${order.id}-${index}`}
           contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 24 }}
-          renderItem={({ item }) => <OrderTile order={item} initiallyExpanded={item === firstOrder} onRemove={() => removeOrder(item)} />}
+          renderItem={({ item }) => (
+            <OrderTile order={item} initiallyExpanded={item === firstOrder} onRemove={() => removeOrder(item)} />
+          )}
         />
       ) : (
         <FlashList

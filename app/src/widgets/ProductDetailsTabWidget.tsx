@@ -18,7 +18,11 @@ export function SectionTitle({ glyph, text }: { glyph: Glyph; text: string }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
       <AppIcon glyph={glyph} color={theme.hintColor} />
-      <Text accessibilityRole="header" numberOfLines={1} style={[theme.textTheme.headline4, { marginLeft: 10, flex: 1 }]}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[theme.textTheme.headline4, { marginLeft: 10, flex: 1 }]}
+      >
         {text}
       </Text>
     </View>

@@ -105,9 +105,22 @@ describe('the editor', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Sale' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText(SAVED_TEXT)).toBeTruthy();
-    expect(await serverProduct(product.id!)).toMatchObject({ price: 51.25, salePrice: 100, sale: product.sale === 0 ? 1 : 0 });
+    expect(await serverProduct(product.id!)).toMatchObject({
+      price: 51.25,
+      salePrice: 100,
+      sale: product.sale === 0 ? 1 : 0,
+    });
     const body = JSON.parse(sent('POST', '/product')[0].body) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['id', 'name', 'Description', 'price', 'DeletedInd', 'EnabledInd', 'sale', 'salePrice']);
+    expect(Object.keys(body)).toEqual([
+      'id',
+      'name',
+      'Description',
+      'price',
+      'DeletedInd',
+      'EnabledInd',
+      'sale',
+      'salePrice',
+    ]);
   });
 
   test('an empty sale price off sale is filled with 0 and sent as 0', async () => {
@@ -140,7 +153,10 @@ describe('the editor', () => {
     show(product, true);
     fireEvent.press(await screen.findByRole('button', { name: 'Add category Sativa' }));
     await waitFor(() => expect(sent('POST', '/category')).toHaveLength(1));
-    expect(JSON.parse(sent('POST', '/category')[0].body)).toEqual({ ProductID: Number(product.id), Category: 'Sativa' });
+    expect(JSON.parse(sent('POST', '/category')[0].body)).toEqual({
+      ProductID: Number(product.id),
+      Category: 'Sativa',
+    });
 
     fireEvent.press(screen.getByRole('combobox', { name: 'Category: Select Category' }));
     fireEvent.press(await screen.findByRole('radio', { name: 'Boots' }));

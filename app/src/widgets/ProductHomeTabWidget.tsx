@@ -91,7 +91,9 @@ function EditorTextField({
           },
         ]}
       />
-      {error !== undefined ? <Text style={[theme.textTheme.caption, { color: errorColor, marginTop: 4 }]}>{error}</Text> : null}
+      {error !== undefined ? (
+        <Text style={[theme.textTheme.caption, { color: errorColor, marginTop: 4 }]}>{error}</Text>
+      ) : null}
     </View>
   );
 }
@@ -151,7 +153,11 @@ export function ProductHomeTabWidget({
   const [, setCacheRound] = useState(0);
 
   // The user, the category names and the product list are asked for again whenever the mode changes.
-  const [loads, setLoads] = useState<{ user: Promise<User>; names: Promise<string[]>; related: Promise<Product[]> } | null>(null);
+  const [loads, setLoads] = useState<{
+    user: Promise<User>;
+    names: Promise<string[]>;
+    related: Promise<Product[]>;
+  } | null>(null);
   useEffect(() => {
     setLoads({ user: account.getUser(), names: categories.getAllCategory(), related: products.flashSaleProducts() });
   }, [account, categories, products, editing]);
@@ -167,11 +173,15 @@ export function ProductHomeTabWidget({
   const productId = productNumber(product);
   const assign = (name: string) => {
     if (productId === undefined) return;
-    void new CategoryListProvider().addCategory(productId, name).catch((e: unknown) => console.log('addCategory failed', String(e)));
+    void new CategoryListProvider()
+      .addCategory(productId, name)
+      .catch((e: unknown) => console.log('addCategory failed', String(e)));
   };
   const unassign = (name: string) => {
     if (productId === undefined) return;
-    void new CategoryListProvider().deleteCategory(productId, name).catch((e: unknown) => console.log('deleteCategory failed', String(e)));
+    void new CategoryListProvider()
+      .deleteCategory(productId, name)
+      .catch((e: unknown) => console.log('deleteCategory failed', String(e)));
   };
 
   const _submit = async () => {
@@ -238,7 +248,13 @@ export function ProductHomeTabWidget({
     <View style={{ paddingHorizontal: 20, paddingTop: 10 }} accessibilityLabel="Product editor">
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <View style={{ flexDirection: 'row' }}>
-          <IconButton glyph="addPhoto" label="Add a photo" color="#FFFFFF" background={theme.primaryColor} onPress={emptyCache} />
+          <IconButton
+            glyph="addPhoto"
+            label="Add a photo"
+            color="#FFFFFF"
+            background={theme.primaryColor}
+            onPress={emptyCache}
+          />
           <IconButton
             glyph="delete"
             label="Delete a photo"
@@ -306,9 +322,18 @@ export function ProductHomeTabWidget({
         Categories
       </Text>
       {form.categoryNames.map((name, i) => (
-        <View key={`${name}-${i}`} style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <View
+          key={`${name}-${i}`}
+          style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+        >
           <Text style={theme.textTheme.subtitle1}>{name}</Text>
-          <IconButton glyph="delete" label={`Remove ${name}`} color="#FFFFFF" background={RED} onPress={() => unassign(name)} />
+          <IconButton
+            glyph="delete"
+            label={`Remove ${name}`}
+            color="#FFFFFF"
+            background={RED}
+            onPress={() => unassign(name)}
+          />
         </View>
       ))}
       <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: 10 }}>

@@ -62,9 +62,11 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     // The dialog closes at once; the page re-reads the user when the answer is in.
-    void account.updateUser(editedUser(form)).then(onChanged, (error: unknown) =>
-      console.log('profile update failed', error instanceof Error ? error.message : String(error)),
-    );
+    void account
+      .updateUser(editedUser(form))
+      .then(onChanged, (error: unknown) =>
+        console.log('profile update failed', error instanceof Error ? error.message : String(error)),
+      );
     setOpen(false);
   };
 
@@ -80,17 +82,51 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
       >
         <Text style={[theme.textTheme.bodyText1, { color: primary }]}>Edit</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label="Profile Settings">
-        <View style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 }}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Profile Settings"
+      >
+        <View
+          style={{
+            flex: 1,
+            backgroundColor: 'rgba(0, 0, 0, 0.45)',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 20,
+          }}
+        >
           <View style={{ width: '100%', maxWidth: 420, backgroundColor: card, borderRadius: 12, padding: 20 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
               <AccountGlyph name="person" size={24} color={legible(theme.hintColor, card)} />
-              <Text accessibilityRole="header" style={[theme.textTheme.headline5, { marginLeft: 10, color: legible(String(theme.textTheme.headline5.color), card) }]}>
+              <Text
+                accessibilityRole="header"
+                style={[
+                  theme.textTheme.headline5,
+                  { marginLeft: 10, color: legible(String(theme.textTheme.headline5.color), card) },
+                ]}
+              >
                 Profile Settings
               </Text>
             </View>
-            <AccountTextField label="Full Name" hint="Jordan Smith" value={form.name} onChangeText={field('name')} error={errors.name} background={card} />
-            <AccountTextField label="Full Name" hint="Jordan Smith" value={form.surname} onChangeText={field('surname')} error={errors.surname} background={card} />
+            <AccountTextField
+              label="Full Name"
+              hint="Jordan Smith"
+              value={form.name}
+              onChangeText={field('name')}
+              error={errors.name}
+              background={card}
+            />
+            <AccountTextField
+              label="Full Name"
+              hint="Jordan Smith"
+              value={form.surname}
+              onChangeText={field('surname')}
+              error={errors.surname}
+              background={card}
+            />
             <AccountTextField
               label="Email Address"
               hint="jordan.smith@example.com"
@@ -113,7 +149,14 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
                 accessibilityRole="button"
                 accessibilityLabel="Save"
                 onPress={save}
-                style={{ minHeight: 44, paddingHorizontal: 20, marginLeft: 8, borderRadius: 22, backgroundColor: theme.primaryColor, justifyContent: 'center' }}
+                style={{
+                  minHeight: 44,
+                  paddingHorizontal: 20,
+                  marginLeft: 8,
+                  borderRadius: 22,
+                  backgroundColor: theme.primaryColor,
+                  justifyContent: 'center',
+                }}
               >
                 <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>Save</Text>
               </Pressable>

@@ -13,7 +13,9 @@ export function ReviewItemWidget({ review }: { review: Review }) {
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <View style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: theme.focusColor }}>
+        <View
+          style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: theme.focusColor }}
+        >
           {avatar !== undefined ? (
             <Image source={avatar} accessibilityLabel="" contentFit="cover" style={{ width: 60, height: 60 }} />
           ) : null}

@@ -35,7 +35,9 @@ export function ShoppingCartButtonWidget({ iconColor, labelColor }: { iconColor:
           justifyContent: 'center',
         }}
       >
-        <Text style={{ fontSize: 9, lineHeight: 11, color: onColor(labelColor), textAlign: 'center' }}>{cartitemCount}</Text>
+        <Text style={{ fontSize: 9, lineHeight: 11, color: onColor(labelColor), textAlign: 'center' }}>
+          {cartitemCount}
+        </Text>
       </View>
     </Pressable>
   );

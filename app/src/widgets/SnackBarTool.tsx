@@ -118,9 +118,15 @@ export function SnackBarHost() {
       >
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           {snack.busy ? (
-            <ActivityIndicator accessibilityLabel="In progress" color={onColor(snack.backgroundColor)} style={{ marginRight: 12 }} />
+            <ActivityIndicator
+              accessibilityLabel="In progress"
+              color={onColor(snack.backgroundColor)}
+              style={{ marginRight: 12 }}
+            />
           ) : null}
-          <Text style={[theme.textTheme.bodyText1, { flexShrink: 1, color: onColor(snack.backgroundColor) }]}>{snack.text}</Text>
+          <Text style={[theme.textTheme.bodyText1, { flexShrink: 1, color: onColor(snack.backgroundColor) }]}>
+            {snack.text}
+          </Text>
         </View>
       </View>
     </View>

@@ -4,7 +4,15 @@ import { useAppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
 
 /** A tick box; the row text beside it names it for the screen reader through `label`. */
-export function TickBox({ value, onChanged, label }: { value: boolean; onChanged: (value: boolean) => void; label: string }) {
+export function TickBox({
+  value,
+  onChanged,
+  label,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label: string;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable

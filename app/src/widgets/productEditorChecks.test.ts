@@ -11,7 +11,13 @@ import {
   type EditorFields,
 } from './productEditorChecks';
 
-const valid: EditorFields = { name: 'Linen Wrap Dress', price: '59.00', description: 'Washed linen.', salePrice: '44.5', sale: true };
+const valid: EditorFields = {
+  name: 'Linen Wrap Dress',
+  price: '59.00',
+  description: 'Washed linen.',
+  salePrice: '44.5',
+  sale: true,
+};
 
 describe('the editor field checks', () => {
   test.each<[string, Partial<EditorFields>, Record<string, string>, string[], string]>([
@@ -19,8 +25,20 @@ describe('the editor field checks', () => {
     ['empty name', { name: '' }, { name: PRODUCT_NAME_BLANK }, [PRODUCT_NAME_BLANK], '44.5'],
     ['empty price: no snack bar', { price: '' }, { price: PRICE_EMPTY }, [], '44.5'],
     ['empty description', { description: '' }, { description: DESCRIPTION_BLANK }, [DESCRIPTION_BLANK], '44.5'],
-    ['letters as sale price: refused and emptied', { salePrice: 'abc' }, { salePrice: SALE_PRICE_INVALID }, [SALE_PRICE_INVALID], ''],
-    ['letters even when not on sale', { salePrice: 'abc', sale: false }, { salePrice: SALE_PRICE_INVALID }, [SALE_PRICE_INVALID], ''],
+    [
+      'letters as sale price: refused and emptied',
+      { salePrice: 'abc' },
+      { salePrice: SALE_PRICE_INVALID },
+      [SALE_PRICE_INVALID],
+      '',
+    ],
+    [
+      'letters even when not on sale',
+      { salePrice: 'abc', sale: false },
+      { salePrice: SALE_PRICE_INVALID },
+      [SALE_PRICE_INVALID],
+      '',
+    ],
     ['empty sale price while on sale', { salePrice: '' }, { salePrice: SALE_PRICE_EMPTY }, [SALE_PRICE_EMPTY], ''],
     ['empty sale price when not on sale becomes 0', { salePrice: '', sale: false }, {}, [], '0'],
     ['1e2 is numeric', { salePrice: '1e2' }, {}, [], '1e2'],
@@ -56,7 +74,10 @@ describe('isNumeric and parseReal', () => {
     expect(parseReal(text)).toBe(value);
   });
 
-  test.each(['', ' ', 'abc', '12abc', '0x10', '1e', '1,5', '--1', 'e2', null, undefined])('%p is not numeric', (text) => {
-    expect(isNumeric(text)).toBe(false);
-  });
+  test.each(['', ' ', 'abc', '12abc', '0x10', '1e', '1,5', '--1', 'e2', null, undefined])(
+    '%p is not numeric',
+    (text) => {
+      expect(isNumeric(text)).toBe(false);
+    },
+  );
 });

@@ -5,7 +5,11 @@ import { pushNamed } from '../navigation/navigatorRef';
 /** What the product page receives: the product, the tag prefix of the card that opened it, the edit flag. */
 export type ProductRouteList = [product: Product, tagPrefix: string, edit?: boolean];
 
-export function productRouteArgument(product: Product, tagPrefix: string, edit = false): RouteArgument<ProductRouteList> {
+export function productRouteArgument(
+  product: Product,
+  tagPrefix: string,
+  edit = false,
+): RouteArgument<ProductRouteList> {
   return new RouteArgument<ProductRouteList>({ id: product.id, argumentsList: [product, tagPrefix, edit] });
 }
 
