@@ -29,8 +29,18 @@ function describeIssues(error: z.ZodError, what: string): string {
 }
 
 /** Parses input with a schema; a mismatch is the client's fault (400), never a crash. */
+// PostgreSQL text cannot hold NUL, and no name, address or code of the shop needs one: refuse it on
+// both databases alike instead of failing deep inside a query.
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value !== null && typeof value === 'object') return Object.values(value).some(holdsNul);
+  return false;
+}
+
 export function parseInput<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
   const result = schema.safeParse(value);
   if (!result.success) throw new HttpError(400, describeIssues(result.error, what), 'invalid_request');
+  if (holdsNul(result.data)) throw new HttpError(400, `The ${what} holds a NUL character`, 'invalid_request');
   return result.data;
 }

@@ -99,6 +99,10 @@ describe('malformed requests', () => {
     ['a search text of 600 characters', 'GET', `/api/searchProduct/${'dress '.repeat(100)}`],
     ['an e-mail path that is not an address', 'GET', '/EmailExist/%20'],
     ['a picture name with a path in it', 'GET', '/images/brelvonademo/..%2F..%2Fsrc%2Fmain.ts'],
+    ['a NUL in a picture name', 'GET', '/images/brelvonademo/%00'],
+    ['a NUL in a search text', 'GET', '/api/searchProduct/dress%00'],
+    ['a NUL in a postcode', 'GET', '/AddressFromPostCode/SW1%00'],
+    ['a NUL in an e-mail path', 'GET', '/EmailExist/a%00@example.test'],
   ])('%s is a 4xx', async (_label, method, path) => {
     const answer = await call(server, method, path, { token: tokens.customer });
     expect(answer.status).toBeGreaterThanOrEqual(400);
