@@ -1,5 +1,6 @@
 import { settings } from '../src/config/appConfig';
 import { resetPrefs } from './prefs';
+import { scriptedServer, type ScriptedServer } from './scriptedServer';
 import { startServer, type TestServer } from './server';
 
 /**
@@ -25,4 +26,52 @@ export function backendForTests(): () => TestServer {
   });
   afterEach(resetPrefs);
   return backend;
+}
+
+export interface ScriptedAnswer {
+  status: number;
+  /** Sent as JSON text; nothing is sent when both this and `raw` are missing. */
+  body?: unknown;
+  /** Sent as it is, for bodies that are not JSON. */
+  raw?: string;
+}
+
+/**
+ * For answers the real back-end never gives: a scripted server that answers "METHOD /path" from the file's
+ * table (`fallback` for anything not in it). The app is pointed at it and its request log emptied before each
+ * test; the address the app had is put back at the end.
+ */
+export function scriptedBackendForTests(
+  answerFor: (key: string) => ScriptedAnswer | undefined,
+  fallback: ScriptedAnswer,
+): Pick<ScriptedServer, 'url' | 'requests'> {
+  let server: ScriptedServer | undefined;
+  const originalBase = settings.apiBaseUrl;
+  const started = () => {
+    if (!server) throw new Error('scripted server not started');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await scriptedServer((req, res) => {
+      const answer = answerFor(`${req.method} ${req.url}`) ?? fallback;
+      res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body)));
+    });
+  });
+  afterAll(async () => {
+    settings.apiBaseUrl = originalBase;
+    await server?.stop();
+  });
+  beforeEach(() => {
+    settings.apiBaseUrl = started().url;
+    started().requests.length = 0;
+  });
+  return {
+    get url() {
+      return started().url;
+    },
+    get requests() {
+      return started().requests;
+    },
+  };
 }

@@ -4,8 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetPrefs, storedValue } from '../../test/prefs';
-import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
-import { settings } from '../config/appConfig';
+import { scriptedBackendForTests } from '../../test/backend';
 import { JsonReadError } from '../models/jsonReaders';
 import { User } from '../models/user';
 import { navigatorRef } from '../navigation/navigatorRef';
@@ -15,8 +14,6 @@ import { SharedPrefProvider } from './sharedPrefProvider';
 // Answers the real back-end never gives (422, 500, values of the wrong type), keyed by "METHOD /path".
 type Answer = { status: number; body?: unknown };
 let answers: Record<string, Answer> = {};
-let server: ScriptedServer;
-const originalBase = settings.apiBaseUrl;
 
 const order = (id: number, total = '25.00') => ({
   Address: '1 High St, Bath',
@@ -40,21 +37,9 @@ const usersAnswer = {
   CellPhone: '0123',
 };
 
-beforeAll(async () => {
-  server = await scriptedServer((req, res) => {
-    const answer = answers[`${req.method} ${req.url}`] ?? { status: 404, body: { error: 'not scripted' } };
-    res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(answer.body === undefined ? '' : JSON.stringify(answer.body));
-  });
-});
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
-  await server.stop();
-});
+const server = scriptedBackendForTests((key) => answers[key], { status: 404, body: { error: 'not scripted' } });
 beforeEach(async () => {
-  settings.apiBaseUrl = server.url;
   answers = {};
-  server.requests.length = 0;
   await SharedPrefProvider.writeKeyPair('access_token', 'token-1');
 });
 afterEach(resetPrefs);

@@ -1,6 +1,5 @@
 import { resetPrefs, storedValue } from '../../test/prefs';
-import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
-import { settings } from '../config/appConfig';
+import { scriptedBackendForTests } from '../../test/backend';
 import { RegistrationNew } from '../models/registrationNew';
 import { AccountProvider, signInFromValidation } from './accountProvider';
 import { Login } from './login';
@@ -10,8 +9,6 @@ import { SharedPrefProvider } from './sharedPrefProvider';
 // Sign-in answers the real back-end never gives: wrong JSON types, missing tokens, bodies that are not JSON.
 type Answer = { status: number; body?: unknown; raw?: string };
 let answers: Record<string, Answer> = {};
-let server: ScriptedServer;
-const originalBase = settings.apiBaseUrl;
 
 const OLD_TOKEN = 'old-token';
 const OLD_USER =
@@ -39,21 +36,9 @@ const account = {
 };
 const ANN = '{"id":42,"name":"Ann","surname":"Lee","email":"ann@example.test","AdminInd":true,"HandlerInd":false}';
 
-beforeAll(async () => {
-  server = await scriptedServer((req, res) => {
-    const answer = answers[`${req.method} ${req.url}`] ?? { status: 404, body: {} };
-    res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body)));
-  });
-});
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
-  await server.stop();
-});
+const server = scriptedBackendForTests((key) => answers[key], { status: 404, body: {} });
 beforeEach(async () => {
-  settings.apiBaseUrl = server.url;
   answers = {};
-  server.requests.length = 0;
   await SharedPrefProvider.writeKeyPair('access_token', OLD_TOKEN);
   await SharedPrefProvider.writeKeyPair('user', OLD_USER);
 });

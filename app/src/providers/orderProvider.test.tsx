@@ -4,8 +4,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { resetPrefs, storedValue } from '../../test/prefs';
-import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
-import { settings } from '../config/appConfig';
+import { scriptedBackendForTests } from '../../test/backend';
 import { RouteArgument } from '../models/routeArgument';
 import { Shipping } from '../models/shipping';
 import { navigatorRef } from '../navigation/navigatorRef';
@@ -14,8 +13,6 @@ import { SharedPrefProvider } from './sharedPrefProvider';
 
 // Order answers the real back-end never gives: values of the wrong JSON type, a missing token.
 let answers: Record<string, { status: number; body: unknown }> = {};
-let server: ScriptedServer;
-const originalBase = settings.apiBaseUrl;
 
 const CART = '[{"id":0,"qty":0,"price":null},{"id":3,"qty":2,"price":19.9}]';
 const OLD_USER =
@@ -43,22 +40,10 @@ const guestAddress = new Shipping({
   deliveryDetailsInfo: '',
 });
 
-beforeAll(async () => {
-  server = await scriptedServer((req, res) => {
-    const answer = answers[`${req.method} ${req.url}`] ?? { status: 404, body: {} };
-    res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(answer.body));
-  });
-});
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
-  await server.stop();
-});
+const server = scriptedBackendForTests((key) => answers[key], { status: 404, body: {} });
 beforeEach(async () => {
-  settings.apiBaseUrl = server.url;
   // The private product store that clears the cart downloads the catalogue as it is created.
   answers = { 'GET /api/product': { status: 200, body: [] } };
-  server.requests.length = 0;
   await SharedPrefProvider.writeKeyPair('access_token', 'old-token');
   await SharedPrefProvider.writeKeyPair('user', OLD_USER);
   await SharedPrefProvider.writeKeyPair('cart.json', CART);

@@ -1,27 +1,12 @@
-import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
-import { settings } from '../config/appConfig';
+import { scriptedBackendForTests } from '../../test/backend';
 import { PaymentProvider } from './paymentProvider';
 
 // Gateway answers the real back-end never gives: bodies without "clientSecret" or "id".
 let answers: Record<string, { status: number; raw: string }> = {};
-let server: ScriptedServer;
-const originalBase = settings.apiBaseUrl;
 
-beforeAll(async () => {
-  server = await scriptedServer((req, res) => {
-    const answer = answers[`${req.method} ${req.url}`] ?? { status: 404, raw: '{}' };
-    res.writeHead(answer.status, { 'content-type': 'application/json' });
-    res.end(answer.raw);
-  });
-});
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
-  await server.stop();
-});
+const server = scriptedBackendForTests((key) => answers[key], { status: 404, raw: '{}' });
 beforeEach(() => {
-  settings.apiBaseUrl = server.url;
   answers = {};
-  server.requests.length = 0;
 });
 
 test.each([

@@ -1,6 +1,5 @@
 import { resetPrefs } from '../../test/prefs';
-import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
-import { settings } from '../config/appConfig';
+import { scriptedBackendForTests } from '../../test/backend';
 import { Shipping } from '../models/shipping';
 import { SharedPrefProvider } from './sharedPrefProvider';
 import { ShippingProvider } from './shippingProvider';
@@ -8,24 +7,10 @@ import { ShippingProvider } from './shippingProvider';
 // Answers the real back-end never gives: an address without "AddressBookID", an error page for a lookup.
 type Answer = { status: number; raw: string };
 let answers: Record<string, Answer> = {};
-let server: ScriptedServer;
-const originalBase = settings.apiBaseUrl;
 
-beforeAll(async () => {
-  server = await scriptedServer((req, res) => {
-    const answer = answers[`${req.method} ${req.url}`] ?? { status: 404, raw: '{}' };
-    res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(answer.raw);
-  });
-});
-afterAll(async () => {
-  settings.apiBaseUrl = originalBase;
-  await server.stop();
-});
+const server = scriptedBackendForTests((key) => answers[key], { status: 404, raw: '{}' });
 beforeEach(() => {
-  settings.apiBaseUrl = server.url;
   answers = {};
-  server.requests.length = 0;
 });
 afterEach(resetPrefs);
 
