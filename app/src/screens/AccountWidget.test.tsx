@@ -58,7 +58,7 @@ describe('the Account tab', () => {
   test('signed out, it gives way to Home at once and asks the back-end for nothing', async () => {
     await writeKeyPair('access_token', '0');
     await renderRoute('/Tabs', 1);
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy());
+    await screen.findByRole('tab', { name: 'Home', selected: true });
     expect(currentRoute()).toBe('/Tabs');
     expect(requestsTo('GET', '/order/0')).toHaveLength(0);
     expect(requestsTo('GET', '/users')).toHaveLength(0);
@@ -85,7 +85,7 @@ describe('the Account tab', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
     expect(requestsTo('PUT', '/users')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).not.toBeOnTheScreen());
     expect(requestsTo('PUT', '/users')).toHaveLength(0);
   });
 
@@ -124,7 +124,7 @@ describe('the Account tab', () => {
   test('"Wish List" opens the main tabs with Favourites selected', async () => {
     await openAccountAs('customer@brelvona.test');
     fireEvent.press(screen.getByRole('button', { name: 'Wish List' }));
-    await waitFor(() => expect(screen.getByRole('tab', { name: 'Favourites', selected: true })).toBeTruthy());
+    await screen.findByRole('tab', { name: 'Favourites', selected: true });
     expect(currentRoute()).toBe('/Tabs');
   });
 

@@ -116,7 +116,7 @@ describe('the orders list', () => {
     dismiss(screen.getByTestId('orders7_listy3'));
     expect(orders[0].itemList?.map((l) => l.name)).toEqual(['Linen Shirt']);
     expect(await screen.findByText('The Wool Hat order is removed from wish list')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Wool Hat')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Wool Hat')).not.toBeOnTheScreen());
   });
 });
 

@@ -29,16 +29,16 @@ async function catalogueNames(): Promise<string[]> {
 test('the grid shows the last search; a search with no answer list falls back to the stored products', async () => {
   await openSearchTab();
   const other = (await catalogueNames()).find((name) => !/linen/i.test(name)) ?? '';
-  await waitFor(() => expect(screen.getByRole('button', { name: other })).toBeTruthy());
+  await screen.findByRole('button', { name: other });
 
   await search('linen');
-  await waitFor(() => expect(screen.queryByRole('button', { name: other })).toBeNull(), settled);
+  await waitFor(() => expect(screen.queryByRole('button', { name: other })).not.toBeOnTheScreen(), settled);
   expect(screen.getByRole('button', { name: 'Linen Wrap Dress' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Linen Grandad Shirt' })).toBeTruthy();
 
   // The back-end refuses texts over 200 characters: no list comes back, and the stored list is shown.
   await search('x'.repeat(201));
-  await waitFor(() => expect(screen.getByRole('button', { name: other })).toBeTruthy(), settled);
+  await screen.findByRole('button', { name: other }, settled);
   expect(screen.getByRole('button', { name: 'Linen Grandad Shirt' })).toBeTruthy();
 });
 
@@ -48,9 +48,9 @@ test('a category chosen after a search narrows nothing on screen: the results st
   // The pinned strip is drawn twice (in the list and over it): either copy will do.
   const [men] = await screen.findAllByRole('button', { name: 'Men' });
   await search('dress');
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Floral Tea Dress' })).toBeTruthy());
+  await screen.findByRole('button', { name: 'Floral Tea Dress' });
   fireEvent.press(men);
-  await waitFor(() => expect(screen.getAllByRole('button', { name: 'Men', selected: true }).length).toBeGreaterThan(0));
+  await screen.findAllByRole('button', { name: 'Men', selected: true });
   expect(screen.getByRole('button', { name: 'Floral Tea Dress' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Oxford Button-Down Shirt' })).toBeNull();
 });
@@ -58,7 +58,7 @@ test('a category chosen after a search narrows nothing on screen: the results st
 test('before any search, a category narrows the grid to its products', async () => {
   await openSearchTab();
   fireEvent.press((await screen.findAllByRole('button', { name: 'Footwear' }))[0]);
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'Floral Tea Dress' })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Floral Tea Dress' })).not.toBeOnTheScreen());
   expect(screen.getByRole('button', { name: 'Classic Canvas Trainers' })).toBeTruthy();
 });
 

@@ -60,10 +60,10 @@ describe('the sign-in screen', () => {
     await send(address);
     expect(await screen.findByText('Error')).toBeTruthy();
     expect(screen.getByText('There has been a problem sendind the login email.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Sending Email..')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sending Email..')).not.toBeOnTheScreen());
     // "Exit" closes the dialog and leaves the screen as it was.
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Exit' })));
-    await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Error')).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: 'Send email' })).toBeTruthy();
   });
 });

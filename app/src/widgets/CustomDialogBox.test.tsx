@@ -66,7 +66,7 @@ describe('CustomDialogBox', () => {
   ])('%s', async (_name, props, button, routeName) => {
     await open(props, true);
     fireEvent.press(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(screen.queryByText(props.descriptions)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(props.descriptions)).not.toBeOnTheScreen());
     await waitFor(() => expect(route()?.name).toBe(routeName));
     if (routeName === '/Tabs') expect(route()?.params).toEqual({ argument: 2 });
   });
@@ -82,7 +82,7 @@ describe('CustomDialogBox', () => {
     async (props) => {
       await open(props, false);
       fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
-      await waitFor(() => expect(screen.queryByText(props.descriptions)).toBeNull());
+      await waitFor(() => expect(screen.queryByText(props.descriptions)).not.toBeOnTheScreen());
       expect(route()?.name).toBe('/');
 
       act(() => showDialog(<CustomDialogBox {...props} simple={false} />));

@@ -36,7 +36,7 @@ test('"Clear" unticks colours and sizes only: brand and sub-category ticks stay'
   await openPanel();
   await screen.findByRole('button', { name: 'Categories' });
   open('Categories');
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Men' })).toBeTruthy());
+  await screen.findByRole('button', { name: 'Men' });
   open('Men');
   fireEvent.press(await screen.findByRole('checkbox', { name: 'Shirts' }));
   fireEvent.press(screen.getByRole('checkbox', { name: 'Nike' }));
@@ -55,7 +55,7 @@ test("the categories section lists the menu's first four categories, each with i
   await openPanel();
   await screen.findByRole('button', { name: 'Categories' });
   open('Categories');
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Women' })).toBeTruthy());
+  await screen.findByRole('button', { name: 'Women' });
   expect(['Women', 'Men', 'Kids', 'Footwear'].map((n) => screen.queryByRole('button', { name: n }) !== null)).toEqual([
     true,
     true,

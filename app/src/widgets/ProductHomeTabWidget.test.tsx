@@ -77,7 +77,7 @@ describe('view mode', () => {
     await SharedPrefProvider.writeKeyPair('access_token', customerToken);
     show(await seededProduct(0));
     await waitFor(() => expect(proxy.seen.some((r) => r.url === '/users' && r.status === 200)).toBe(true));
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
     expect(screen.queryByRole('button', { name: 'Edit product' })).toBeNull();
   });
 
