@@ -43,7 +43,12 @@ export function buildBareExpoWeb(): string {
  */
 export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): string {
   rmSync(outDir, { recursive: true, force: true });
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  // BENCH_NO_MINIFY=1 keeps function names readable in the profiles of bench/support; BENCH_SOURCE_MAPS=1
+  // writes source maps beside the bundle.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  if (process.env.BENCH_NO_MINIFY === '1') args.push('--no-minify');
+  if (process.env.BENCH_SOURCE_MAPS === '1') args.push('--source-maps');
+  const res = spawnSync('npx', args, {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     encoding: 'utf8',

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { Fragment, useMemo, useState, type ReactElement } from 'react';
+import { Fragment, memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
@@ -32,6 +32,39 @@ function FadedRow({ fade, children }: { fade: number | SharedValue<number>; chil
   const animated = useAnimatedStyle(() => ({ opacity: typeof fade === 'number' ? fade : fade.value }));
   return <Animated.View style={animated}>{children}</Animated.View>;
 }
+
+// One row of two tiles, memoised: a recycled cell is drawn again only when it is given another row.
+const GridRow = memo(function GridRow({
+  products,
+  first,
+  last,
+  width,
+  fade,
+}: {
+  products: Product[];
+  first: boolean;
+  last: boolean;
+  width: number;
+  fade: number | SharedValue<number>;
+}) {
+  return (
+    <FadedRow fade={fade}>
+      <View
+        style={{
+          flexDirection: 'row',
+          paddingHorizontal: 20,
+          paddingTop: first ? 20 : 0,
+          paddingBottom: last ? 20 : 15,
+          gap: 15,
+        }}
+      >
+        {products.map((p, i) => (
+          <ProductGridItemWidget key={`${p.id ?? ''}-${i}`} product={p} heroTag={GRID_TAG_PREFIX} width={width} />
+        ))}
+      </View>
+    </FadedRow>
+  );
+});
 
 interface CategorizedProductsWidgetProps {
   /** The products of the grid; with `replacement` the grid gives way to it. */
@@ -85,6 +118,16 @@ export function CategorizedProductsWidget({
     [above],
   );
   const w = tileWidth(width);
+  // Kept stable, so that rows whose item and layout did not change are not drawn again.
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) =>
+      item.kind === 'part' ? (
+        item.part.element
+      ) : (
+        <GridRow products={item.products} first={item.first} last={item.last} width={w} fade={fade} />
+      ),
+    [w, fade],
+  );
 
   return (
     <View style={{ flex: 1 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
@@ -97,27 +140,7 @@ export function CategorizedProductsWidget({
           item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
         }
         getItemType={(item) => (item.kind === 'part' ? `part:${item.part.key}` : 'row')}
-        renderItem={({ item }) =>
-          item.kind === 'part' ? (
-            item.part.element
-          ) : (
-            <FadedRow fade={fade}>
-              <View
-                style={{
-                  flexDirection: 'row',
-                  paddingHorizontal: 20,
-                  paddingTop: item.first ? 20 : 0,
-                  paddingBottom: item.last ? 20 : 15,
-                  gap: 15,
-                }}
-              >
-                {item.products.map((p, i) => (
-                  <ProductGridItemWidget key={`${p.id ?? ''}-${i}`} product={p} heroTag={GRID_TAG_PREFIX} width={w} />
-                ))}
-              </View>
-            </FadedRow>
-          )
-        }
+        renderItem={renderItem}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import type { Product } from '../models/product';
@@ -17,50 +17,23 @@ export function ProductCardFace({ product, tag, width = 160 }: { product: Produc
   const theme = useAppTheme();
   const badgeText = onColor(theme.primaryColor);
   return (
-    <View style={{ width, height: CARD_HEIGHT }}>
-      <View testID={`hero:${tag}`} style={{ width, height: CARD_PICTURE_HEIGHT, borderRadius: 6, overflow: 'hidden' }}>
+    <View style={[styles.card, { width }]}>
+      <View testID={`hero:${tag}`} style={[styles.picture, { width }]}>
         <NetworkPicture
           uri={product.image === undefined ? undefined : pictureUrl(product.image)}
           label=""
-          style={{ width: '100%', height: '100%' }}
+          style={styles.fill}
         />
       </View>
-      <View
-        style={{
-          position: 'absolute',
-          top: 6,
-          right: 6,
-          paddingHorizontal: 8,
-          paddingVertical: 2,
-          borderRadius: 100,
-          backgroundColor: theme.primaryColor,
-        }}
-      >
+      <View style={[styles.badge, { backgroundColor: theme.primaryColor }]}>
         <Text style={[theme.textTheme.caption, { color: badgeText }]}>{`${realText(product.discount)} %`}</Text>
       </View>
-      <View
-        style={{
-          position: 'absolute',
-          top: 170,
-          left: 10,
-          width: width - 20,
-          height: 113,
-          padding: 10,
-          borderRadius: 6,
-          backgroundColor: theme.backgroundColor,
-          shadowColor: '#000',
-          shadowOpacity: 0.15,
-          shadowRadius: 8,
-          shadowOffset: { width: 0, height: 4 },
-          elevation: 4,
-          justifyContent: 'space-between',
-        }}
-      >
+      <View style={[styles.info, { width: width - 20, backgroundColor: theme.backgroundColor }]}>
         <Text numberOfLines={1} style={theme.textTheme.bodyText1}>
           {product.name}
         </Text>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text style={[theme.textTheme.bodyText2, { marginRight: 4 }]}>{`${product.sales ?? 0} Sales`}</Text>
+        <View style={styles.salesRow}>
+          <Text style={[theme.textTheme.bodyText2, styles.salesText]}>{`${product.sales ?? 0} Sales`}</Text>
           <AppIcon glyph="star" size={18} color="#FFC107" />
           <Text style={theme.textTheme.bodyText2}>{realText(product.rate)}</Text>
         </View>
@@ -70,3 +43,27 @@ export function ProductCardFace({ product, tag, width = 160 }: { product: Produc
     </View>
   );
 }
+
+// Compiled once: the grid draws these tiles over and over while it scrolls.
+const styles = StyleSheet.create({
+  card: { height: CARD_HEIGHT },
+  picture: { height: CARD_PICTURE_HEIGHT, borderRadius: 6, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  badge: { position: 'absolute', top: 6, right: 6, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 100 },
+  info: {
+    position: 'absolute',
+    top: 170,
+    left: 10,
+    height: 113,
+    padding: 10,
+    borderRadius: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+    justifyContent: 'space-between',
+  },
+  salesRow: { flexDirection: 'row', alignItems: 'center' },
+  salesText: { marginRight: 4 },
+});

@@ -1,0 +1,109 @@
+// Where the main thread's time goes while the home grid scrolls, for the scroll benchmark: the timeline's
+// top-level tasks by kind and a CPU profile of the page's scripts, throttled as the benchmark is.
+// Run: npx tsx bench/support/profileScroll.ts [products]   (default 10000); PROFILE_OUT=file keeps the profile.
+import { writeFileSync } from 'node:fs';
+import { firstCardVisibleMs, scrollGrid, startStack, throttledPage, webUrl } from '../lib/webStack.ts';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+const size = Number(process.argv[2] ?? '10000');
+const stack = await startStack(size);
+try {
+  const { page, close } = await throttledPage(stack);
+  await page.goto(webUrl);
+  await firstCardVisibleMs(page, stack.firstProductName);
+  await page.waitForTimeout(2000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+  await stack.browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await cdp.send('Profiler.start');
+  const { frames } = await scrollGrid(page, 5000, 1200);
+  const { profile } = (await cdp.send('Profiler.stop')) as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const trace = JSON.parse((await stack.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+
+  const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // Each event's own time: its duration less that of the events nested in it.
+  const events = trace.traceEvents
+    .filter(
+      (e) => main !== undefined && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const byKind = new Map<string, number>();
+  const open: { end: number; name: string; own: number }[] = [];
+  const finish = (upTo: number) => {
+    while (open.length > 0 && open[open.length - 1]!.end <= upTo) {
+      const done = open.pop()!;
+      byKind.set(done.name, (byKind.get(done.name) ?? 0) + done.own / 1000);
+    }
+  };
+  for (const e of events) {
+    finish(e.ts);
+    const parent = open[open.length - 1];
+    if (parent !== undefined) parent.own -= e.dur!;
+    open.push({ end: e.ts + e.dur!, name: e.name, own: e.dur! });
+  }
+  finish(Infinity);
+  console.log(`${size} products, ${frames} animation frames in 5 s; main-thread time by event, nested events apart:`);
+  for (const [name, ms] of [...byKind].sort((a, b) => b[1] - a[1]).slice(0, 16))
+    console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
+
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = nodes.get(id)?.callFrame;
+    if (frame === undefined) return;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  // Inclusive time: each sample counts for every function on its stack once.
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes as (ProfileNode & { children?: number[] })[])
+    for (const c of n.children ?? []) parent.set(c, n.id);
+  const inclusive = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = nodes.get(at)?.callFrame;
+      if (frame === undefined || frame.url === '') continue;
+      const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    }
+  });
+  console.log('script time by function, callees included:');
+  for (const [key, t] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`${t.toFixed(0).padStart(7)} ms  ${key}`);
+  console.log('components (names that start with a capital), callees included:');
+  for (const [key, t] of [...inclusive]
+    .filter(([k]) => /^[A-Z]/.test(k))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30))
+    console.log(`${t.toFixed(0).padStart(7)} ms  ${key}`);
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`script self time by function, ${total.toFixed(0)} ms sampled:`);
+  for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`${t.toFixed(0).padStart(7)} ms ${((100 * t) / total).toFixed(1).padStart(5)} %  ${key}`);
+  }
+  if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
+  await close();
+} finally {
+  await stack.stop();
+}
