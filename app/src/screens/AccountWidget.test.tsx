@@ -26,7 +26,7 @@ const row = (label: string) => screen.getByRole('group', { name: new RegExp(`^${
 async function openAccountAs(email: string) {
   await signInAs(server(), email);
   await renderRoute('/Tabs', 1);
-  await screen.findByRole('group', { name: /^First name:/ }, { timeout: 8000 });
+  await screen.findByRole('group', { name: /^First name:/ });
 }
 
 describe('the profile checks', () => {

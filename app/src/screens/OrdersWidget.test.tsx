@@ -124,7 +124,7 @@ describe('My Orders', () => {
   async function openOrdersAsCustomer() {
     await signInAs(server(), 'customer@brelvona.test');
     const rendered = await renderRoute('/Orders');
-    await screen.findByText('Orders List', undefined, { timeout: 8000 });
+    await screen.findByText('Orders List', undefined);
     return rendered;
   }
 
@@ -158,7 +158,7 @@ describe('My Orders', () => {
     await openOrdersAsCustomer();
     const lines = screen.getAllByTestId(/^orders\d+_listy\d+$/);
     fireEvent.press(lines[0]);
-    await waitFor(() => expect(currentRoute()).toBe('/Product'), { timeout: 5000 });
+    await waitFor(() => expect(currentRoute()).toBe('/Product'));
     act(() => pop());
     fireEvent.press(screen.getByRole('button', { name: 'grid' }));
     fireEvent.press(screen.getAllByRole('button', { name: /^Order No: .*, total/ })[0]);
@@ -169,7 +169,7 @@ describe('My Orders', () => {
   test('a refused token signs the app out and opens the sign-in screen', async () => {
     await writeKeyPair('access_token', 'not-a-token');
     await renderRoute('/Orders');
-    await waitFor(() => expect(currentRoute()).toBe('/SignIn'), { timeout: 8000 });
+    await waitFor(() => expect(currentRoute()).toBe('/SignIn'));
     expect(await storedValue('access_token')).toBe('0');
   });
 });

@@ -20,7 +20,7 @@ async function openShipping() {
 
 /** Notices queue behind one another, 1.5 seconds each; their texts are matched as written, blanks included. */
 function findNotice(text: string) {
-  return screen.findByText(text, { normalizer: getDefaultNormalizer({ trim: false }) }, { timeout: 8000 });
+  return screen.findByText(text, { normalizer: getDefaultNormalizer({ trim: false }) });
 }
 
 function type(label: string, text: string) {
