@@ -57,22 +57,57 @@ export async function openSession(
   return { context, page, errors, close: () => context.close() };
 }
 
-/** Runs axe on the current screen; returns the serious and critical violations. */
+/**
+ * Waits until the screen holds still: no modal opening or closing, no finite animation running, and the same
+ * colours on two frames running. axe reads colours as drawn, and a pill filling or a modal fading is read
+ * mid-way otherwise. Endless motion (spinners, a slider's advance, a veil over fading texts) is left to run.
+ */
+async function settled(page: Page): Promise<void> {
+  // evaluate, not waitForFunction: only the former waits for the promise that the check gives.
+  const deadline = Date.now() + 15_000;
+  while (!((await page.evaluate(STILL)) as boolean)) {
+    if (Date.now() > deadline) throw new Error('the screen did not hold still for 15 s');
+    await page.waitForTimeout(100);
+  }
+}
+
+// Sent as text: the test's own TypeScript transform would add helpers that the page lacks.
+const STILL = `new Promise((resolve) => {
+  // A modal's content is a dialog only once its animation has ended.
+  if (document.querySelector('[aria-modal="true"]:not([role])') !== null) return resolve(false);
+  const finiteRunning = document
+    .getAnimations()
+    .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+  if (finiteRunning) return resolve(false);
+  const colours = () => {
+    let all = '';
+    for (const el of document.body.querySelectorAll('*')) {
+      const style = getComputedStyle(el);
+      all += style.color + ' ' + style.backgroundColor + '|';
+    }
+    return all;
+  };
+  const before = colours();
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve(colours() === before)));
+})`;
+
+/** Runs axe on the current screen once it holds still; returns the serious and critical violations. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
       (v) =>
         `${v.id} (${v.impact}): ${v.help} — ${v.nodes
-          .map((n) => n.target.join(' '))
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`)
           .slice(0, 3)
-          .join(', ')}`,
+          .join(' | ')}`,
     );
 }
 
-/** axe on the screen as it is, in the light and then the dark theme. */
-export async function auditBothThemes(page: Page, where: string): Promise<void> {
+/** axe on the screen as it is, in the light and then the dark theme; `shot` names screenshots of both. */
+export async function auditBothThemes(page: Page, where: string, shot?: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     // The theme follows the platform's brightness: wait until the page has been drawn in it.
@@ -81,6 +116,7 @@ export async function auditBothThemes(page: Page, where: string): Promise<void> 
       colorScheme === 'dark',
     );
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if (shot !== undefined) await screenshot(page, `${shot}-${colorScheme}`);
     assert.deepEqual(await seriousViolations(page), [], `axe on ${where} (${colorScheme})`);
   }
   await page.emulateMedia({ colorScheme: 'light' });

@@ -3,9 +3,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import AxeBuilder from '@axe-core/playwright';
-
-import { localStorageOf } from '../support/browser';
+import { localStorageOf, seriousViolations } from '../support/browser';
 
 export const CUSTOMER = 'customer@brelvona.test';
 
@@ -24,19 +22,7 @@ export async function catalogue(apiUrl: string): Promise<CatalogueProduct[]> {
 
 /** The screen passes axe with no serious or critical violation. */
 export async function audit(page: Page, where: string): Promise<void> {
-  // A modal opening is a dialog only once its animation has ended: audit what then stays on screen.
-  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null);
-  const result = await new AxeBuilder({ page }).analyze();
-  const violations = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} — ${v.nodes
-          .map((n) => n.html.slice(0, 200))
-          .slice(0, 3)
-          .join(' | ')}`,
-    );
-  assert.deepEqual(violations, [], `axe on ${where}`);
+  assert.deepEqual(await seriousViolations(page), [], `axe on ${where}`);
 }
 
 /** A fresh tab on the shop, with fading texts standing still so that they are read at full strength. */

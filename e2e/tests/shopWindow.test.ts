@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openSession, screenshot, seriousViolations, type Session } from '../support/browser';
+import { auditBothThemes, openSession, screenshot, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
 
 const stack = useStack();
@@ -27,20 +27,9 @@ function money(value: number): string {
   return (Math.round(value * 100) / 100).toFixed(2);
 }
 
-/** axe on the screen as it stands, in the light theme and then in the dark one. */
-async function audit(page: Page, where: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForFunction(
-      (dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark,
-      colorScheme === 'dark',
-    );
-    // Let the page redraw in the new theme before it is checked.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await screenshot(page, `shop-window-${where.replace(/\W+/g, '-')}-${colorScheme}`);
-    assert.deepEqual(await seriousViolations(page), [], `axe on ${where} (${colorScheme})`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
+/** axe on the screen as it stands, in both themes, with a screenshot of each. */
+function audit(page: Page, where: string): Promise<void> {
+  return auditBothThemes(page, where, `shop-window-${where.replace(/\W+/g, '-')}`);
 }
 
 async function journey(name: string, body: (session: Session, page: Page) => Promise<void>, path = '/'): Promise<void> {
