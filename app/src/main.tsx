@@ -23,6 +23,7 @@ import { ShippingProvider } from './providers/shippingProvider';
 import { StoreRegistry, StoreRegistryProvider, type StoreClass } from './providers/storeRegistry';
 import { AppNavigator } from './routeGenerator';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { logFailure } from './providers/failures';
 
 export const APP_TITLE = 'Brelvona';
 
@@ -79,7 +80,5 @@ export function MyApp() {
 export function main(): void {
   registerRootComponent(MyApp);
   // Refreshed in the background; nothing waits on it and a failure leaves the app running.
-  void CoreProvider.getLiveVendorDetails().catch((error: unknown) => {
-    console.log('vendor refresh failed', error instanceof Error ? error.message : String(error));
-  });
+  void CoreProvider.getLiveVendorDetails().catch(logFailure('vendor refresh failed'));
 }

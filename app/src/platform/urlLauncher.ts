@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { settings } from '../config/appConfig';
+import { logFailure } from '../providers/failures';
 
 /** The shop's privacy page, opened in the platform browser rather than called as an API. */
 export function privacyPolicyUrl(): string {
@@ -17,4 +18,9 @@ export async function launchURL(url: string): Promise<void> {
     return;
   }
   throw new Error(`Could not launch ${url}`);
+}
+
+/** Opens the privacy page; a platform that cannot open it leaves a note on the console and nothing on screen. */
+export function openPrivacyPolicy(): void {
+  void launchURL(privacyPolicyUrl()).catch(logFailure('privacy page not opened'));
 }

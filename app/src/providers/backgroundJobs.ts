@@ -1,12 +1,11 @@
+import { logFailure } from './failures';
+
 /** Work nobody waits for: a failure is only reported on the console; screens keep what they show. */
 export class BackgroundJobs {
   private readonly running = new Set<Promise<void>>();
 
   start(label: string, job: () => Promise<unknown>): void {
-    const run = job().then(
-      () => undefined,
-      (error: unknown) => console.log(`${label} failed:`, error instanceof Error ? error.message : String(error)),
-    );
+    const run = job().then(() => undefined, logFailure(`${label} failed:`));
     this.running.add(run);
     void run.then(() => this.running.delete(run));
   }

@@ -1,5 +1,6 @@
 import { parseMenuDocument } from '../models/menu';
 import { parseProductDocument } from '../models/product';
+import { logFailure } from './failures';
 import { parseStored, rememberParsed, writeKeyPair } from './keyValueStore';
 import { apiRequest } from './providerTools';
 
@@ -15,10 +16,7 @@ async function downloadDocument<T>(path: string, key: string, read: (text: strin
     // The same text as the last one checked (overlapping downloads of one catalogue) is not read twice.
     parsed = parseStored(key, text, read);
   } catch (error) {
-    console.log(
-      `${path} answered a document that cannot be read:`,
-      error instanceof Error ? error.message : String(error),
-    );
+    logFailure(`${path} answered a document that cannot be read:`)(error);
     return undefined;
   }
   await writeKeyPair(key, text);

@@ -9,7 +9,8 @@ import type { Order } from '../models/order';
 import { RouteArgument } from '../models/routeArgument';
 import { User } from '../models/user';
 import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
-import { launchURL, privacyPolicyUrl } from '../platform/urlLauncher';
+import { openPrivacyPolicy } from '../platform/urlLauncher';
+import { logFailure } from '../providers/failures';
 import { AccountProvider } from '../providers/accountProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
@@ -31,12 +32,6 @@ export function openHomeReplacingHistory(): void {
   const kept = routes.slice(0, last + 1).map((r) => ({ key: r.key, name: r.name, params: r.params }));
   navigatorRef.dispatch(
     CommonActions.reset({ index: kept.length, routes: [...kept, { name: '/Tabs', params: { argument: 2 } }] }),
-  );
-}
-
-export function openPrivacyPolicy(): void {
-  void launchURL(privacyPolicyUrl()).catch((error: unknown) =>
-    console.log(error instanceof Error ? error.message : String(error)),
   );
 }
 
@@ -298,9 +293,7 @@ export function AccountWidget() {
         label="Add product"
         onPress={() => {
           const current = user.state === 'done' ? user.value : undefined;
-          void addProduct(products, current).catch((error: unknown) =>
-            console.log('no product to edit', error instanceof Error ? error.message : String(error)),
-          );
+          void addProduct(products, current).catch(logFailure('no product to edit'));
         }}
       />
     </ScrollView>

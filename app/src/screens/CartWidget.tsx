@@ -8,6 +8,7 @@ import { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';
 import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
+import { logFailure } from '../providers/failures';
 import { AppIcon } from '../widgets/AppIcon';
 import { bottomBarEdge } from '../widgets/bottomBarEdge';
 import { CartItemWidget } from '../widgets/CartItemWidget';
@@ -39,10 +40,6 @@ function numberOf(store: ProductProvider): number {
     storeNumbers.set(store, n);
   }
   return n;
-}
-
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed`, e instanceof Error ? e.message : String(e));
 }
 
 /** The cart: its products with their quantities, the subtotal, and the way to the checkout. */
@@ -77,7 +74,7 @@ export function CartWidget() {
   const checkout = () => {
     void getCartTotal(shared)
       .then((text) => pushNamed('/Checkout', new RouteArgument({ argumentsList: [Number.parseFloat(text)] })))
-      .catch(logFailure('checkout total'));
+      .catch(logFailure('checkout total failed'));
   };
 
   const buttonText = onColor(theme.primaryColor);
@@ -118,7 +115,7 @@ export function CartWidget() {
               style={{ marginBottom: 15 }}
               accessibilityLabel={product.name}
               onDismissed={() => {
-                void own.cartClearProduct(product.id ?? '').catch(logFailure('cartClearProduct'));
+                void own.cartClearProduct(product.id ?? '').catch(logFailure('cartClearProduct failed'));
                 setRemoved((r) => new Set(r).add(product.id ?? ''));
               }}
             >

@@ -4,6 +4,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { settings } from '../config/appConfig';
 import { replaceNamed } from '../navigation/navigatorRef';
+import { messageOf } from '../providers/failures';
 import { publishableKey } from './checkoutLogic';
 import { checkoutExitFor, isIgnorableScriptError, redirectScript, runsRedirectOn } from './checkoutPageScript';
 
@@ -20,7 +21,7 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
     try {
       webView.current?.injectJavaScript(redirectScript(publishableKey(), sessionId));
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       if (!isIgnorableScriptError(message)) console.log(`Checkout redirect failed: ${message}`);
     }
   };

@@ -11,6 +11,7 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { setPublishableKey } from '../platform/payments';
 import type { WalletResult } from '../platform/wallet';
 import { AccountProvider } from '../providers/accountProvider';
+import { logFailure } from '../providers/failures';
 import { DELIVERY_COST, OrderProvider } from '../providers/orderProvider';
 import { ProductProvider } from '../providers/productProvider';
 import type { ApiResponse } from '../providers/providerTools';
@@ -29,7 +30,7 @@ import { Page } from '../widgets/TitleBar';
 import { allowPaymentCheck, isSignedInUser, paymentAmount, publishableKey, subtotalOf } from './checkoutLogic';
 import { redirectToCheckout } from './checkoutPageScript';
 import { onGooglePayResult } from './googlePayFlow';
-import { addressAt, addressBookLabel, addressBookOf, guestAddressLine, logFailure } from './shippingForm';
+import { addressAt, addressBookLabel, addressBookOf, guestAddressLine } from './shippingForm';
 
 const cardPicture = require('../../assets/img/visamastercard.png') as number;
 

@@ -10,6 +10,7 @@ import { AccountGlyph, GlyphButton } from '../widgets/AccountGlyph';
 import { legible } from '../widgets/contrast';
 import { Page, TitleBar } from '../widgets/TitleBar';
 import { TabsWidget } from './TabsWidget';
+import { logFailure } from '../providers/failures';
 
 export const DeepLinkContext = createContext<DeepLinkBloc | null>(null);
 
@@ -50,9 +51,7 @@ export function PocWidget() {
         return;
       }
       setLinked(true);
-      void handleLink(event).catch((error: unknown) =>
-        console.log('sign-in link not validated', error instanceof Error ? error.message : String(error)),
-      );
+      void handleLink(event).catch(logFailure('sign-in link not validated'));
     });
     return () => subscription.cancel();
   }, [bloc]);

@@ -9,6 +9,7 @@ import type { ApiResponse } from '../providers/providerTools';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { ShippingProvider } from '../providers/shippingProvider';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
+import { logFailure } from '../providers/failures';
 import { CheckoutTitleBar } from '../widgets/CheckoutTitleBar';
 import { legible } from '../widgets/contrast';
 import { DropDownField } from '../widgets/DropDownField';
@@ -23,7 +24,6 @@ import {
   EMPTY_FORM,
   fieldsFromAddress,
   fillFromPostcodeResult,
-  logFailure,
   postcodeResultLabel,
   shippingSubmit,
   type ShippingFormErrors,

@@ -11,6 +11,7 @@ import { legible } from '../widgets/contrast';
 import { CustomDialogBox, showDialog } from '../widgets/CustomDialogBox';
 import { Page } from '../widgets/TitleBar';
 import { StadiumButton } from './SignUpWidget';
+import { logFailure } from '../providers/failures';
 
 const RED = '#F44336';
 
@@ -76,8 +77,7 @@ export function SignInWidget() {
       .then(
         (outcome) => showDialog(signInDialog(outcome, theme)),
         // No network: no dialog, the screen stays as it was.
-        (error: unknown) =>
-          console.log('login email request failed', error instanceof Error ? error.message : String(error)),
+        logFailure('login email request failed'),
       )
       .finally(() => setSending(false));
   };

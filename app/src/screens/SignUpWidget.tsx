@@ -9,6 +9,7 @@ import { AccountGlyph } from '../widgets/AccountGlyph';
 import { AccountTextField } from '../widgets/AccountTextField';
 import { legible, onColor } from '../widgets/contrast';
 import { Page } from '../widgets/TitleBar';
+import { logFailure } from '../providers/failures';
 
 /**
  * Creates the account as typed (no checks: the back-end decides). A refusal leads to the sign-in
@@ -116,8 +117,8 @@ export function SignUpWidget({ email = '' }: { email?: string }) {
   const card = theme.backgroundColor;
 
   const submit = () => {
-    void signUp(bloc, new RegistrationNew(lastName, firstName, emailaddress, password)).catch((error: unknown) =>
-      console.log('sign-up failed', error instanceof Error ? error.message : String(error)),
+    void signUp(bloc, new RegistrationNew(lastName, firstName, emailaddress, password)).catch(
+      logFailure('sign-up failed'),
     );
   };
 

@@ -11,6 +11,7 @@ import { AccountGlyph, GlyphButton } from '../widgets/AccountGlyph';
 import { AccountTextField } from '../widgets/AccountTextField';
 import { legible, onColor } from '../widgets/contrast';
 import { AccountFormPage, StadiumButton } from './SignUpWidget';
+import { logFailure } from '../providers/failures';
 
 export const STEP_TITLES = ['Details', 'Address', 'Mobile Number'] as const;
 export const LAST_STEP = STEP_TITLES.length - 1;
@@ -173,7 +174,7 @@ export function VendorSignUpWidget() {
 
   const submit = () => {
     void vendorSignUp(bloc, login, new RegistrationNew(lastName, firstName, emailaddress, password)).catch(
-      (error: unknown) => console.log('vendor sign-up failed', error instanceof Error ? error.message : String(error)),
+      logFailure('vendor sign-up failed'),
     );
   };
 

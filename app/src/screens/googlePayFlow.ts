@@ -1,5 +1,6 @@
 import type { AppTheme } from '../config/appConfig';
 import type { Shipping } from '../models/shipping';
+import { logFailure, messageOf } from '../providers/failures';
 import type { OrderProvider, PlacedOrder } from '../providers/orderProvider';
 import type { ProductProvider } from '../providers/productProvider';
 import { PaymentProvider } from '../providers/paymentProvider';
@@ -35,14 +36,6 @@ export type GooglePayOutcome =
   | { kind: 'paid'; order: Promise<PlacedOrder | undefined> }
   | { kind: 'not-succeeded' }
   | { kind: 'error'; message: string };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${messageOf(error)}`);
-}
 
 /**
  * Places the order of a payment that went through. A refusal (or a failed request) after the money

@@ -1,4 +1,5 @@
 import { Shipping } from '../models/shipping';
+import { logFailure } from '../providers/failures';
 import type { ApiResponse } from '../providers/providerTools';
 import type { Deferred } from '../providers/storeRegistry';
 
@@ -142,11 +143,6 @@ export function addressesOf(status: number, json: () => unknown): Shipping[] {
   const body = json();
   if (!Array.isArray(body)) throw new Error('Address list: expected a JSON list');
   return body.map((entry) => Shipping.fromJson(entry));
-}
-
-/** Reports a failure on the console; the screen goes on with what it shows. */
-export function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** The addresses of an address-book answer once it has come; an unreadable one is reported and none are shown. */

@@ -7,6 +7,7 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { ProductProvider } from '../providers/productProvider';
 import { pictureUrl } from '../providers/providerTools';
 import { useProvider, useWatch } from '../providers/storeRegistry';
+import { logFailure } from '../providers/failures';
 import { legible } from './contrast';
 import { IconButton } from './IconButton';
 import { NetworkPicture } from './NetworkPicture';
@@ -22,10 +23,6 @@ export function quantityAfterPlus(shown: number): number {
 /** After its minus a row at 1 or less hides itself (the store drops the line at 1); otherwise one less. */
 export function afterMinus(shown: number): { quantity: number; visible: boolean } {
   return shown <= 1 ? { quantity: shown, visible: false } : { quantity: shown - 1, visible: true };
-}
-
-function logFailure(what: string) {
-  return (e: unknown) => console.log(`${what} failed`, e instanceof Error ? e.message : String(e));
 }
 
 /** One cart row: picture, name and unit price, and the quantity between plus and minus. */
@@ -45,12 +42,12 @@ export function CartItemWidget({
   if (!visible) return null;
 
   const plus = () => {
-    void shared.cartPlusOne(product.id ?? '', product.price ?? 0).catch(logFailure('cartPlusOne'));
+    void shared.cartPlusOne(product.id ?? '', product.price ?? 0).catch(logFailure('cartPlusOne failed'));
     setShown(quantityAfterPlus);
     refresh();
   };
   const minus = () => {
-    void shared.cartMinusOne(product.id ?? '').catch(logFailure('cartMinusOne'));
+    void shared.cartMinusOne(product.id ?? '').catch(logFailure('cartMinusOne failed'));
     const next = afterMinus(shown);
     setShown(next.quantity);
     setVisible(next.visible);

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../config/theme';
 import type { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
-import { launchURL, privacyPolicyUrl } from '../platform/urlLauncher';
+import { openPrivacyPolicy } from '../platform/urlLauncher';
 import { EMPTY_USER_JSON, SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { AppIcon, type Glyph } from './AppIcon';
 import { legible, onColor } from './contrast';
@@ -21,11 +21,8 @@ export async function signOut(): Promise<void> {
   pushNamed('/Tabs', 2);
 }
 
-function _launchURL(): void {
-  void launchURL(privacyPolicyUrl()).catch((error: unknown) =>
-    console.log(error instanceof Error ? error.message : String(error)),
-  );
-}
+// The drawer entry under its own name.
+const _launchURL = openPrivacyPolicy;
 
 type Entry =
   { kind: 'item'; text: string; glyph: Glyph; action?: () => void; badge?: string } | { kind: 'section'; text: string };

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { logFailure } from '../providers/failures';
 
 interface Props {
   children: ReactNode;
@@ -23,7 +24,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log('screen failed:', error instanceof Error ? error.message : String(error));
+    logFailure('screen failed:')(error);
   }
 
   private readonly tryAgain = () => {

@@ -11,6 +11,7 @@ import { useProvider } from '../providers/storeRegistry';
 import { legible, onColor } from './contrast';
 import { DismissibleRow } from './DismissibleRow';
 import { showSnackBar, SnackBarTool } from './SnackBarTool';
+import { logFailure } from '../providers/failures';
 
 /** The transition tag of line P of order O: "orders" + O + "_listy" + P. */
 export function orderLineHeroTag(orderId: string, productId: number | undefined): string {
@@ -56,10 +57,7 @@ export function OrderItemWidget({
     onDismissed?.();
     showSnackBar(SnackBarTool.getSnack(theme, removedNotice(orderItem.name)));
   };
-  const open = () =>
-    void openOrderedProduct(products, orderItem).catch((error: unknown) =>
-      console.log('ordered product not found', error instanceof Error ? error.message : String(error)),
-    );
+  const open = () => void openOrderedProduct(products, orderItem).catch(logFailure('ordered product not found'));
 
   return (
     <DismissibleRow onDismissed={dismissed}>

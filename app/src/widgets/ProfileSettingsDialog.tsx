@@ -8,6 +8,7 @@ import { useProvider } from '../providers/storeRegistry';
 import { AccountGlyph } from './AccountGlyph';
 import { AccountTextField } from './AccountTextField';
 import { legible, onColor } from './contrast';
+import { logFailure } from '../providers/failures';
 
 export const NAME_MESSAGE = 'Not a valid full name';
 export const EMAIL_MESSAGE = 'Not a valid email';
@@ -62,11 +63,7 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     // The dialog closes at once; the page re-reads the user when the answer is in.
-    void account
-      .updateUser(editedUser(form))
-      .then(onChanged, (error: unknown) =>
-        console.log('profile update failed', error instanceof Error ? error.message : String(error)),
-      );
+    void account.updateUser(editedUser(form)).then(onChanged, logFailure('profile update failed'));
     setOpen(false);
   };
 
