@@ -3,11 +3,8 @@
 // Run: npx tsx bench/support/profileScroll.ts [products]   (default 10000); PROFILE_OUT=file keeps the profile.
 import { writeFileSync } from 'node:fs';
 import { firstCardVisibleMs, scrollGrid, startStack, throttledPage, webUrl } from '../lib/webStack.ts';
+import { inclusiveTimes, printTimes, selfTimes, totalOf, type CpuProfile } from './cpuProfile.ts';
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
 interface TraceEvent {
   name: string;
   ph: string;
@@ -34,7 +31,7 @@ try {
   await cdp.send('Profiler.start');
   const { frames } = await scrollGrid(page, 5000, 1200);
   const { profile } = (await cdp.send('Profiler.stop')) as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    profile: CpuProfile;
   };
   const trace = JSON.parse((await stack.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
 
@@ -64,44 +61,15 @@ try {
   for (const [name, ms] of [...byKind].sort((a, b) => b[1] - a[1]).slice(0, 16))
     console.log(`${ms.toFixed(0).padStart(7)} ms  ${name}`);
 
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = nodes.get(id)?.callFrame;
-    if (frame === undefined) return;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  // Inclusive time: each sample counts for every function on its stack once.
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes as (ProfileNode & { children?: number[] })[])
-    for (const c of n.children ?? []) parent.set(c, n.id);
-  const inclusive = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const frame = nodes.get(at)?.callFrame;
-      if (frame === undefined || frame.url === '') continue;
-      const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      inclusive.set(key, (inclusive.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    }
-  });
+  const inclusive = inclusiveTimes(profile);
   console.log('script time by function, callees included:');
-  for (const [key, t] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 40))
-    console.log(`${t.toFixed(0).padStart(7)} ms  ${key}`);
+  printTimes(inclusive, 40);
   console.log('components (names that start with a capital), callees included:');
-  for (const [key, t] of [...inclusive]
-    .filter(([k]) => /^[A-Z]/.test(k))
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 30))
-    console.log(`${t.toFixed(0).padStart(7)} ms  ${key}`);
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  printTimes(new Map([...inclusive].filter(([k]) => /^[A-Z]/.test(k))), 30);
+  const self = selfTimes(profile);
+  const total = totalOf(self);
   console.log(`script self time by function, ${total.toFixed(0)} ms sampled:`);
-  for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
-    console.log(`${t.toFixed(0).padStart(7)} ms ${((100 * t) / total).toFixed(1).padStart(5)} %  ${key}`);
-  }
+  printTimes(self, 25, total);
   if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
   await close();
 } finally {

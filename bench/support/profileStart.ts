@@ -2,11 +2,7 @@
 // the first product card, throttled as the benchmark is, with the requests the page made.
 // Run: npx tsx bench/support/profileStart.ts [products]   (default 10000)
 import { firstCardVisibleMs, startStack, throttledPage, webUrl } from '../lib/webStack.ts';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
+import { printTimes, selfTimes, totalOf, type CpuProfile } from './cpuProfile.ts';
 
 const size = Number(process.argv[2] ?? '10000');
 const stack = await startStack(size);
@@ -25,22 +21,13 @@ try {
   await page.goto(webUrl);
   const ms = await firstCardVisibleMs(page, stack.firstProductName);
   const { profile } = (await cdp.send('Profiler.stop')) as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    profile: CpuProfile;
   };
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = nodes.get(id)?.callFrame;
-    if (frame === undefined) return;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  const self = selfTimes(profile);
+  const total = totalOf(self);
   console.log(`${size} products: first card at ${ms.toFixed(0)} ms; requests ${JSON.stringify([...requests])}`);
   console.log(`self time by function, ${total.toFixed(0)} ms sampled:`);
-  for (const [key, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
-    console.log(`${t.toFixed(0).padStart(7)} ms ${((100 * t) / total).toFixed(1).padStart(5)} %  ${key}`);
-  }
+  printTimes(self, 20, total);
   await close();
 } finally {
   await stack.stop();
