@@ -2,6 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startUntilReady } from '../../scripts/readyProcess.cjs';
+
 export const benchRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(benchRoot, '..');
 
@@ -13,33 +15,13 @@ export interface Child {
 }
 
 /** Runs a TypeScript file under tsx and resolves once it prints "READY …". */
-export function startTs(file: string, env: Record<string, string>, nodeArgs: string[] = []): Promise<Child> {
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(benchRoot, file)], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+export async function startTs(file: string, env: Record<string, string>, nodeArgs: string[] = []): Promise<Child> {
+  const started = await startUntilReady(path.join(benchRoot, file), { cwd: repoRoot, env, nodeArgs });
   // A benchmark that fails half-way must not leave its server holding the port.
-  const orphanGuard = () => child.kill('SIGKILL');
+  const orphanGuard = () => started.child.kill('SIGKILL');
   process.once('exit', orphanGuard);
-  child.once('exit', () => process.off('exit', orphanGuard));
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /^READY (.*)$/m.exec(out);
-      if (m) resolve({ ready: (m[1] as string).trim().split(/\s+/), child, stop });
-    });
-    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}:\n${stderr}`)));
-  });
+  started.child.once('exit', () => process.off('exit', orphanGuard));
+  return started;
 }
 
 /** Runs a TypeScript file under tsx to the end and gives back its JSON answer (its last stdout line). */

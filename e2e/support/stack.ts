@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -6,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../../scripts/buildWeb.mjs';
+import { startUntilReady } from '../../scripts/readyProcess.cjs';
 import { serveStatic } from '../../scripts/staticServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -38,10 +38,9 @@ export interface Backend {
 export function startBackend(extraEnv: Record<string, string> = {}): Promise<Backend> {
   const dir = mkdtempSync(path.join(tmpdir(), 'brelvona-e2e-'));
   const dbUrl = process.env.E2E_DATABASE_URL ?? `sqlite:${path.join(dir, 'e2e.db')}`;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')], {
+  return startUntilReady(path.join(repoRoot, 'server/src/main.ts'), {
     cwd: repoRoot,
     env: {
-      ...process.env,
       PORT: String(apiPort),
       HOST: '127.0.0.1',
       DATABASE_URL: dbUrl,
@@ -52,39 +51,21 @@ export function startBackend(extraEnv: Record<string, string> = {}): Promise<Bac
       CHECKOUT_CANCEL_URL: webEnv.EXPO_PUBLIC_CHECKOUT_CANCEL_URL,
       ...extraEnv,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      const done = () => {
+    timeoutMs: 90_000,
+  }).then(
+    (server) => ({
+      url: server.ready[0] ?? '',
+      dbUrl,
+      stop: async () => {
+        await server.stop();
         rmSync(dir, { recursive: true, force: true });
-        resolve();
-      };
-      if (child.exitCode !== null) return done();
-      child.once('exit', done);
-      child.kill('SIGTERM');
-    });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      reject(new Error(`back-end did not start:\n${stderr}`));
-    }, 90_000);
-    child.stdout?.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /^READY (\S+)$/m.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ url: m[1], dbUrl, stop });
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`back-end exited with ${code}:\n${stderr}`));
-    });
-  });
+      },
+    }),
+    (error: unknown) => {
+      rmSync(dir, { recursive: true, force: true });
+      throw error;
+    },
+  );
 }
 
 /** Builds the web app against this run's back-end address (cached by content) and serves it. */

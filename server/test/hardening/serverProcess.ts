@@ -1,7 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { startUntilReady } from '../../../scripts/readyProcess.cjs';
 import { openDatabase, type DatabaseHandle } from '../../src/db/database.js';
 import { serverRoot } from '../../src/settings.js';
 import { freshDatabase, type FreshDatabase } from '../helpers.js';
@@ -29,38 +30,22 @@ export async function startServerProcess(): Promise<ServerProcess> {
   let url = '';
   let handle: DatabaseHandle | null = null;
 
-  const launch = () =>
-    new Promise<void>((resolve, reject) => {
-      const started = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src/main.ts')], {
-        cwd: serverRoot,
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          DATABASE_URL: database.url,
-          MAIL_OUTBOX: path.join(dir, 'outbox'),
-          IMAGE_CACHE: path.join(dir, 'images'),
-          LOG_LEVEL: 'error',
-          PAYMENT_GATEWAY: 'test',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      child = started;
-      let out = '';
-      let err = '';
-      started.stderr?.on('data', (d: Buffer) => (err += d.toString()));
-      started.stdout?.on('data', (d: Buffer) => {
-        out += d.toString();
-        const m = /^READY (\S+)$/m.exec(out);
-        if (m) {
-          url = m[1] as string;
-          resolve();
-        }
-      });
-      started.once('exit', (code, signal) => {
-        if (url === '') reject(new Error(`server exited (${code ?? signal}) before READY:\n${err}`));
-      });
+  const launch = async () => {
+    const started = await startUntilReady(path.join(serverRoot, 'src/main.ts'), {
+      cwd: serverRoot,
+      env: {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATABASE_URL: database.url,
+        MAIL_OUTBOX: path.join(dir, 'outbox'),
+        IMAGE_CACHE: path.join(dir, 'images'),
+        LOG_LEVEL: 'error',
+        PAYMENT_GATEWAY: 'test',
+      },
     });
+    child = started.child;
+    url = started.ready[0] ?? '';
+  };
 
   const exited = (signal: NodeJS.Signals) =>
     new Promise<void>((resolve) => {
