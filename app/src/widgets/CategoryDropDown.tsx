@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
@@ -51,14 +51,7 @@ export function CategoryDropDown({
             accessibilityRole="button"
             accessibilityLabel="Close the list"
             onPress={() => setOpen(false)}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              bottom: 0,
-              backgroundColor: 'rgba(0, 0, 0, 0.35)',
-            }}
+            style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.35)' }]}
           />
           <View
             role="radiogroup"

@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { cachedAddress, emptyImageCache } from '../platform/imageCache';
@@ -79,35 +79,20 @@ export function NetworkPicture({
         />
       ) : null}
       {phase === 'loading' && loading === 'spinner' ? (
-        <View
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <View style={styles.centredOver}>
           <ActivityIndicator color={theme.primaryColor} />
         </View>
       ) : null}
       {(phase === 'failed' || address === undefined) && failed === 'icon' ? (
-        <View
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <View style={styles.centredOver}>
           <AppIcon glyph="error" size={32} color={theme.hintColor} />
         </View>
       ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The spinner or the error icon, centred over the picture's area.
+  centredOver: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
