@@ -1,5 +1,5 @@
+import { guestAddress } from '../../test/guestAddress';
 import { serveBackend } from '../../test/shopWindow';
-import { Shipping } from '../models/shipping';
 import { AccountProvider } from '../providers/accountProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { ShippingProvider } from '../providers/shippingProvider';
@@ -10,17 +10,6 @@ serveBackend();
 
 // The seeded sample customer: an address that already has an account.
 const REGISTERED = 'customer@brelvona.test';
-
-const guestAddress = new Shipping({
-  addressBookID: 0,
-  fullname: 'Ada Lovelace',
-  phoneNo: '077009001',
-  addressLine1: '1 Mill Lane',
-  addressLine2: '',
-  city: 'Brelford',
-  county: 'Brelshire',
-  postalCode: 'BV1 1AF',
-});
 
 const deps = () => {
   const shipping = new ShippingProvider();
