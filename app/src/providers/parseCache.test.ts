@@ -1,6 +1,5 @@
 import { resetPrefs } from '../../test/prefs';
-import { startServer, type TestServer } from '../../test/server';
-import { settings } from '../config/appConfig';
+import { backendForTests } from '../../test/backend';
 import { parseStored, readValue, writeKeyPair } from './keyValueStore';
 import { ProductProvider } from './productProvider';
 import { SharedPrefProvider } from './sharedPrefProvider';
@@ -35,18 +34,7 @@ describe('parseStored', () => {
 });
 
 describe('the product store reads through the cache', () => {
-  let server: TestServer;
-  const originalBase = settings.apiBaseUrl;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    settings.apiBaseUrl = originalBase;
-    await server?.stop();
-  });
-  beforeEach(() => {
-    settings.apiBaseUrl = server.url;
-  });
+  backendForTests();
 
   test('each read gets products of its own: a recount never changes a list handed out earlier', async () => {
     const store = new ProductProvider();

@@ -1,4 +1,4 @@
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { resetPrefs } from '../../test/prefs';
 import { recordingProxy, type RecordingProxy } from '../../test/recordingProxy';
@@ -16,8 +16,6 @@ let proxy: RecordingProxy;
 let adminToken: string;
 let customerToken: string;
 const saved = settings.apiBaseUrl;
-// The screens load from a real back-end: allow for a busy machine.
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(async () => {
   server = await startServer();
