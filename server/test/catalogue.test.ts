@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { ProductJson } from '../src/repositories/products.js';
 import { productsChanged } from '../src/repositories/productDocument.js';
 import { call, startServer, type TestServer } from './helpers.js';
 
@@ -11,21 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-interface ProductJson {
-  id: number;
-  name: string;
-  Description: string;
-  price: number;
-  salePrice: number;
-  sale: number;
-  stock: number;
-  cartqty: number;
-  EnabledInd: number | null;
-  DeletedInd: number | null;
-  category: string[];
-  picturesFlutter: string[];
-}
 
 interface MenuEntry {
   Category: string;

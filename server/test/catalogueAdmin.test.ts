@@ -1,22 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { ProductJson } from '../src/repositories/products.js';
 import { SAMPLE_ADMIN, SAMPLE_CUSTOMER } from '../src/db/seed/sampleAccounts.js';
 import { call, databaseSnapshot, signInByEmail, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let admin: string;
 let customer: string;
-
-interface ProductJson {
-  id: number;
-  name: string;
-  Description: string;
-  price: number;
-  salePrice: number;
-  sale: number;
-  EnabledInd: number;
-  DeletedInd: number;
-  category: string[];
-}
 
 beforeAll(async () => {
   server = await startServer();

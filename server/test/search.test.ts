@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { ProductJson } from '../src/repositories/products.js';
 import { call, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -9,13 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-interface ProductJson {
-  id: number;
-  name: string;
-  Description: string;
-  category: string[];
-}
 
 async function search(text: string): Promise<ProductJson[]> {
   const answer = await call(server, 'GET', `/api/searchProduct/${encodeURIComponent(text)}`);
