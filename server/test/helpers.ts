@@ -166,6 +166,7 @@ export async function databaseSnapshot(store: DatabaseHandle): Promise<Record<st
     'order_item',
     'payment_intent',
     'checkout_session',
+    'mail_outbox',
   ] as const;
   const snapshot: Record<string, string[]> = {};
   for (const table of tables) {

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import { onOrderPaid } from '../services/fulfilment.js';
 import type { Settings } from '../settings.js';
 import { StripeGateway } from './stripeGateway.js';
 import { TestGateway } from './testGateway.js';
@@ -90,7 +91,10 @@ export async function settleAwaitingOrder(db: Kysely<Database>, intentId: string
         .where('id', '=', order.id)
         .where('status', '=', 'awaiting_payment')
         .executeTakeFirst();
-      if (Number(paid.numUpdatedRows) === 1) return order.id;
+      if (Number(paid.numUpdatedRows) === 1) {
+        await onOrderPaid(trx, order.id, at);
+        return order.id;
+      }
       await trx.updateTable('payment_intent').set({ order_id: null }).where('id', '=', intentId).execute();
     }
     return null;

@@ -7,6 +7,7 @@ import type { Database, Order, OrderItem, User } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { centsToText, DELIVERY_COST_CENTS } from '../money.js';
 import { claimPaymentIntent } from '../payments/gateway.js';
+import { onOrderPaid, orderPaidCommitted } from './fulfilment.js';
 
 type Db = Kysely<Database>;
 
@@ -119,7 +120,7 @@ export async function placeOrder(
     // The order is kept awaiting payment; the webhook can still settle it.
     log.warn({ err: error }, 'could not refresh payment intents');
   }
-  return store.db.transaction().execute(async (trx) => {
+  const placed = await store.db.transaction().execute(async (trx) => {
     const at = settings.now().toISOString();
     const { user: buyer, scope } = await input.buyer(trx);
     const order = await trx
@@ -159,10 +160,13 @@ export async function placeOrder(
         .where('id', '=', order.id)
         .execute();
       placed = { ...order, status: 'paid', payment_intent_id: intentId };
+      await onOrderPaid(trx, order.id, at);
     }
     const tokens = await issueTokens(trx, buyer.id, scope, scope === 'guest' ? order.id : null, settings.now);
     return { order: placed, tokens };
   });
+  if (placed.order.status === 'paid') orderPaidCommitted(context);
+  return placed;
 }
 
 function orderDate(iso: string): string {
@@ -170,7 +174,7 @@ function orderDate(iso: string): string {
   return iso.slice(0, 16).replace('T', ' ');
 }
 
-const STATUS_TEXT: Record<string, string> = { paid: 'Paid', awaiting_payment: 'Awaiting payment' };
+const STATUS_TEXT: Record<string, string> = { paid: 'Paid', awaiting_payment: 'Awaiting payment', shipped: 'Shipped' };
 
 /** Orders in the form of the order list, newest first, each with its lines. */
 export async function ordersJson(db: Db, orders: Order[]) {
