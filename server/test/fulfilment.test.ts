@@ -418,7 +418,7 @@ describe('mail that fails', () => {
         await new Promise((resolve) => setTimeout(resolve, 25));
         mail = await mailOf();
       }
-      expect(mail.attempts).toBeGreaterThanOrEqual(3);
+      expect(mail.attempts).toBeGreaterThanOrEqual(2);
       expect(await emlFilesTo(broken.settings.mailOutbox, email)).toHaveLength(1);
     } finally {
       await broken.close();

@@ -130,7 +130,7 @@ async function takeStock(trx: Db, productId: number, wanted: number, at: string)
  * Runs inside the transaction that makes an order paid: takes its lines from stock (what is missing
  * becomes a backorder on the line) and queues the confirmation mail. Call `orderPaidCommitted` after the commit.
  */
-export async function onOrderPaid(trx: Db, orderId: number, at: string): Promise<void> {
+export async function onOrderPaid(trx: Db, orderId: number, at = new Date().toISOString()): Promise<void> {
   const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
   // Product order, so two transactions lock rows in the same sequence and cannot deadlock.
   const items = await trx
