@@ -236,6 +236,23 @@ describe('a paid order', () => {
     expect(mail?.text_body).toContain('2 to follow when back in stock');
   });
 
+  test('orders paid at once never take more than the stock: the rest are backorders', async () => {
+    const p = product(11);
+    await setStock(p.id, 3);
+    const lines: [number, number][] = [[11, 1]];
+    for (let i = 0; i < 8; i += 1) await pay(totalOf(lines));
+    const placed = await Promise.all(Array.from({ length: 8 }, () => guestOrder(lines, { paid: false })));
+    expect(placed.map((order) => order.orderStatus)).toEqual(Array(8).fill('Paid'));
+    expect(await stockOf(p.id)).toBe(0);
+    const backorders = await Promise.all(
+      placed.map(async (order) => {
+        const answer = await call(server, 'GET', `/admin/orders/${order.OrderID}`, { token: admin });
+        return (answer.json as OwnerOrder).itemlist[0]?.backorder;
+      }),
+    );
+    expect(backorders.sort()).toEqual([0, 0, 0, 1, 1, 1, 1, 1]);
+  });
+
   test('an order that waits for payment takes stock and mails only once the payment arrives', async () => {
     const p = product(7);
     await setStock(p.id, 5);
