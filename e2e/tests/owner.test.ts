@@ -45,6 +45,13 @@ async function waitForSubjects(address: string, count: number): Promise<string[]
   return subjectsTo(address);
 }
 
+async function stockOf(apiUrl: string, id: number): Promise<number> {
+  const list = (await (await fetch(`${apiUrl}/api/product`)).json()) as { id: number; stock: number }[];
+  const found = list.find((p) => p.id === id);
+  assert.ok(found, `product ${id} is listed`);
+  return found.stock;
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.goto(stack().webUrl);
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
@@ -55,6 +62,7 @@ test('a guest buys; the administrator finds the order under "Orders to fulfil" a
   const { browser, webUrl, backend } = stack();
   const email = `owner.guest.${Date.now().toString(36)}@example.test`;
   const [first, second] = await catalogue(backend.url);
+  const stockBefore = await stockOf(backend.url, first.id);
   let orderId = '';
 
   const guest = await openSession(browser);
@@ -80,6 +88,10 @@ test('a guest buys; the administrator finds the order under "Orders to fulfil" a
   const { page } = owner;
   try {
     await openShop(page, webUrl);
+    // The sale took its line from stock, and a fresh download shows it on the product's card.
+    assert.equal(await stockOf(backend.url, first.id), stockBefore - 1);
+    const productCard = page.getByRole('button', { name: first.name, exact: true }).filter({ visible: true }).first();
+    await productCard.getByText(`${stockBefore - 1} Available`).waitFor();
     await signIn(page, backend.url, ADMIN);
     await openMenu(page);
     await page.getByRole('button', { name: 'Orders to fulfil' }).waitFor();
