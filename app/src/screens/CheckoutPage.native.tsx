@@ -1,12 +1,28 @@
 import { useRef } from 'react';
+import { Linking } from 'react-native';
 import type { WebView as WebViewType } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { settings } from '../config/appConfig';
 import { replaceNamed } from '../navigation/navigatorRef';
-import { messageOf } from '../providers/failures';
+import { logFailure, messageOf } from '../providers/failures';
 import { publishableKey } from './checkoutLogic';
-import { checkoutExitFor, isIgnorableScriptError, redirectScript, runsRedirectOn } from './checkoutPageScript';
+import { checkoutNavigationFor } from './checkoutNavigation';
+import { isIgnorableScriptError, redirectScript, runsRedirectOn } from './checkoutPageScript';
+
+/** Tries each address in turn with the system; the first one that some app (or the browser) opens wins. */
+async function openOutside(urls: string[]): Promise<void> {
+  let failure: unknown;
+  for (const url of urls) {
+    try {
+      await Linking.openURL(url);
+      return;
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
+}
 
 /** The hosted checkout in a web view: the host page, then the session's payment page, then back to the app. */
 export function CheckoutPage({ sessionId }: { sessionId: string }) {
@@ -27,12 +43,19 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
-    const exit = checkoutExitFor(request.url);
-    if (exit !== undefined && !left.current) {
+    const next = checkoutNavigationFor(request.url, {
+      hostUrl: settings.checkoutHostUrl,
+      successUrl: settings.checkoutSuccessUrl,
+      cancelUrl: settings.checkoutCancelUrl,
+      paymentMode: settings.paymentMode,
+    });
+    if (next.action === 'load') return true;
+    if (next.action === 'exit' && !left.current) {
       left.current = true;
-      replaceNamed(exit);
+      replaceNamed(next.route);
     }
-    return true;
+    if (next.action === 'system') void openOutside(next.urls).catch(logFailure('checkout link not opened'));
+    return false;
   };
 
   return (
@@ -41,7 +64,10 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
       source={{ uri: settings.checkoutHostUrl }}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
+      // Every address reaches the navigation rule below, which alone decides; a narrower list here would make
+      // the web view hand the rest to the system itself, bank apps' intent: addresses unopened.
       originWhitelist={['*']}
+      setSupportMultipleWindows={false}
       onLoadEnd={onLoadEnd}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       style={{ flex: 1 }}
