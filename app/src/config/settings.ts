@@ -12,6 +12,8 @@ export interface Settings {
   checkoutHostUrl: string;
   checkoutSuccessUrl: string;
   checkoutCancelUrl: string;
+  /** How long one request may take, answer body included, before it fails as a lost connection would. */
+  requestTimeoutMs: number;
 }
 
 type Extra = Partial<Record<keyof Settings, string>>;
@@ -24,6 +26,13 @@ function pick(envValue: string | undefined, fromConfig: string | undefined, fall
   if (envValue !== undefined && envValue !== '') return envValue;
   if (fromConfig !== undefined && fromConfig !== '') return fromConfig;
   return fallback;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
+function positiveMs(text: string): number {
+  const ms = Number(text);
+  return Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
 function withoutTrailingSlash(url: string): string {
@@ -58,6 +67,9 @@ export function readSettings(): Settings {
       process.env.EXPO_PUBLIC_CHECKOUT_CANCEL_URL,
       x.checkoutCancelUrl,
       'http://localhost:8081/#/cancel',
+    ),
+    requestTimeoutMs: positiveMs(
+      pick(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, x.requestTimeoutMs, String(DEFAULT_REQUEST_TIMEOUT_MS)),
     ),
   };
 }
