@@ -132,9 +132,20 @@ describe('the generated manifest', () => {
     expect(kept).toContain('android.permission.INTERNET');
   });
 
-  test('takes part in predictive back', () => {
+  test('keeps predictive back off while React Native would lose back presses on Android 13 to 15', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    expect(application.$['android:enableOnBackInvokedCallback']).toBe('true');
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
+    // React Native hands back presses to the system's new callback only on Android 16 and later; before that it
+    // waits for onBackPressed, which Android 13 to 15 no longer call once the callback is on, and the
+    // double-back guard (and every screen's back) would stop working there. When this stops holding,
+    // predictive back can be turned on (android.predictiveBackGestureEnabled).
+    const activity = readFileSync(
+      require.resolve('react-native/ReactAndroid/src/main/java/com/facebook/react/ReactActivity.java'),
+      'utf8',
+    );
+    expect(activity).toMatch(
+      /if \(AndroidVersion\.isAtLeastTargetSdk36\(this\)\) \{\s*getOnBackPressedDispatcher\(\)\.addCallback/,
+    );
   });
 });
 

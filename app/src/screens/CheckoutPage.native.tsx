@@ -7,22 +7,8 @@ import { settings } from '../config/appConfig';
 import { replaceNamed } from '../navigation/navigatorRef';
 import { logFailure, messageOf } from '../providers/failures';
 import { publishableKey } from './checkoutLogic';
-import { checkoutNavigationFor } from './checkoutNavigation';
+import { checkoutNavigationFor, openFirst } from './checkoutNavigation';
 import { isIgnorableScriptError, redirectScript, runsRedirectOn } from './checkoutPageScript';
-
-/** Tries each address in turn with the system; the first one that some app (or the browser) opens wins. */
-async function openOutside(urls: string[]): Promise<void> {
-  let failure: unknown;
-  for (const url of urls) {
-    try {
-      await Linking.openURL(url);
-      return;
-    } catch (error) {
-      failure = error;
-    }
-  }
-  throw failure;
-}
 
 /** The hosted checkout in a web view: the host page, then the session's payment page, then back to the app. */
 export function CheckoutPage({ sessionId }: { sessionId: string }) {
@@ -54,7 +40,8 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
       left.current = true;
       replaceNamed(next.route);
     }
-    if (next.action === 'system') void openOutside(next.urls).catch(logFailure('checkout link not opened'));
+    if (next.action === 'system')
+      void openFirst(next.urls, (url) => Linking.openURL(url)).catch(logFailure('checkout link not opened'));
     return false;
   };
 

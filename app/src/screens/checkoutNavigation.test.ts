@@ -1,4 +1,4 @@
-import { checkoutNavigationFor, intentTargets, type CheckoutAddresses } from './checkoutNavigation';
+import { checkoutNavigationFor, intentTargets, openFirst, type CheckoutAddresses } from './checkoutNavigation';
 
 const live: CheckoutAddresses = {
   hostUrl: 'https://api.shop.example/checkout/host.html',
@@ -107,5 +107,37 @@ describe('intent: addresses', () => {
     ['intent://pay', []],
   ])('%s opens %j', (url, targets) => {
     expect(intentTargets(url)).toEqual(targets);
+  });
+});
+
+describe('handing addresses to the system', () => {
+  /** The system as far as this matters: it opens the addresses some app handles and refuses the rest. */
+  function system(handled: string[]) {
+    const tried: string[] = [];
+    const open = (url: string) => {
+      tried.push(url);
+      return handled.includes(url) ? Promise.resolve() : Promise.reject(new Error(`No app opens ${url}`));
+    };
+    return { tried, open };
+  }
+
+  test.each([
+    ['the bank app is installed', ['bankapp://approve'], ['bankapp://approve']],
+    [
+      'only the web page opens',
+      ['https://bank.example/approve'],
+      ['bankapp://approve', 'https://bank.example/approve'],
+    ],
+  ])('%s', async (_case, handled, tried) => {
+    const s = system(handled);
+    await openFirst(['bankapp://approve', 'https://bank.example/approve'], s.open);
+    expect(s.tried).toEqual(tried);
+  });
+
+  test('nothing opens: the last refusal is the failure', async () => {
+    const s = system([]);
+    await expect(openFirst(['bankapp://a', 'https://bank.example/a'], s.open)).rejects.toThrow(
+      'No app opens https://bank.example/a',
+    );
   });
 });

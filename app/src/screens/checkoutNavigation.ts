@@ -102,3 +102,20 @@ export function checkoutNavigationFor(url: string, addresses: CheckoutAddresses)
   // Any other page, and bank apps' own schemes, open outside the app, where the address bar shows who they are.
   return { action: 'system', urls: [url] };
 }
+
+/**
+ * Hands the addresses to the system in turn, until one opens (a bank app that is not installed fails, and its
+ * web page is tried next); fails with the last failure when none opens.
+ */
+export async function openFirst(urls: string[], open: (url: string) => Promise<unknown>): Promise<void> {
+  let failure: unknown = new Error('No address to open');
+  for (const url of urls) {
+    try {
+      await open(url);
+      return;
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
+}
