@@ -12,9 +12,11 @@ export interface Settings {
   checkoutHostUrl: string;
   checkoutSuccessUrl: string;
   checkoutCancelUrl: string;
+  /** The exact addresses (scheme, host, path) whose links may carry a sign-in code. */
+  signInLinks: string[];
 }
 
-type Extra = Partial<Record<keyof Settings, string>>;
+type Extra = Partial<Record<Exclude<keyof Settings, 'signInLinks'>, string>> & { signInLinks?: string[] };
 
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -59,6 +61,10 @@ export function readSettings(): Settings {
       x.checkoutCancelUrl,
       'http://localhost:8081/#/cancel',
     ),
+    signInLinks:
+      process.env.EXPO_PUBLIC_SIGN_IN_LINKS !== undefined && process.env.EXPO_PUBLIC_SIGN_IN_LINKS !== ''
+        ? process.env.EXPO_PUBLIC_SIGN_IN_LINKS.split(',').map((link: string) => link.trim())
+        : (x.signInLinks ?? ['brelvona://signin', 'https://brelvona.test/signin']),
   };
 }
 

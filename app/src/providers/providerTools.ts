@@ -12,6 +12,8 @@ export interface ApiRequest {
   param?: string | number;
   /** Sent as JSON text. */
   body?: unknown;
+  /** A token read before, for a call that must name it even if the stored one changes meanwhile. */
+  token?: string;
 }
 
 export class ApiResponse {
@@ -55,6 +57,7 @@ export function apiUrl(path: string, param?: string | number): string {
 /** The one way the app talks to the back-end. Transport errors are not caught: they fail the promise. */
 export async function apiRequest(req: ApiRequest): Promise<ApiResponse> {
   const headers = await ProviderTool.getHeader();
+  if (req.token !== undefined) headers.Authorization = `Bearer ${req.token}`;
   const init: RequestInit = { method: req.method, headers };
   if (req.body !== undefined) init.body = JSON.stringify(req.body);
   const res = await fetch(apiUrl(req.path, req.param), init);

@@ -7,17 +7,17 @@ import { useAppTheme } from '../config/theme';
 import type { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
 import { openPrivacyPolicy } from '../platform/urlLauncher';
-import { EMPTY_USER_JSON, SharedPrefProvider } from '../providers/sharedPrefProvider';
+import { signOutLocally } from '../providers/accountProvider';
 import { AppIcon, type Glyph } from './AppIcon';
 import { legible, onColor } from './contrast';
 import { ScaffoldContext, type ScaffoldHandle } from './scaffold';
 
-/** "Log out": the token first (waited for), then the empty user (not waited for), then the home tab. */
+/**
+ * "Log out": the back-end is told without waiting, then the token (waited for), the empty user and the
+ * shipping address (not waited for) are written, then the home tab opens.
+ */
 export async function signOut(): Promise<void> {
-  await SharedPrefProvider.writeKeyPair('access_token', '0');
-  void SharedPrefProvider.writeKeyPair('user', EMPTY_USER_JSON).catch((error: unknown) =>
-    console.log('Could not store the empty user', String(error)),
-  );
+  await signOutLocally();
   pushNamed('/Tabs', 2);
 }
 
