@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentRoute, mailedLink, renderApp, requestLink, serveBackend } from '../../test/accountScreens';
 import { storedValue } from '../../test/prefs';
-import { confirmationText, EXPIRED_TEXT } from './PocWidget';
+import { confirmationText, EMAIL_CONFIRMED_TEXT, EXPIRED_TEXT } from './PocWidget';
 
 // The native side of the links, played by the test: what launched the app, and links opened later.
 const mockLinks: { initial: () => Promise<string | null>; open?: (event: unknown) => void } = {
@@ -187,9 +187,40 @@ describe('links that could swap the account', () => {
     act(() => mockLinks.open?.(theirs.link));
     expect(await screen.findByText(confirmationText('a…@brelvona.test'))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    // Declined: the shop as it was, on the customer's own Account tab.
     await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
     expect(validations()).toHaveLength(1);
     expect(await storedValue('access_token')).toBe(token);
     expect(JSON.parse((await storedValue('user')) ?? 'null')).toMatchObject({ email: CUSTOMER });
+  });
+});
+
+describe('the link that proves a new e-mail address', () => {
+  test('opens the app on the sign-in address and makes the new address the account address', async () => {
+    const mine = await requestLink(server(), 'moving.house@brelvona.test');
+    launchedBy(mine.link);
+    await renderApp();
+    expect(await screen.findByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
+    const token = (await storedValue('access_token')) ?? '';
+    const put = await fetch(`${server().url}/users`, {
+      method: 'PUT',
+      headers: { 'Content-type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        firstName: 'Robin',
+        lastName: 'Hart',
+        Emailaddress: 'new.house@brelvona.test',
+        CellPhone: '',
+      }),
+    });
+    expect(put.status).toBe(200);
+    const { link } = await mailedLink(server(), 'new.house@brelvona.test');
+    expect(link.startsWith('brelvona://signin?emailChange=')).toBe(true);
+
+    act(() => mockLinks.open?.(link));
+    expect(await screen.findByText(EMAIL_CONFIRMED_TEXT)).toBeTruthy();
+    const me = await fetch(`${server().url}/users`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(await me.json()).toMatchObject({ Emailaddress: 'new.house@brelvona.test', PendingEmailaddress: null });
+    expect(fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith('/ValidateEmailCode'))).toHaveLength(1);
   });
 });

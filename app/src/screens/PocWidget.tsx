@@ -82,7 +82,8 @@ export async function routeSignInLink(link: string): Promise<{ hint: string; ver
   }
   const hint = await AccountProvider.emailHint(code);
   if (hint === null) {
-    // Spent, replaced or expired: the authentication screen says so; nothing is sent or stored.
+    // Spent, replaced or expired: the back-end refuses it, and the authentication screen stays.
+    await handleLink(link, verifier);
     return null;
   }
   return { hint, verifier };
@@ -122,7 +123,9 @@ export function PocWidget() {
         if (asked === null) return;
         const answer = (agreed: boolean) => {
           closeDialog();
-          if (agreed) void handleLink(event, asked.verifier).catch(logFailure('sign-in link not validated'));
+          // Declined: back to the shop as it was, nothing sent.
+          if (!agreed) setLinked(false);
+          else void handleLink(event, asked.verifier).catch(logFailure('sign-in link not validated'));
         };
         showDialog(<SignInQuestion hint={asked.hint} onAnswer={answer} />);
       }, logFailure('sign-in link not validated'));
