@@ -85,6 +85,14 @@ export class AccountProvider extends ChangeNotifier {
     return res.status === 204 || res.status === 200;
   }
 
+  /** Drops what the store holds of the person (after sign-out or deletion) and notifies. */
+  forget(): void {
+    this.user = User.empty();
+    this.orderList = undefined;
+    this.pendingEmail = null;
+    this.notifyListeners();
+  }
+
   /** The local copy first, then the back-end's record; the empty user when the back-end refuses. */
   async getUser(): Promise<User> {
     this.user = User.fromJson(JSON.parse(await SharedPrefProvider.getKeyPair('user')));

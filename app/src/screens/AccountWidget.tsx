@@ -164,9 +164,10 @@ export const DELETE_QUESTION =
 export const DELETE_FAILED_TEXT = 'Your account could not be deleted. Try again.';
 
 /** Deletes the account on the back-end; only then does the phone forget the person and go Home. */
-export async function deleteMyAccount(): Promise<boolean> {
+export async function deleteMyAccount(account?: AccountProvider): Promise<boolean> {
   if (!(await AccountProvider.deleteAccount())) return false;
   await clearPersonalData();
+  account?.forget();
   openHomeReplacingHistory();
   return true;
 }
@@ -174,13 +175,14 @@ export async function deleteMyAccount(): Promise<boolean> {
 /** "Delete my account" and the question it asks first. */
 function DeleteAccountEntry() {
   const theme = useAppTheme();
+  const account = useProvider(AccountProvider);
   const [asking, setAsking] = useState(false);
   const card = theme.backgroundColor;
   const ink = legible(String(theme.textTheme.bodyText1.color), card);
   const primary = legible(theme.primaryColor, card, 4.5);
   const remove = () => {
     setAsking(false);
-    void deleteMyAccount().then(
+    void deleteMyAccount(account).then(
       (done) => {
         if (!done) showSnackBar(SnackBarTool.getSnack(theme, DELETE_FAILED_TEXT, { backgroundColor: '#B3261E' }));
       },

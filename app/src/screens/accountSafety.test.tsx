@@ -46,8 +46,10 @@ describe('"Log out"', () => {
     const token = await signInAs(server(), 'leaving@brelvona.test');
     await writeKeyPair('shippingAddress', '{"FullName":"Robin Hart"}');
     await renderRoute('/Tabs', 2);
-    await signOut();
-    expect(await storedValue('access_token')).toBe('0');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Open menu' })[0]);
+    // The drawer slides in; under test its content counts as hidden while it does.
+    fireEvent.press(await screen.findByLabelText('Log out', { includeHiddenElements: true }));
+    await waitFor(async () => expect(await storedValue('access_token')).toBe('0'));
     await waitFor(async () => expect(await usersAnswer(token)).toBe(401));
     const logout = fetchSpy.mock.calls.find((c) => String(c[0]).endsWith('/logout'));
     expect((logout?.[1] as RequestInit).headers).toMatchObject({ Authorization: `Bearer ${token}` });
