@@ -23,8 +23,6 @@ export interface Settings {
   stripeApiBase: string | null;
   stripePublishableKey: string;
   currency: string;
-  /** Amount of the single line of a hosted checkout session, in cents. */
-  checkoutAmountCents: number;
   appLinkBase: string;
   devEndpoints: boolean;
   checkoutSuccessUrl: string;
@@ -99,7 +97,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     stripeApiBase: text(env, 'STRIPE_API_BASE'),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY') ?? 'pk_test_brelvona',
     currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
-    checkoutAmountCents: integer(env, 'CHECKOUT_AMOUNT_CENTS', 2500),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
     devEndpoints: text(env, 'DEV_ENDPOINTS') === '1',
     checkoutSuccessUrl: text(env, 'CHECKOUT_SUCCESS_URL') ?? 'http://localhost:8081/#/success',

@@ -4,6 +4,7 @@ import type { AppContext } from '../app.js';
 import { requireAccount } from '../auth/guard.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { consumeSignInCode, issueSignInCode } from '../auth/signInCodes.js';
+import { adoptProvenOrders } from '../services/orders.js';
 import { issueTokens, revokeTokensOf } from '../auth/tokens.js';
 import { isoNow } from '../clock.js';
 import type { User } from '../db/schema.js';
@@ -159,6 +160,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
             .execute();
           account = { ...found, validated_ind: 1, password_hash: null };
         }
+        await adoptProvenOrders(trx, account.id);
         return { user: account, tokens: await issueTokens(trx, account.id, 'account', null, settings.now) };
       });
       return {
