@@ -5,6 +5,8 @@ import { Pressable, Text, View } from 'react-native';
 import { useAppTheme } from '../config/theme';
 import { pushNamed } from '../navigation/navigatorRef';
 import { logFailure } from '../providers/failures';
+import { ProductProvider } from '../providers/productProvider';
+import { useProvider } from '../providers/storeRegistry';
 import { CheckoutTitleBar } from '../widgets/CheckoutTitleBar';
 import { legible, onColor } from '../widgets/contrast';
 import { ERROR_RED } from '../widgets/FormTextField';
@@ -35,17 +37,20 @@ export function PaymentResultWidget({ kind }: { kind: PaymentResultKind }) {
   const { title, text, icon } = TEXTS[kind];
   // Paid: sign the buyer in and empty the cart, then show the order's number. Cancelled: cancel the order.
   const [orderId, setOrderId] = useState<number | undefined>(undefined);
+  const shared = useProvider(ProductProvider);
   useEffect(() => {
     let live = true;
     finishHostedCheckout(kind === 'success' ? '/success' : '/cancel')
-      .then((id) => {
+      .then(async (id) => {
         if (live) setOrderId(id);
+        // The cart was emptied through a store of its own: the badge counts again.
+        if (id !== undefined) await shared.cartCount();
       })
       .catch(logFailure('Finishing the hosted checkout failed'));
     return () => {
       live = false;
     };
-  }, [kind]);
+  }, [kind, shared]);
   const background = theme.scaffoldBackgroundColor;
   const iconColor = kind === 'success' ? legible(theme.primaryColor, background, 3) : legible(ERROR_RED, background, 3);
   return (
