@@ -185,12 +185,10 @@ test('a cart row dragged sideways with the mouse is removed', async () => {
     await page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true }).click();
     await page.getByLabel('Quantity 1').waitFor();
     await page.getByText(second.name).filter({ visible: true }).first().waitFor();
-    await page.waitForFunction(
-      (text) => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === text,
-      money(unitPrice(second)),
-    );
-    assert.equal(await page.getByText('Your cart is empty').count(), 0);
-    await page.getByRole('button', { name: 'Checkout' }).waitFor();
+    // The cart opened again over the emptied one: read the screen in front.
+    await page.getByLabel('Subtotal amount').filter({ visible: true }).getByText(money(unitPrice(second))).waitFor();
+    assert.equal(await page.getByText('Your cart is empty').filter({ visible: true }).count(), 0);
+    await page.getByRole('button', { name: 'Checkout' }).filter({ visible: true }).waitFor();
   });
 });
 
