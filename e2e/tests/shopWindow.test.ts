@@ -186,7 +186,11 @@ test('a cart row dragged sideways with the mouse is removed', async () => {
     await page.getByLabel('Quantity 1').waitFor();
     await page.getByText(second.name).filter({ visible: true }).first().waitFor();
     // The cart opened again over the emptied one: read the screen in front.
-    await page.getByLabel('Subtotal amount').filter({ visible: true }).getByText(money(unitPrice(second))).waitFor();
+    await page
+      .getByLabel('Subtotal amount')
+      .filter({ visible: true })
+      .getByText(money(unitPrice(second)))
+      .waitFor();
     assert.equal(await page.getByText('Your cart is empty').filter({ visible: true }).count(), 0);
     await page.getByRole('button', { name: 'Checkout' }).filter({ visible: true }).waitFor();
   });
