@@ -240,6 +240,12 @@ describe('guest orders', () => {
     expect(forged.status).toBe(409);
     expect(await databaseSnapshot(server.store)).toEqual(before);
     expect(await storedIntent(victim.id)).toMatchObject({ status: 'requires_capture', order_id: null });
+    // Nor can a refused order with a guessed secret cancel V's authorisation.
+    const refused = await call(server, 'POST', '/OrderNewNoUser', {
+      body: { ...guestOrder(uniqueAddress('a'), [], `${victim.id}_secret_guessed`), CartItems: '[]' },
+    });
+    expect(refused.status).toBe(400);
+    expect(await storedIntent(victim.id)).toMatchObject({ status: 'requires_capture', order_id: null });
     const own = await call(server, 'POST', '/OrderNewNoUser', {
       body: guestOrder(uniqueAddress('v'), lines, victim.secret),
     });

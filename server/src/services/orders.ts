@@ -145,7 +145,15 @@ export async function withPaymentRelease<T>(
   } catch (error) {
     if (payment !== null && !(error instanceof PaymentNotOwned)) {
       try {
-        await context.gateway.releaseIntent(payment.intentId);
+        // Only the holder of the intent's secret may have it cancelled: an id alone cancels nothing.
+        const known = await context.store.db
+          .selectFrom('payment_intent')
+          .select('client_secret_hash')
+          .where('id', '=', payment.intentId)
+          .executeTakeFirst();
+        if (known?.client_secret_hash === sha256(payment.clientSecret)) {
+          await context.gateway.releaseIntent(payment.intentId);
+        }
       } catch (releaseError) {
         log.error({ err: releaseError }, 'could not cancel the payment of a refused order');
       }
