@@ -64,6 +64,9 @@ export const tabIndex: Reader<number> = (a) => (typeof a === 'number' && Number.
 /** A text that is not empty (the hosted checkout's session id). */
 export const nonEmptyText: Reader<string> = (a) => (typeof a === 'string' && a !== '' ? a : REFUSED);
 
+/** A text to prefill, or nothing (the sign-in screen opened with the returning guest's address). */
+export const optionalText: Reader<string | undefined> = (a) => (typeof a === 'string' ? a : undefined);
+
 /** A `RouteArgument` whose list passes the screen's own check of positions and types. */
 export function routeArgument<T extends readonly unknown[]>(
   fits: (list: readonly unknown[]) => boolean = () => true,
@@ -87,7 +90,7 @@ function SignUpRoute() {
 // entry: name, screen, and the reader of its argument.
 export const routeTable: Record<string, RouteEntry> = {
   '/Tabs': route(TabsRoute, tabIndex),
-  '/SignIn': route(SignInWidget, noArgument),
+  '/SignIn': route(SignInWidget, optionalText),
   '/SignUp': route(SignUpRoute, noArgument),
   '/VendorSignUp': route(VendorSignUpWidget, noArgument),
   '/Orders': route(OrdersWidget, noArgument),

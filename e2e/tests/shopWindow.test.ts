@@ -13,8 +13,13 @@ interface SeededProduct {
   id: number;
   name: string;
   price: number;
+  salePrice: number;
+  sale: number;
   category: string[];
 }
+
+/** What the shop charges for one: the sale price while the product is on sale. */
+const unitPrice = (p: SeededProduct) => (p.sale === 1 ? p.salePrice : p.price);
 
 async function products(apiUrl: string): Promise<SeededProduct[]> {
   const res = await fetch(`${apiUrl}/api/product`);
@@ -134,7 +139,7 @@ test('a product into the cart twice shows one on the badge; two minus presses em
     const subtotal = page.getByLabel('Subtotal amount');
     await page.waitForFunction(
       (text) => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === text,
-      money(2 * product.price),
+      money(2 * unitPrice(product)),
     );
     await audit(page, 'the cart');
 
@@ -167,6 +172,27 @@ test('a cart row dragged sideways with the mouse is removed', async () => {
     await quantity.waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === '0.00');
     await page.waitForFunction((id) => !localStorage.getItem('cart.json')?.includes(`"id":${id},`), second.id);
+
+    // Nothing left: the empty state, and no way to a checkout.
+    await page.getByText('Your cart is empty').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Checkout' }).count(), 0);
+    await audit(page, 'the empty cart');
+
+    // The same product added again shows its row again.
+    await page.getByRole('button', { name: 'Start shopping' }).click();
+    await tiles(page, second.name).first().click();
+    await page.getByRole('button', { name: 'Add to Cart' }).click();
+    await page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true }).click();
+    await page.getByLabel('Quantity 1').waitFor();
+    await page.getByText(second.name).filter({ visible: true }).first().waitFor();
+    // The cart opened again over the emptied one: read the screen in front.
+    await page
+      .getByLabel('Subtotal amount')
+      .filter({ visible: true })
+      .getByText(money(unitPrice(second)))
+      .waitFor();
+    assert.equal(await page.getByText('Your cart is empty').filter({ visible: true }).count(), 0);
+    await page.getByRole('button', { name: 'Checkout' }).filter({ visible: true }).waitFor();
   });
 });
 

@@ -11,7 +11,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/theme';
-import { Product } from '../models/product';
+import { Product, sellingPrice } from '../models/product';
 import { ReviewsList } from '../models/review';
 import type { RouteArgument } from '../models/routeArgument';
 import { User } from '../models/user';
@@ -122,9 +122,9 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
   }, [account]);
 
   const addToCart = () => {
-    // The regular price, also for a product on sale.
+    // A product on sale goes into the cart at its sale price, as it is shown.
     void shared
-      .cartPlusOne(product.id ?? '', product.price ?? 0)
+      .cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0)
       .catch((e: unknown) => console.log('add to cart failed', String(e)));
     setAdds((n) => n + 1);
   };
