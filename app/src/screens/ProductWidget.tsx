@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { Product } from '../models/product';
 import { ReviewsList } from '../models/review';
@@ -21,7 +22,7 @@ import { ProductProvider } from '../providers/productProvider';
 import { useProvider } from '../providers/storeRegistry';
 import { AppIcon } from '../widgets/AppIcon';
 import { bottomBarEdge } from '../widgets/bottomBarEdge';
-import { onColor } from '../widgets/contrast';
+import { legible, onColor } from '../widgets/contrast';
 import { WithDrawers } from '../widgets/DrawerWidget';
 import { IconButton } from '../widgets/IconButton';
 import { ImageSliderWidget } from '../widgets/ImageSliderWidget';
@@ -36,6 +37,11 @@ export const EXPANDED = 300;
 export const COLLAPSED = 56;
 
 /** The product page's list: the product, the card's tag prefix (text), and the edit flag when given. */
+/** The heart on its pale round fill: the theme's hint colour, darkened or lightened until it reads (3:1). */
+export function favouriteIconColor(theme: AppTheme): string {
+  return legible(theme.hintColor, theme.focusColor, 3);
+}
+
 export function fitsProductRoute(list: readonly unknown[]): boolean {
   return (
     list[0] instanceof Product && typeof list[1] === 'string' && (list[2] === undefined || typeof list[2] === 'boolean')
@@ -81,7 +87,7 @@ function BottomBar({ onAdd }: { onAdd: () => void }) {
           backgroundColor: theme.focusColor,
         }}
       >
-        <AppIcon glyph="favourites" color={theme.hintColor} />
+        <AppIcon glyph="favourites" color={favouriteIconColor(theme)} />
       </Pressable>
       <View style={{ width: 10 }} />
       <Pressable

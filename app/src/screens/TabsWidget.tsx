@@ -2,7 +2,9 @@ import { useCallback, useReducer, useState, type ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
+import { onColor } from '../widgets/contrast';
 import { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
 import { AppIcon, type Glyph } from '../widgets/AppIcon';
@@ -95,6 +97,11 @@ function TabsTitleBar() {
   );
 }
 
+/** The round home button's icon: black or white, whichever reads on the button's fill. */
+export function homeIconColor(theme: AppTheme): string {
+  return onColor(theme.primaryColor);
+}
+
 function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect: (tab: number) => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -115,7 +122,7 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
       {tabs.map((tab, index) => {
         const selected = index === selectedTab;
         const isHome = index === 2;
-        const color = isHome ? '#FFFFFF' : selected ? theme.hintColor : theme.focusColor;
+        const color = isHome ? homeIconColor(theme) : selected ? theme.hintColor : theme.focusColor;
         return (
           <Pressable
             key={tab.label}
