@@ -1,4 +1,5 @@
-import { useCallback, useReducer, useState, type ComponentType } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useReducer, useState, type ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -179,7 +180,14 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
 
 /** The app's main frame: title bar, the chosen tab's page, the bottom tab bar, and the two drawers. */
 export function TabsWidget({ currentTab }: { currentTab: number }) {
-  const [state, setState] = useState(() => initialTabsState(currentTab));
+  // The tab shown is part of the address on the web: a link may name it, and a tap writes it back.
+  const navigation = useContext(NavigationContext);
+  const linkedTab = (useContext(NavigationRouteContext)?.params as { tab?: unknown } | undefined)?.tab;
+  const [state, setState] = useState(() => initialTabsState(typeof linkedTab === 'number' ? linkedTab : currentTab));
+  const select = (tab: number) => {
+    setState((s) => _selectTab(s, tab));
+    if (tabPages[tab as 0 | 1 | 2 | 3] !== undefined) navigation?.setParams({ tab });
+  };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const redrawTabs = useCallback(() => redraw(), []);
   const CurrentPage = tabPages[state.currentPage as 0 | 1 | 2 | 3];
@@ -192,7 +200,7 @@ export function TabsWidget({ currentTab }: { currentTab: number }) {
             {CurrentPage ? <CurrentPage key={state.currentPage} redrawTabs={redrawTabs} /> : null}
           </View>
         </DoubleBackGuard>
-        <BottomTabBar selectedTab={state.selectedTab} onSelect={(tab) => setState((s) => _selectTab(s, tab))} />
+        <BottomTabBar selectedTab={state.selectedTab} onSelect={select} />
       </Page>
     </WithDrawers>
   );
