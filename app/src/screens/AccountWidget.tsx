@@ -17,6 +17,7 @@ import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
 import { AccountGlyph, type AccountGlyphName } from '../widgets/AccountGlyph';
 import { legible } from '../widgets/contrast';
+import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { ProfileSettingsDialog } from '../widgets/ProfileSettingsDialog';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
 
@@ -228,7 +229,7 @@ export function AccountWidget() {
   const bg = theme.scaffoldBackgroundColor;
   const card = theme.backgroundColor;
   return (
-    <ScrollView style={{ flex: 1, backgroundColor: bg }} contentContainerStyle={{ paddingBottom: 24 }}>
+    <ScrollView style={{ flex: 1, backgroundColor: bg }} contentContainerStyle={{ paddingBottom: 24 + TAB_BAR_HEIGHT }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 }}>
         <View style={{ flex: 1 }}>
           <Text style={[theme.textTheme.headline3, { color: legible(String(theme.textTheme.headline3.color), bg) }]}>

@@ -58,12 +58,13 @@ function Reviews() {
   );
 }
 
-function BottomBar({ onAdd }: { onAdd: () => void }) {
+function BottomBar({ onAdd, onHeight }: { onAdd: () => void; onHeight: (height: number) => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const text = onColor(theme.primaryColor);
   return (
     <View
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -121,6 +122,8 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
   const shared = useProvider(ProductProvider);
   const account = useProvider(AccountProvider);
   const [, setAdds] = useState(0);
+  // The page ends with the bottom bar's height of room, so the last section scrolls clear of the bar.
+  const [barHeight, setBarHeight] = useState(0);
 
   useEffect(() => {
     // Only starts loading the current user for the parts below.
@@ -165,7 +168,7 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
           scrollEventThrottle={16}
           onScrollEndDrag={(e) => snap(e.nativeEvent.contentOffset.y)}
           onMomentumScrollEnd={(e) => snap(e.nativeEvent.contentOffset.y)}
-          contentContainerStyle={{ paddingTop: EXPANDED + insets.top, paddingBottom: 20 }}
+          contentContainerStyle={{ paddingTop: EXPANDED + insets.top, paddingBottom: 20 + barHeight }}
         >
           <ProductHomeTabWidget product={product} edit={edit} onEditRequest={setEdit} />
           {/* The details and reviews tabs are built but, with a single tab, never shown. */}
@@ -207,7 +210,7 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
             <IconButton glyph="home" label="Home" onPress={() => pushNamed('/Tabs', 2)} />
           </View>
         </Animated.View>
-        <BottomBar onAdd={addToCart} />
+        <BottomBar onAdd={addToCart} onHeight={setBarHeight} />
       </Page>
     </WithDrawers>
   );

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
+import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { onColor } from '../widgets/contrast';
 import { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
@@ -113,7 +114,7 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'space-around',
-        height: 64 + insets.bottom,
+        height: TAB_BAR_HEIGHT + insets.bottom,
         paddingBottom: insets.bottom,
         backgroundColor: theme.backgroundColor,
         borderTopWidth: 0.5,
