@@ -107,16 +107,15 @@ export function SearchWidget() {
     { key: 'strip', element: strip },
   ];
 
+  // One retry for whatever failed: the category load, the last search, or both.
+  const retry = () => {
+    if (categoryLoad.state === 'failed') retryCategories();
+    if (searched?.failed) search(searched.text);
+  };
+  const answered = results !== undefined && searched !== undefined && !searched.failed;
   let replacement;
-  if (categoryLoad.state === 'waiting')
-    replacement = (
-      <View style={{ padding: 30, alignItems: 'center' }}>
-        <ActivityIndicator accessibilityLabel="Loading" color={theme.primaryColor} />
-      </View>
-    );
-  else if (searched?.failed) replacement = <OfflineNotice onRetry={() => search(searched.text)} />;
-  else if (categoryLoad.state === 'failed') replacement = <OfflineNotice onRetry={retryCategories} />;
-  else if (results !== undefined && results.length === 0 && searched !== undefined)
+  if (searched?.failed) replacement = <OfflineNotice onRetry={retry} detail="The shop cannot be reached." />;
+  else if (answered && results.length === 0)
     replacement = (
       <View style={{ padding: 30, alignItems: 'center' }}>
         <Text style={[theme.textTheme.bodyText1, { textAlign: 'center', color: titleColor }]}>
@@ -138,6 +137,15 @@ export function SearchWidget() {
         </Pressable>
       </View>
     );
+  else if (answered) replacement = undefined;
+  else if (categoryLoad.state === 'waiting')
+    replacement = (
+      <View style={{ padding: 30, alignItems: 'center' }}>
+        <ActivityIndicator accessibilityLabel="Loading" color={theme.primaryColor} />
+      </View>
+    );
+  else if (categoryLoad.state === 'failed')
+    replacement = <OfflineNotice onRetry={retry} detail="The shop cannot be reached." />;
 
   return (
     <CategorizedProductsWidget
