@@ -236,7 +236,7 @@ export function NotFoundPage({ path }: { path?: string }) {
   };
   return (
     <Page>
-      <TitleBar title={NOT_FOUND_TITLE} back={false} />
+      <TitleBar title={NOT_FOUND_TITLE} back={navigatorRef.isReady() && navigatorRef.canGoBack()} />
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
         <Text accessibilityRole="header" style={[theme.textTheme.headline4, { textAlign: 'center' }]}>
           This page does not exist
