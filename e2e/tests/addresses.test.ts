@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, openSession, screenshot, type Session } from '../support/browser';
+import { auditBothThemes, frameProblems, openSession, screenshot, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
 import { catalogue, openShop } from './checkout.steps';
 
@@ -44,6 +44,15 @@ test('product, cart and checkout have addresses; back and forward move between t
   await journey('history', async (_session, page) => {
     assert.equal(pathOf(page), '/');
     await auditBothThemes(page, 'the home page', 'home');
+    // A sideways drag on the title bar and a sideways wheel move nothing: the page stays in its frame.
+    const title = await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().boundingBox();
+    assert.ok(title, 'the title bar is drawn');
+    await page.mouse.move(title.x + 200, title.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(title.x - 100, title.y + 10, { steps: 8 });
+    await page.mouse.up();
+    await page.mouse.wheel(300, 0);
+    assert.deepEqual(await frameProblems(page), [], 'the frame after a sideways drag');
 
     await visible(page, 'button', first.name).click();
     await onPath(page, `/product/${first.id}`);
