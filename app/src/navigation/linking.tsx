@@ -8,7 +8,6 @@ import { RouteArgument } from '../models/routeArgument';
 import type { Product } from '../models/product';
 import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
-import { getCartTotal } from '../screens/CartWidget';
 import { onColor } from '../widgets/contrast';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
 import { productRouteArgument } from '../widgets/productRoutes';
@@ -192,6 +191,8 @@ async function resolveLink(link: PendingLink, shared: ProductProvider): Promise<
     return product === undefined ? undefined : productRouteArgument(product, 'link', false);
   }
   if (link.checkout) {
+    // Loaded when needed: the route table may load its screens lazily.
+    const { getCartTotal } = await import('../screens/CartWidget');
     const total = Number.parseFloat(await getCartTotal(shared));
     return new RouteArgument({ argumentsList: [Number.isFinite(total) ? total : 0] });
   }
