@@ -36,6 +36,10 @@ export interface Settings {
   emailLoginPerAddress: RateLimit;
   emailLoginPerClient: RateLimit;
   loginPerAddress: RateLimit;
+  /** Wait before the first retry of an order mail; each further retry waits twice as long. */
+  mailRetryMs: number;
+  /** Sending attempts of an order mail before it is left in the outbox as failed. */
+  mailMaxAttempts: number;
   seedCustomerPassword: string | null;
   seedAdminPassword: string | null;
   /** Injectable clock: code and token expiry and the rate limits read it. */
@@ -111,6 +115,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     emailLoginPerAddress: { max: integer(env, 'EMAIL_LOGIN_LIMIT_PER_ADDRESS', 5), windowMs: FIFTEEN_MINUTES },
     emailLoginPerClient: { max: integer(env, 'EMAIL_LOGIN_LIMIT_PER_CLIENT', 30), windowMs: FIFTEEN_MINUTES },
     loginPerAddress: { max: integer(env, 'LOGIN_LIMIT_PER_ADDRESS', 10), windowMs: FIFTEEN_MINUTES },
+    mailRetryMs: integer(env, 'MAIL_RETRY_SECONDS', 30) * 1000,
+    mailMaxAttempts: Math.max(1, integer(env, 'MAIL_MAX_ATTEMPTS', 5)),
     seedCustomerPassword: text(env, 'SEED_CUSTOMER_PASSWORD'),
     seedAdminPassword: text(env, 'SEED_ADMIN_PASSWORD'),
     now: () => new Date(),

@@ -110,6 +110,7 @@ export interface OrdersTable {
   status: string;
   payment_intent_id: string | null;
   created_at: string;
+  shipped_at: string | null;
 }
 
 export interface OrderItemTable {
@@ -120,6 +121,8 @@ export interface OrderItemTable {
   unit_price_cents: number;
   quantity: number;
   picture: string;
+  /** What was sold beyond the stock when the order was paid. */
+  backorder_quantity: Generated<number>;
 }
 
 export interface PaymentIntentTable {
@@ -145,6 +148,21 @@ export interface CheckoutSessionTable {
   created_at: string;
 }
 
+export interface MailOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  order_id: number | null;
+  recipient: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  sent_at: string | null;
+  last_error: string | null;
+  created_at: string;
+}
+
 export interface Database {
   category: CategoryTable;
   product: ProductTable;
@@ -160,6 +178,7 @@ export interface Database {
   order_item: OrderItemTable;
   payment_intent: PaymentIntentTable;
   checkout_session: CheckoutSessionTable;
+  mail_outbox: MailOutboxTable;
 }
 
 export type Category = Selectable<CategoryTable>;
@@ -175,3 +194,4 @@ export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemTable>;
 export type PaymentIntent = Selectable<PaymentIntentTable>;
 export type CheckoutSession = Selectable<CheckoutSessionTable>;
+export type MailOutbox = Selectable<MailOutboxTable>;
