@@ -181,7 +181,8 @@ function NotFoundRoute({ route: r }: NativeStackScreenProps<StackParams>) {
   return <NotFoundPage path={r.params?.path} />;
 }
 
-const linking = appLinking([...Object.keys(routeTable)]);
+// Screens that need no argument can be opened by their name as an address.
+const linking = appLinking(Object.keys(routeTable).filter((name) => routeTable[name].read === noArgument));
 
 /** The full-screen picture of a product's slider. */
 function PictureRoute({ route: r }: NativeStackScreenProps<StackParams>) {

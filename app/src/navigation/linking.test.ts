@@ -5,7 +5,8 @@ import { RouteArgument } from '../models/routeArgument';
 import { productRouteArgument } from '../widgets/productRoutes';
 import { NOT_FOUND_ROUTE, pathFromRoutes, START_ROUTE, stateFromPath } from './linking';
 
-const names = ['/Tabs', '/SignIn', '/SignUp', '/Orders', '/Cart', '/Checkout', '/Product', '/Category', '/Brand'];
+// The argument-free routes of the table, as the route table hands them over.
+const names = ['/SignIn', '/SignUp', '/Orders', '/Cart'];
 
 function top(path: string) {
   const state = stateFromPath(path, names);
@@ -111,7 +112,7 @@ describe('screens to addresses', () => {
       '/nowhere',
     ],
   ])('%s reads %j', (_what, routes, path) => {
-    expect(pathFromRoutes(routes as never)).toBe(path);
+    expect(pathFromRoutes(routes as never, names)).toBe(path);
   });
 
   test.each(['/', '/account', '/cart', '/checkout', '/product/12', '/category/0/0', '/brand/3', '/SignUp', '/nowhere'])(
@@ -119,7 +120,7 @@ describe('screens to addresses', () => {
     (path) => {
       const { routes, top: shown } = top(path);
       expect(shown?.name === NOT_FOUND_ROUTE).toBe(path === '/nowhere');
-      expect(pathFromRoutes(routes as never)).toBe(path);
+      expect(pathFromRoutes(routes as never, names)).toBe(path);
     },
   );
 });

@@ -55,8 +55,11 @@ function position(text: string | undefined): number | undefined {
   return text !== undefined && /^\d{1,6}$/.test(text) ? Number(text) : undefined;
 }
 
-/** The screens an address opens, on top of the shop's home; names of the route table as the fallback. */
-export function stateFromPath(address: string, routeNames: readonly string[]): ResultState {
+/**
+ * The screens an address opens, on top of the shop's home. `argumentFree`: the route names that open without
+ * an argument, which an address may name in any letter case.
+ */
+export function stateFromPath(address: string, argumentFree: readonly string[]): ResultState {
   const url = new URL(address, 'http://app.invalid');
   // A sign-in link opens the start page, whose link stream takes the code.
   if (url.searchParams.has('code')) return stack(home());
@@ -99,27 +102,11 @@ export function stateFromPath(address: string, routeNames: readonly string[]): R
     const named = Object.entries(NAMED_PATHS).find(([, p]) => p === `/${head}`);
     if (named) return stack(home(), { name: named[0] });
     // The screens that need nothing go by their own route name, in any letter case.
-    const byName = routeNames.find((name) => name.toLowerCase() === `/${head}` && ARGUMENT_FREE.has(name));
+    const byName = argumentFree.find((name) => name.toLowerCase() === `/${head}`);
     if (byName) return stack(home(), { name: byName });
   }
   return stack(home(), { name: NOT_FOUND_ROUTE, params: { path } });
 }
-
-// Route names that open without an argument, so an address can name them.
-const ARGUMENT_FREE = new Set([
-  '/SignIn',
-  '/SignUp',
-  '/VendorSignUp',
-  '/Orders',
-  '/Shipping',
-  '/Cart',
-  '/Categories',
-  '/Brands',
-  '/Help',
-  '/Languages',
-  '/success',
-  '/cancel',
-]);
 
 function productIdOf(params: LinkParams | undefined): string | undefined {
   if (params?.link?.product !== undefined) return params.link.product;
@@ -132,7 +119,7 @@ function productIdOf(params: LinkParams | undefined): string | undefined {
 }
 
 /** The address of the screen on top. */
-export function pathFromRoutes(routes: readonly Route[]): string {
+export function pathFromRoutes(routes: readonly Route[], argumentFree: readonly string[]): string {
   const top = routes[routes.length - 1];
   if (top === undefined) return '/';
   const params = top.params;
@@ -167,18 +154,18 @@ export function pathFromRoutes(routes: readonly Route[]): string {
       return params?.path ?? '/';
     default:
       if (NAMED_PATHS[top.name] !== undefined) return NAMED_PATHS[top.name] ?? '/';
-      if (ARGUMENT_FREE.has(top.name)) return top.name;
+      if (argumentFree.includes(top.name)) return top.name;
       // A screen that an address cannot rebuild (a picture, a payment page) keeps the address beneath it.
-      return pathFromRoutes(routes.slice(0, -1));
+      return pathFromRoutes(routes.slice(0, -1), argumentFree);
   }
 }
 
-export function appLinking(routeNames: readonly string[]): LinkingOptions<ReactNavigation.RootParamList> {
+export function appLinking(argumentFree: readonly string[]): LinkingOptions<ReactNavigation.RootParamList> {
   return {
     enabled: Platform.OS === 'web',
     prefixes: [],
-    getStateFromPath: (path) => stateFromPath(path, routeNames) as never,
-    getPathFromState: (state) => pathFromRoutes((state.routes ?? []) as readonly Route[]),
+    getStateFromPath: (path) => stateFromPath(path, argumentFree) as never,
+    getPathFromState: (state) => pathFromRoutes((state.routes ?? []) as readonly Route[], argumentFree),
   };
 }
 
