@@ -128,9 +128,11 @@ export async function payWithTestWallet(
 ): Promise<void> {
   if (pressPay) await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await page.getByRole('button', { name: 'Pay with test wallet' }).click();
-  await page.getByRole('button', { name: `Pay with ${token}` }).waitFor();
+  // The card reads by its label, with the token id as small print after it.
+  const card = page.getByRole('button', { name: new RegExp(`, ${token}$`) });
+  await card.waitFor();
   await audit(page, 'the test wallet');
-  await page.getByRole('button', { name: `Pay with ${token}` }).click();
+  await card.click();
 }
 
 /** Signs in as a person does: asks for the link, and opens the link the back-end mailed. */

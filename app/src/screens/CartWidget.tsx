@@ -71,6 +71,7 @@ export function CartWidget() {
   // Until the new store has counted, the rows of the one before stay on screen.
   const lastList = useRef<{ list: Product[]; store: ProductProvider } | undefined>(undefined);
   if (own.cartProdList) lastList.current = { list: own.cartProdList, store: own };
+  const [barHeight, setBarHeight] = useState(0);
   const generation = lastList.current ? numberOf(lastList.current.store) : 0;
   // Rows swiped away stay hidden only until the next refresh rebuilds the rows from the stored cart.
   const [removed, setRemoved] = useState<{ generation: number; ids: ReadonlySet<string> }>({
@@ -103,7 +104,7 @@ export function CartWidget() {
           />
         }
       />
-      <ScrollView contentContainerStyle={{ paddingBottom: 20 }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 20 + barHeight }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 }}>
           <AppIcon glyph="cart" size={28} color={theme.hintColor} />
           <View style={{ flex: 1, marginLeft: 12 }}>
@@ -165,6 +166,8 @@ export function CartWidget() {
         )}
       </ScrollView>
       <View
+        // The list ends with the bar's height of room, so that its last row can scroll clear of the bar.
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
         style={{
           paddingHorizontal: 20,
           paddingTop: 14,

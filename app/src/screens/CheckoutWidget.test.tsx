@@ -57,7 +57,9 @@ describe('a guest', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pay with test wallet' }));
     // The wallet's sheet shows the one "Total" line: subtotal and delivery.
     expect(screen.getAllByText('25.00').length).toBeGreaterThanOrEqual(2);
-    expect(screen.getByRole('button', { name: 'Pay with tok_chargeDeclined' })).toBeTruthy();
+    // Each card reads by its label, with its id after it.
+    expect(screen.getByRole('button', { name: 'Declined test card, tok_chargeDeclined' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Visa test card (succeeds), tok_visa' })).toBeTruthy();
   });
 });
 
