@@ -1,12 +1,12 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { createMailer, type Mailer } from './auth/mailer.js';
+import { createMailer } from './auth/mailer.js';
 import { RateLimiter } from './auth/rateLimit.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
 import { RouteRegistry } from './http.js';
-import { createGateway, type PaymentGateway } from './payments/gateway.js';
+import { createGateway } from './payments/gateway.js';
 import { accountRoutes } from './routes/accounts.js';
 import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -18,25 +18,7 @@ import { paymentRoutes } from './routes/payments.js';
 import { adminOrderRoutes } from './routes/adminOrders.js';
 import { MailQueue } from './services/fulfilment.js';
 import type { Settings } from './settings.js';
-
-export interface AppContext {
-  settings: Settings;
-  store: DatabaseHandle;
-  registry: RouteRegistry;
-  mailer: Mailer;
-  gateway: PaymentGateway;
-  limiter: RateLimiter;
-  /** Order mails, sent after their transaction commits. */
-  mailQueue: MailQueue;
-  /** Every route Fastify registered, so a test can hold /openapi.json to all of them. */
-  routes: { method: string; url: string }[];
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    brelvona: AppContext;
-  }
-}
+import type { AppContext } from './context.js';
 
 export const BODY_LIMIT = 1024 * 1024;
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { HttpError } from '../errors.js';
 import { findBearer, tokenFromHeader, type Bearer } from './tokens.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { bearerOf, requireAccount } from '../auth/guard.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { requireAccount } from '../auth/guard.js';
 import { isoNow } from '../clock.js';
 import type { Address, PostcodeAddress } from '../db/schema.js';

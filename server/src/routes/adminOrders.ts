@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { requireAdmin } from '../auth/guard.js';
 import { HttpError, parseInput } from '../errors.js';
 import { centsToText } from '../money.js';

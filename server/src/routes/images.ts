@@ -3,7 +3,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { HttpError, parseInput } from '../errors.js';
 import { parsePictureName, renderGarmentPng, type PictureRecipe } from '../images/garments.js';
 import { samplePictureRecipe } from '../images/samplePictures.js';

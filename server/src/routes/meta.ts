@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { HttpError, parseInput } from '../errors.js';
 import { buildOpenApi } from '../http.js';
 import { email } from './schemas.js';

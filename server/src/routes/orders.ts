@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { bearerOf, requireAccount } from '../auth/guard.js';
 import type { Order, User } from '../db/schema.js';
 import { HttpError, parseInput } from '../errors.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { sha256 } from '../auth/tokens.js';
 import { HttpError, parseInput } from '../errors.js';
 import { centsToText } from '../money.js';
