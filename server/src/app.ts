@@ -62,6 +62,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     routes: [],
   };
   app.decorate('brelvona', context);
+  app.decorateRequest('bearer', null);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) context.routes.push({ method, url: route.url });
   });

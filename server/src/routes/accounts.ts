@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { bearerOf, requireAccount } from '../auth/guard.js';
+import { bearerOf, guardedBy, guardScope } from '../auth/guard.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import {
   CODE_LIFETIME_MS,
@@ -253,88 +253,91 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
-    app,
-    {
-      method: 'GET',
-      url: '/users',
-      tag: 'accounts',
-      summary: "The bearer's own account",
-      auth: 'bearer',
-      responses: {
-        200: { description: 'The account', schema: usersAnswer },
-        401: { description: 'No valid bearer token' },
+  void app.register(async (scope) => {
+    guardScope(scope, context, 'account');
+    registry.add(
+      scope,
+      {
+        method: 'GET',
+        url: '/users',
+        tag: 'accounts',
+        summary: "The bearer's own account",
+        auth: 'bearer',
+        responses: {
+          200: { description: 'The account', schema: usersAnswer },
+          401: { description: 'No valid bearer token' },
+        },
       },
-    },
-    async (request) => {
-      const { user } = await requireAccount(context, request);
-      return userAnswer(user, await pendingEmailOf(db, user.id, isoNow(settings.now)));
-    },
-  );
+      async (request) => {
+        const { user } = guardedBy(request);
+        return userAnswer(user, await pendingEmailOf(db, user.id, isoNow(settings.now)));
+      },
+    );
 
-  registry.add(
-    app,
-    {
-      method: 'PUT',
-      url: '/users',
-      tag: 'accounts',
-      summary:
-        "Changes the bearer's names and phone at once. A new e-mail address is only mailed a link " +
-        '("?emailChange=" on the sign-in address); the account keeps its old address until that link is ' +
-        'confirmed through POST /ConfirmEmailChange, and the answer names the waiting one in "PendingEmailaddress".',
-      auth: 'bearer',
-      body: userUpdateBody,
-      responses: {
-        200: { description: 'The account as saved', schema: usersAnswer },
-        400: { description: 'Malformed body; the message names the field' },
-        401: { description: 'No valid bearer token' },
-        409: { description: 'The new address belongs to another account' },
-        503: { description: 'The confirmation mail could not be sent; the names were saved' },
+    registry.add(
+      scope,
+      {
+        method: 'PUT',
+        url: '/users',
+        tag: 'accounts',
+        summary:
+          "Changes the bearer's names and phone at once. A new e-mail address is only mailed a link " +
+          '("?emailChange=" on the sign-in address); the account keeps its old address until that link is ' +
+          'confirmed through POST /ConfirmEmailChange, and the answer names the waiting one in "PendingEmailaddress".',
+        auth: 'bearer',
+        body: userUpdateBody,
+        responses: {
+          200: { description: 'The account as saved', schema: usersAnswer },
+          400: { description: 'Malformed body; the message names the field' },
+          401: { description: 'No valid bearer token' },
+          409: { description: 'The new address belongs to another account' },
+          503: { description: 'The confirmation mail could not be sent; the names were saved' },
+        },
       },
-    },
-    async (request) => {
-      const bearer = await requireAccount(context, request);
-      const body = parseInput(userUpdateBody, request.body, 'body');
-      const wanted = normaliseEmail(body.Emailaddress);
-      const at = isoNow(settings.now);
-      const changing = wanted !== bearer.user.email;
-      if (changing) {
-        const owner = await findUserByEmail(db, wanted);
-        if (owner !== undefined && owner.id !== bearer.user.id) {
-          throw new HttpError(409, 'That address belongs to another account', 'email_taken');
+      async (request) => {
+        const bearer = guardedBy(request);
+        const body = parseInput(userUpdateBody, request.body, 'body');
+        const wanted = normaliseEmail(body.Emailaddress);
+        const at = isoNow(settings.now);
+        const changing = wanted !== bearer.user.email;
+        if (changing) {
+          const owner = await findUserByEmail(db, wanted);
+          if (owner !== undefined && owner.id !== bearer.user.id) {
+            throw new HttpError(409, 'That address belongs to another account', 'email_taken');
+          }
         }
-      }
-      await updateUserProfile(db, bearer.user.id, {
-        firstName: body.firstName,
-        lastName: body.lastName,
-        email: bearer.user.email,
-        cellPhone: body.CellPhone,
-      });
-      if (changing) {
-        const proof = randomToken();
-        const expiresAt = new Date(settings.now().getTime() + CODE_LIFETIME_MS).toISOString();
-        await startEmailChange(
-          db,
-          { userId: bearer.user.id, newEmail: wanted, codeHash: sha256(proof), expiresAt },
-          at,
-        );
-        try {
-          await context.mailer.sendEmailChangeLink({
-            to: wanted,
-            link: emailChangeLink(settings.appLinkBase, proof),
-            code: proof,
-          });
-        } catch (error) {
-          await db.deleteFrom('email_change').where('code_hash', '=', sha256(proof)).execute();
-          request.log.error({ err: error }, 'address confirmation mail failed');
-          throw new HttpError(503, 'The confirmation e-mail could not be sent', 'mail_failed');
+        await updateUserProfile(db, bearer.user.id, {
+          firstName: body.firstName,
+          lastName: body.lastName,
+          email: bearer.user.email,
+          cellPhone: body.CellPhone,
+        });
+        if (changing) {
+          const proof = randomToken();
+          const expiresAt = new Date(settings.now().getTime() + CODE_LIFETIME_MS).toISOString();
+          await startEmailChange(
+            db,
+            { userId: bearer.user.id, newEmail: wanted, codeHash: sha256(proof), expiresAt },
+            at,
+          );
+          try {
+            await context.mailer.sendEmailChangeLink({
+              to: wanted,
+              link: emailChangeLink(settings.appLinkBase, proof),
+              code: proof,
+            });
+          } catch (error) {
+            await db.deleteFrom('email_change').where('code_hash', '=', sha256(proof)).execute();
+            request.log.error({ err: error }, 'address confirmation mail failed');
+            throw new HttpError(503, 'The confirmation e-mail could not be sent', 'mail_failed');
+          }
         }
-      }
-      const saved = await findUserById(db, bearer.user.id);
-      if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
-      return userAnswer(saved, await pendingEmailOf(db, saved.id, at));
-    },
-  );
+        const saved = await findUserById(db, bearer.user.id);
+        if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
+        return userAnswer(saved, await pendingEmailOf(db, saved.id, at));
+      },
+    );
+  });
 
   registry.add(
     app,
@@ -411,48 +414,53 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       done(null, undefined);
     });
 
-    registry.add(
-      scope,
-      {
-        method: 'DELETE',
-        url: '/users',
-        tag: 'accounts',
-        summary:
-          "Deletes the bearer's account with its addresses, tokens and codes. Its orders are kept for the " +
-          "shop's records without the name, address or e-mail.",
-        auth: 'bearer',
-        responses: {
-          204: { description: 'Deleted', contentType: 'none' },
-          401: { description: 'No valid bearer token' },
+    void scope.register(async (own) => {
+      guardScope(own, context, 'account');
+      registry.add(
+        own,
+        {
+          method: 'DELETE',
+          url: '/users',
+          tag: 'accounts',
+          summary:
+            "Deletes the bearer's account with its addresses, tokens and codes. Its orders are kept for the " +
+            "shop's records without the name, address or e-mail.",
+          auth: 'bearer',
+          responses: {
+            204: { description: 'Deleted', contentType: 'none' },
+            401: { description: 'No valid bearer token' },
+          },
         },
-      },
-      async (request, reply) => {
-        const bearer = await requireAccount(context, request);
-        await db.transaction().execute((trx) => deleteAccount(trx, bearer.user, isoNow(settings.now)));
-        return reply.status(204).send();
-      },
-    );
+        async (request, reply) => {
+          const bearer = guardedBy(request);
+          await db.transaction().execute((trx) => deleteAccount(trx, bearer.user, isoNow(settings.now)));
+          return reply.status(204).send();
+        },
+      );
+    });
 
-    registry.add(
-      scope,
-      {
-        method: 'POST',
-        url: '/logout',
-        tag: 'accounts',
-        summary: 'Ends the bearer token of the request',
-        auth: 'bearer',
-        responses: {
-          204: { description: 'The token no longer works', contentType: 'none' },
-          401: { description: 'No valid bearer token' },
+    void scope.register(async (any) => {
+      guardScope(any, context, 'any');
+      registry.add(
+        any,
+        {
+          method: 'POST',
+          url: '/logout',
+          tag: 'accounts',
+          summary: 'Ends the bearer token of the request',
+          auth: 'bearer',
+          responses: {
+            204: { description: 'The token no longer works', contentType: 'none' },
+            401: { description: 'No valid bearer token' },
+          },
         },
-      },
-      async (request, reply) => {
-        const bearer = await bearerOf(context, request);
-        if (bearer === null) throw new HttpError(401, 'A valid bearer token is required', 'unauthorized');
-        await revokeToken(db, bearer.tokenId);
-        return reply.status(204).send();
-      },
-    );
+        async (request, reply) => {
+          const bearer = guardedBy(request);
+          await revokeToken(db, bearer.tokenId);
+          return reply.status(204).send();
+        },
+      );
+    });
   });
 
   registry.add(

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { requireAdmin } from '../auth/guard.js';
+import { guardScope } from '../auth/guard.js';
 import { HttpError, parseInput } from '../errors.js';
 import { centsToText } from '../money.js';
 import {
@@ -97,9 +97,14 @@ const refusals = {
   403: { description: 'The bearer is not an administrator' },
 };
 
-export function adminOrderRoutes(app: FastifyInstance, context: AppContext): void {
+export function adminOrderRoutes(parent: FastifyInstance, context: AppContext): void {
+  void parent.register(async (app) => adminScope(app, context));
+}
+
+function adminScope(app: FastifyInstance, context: AppContext): void {
   const { registry, store } = context;
   const db = store.db;
+  guardScope(app, context, 'admin');
 
   registry.add(
     app,
@@ -117,7 +122,6 @@ export function adminOrderRoutes(app: FastifyInstance, context: AppContext): voi
       },
     },
     async (request) => {
-      await requireAdmin(context, request);
       const query = parseInput(listQuery, request.query, 'query');
       const rows = await listOwnerOrders(db, query.status, query.before ?? null, OWNER_PAGE_SIZE + 1);
       const page = rows.slice(0, OWNER_PAGE_SIZE);
@@ -150,7 +154,6 @@ export function adminOrderRoutes(app: FastifyInstance, context: AppContext): voi
       },
     },
     async (request) => {
-      await requireAdmin(context, request);
       const { id } = parseInput(orderParams, request.params, 'path');
       const order = await findOwnerOrder(db, id);
       if (order === undefined) throw new HttpError(404, 'No such order', 'not_found');
@@ -176,7 +179,6 @@ export function adminOrderRoutes(app: FastifyInstance, context: AppContext): voi
       },
     },
     async (request) => {
-      await requireAdmin(context, request);
       const { id } = parseInput(orderParams, request.params, 'path');
       await shipOrder(context, id);
       const order = await findOwnerOrder(db, id);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { requireAdmin } from '../auth/guard.js';
+import { guardScope } from '../auth/guard.js';
 import { HttpError, parseInput } from '../errors.js';
 import { assignCategory, findCategoryByName, removeCategory } from '../repositories/categories.js';
 import { findProduct, productJsonById, reindexProducts } from '../repositories/products.js';
@@ -15,11 +15,15 @@ const membership = z.object({
 
 const membershipAnswer = z.object({ ProductID: z.number().int(), category: z.array(z.string()) });
 
-export function categoryRoutes(app: FastifyInstance, context: AppContext): void {
+export function categoryRoutes(parent: FastifyInstance, context: AppContext): void {
+  void parent.register(async (app) => adminScope(app, context));
+}
+
+function adminScope(app: FastifyInstance, context: AppContext): void {
   const { registry, store } = context;
+  guardScope(app, context, 'admin');
 
   const change = (assign: boolean) => async (request: FastifyRequest) => {
-    await requireAdmin(context, request);
     const body = parseInput(membership, request.body, 'body');
     const category = await findCategoryByName(store.db, body.Category);
     if (category === undefined) throw new HttpError(404, `No category named ${body.Category}`, 'not_found');

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { bearerOf, requireAccount } from '../auth/guard.js';
+import { guardedBy, guardScope, requireAccount } from '../auth/guard.js';
 import type { Order, User } from '../db/schema.js';
 import { HttpError, parseInput } from '../errors.js';
 import { centsToText } from '../money.js';
@@ -199,8 +199,7 @@ export async function placeGuestOrder(
 }
 
 export function orderRoutes(app: FastifyInstance, context: AppContext): void {
-  const { registry, store } = context;
-  const db = store.db;
+  const { registry } = context;
 
   registry.add(
     app,
@@ -243,6 +242,15 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
+  void app.register(async (scope) => readingRoutes(scope, context));
+}
+
+/** Reading orders back: any live token, a guest's too. */
+function readingRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store } = context;
+  const db = store.db;
+  guardScope(app, context, 'any');
+
   registry.add(
     app,
     {
@@ -260,8 +268,7 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const bearer = await bearerOf(context, request);
-      if (bearer === null) throw new HttpError(401, 'A valid bearer token is required', 'unauthorized');
+      const bearer = guardedBy(request);
       const { id: orderId } = parseInput(orderParams, request.params, 'path');
       let query = db.selectFrom('orders').selectAll().where('user_id', '=', bearer.user.id);
       // A guest's token reaches only the order it came with; the account sees guest orders typed with
