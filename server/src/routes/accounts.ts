@@ -14,7 +14,7 @@ import { adoptProvenOrders } from '../services/orders.js';
 import { issueTokens, randomToken, revokeToken, revokeTokensOf, sha256 } from '../auth/tokens.js';
 import { isoNow } from '../clock.js';
 import type { User } from '../db/schema.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import {
   deleteAccount,
   findOrCreateUser,
@@ -127,7 +127,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, store, settings, limiter } = context;
   const db = store.db;
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -147,7 +147,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(emailLoginBody, request.body, 'body');
+      const body = request.body;
       if (body.VerifierHash === undefined && settings.signInVerifier === 'required')
         throw new HttpError(400, 'body.VerifierHash: required; update the app', 'verifier_required');
       const address = normaliseEmail(body.EmailAddress);
@@ -167,7 +167,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -189,7 +189,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(validateCodeBody, request.body, 'body');
+      const body = request.body;
       const { user, tokens } = await db.transaction().execute(async (trx) => {
         const check = await consumeSignInCode(trx, body.Code, body.Verifier, settings.now);
         if ('refused' in check) {
@@ -231,7 +231,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -246,7 +246,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const params = parseInput(emailParams, request.params, 'path');
+      const params = request.params;
       if ((await findUserByEmail(db, params.email)) === undefined)
         throw new HttpError(404, 'No account with that address', 'not_found');
       return { exists: true };
@@ -274,7 +274,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     );
 
-    registry.add(
+    registry.addValidated(
       scope,
       {
         method: 'PUT',
@@ -296,7 +296,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
       async (request) => {
         const bearer = guardedBy(request);
-        const body = parseInput(userUpdateBody, request.body, 'body');
+        const body = request.body;
         const wanted = normaliseEmail(body.Emailaddress);
         const at = isoNow(settings.now);
         const changing = wanted !== bearer.user.email;
@@ -339,7 +339,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     );
   });
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -358,7 +358,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(codeBody, request.body, 'body');
+      const body = request.body;
       const bearer = await bearerOf(context, request);
       const at = isoNow(settings.now);
       const saved = await db.transaction().execute(async (trx) => {
@@ -383,7 +383,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -400,7 +400,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(codeBody, request.body, 'body');
+      const body = request.body;
       const address = await peekSignInCode(db, body.Code, settings.now);
       if (address === null) throw new HttpError(401, 'The sign-in code is not valid', 'invalid_code');
       return { EmailHint: maskEmail(address) };
@@ -463,7 +463,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     });
   });
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -478,7 +478,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(registrationBody, request.body, 'body');
+      const body = request.body;
       const passwordHash = body.password === '' ? null : await hashPassword(body.password);
       const result = await db.transaction().execute(async (trx) => {
         const user = await insertUser(
@@ -499,7 +499,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -515,7 +515,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(loginBody, request.body, 'body');
+      const body = request.body;
       const address = normaliseEmail(body.Emailaddress);
       if (!limiter.hit(`login-address:${address}`, settings.loginPerAddress)) {
         throw new HttpError(429, 'Too many log-in attempts; try again later', 'rate_limited');

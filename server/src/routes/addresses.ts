@@ -5,7 +5,7 @@ import { guardedBy, guardScope } from '../auth/guard.js';
 import { isoNow } from '../clock.js';
 import type { Address, PostcodeAddress } from '../db/schema.js';
 import { postcodeKey } from '../db/seed/postcodes.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import {
   addressesForPostcode,
   deleteOwnAddress,
@@ -70,7 +70,7 @@ export function addressRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, store } = context;
   const db = store.db;
   void app.register(async (scope) => addressBookRoutes(scope, context));
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -84,7 +84,7 @@ export function addressRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const { postcode } = parseInput(postcodeParams, request.params, 'path');
+      const { postcode } = request.params;
       const key = postcodeKey(postcode);
       if (key === '') return [];
       return (await addressesForPostcode(db, key)).map(postcodeJson);
@@ -120,7 +120,7 @@ function addressBookRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -139,7 +139,7 @@ function addressBookRoutes(app: FastifyInstance, context: AppContext): void {
     },
     async (request) => {
       const bearer = guardedBy(request);
-      const body = parseInput(shippingInput, request.body, 'body');
+      const body = request.body;
       const fields = shippingFields(body);
       const saved = await db.transaction().execute(async (trx) => {
         if (body.AddressBookID === 0) return insertAddress(trx, bearer.user.id, fields, isoNow(settings.now));
@@ -150,7 +150,7 @@ function addressBookRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'DELETE',
@@ -168,7 +168,7 @@ function addressBookRoutes(app: FastifyInstance, context: AppContext): void {
     },
     async (request) => {
       const bearer = guardedBy(request);
-      const body = parseInput(deleteBody, request.body, 'body');
+      const body = request.body;
       if (!(await deleteOwnAddress(db, bearer.user.id, body.AddressBookID))) {
         throw new HttpError(404, 'No such address in your address book', 'not_found');
       }

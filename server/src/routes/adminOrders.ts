@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { guardScope } from '../auth/guard.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import { centsToText } from '../money.js';
 import {
   findOwnerOrder,
@@ -106,7 +106,7 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
   const db = store.db;
   guardScope(app, context, 'admin');
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -122,7 +122,7 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const query = parseInput(listQuery, request.query, 'query');
+      const query = request.query;
       const rows = await listOwnerOrders(db, query.status, query.before ?? null, OWNER_PAGE_SIZE + 1);
       const page = rows.slice(0, OWNER_PAGE_SIZE);
       const lines = await linesOf(
@@ -137,7 +137,7 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -154,14 +154,14 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const { id } = parseInput(orderParams, request.params, 'path');
+      const { id } = request.params;
       const order = await findOwnerOrder(db, id);
       if (order === undefined) throw new HttpError(404, 'No such order', 'not_found');
       return toJson(order, await linesOf(db, [id]));
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -179,7 +179,7 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const { id } = parseInput(orderParams, request.params, 'path');
+      const { id } = request.params;
       await shipOrder(context, id);
       const order = await findOwnerOrder(db, id);
       if (order === undefined) throw new HttpError(404, 'No such order', 'not_found');

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import { parsePictureName, renderGarmentPng, type PictureRecipe } from '../images/garments.js';
 import { samplePictureRecipe } from '../images/samplePictures.js';
 
@@ -37,7 +37,7 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
       .executeTakeFirst();
     return known === undefined ? null : parsePictureName(file);
   };
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -52,7 +52,7 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request, reply) => {
-      const { file } = parseInput(pictureParams, request.params, 'path');
+      const { file } = request.params;
       const recipe = samplePictureRecipe(file) ?? (await productPictureRecipe(file));
       if (recipe === null) throw new HttpError(404, 'No such picture', 'not_found');
       const png = await cachedPicture(settings.imageCacheDir, file, recipe);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { guardedBy, guardScope, requireAccount } from '../auth/guard.js';
 import type { Order, User } from '../db/schema.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import { centsToText } from '../money.js';
 import { addressText, findOwnAddress } from '../repositories/addresses.js';
 import { findOrCreateUser, normaliseEmail } from '../repositories/users.js';
@@ -201,7 +201,7 @@ export async function placeGuestOrder(
 export function orderRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry } = context;
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -217,14 +217,14 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(signedInOrder, request.body, 'body');
+      const body = request.body;
       return answer(
         await placeSignedInOrder(context, request, body, paymentReferenceOf(body.PaymentIntentClientSecret)),
       );
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -237,7 +237,7 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       responses: placementResponses,
     },
     async (request) => {
-      const body = parseInput(guestOrder, request.body, 'body');
+      const body = request.body;
       return answer(await placeGuestOrder(context, request, body, paymentReferenceOf(body.PaymentIntentClientSecret)));
     },
   );
@@ -251,7 +251,7 @@ function readingRoutes(app: FastifyInstance, context: AppContext): void {
   const db = store.db;
   guardScope(app, context, 'any');
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -269,7 +269,7 @@ function readingRoutes(app: FastifyInstance, context: AppContext): void {
     },
     async (request) => {
       const bearer = guardedBy(request);
-      const { id: orderId } = parseInput(orderParams, request.params, 'path');
+      const { id: orderId } = request.params;
       let query = db.selectFrom('orders').selectAll().where('user_id', '=', bearer.user.id);
       // A guest's token reaches only the order it came with; the account sees guest orders typed with
       // its address only once the address is proven.

@@ -56,7 +56,7 @@ const stripeErrorSchema = z.object({
 export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, settings, gateway } = context;
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -74,7 +74,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const { amount, CartItems } = parseInput(amountBody, request.body, 'body');
+      const { amount, CartItems } = request.body;
       const cart = await priceCart(context.store.db, CartItems);
       if (cart.totalCents !== amount) {
         throw new HttpError(409, `The cart comes to ${centsToText(cart.totalCents)}`, 'amount_mismatch');
@@ -144,7 +144,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -163,7 +163,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const { id } = parseInput(sessionParams, request.params, 'path');
+      const { id } = request.params;
       const session = await context.store.db
         .selectFrom('checkout_session')
         .select(['status'])
@@ -363,7 +363,7 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
   });
 
   function checkoutAction(scope: FastifyInstance, action: 'pay' | 'cancel'): void {
-    registry.add(
+    registry.addValidated(
       scope,
       {
         method: 'POST',
@@ -381,7 +381,7 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
         },
       },
       async (request, reply) => {
-        const { id } = parseInput(sessionParams, request.params, 'path');
+        const { id } = request.params;
         const session = await findSession(id);
         if (session === undefined) throw new HttpError(404, 'No such checkout session', 'not_found');
         let paid = session.status === 'complete';
