@@ -124,6 +124,13 @@ export function emailChangeLink(base: string, code: string): string {
 }
 
 export function accountRoutes(app: FastifyInstance, context: AppContext): void {
+  signInByMailRoutes(app, context);
+  passwordRoutes(app, context);
+  ownAccountRoutes(app, context);
+}
+
+/** Sign-in by a mailed code or link. */
+function signInByMailRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, store, settings, limiter } = context;
   const db = store.db;
 
@@ -166,7 +173,6 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       return { status: 'sent' };
     },
   );
-
   registry.addValidated(
     app,
     {
@@ -230,6 +236,35 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       };
     },
   );
+  registry.addValidated(
+    app,
+    {
+      method: 'POST',
+      url: '/EmailCodeAddress',
+      tag: 'accounts',
+      summary:
+        'The masked address of a live sign-in code, so the app can ask "Sign in as …?" before using a link it ' +
+        'did not ask for; the code is not used up',
+      body: codeBody,
+      responses: {
+        200: { description: 'The masked address', schema: z.object({ EmailHint: z.string() }) },
+        400: { description: 'Missing or malformed code' },
+        401: { description: 'The code is unknown, used, replaced by a newer one or expired' },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const address = await peekSignInCode(db, body.Code, settings.now);
+      if (address === null) throw new HttpError(401, 'The sign-in code is not valid', 'invalid_code');
+      return { EmailHint: maskEmail(address) };
+    },
+  );
+}
+
+/** Registration and password log-in. */
+function passwordRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store, settings, limiter } = context;
+  const db = store.db;
 
   registry.addValidated(
     app,
@@ -252,6 +287,77 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       return { exists: true };
     },
   );
+  registry.addValidated(
+    app,
+    {
+      method: 'POST',
+      url: '/api/user',
+      tag: 'accounts',
+      summary: 'Registers an account and signs it in; an empty password leaves it to e-mail sign-in',
+      body: registrationBody,
+      responses: {
+        200: { description: 'Registered and signed in', schema: accountAnswer },
+        400: { description: 'Malformed body or e-mail address' },
+        409: { description: 'The address is already registered' },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const passwordHash = body.password === '' ? null : await hashPassword(body.password);
+      const result = await db.transaction().execute(async (trx) => {
+        const user = await insertUser(
+          trx,
+          {
+            email: body.Emailaddress,
+            firstName: body.firstName,
+            lastName: body.lastName,
+            cellPhone: body.CellPhone,
+            passwordHash,
+          },
+          isoNow(settings.now),
+        );
+        if (user === undefined) throw new HttpError(409, 'That address is already registered', 'email_taken');
+        return { user, tokens: await issueTokens(trx, user.id, 'account', null, settings.now) };
+      });
+      return accountTokensAnswer(result.user, result.tokens);
+    },
+  );
+  registry.addValidated(
+    app,
+    {
+      method: 'POST',
+      url: '/login',
+      tag: 'accounts',
+      summary: 'Password log-in; an empty password never logs in',
+      body: loginBody,
+      responses: {
+        200: { description: 'Logged in', schema: accountAnswer },
+        400: { description: 'Malformed body' },
+        401: { description: 'Wrong address or password' },
+        429: { description: 'Too many attempts for this address' },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const address = normaliseEmail(body.Emailaddress);
+      if (!limiter.hit(`login-address:${address}`, settings.loginPerAddress)) {
+        throw new HttpError(429, 'Too many log-in attempts; try again later', 'rate_limited');
+      }
+      const user = await findUserByEmail(db, address);
+      // Unknown addresses cost the same hashing work, so timing does not tell who is registered.
+      const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
+      if (user === undefined || !valid)
+        throw new HttpError(401, 'Wrong e-mail address or password', 'invalid_credentials');
+      const tokens = await issueTokens(db, user.id, 'account', null, settings.now);
+      return accountTokensAnswer(user, tokens);
+    },
+  );
+}
+
+/** The bearer's own account: reading, changing and deleting it, and signing out. */
+function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store, settings } = context;
+  const db = store.db;
 
   void app.register(async (scope) => {
     guardScope(scope, context, 'account');
@@ -338,7 +444,6 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     );
   });
-
   registry.addValidated(
     app,
     {
@@ -382,31 +487,6 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       return userAnswer(saved, null);
     },
   );
-
-  registry.addValidated(
-    app,
-    {
-      method: 'POST',
-      url: '/EmailCodeAddress',
-      tag: 'accounts',
-      summary:
-        'The masked address of a live sign-in code, so the app can ask "Sign in as …?" before using a link it ' +
-        'did not ask for; the code is not used up',
-      body: codeBody,
-      responses: {
-        200: { description: 'The masked address', schema: z.object({ EmailHint: z.string() }) },
-        400: { description: 'Missing or malformed code' },
-        401: { description: 'The code is unknown, used, replaced by a newer one or expired' },
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      const address = await peekSignInCode(db, body.Code, settings.now);
-      if (address === null) throw new HttpError(401, 'The sign-in code is not valid', 'invalid_code');
-      return { EmailHint: maskEmail(address) };
-    },
-  );
-
   void app.register(async (scope) => {
     // These two take no body, yet the app sends its JSON content type on every request.
     scope.removeContentTypeParser('application/json');
@@ -462,71 +542,4 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       );
     });
   });
-
-  registry.addValidated(
-    app,
-    {
-      method: 'POST',
-      url: '/api/user',
-      tag: 'accounts',
-      summary: 'Registers an account and signs it in; an empty password leaves it to e-mail sign-in',
-      body: registrationBody,
-      responses: {
-        200: { description: 'Registered and signed in', schema: accountAnswer },
-        400: { description: 'Malformed body or e-mail address' },
-        409: { description: 'The address is already registered' },
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      const passwordHash = body.password === '' ? null : await hashPassword(body.password);
-      const result = await db.transaction().execute(async (trx) => {
-        const user = await insertUser(
-          trx,
-          {
-            email: body.Emailaddress,
-            firstName: body.firstName,
-            lastName: body.lastName,
-            cellPhone: body.CellPhone,
-            passwordHash,
-          },
-          isoNow(settings.now),
-        );
-        if (user === undefined) throw new HttpError(409, 'That address is already registered', 'email_taken');
-        return { user, tokens: await issueTokens(trx, user.id, 'account', null, settings.now) };
-      });
-      return accountTokensAnswer(result.user, result.tokens);
-    },
-  );
-
-  registry.addValidated(
-    app,
-    {
-      method: 'POST',
-      url: '/login',
-      tag: 'accounts',
-      summary: 'Password log-in; an empty password never logs in',
-      body: loginBody,
-      responses: {
-        200: { description: 'Logged in', schema: accountAnswer },
-        400: { description: 'Malformed body' },
-        401: { description: 'Wrong address or password' },
-        429: { description: 'Too many attempts for this address' },
-      },
-    },
-    async (request) => {
-      const body = request.body;
-      const address = normaliseEmail(body.Emailaddress);
-      if (!limiter.hit(`login-address:${address}`, settings.loginPerAddress)) {
-        throw new HttpError(429, 'Too many log-in attempts; try again later', 'rate_limited');
-      }
-      const user = await findUserByEmail(db, address);
-      // Unknown addresses cost the same hashing work, so timing does not tell who is registered.
-      const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
-      if (user === undefined || !valid)
-        throw new HttpError(401, 'Wrong e-mail address or password', 'invalid_credentials');
-      const tokens = await issueTokens(db, user.id, 'account', null, settings.now);
-      return accountTokensAnswer(user, tokens);
-    },
-  );
 }
