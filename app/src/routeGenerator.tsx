@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import type { AppTheme } from './config/appConfig';
 import { useAppTheme } from './config/theme';
 import { RouteArgument } from './models/routeArgument';
+import { freezeLayout } from './navigation/FreezeWhenHidden';
 import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
 import { initialAddress } from './platform/initialAddress';
 import { Category } from './models/category';
@@ -201,7 +202,11 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
       documentTitle={{ formatter: () => title }}
       onReady={onReady}
     >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerShown: false, freezeOnBlur: true }}
+        screenLayout={freezeLayout}
+      >
         <Stack.Screen name="/" component={StartPage} options={{ title }} />
         {Object.keys(routeTable).map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={{ title }} />
