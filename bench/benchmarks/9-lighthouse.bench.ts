@@ -2,7 +2,7 @@
 // shop's home page against a bare Expo app of the same SDK built here, both served by the same static
 // server, three runs each, alternating, medians. Also the compressed JS the home page loads against the
 // bare app's.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -33,9 +33,10 @@ interface Audit {
   details?: { items?: { url?: string; resourceType?: string }[] };
 }
 
-function lighthouse(url: string): Figures {
+async function lighthouse(url: string): Promise<Figures> {
   const out = path.join(mkdtempSync(path.join(tmpdir(), 'brelvona-lh-')), 'report.json');
-  const res = spawnSync(
+  // Run beside this process, not blocking it: the static servers answering Lighthouse live here.
+  const child = spawn(
     path.join(benchRoot, '../node_modules/.bin/lighthouse'),
     [
       url,
@@ -45,10 +46,16 @@ function lighthouse(url: string): Figures {
       '--quiet',
       '--chrome-flags=--headless=new --no-sandbox',
     ],
-    { env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' }, encoding: 'utf8' },
+    {
+      env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
   );
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+  const status = await new Promise<number | null>((resolve) => child.once('exit', resolve));
   // A few trace audits fail with this Chromium ("frame_sequence"); the scores and metrics still come out.
-  if (!existsSync(out)) throw new Error(`lighthouse wrote no report (status ${res.status}):\n${res.stderr}`);
+  if (!existsSync(out)) throw new Error(`lighthouse wrote no report (status ${status}):\n${stderr}`);
   const report = JSON.parse(readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number | null } };
     audits: Record<string, Audit>;
@@ -89,8 +96,8 @@ export async function run(): Promise<string> {
   const bare: Figures[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      app.push(lighthouse(`http://127.0.0.1:${portBase + 1}/`));
-      bare.push(lighthouse(`http://127.0.0.1:${portBase + 2}/`));
+      app.push(await lighthouse(`http://127.0.0.1:${portBase + 1}/`));
+      bare.push(await lighthouse(`http://127.0.0.1:${portBase + 2}/`));
     }
   } finally {
     await new Promise((r) => appServer.close(r));

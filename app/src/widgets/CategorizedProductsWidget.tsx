@@ -1,11 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
 import { Fragment, memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import type { Product } from '../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
+import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
 export const GRID_TAG_PREFIX = 'categorized_products_grid';
 
@@ -118,22 +120,32 @@ export function CategorizedProductsWidget({
       ),
     [w],
   );
+  const [zeroSize, onSizeLayout] = useZeroSizeFreeze();
   // One fade over the whole list rather than one animated view per row.
   const faded = useAnimatedStyle(() => ({ opacity: typeof fade === 'number' ? fade : fade.value }));
 
   return (
-    <Animated.View style={[styles.fill, faded]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <FlashList
-        data={items}
-        extraData={w}
-        ListHeaderComponent={header}
-        stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
-        keyExtractor={(item, index) =>
-          item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
-        }
-        getItemType={(item) => (item.kind === 'part' ? `part:${item.part.key}` : 'row')}
-        renderItem={renderItem}
-      />
+    <Animated.View
+      testID="product-grid"
+      style={[styles.fill, faded]}
+      onLayout={(e) => {
+        setWidth(e.nativeEvent.layout.width);
+        onSizeLayout(e);
+      }}
+    >
+      <Freeze freeze={zeroSize}>
+        <FlashList
+          data={items}
+          extraData={w}
+          ListHeaderComponent={header}
+          stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
+          keyExtractor={(item, index) =>
+            item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
+          }
+          getItemType={(item) => (item.kind === 'part' ? `part:${item.part.key}` : 'row')}
+          renderItem={renderItem}
+        />
+      </Freeze>
     </Animated.View>
   );
 }
