@@ -40,8 +40,8 @@ test('the page and its code come in the encoding the browser accepts, and decode
   assert.equal(plain.status, 200);
   assert.equal(plain.headers['content-encoding'], undefined);
   const html = plain.body.toString('utf8');
-  assert.match(html, /<meta name="description" content="[^"]+"/);
-  assert.match(html, /<meta name="theme-color" content="#[0-9A-Fa-f]{6}"/);
+  assert.match(html, /<meta\s+name="description"\s+content="[^"]+"/);
+  assert.match(html, /<meta\s+name="theme-color"\s+content="#[0-9A-Fa-f]{6}"/);
   const script = /<script src="(\/_expo\/[^"]+\.js)"/.exec(html)?.[1];
   assert.ok(script, 'the page loads its bundle from /_expo/');
 
