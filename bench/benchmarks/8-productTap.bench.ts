@@ -7,7 +7,8 @@ import { CPU_SLOWDOWN, firstCardVisibleMs, startStack, throttledPage, webUrl } f
 
 const TAP_GOAL = 1.2;
 const ELEMENTS_GOAL = 1.1;
-const RUNS = 3;
+// Five runs: on a shared machine a single tap varies by half a second.
+const RUNS = 5;
 // A page that has not drawn the product by then has failed the goal by far.
 const TIMEOUT_MS = 120_000;
 
