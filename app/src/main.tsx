@@ -19,6 +19,7 @@ import { StoreRegistry, StoreRegistryProvider, type StoreClass } from './provide
 import { AppNavigator } from './routeGenerator';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { logFailure } from './providers/failures';
+import { fitFrameToViewport } from './platform/viewportFrame';
 
 export const APP_TITLE = 'Brelvona';
 
@@ -50,7 +51,7 @@ export function MyApp() {
 
   // Nothing holds the first frame: the fonts swap in when they arrive, and a missing one leaves the platform font.
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
       <SafeAreaProvider>
         <ErrorBoundary>
           <ThemeContext.Provider value={theme}>
@@ -65,6 +66,7 @@ export function MyApp() {
 }
 
 export function main(): void {
+  fitFrameToViewport();
   registerRootComponent(MyApp);
   // Refreshed in the background; nothing waits on it and a failure leaves the app running.
   void CoreProvider.getLiveVendorDetails().catch(logFailure('vendor refresh failed'));

@@ -26,10 +26,13 @@ import {
   SignUpWidget,
   VendorSignUpWidget,
 } from './navigation/offHomeScreens';
+import { appLinking, LinkedScreen, NOT_FOUND_ROUTE, NotFoundPage, type PendingLink } from './navigation/linking';
 import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
 import { initialAddress } from './platform/initialAddress';
 import { Category } from './models/category';
 import { Brand } from './models/brand';
+import { fitsOwnerOrderRoute, OwnerOrderWidget } from './screens/OwnerOrderWidget';
+import { OwnerOrdersWidget } from './screens/OwnerOrdersWidget';
 import { DeepLinkStartPage } from './screens/PocWidget';
 import { DETAIL_SCREEN, DetailScreen } from './screens/DetailScreen';
 import { fitsProductRoute, ProductWidget } from './screens/ProductWidget';
@@ -66,6 +69,9 @@ export const tabIndex: Reader<number> = (a) => (typeof a === 'number' && Number.
 /** A text that is not empty (the hosted checkout's session id). */
 export const nonEmptyText: Reader<string> = (a) => (typeof a === 'string' && a !== '' ? a : REFUSED);
 
+/** A text to prefill, or nothing (the sign-in screen opened with the returning guest's address). */
+export const optionalText: Reader<string | undefined> = (a) => (typeof a === 'string' ? a : undefined);
+
 /** A `RouteArgument` whose list passes the screen's own check of positions and types. */
 export function routeArgument<T extends readonly unknown[]>(
   fits: (list: readonly unknown[]) => boolean = () => true,
@@ -89,7 +95,7 @@ function SignUpRoute() {
 // entry: name, screen, and the reader of its argument.
 export const routeTable: Record<string, RouteEntry> = {
   '/Tabs': route(TabsRoute, tabIndex),
-  '/SignIn': route(SignInWidget, noArgument),
+  '/SignIn': route(SignInWidget, optionalText),
   '/SignUp': route(SignUpRoute, noArgument),
   '/VendorSignUp': route(VendorSignUpWidget, noArgument),
   '/Orders': route(OrdersWidget, noArgument),
@@ -119,6 +125,8 @@ export const routeTable: Record<string, RouteEntry> = {
   '/Cart': route(CartWidget, noArgument),
   '/Help': route(HelpWidget, noArgument),
   '/Languages': route(LanguagesWidget, noArgument),
+  '/OwnerOrders': route(OwnerOrdersWidget, noArgument),
+  '/OwnerOrder': route(OwnerOrderWidget, routeArgument(fitsOwnerOrderRoute)),
 };
 
 export const ERROR_ROUTE = '#error';
@@ -159,18 +167,34 @@ export function ErrorPage() {
   );
 }
 
-type StackParams = Record<string, { argument?: unknown; name?: string } | undefined>;
+type StackParams = Record<
+  string,
+  { argument?: unknown; name?: string; link?: PendingLink; path?: string; tab?: number } | undefined
+>;
 const Stack = createNativeStackNavigator<StackParams>();
 
 function RouteScreen({ route: r }: NativeStackScreenProps<StackParams>) {
   const entry = routeTable[r.name];
   const Screen = entry.screen;
+  // Opened by its address: the argument is looked up first.
+  const link = r.params?.link;
   return (
     <Suspense fallback={<Page>{null}</Page>}>
-      <Screen argument={r.params?.argument} />
+      {r.params?.argument === undefined && link !== undefined ? (
+        <LinkedScreen link={link} screen={Screen} path={r.params?.path ?? r.name} />
+      ) : (
+        <Screen argument={r.params?.argument} />
+      )}
     </Suspense>
   );
 }
+
+function NotFoundRoute({ route: r }: NativeStackScreenProps<StackParams>) {
+  return <NotFoundPage path={r.params?.path} />;
+}
+
+// Screens that need no argument can be opened by their name as an address.
+const linking = appLinking(Object.keys(routeTable).filter((name) => routeTable[name].read === noArgument));
 
 /** The full-screen picture of a product's slider. */
 function PictureRoute({ route: r }: NativeStackScreenProps<StackParams>) {
@@ -205,6 +229,7 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
   return (
     <NavigationContainer
       ref={navigatorRef}
+      linking={linking}
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => title }}
       onReady={onReady}
@@ -219,6 +244,7 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
           <Stack.Screen key={name} name={name} component={RouteScreen} options={{ title }} />
         ))}
         <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} options={{ title }} />
+        <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundRoute} options={{ title }} />
         <Stack.Screen name={DETAIL_SCREEN} component={PictureRoute} options={{ title }} />
       </Stack.Navigator>
       <SnackBarHost />

@@ -15,6 +15,8 @@ import { imageRoutes } from './routes/images.js';
 import { metaRoutes } from './routes/meta.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
+import { adminOrderRoutes } from './routes/adminOrders.js';
+import { MailQueue } from './services/fulfilment.js';
 import type { Settings } from './settings.js';
 
 export interface AppContext {
@@ -24,6 +26,8 @@ export interface AppContext {
   mailer: Mailer;
   gateway: PaymentGateway;
   limiter: RateLimiter;
+  /** Order mails, sent after their transaction commits. */
+  mailQueue: MailQueue;
   /** Every route Fastify registered, so a test can hold /openapi.json to all of them. */
   routes: { method: string; url: string }[];
 }
@@ -64,11 +68,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true, maxParamLength: 500 },
   });
 
+  const mailer = createMailer(settings);
   const context: AppContext = {
     settings,
     store,
     registry: new RouteRegistry(),
-    mailer: createMailer(settings),
+    mailer,
+    mailQueue: new MailQueue(store, mailer, settings, app.log),
     gateway: createGateway(settings, store),
     limiter: new RateLimiter(settings.now),
     routes: [],
@@ -108,10 +114,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   addressRoutes(app, context);
   paymentRoutes(app, context);
   orderRoutes(app, context);
+  adminOrderRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
 
+  context.mailQueue.start();
   app.addHook('onClose', async () => {
+    await context.mailQueue.stop();
     context.mailer.close();
     if (ownsStore) await store.destroy();
   });

@@ -16,6 +16,8 @@ export interface Settings {
   mailOutbox: string;
   smtpUrl: string | null;
   mailFrom: string;
+  /** Where customers write about their data; shown on the privacy and account-deletion pages. */
+  supportEmail: string;
   paymentGateway: PaymentGatewayName;
   stripeSecretKey: string | null;
   stripeWebhookSecret: string | null;
@@ -23,9 +25,12 @@ export interface Settings {
   stripeApiBase: string | null;
   stripePublishableKey: string;
   currency: string;
-  /** Amount of the single line of a hosted checkout session, in cents. */
-  checkoutAmountCents: number;
   appLinkBase: string;
+  /**
+   * 'required': "/EmailLogin" refuses a request without "VerifierHash". 'optional': such a request gets
+   * an unbound code, which then works only without a verifier (clients from before device binding).
+   */
+  signInVerifier: 'optional' | 'required';
   devEndpoints: boolean;
   checkoutSuccessUrl: string;
   checkoutCancelUrl: string;
@@ -36,6 +41,10 @@ export interface Settings {
   emailLoginPerAddress: RateLimit;
   emailLoginPerClient: RateLimit;
   loginPerAddress: RateLimit;
+  /** Wait before the first retry of an order mail; each further retry waits twice as long. */
+  mailRetryMs: number;
+  /** Sending attempts of an order mail before it is left in the outbox as failed. */
+  mailMaxAttempts: number;
   seedCustomerPassword: string | null;
   seedAdminPassword: string | null;
   /** Injectable clock: code and token expiry and the rate limits read it. */
@@ -77,6 +86,12 @@ export function resolveDatabaseUrl(url: string): string {
   return url;
 }
 
+function signInVerifierSetting(value: string | null): 'optional' | 'required' {
+  if (value === null || value === 'optional') return 'optional';
+  if (value === 'required') return 'required';
+  throw new Error(`SIGN_IN_VERIFIER must be "optional" or "required", got "${value}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const gateway = text(env, 'PAYMENT_GATEWAY') ?? 'test';
   if (gateway !== 'test' && gateway !== 'stripe') {
@@ -93,14 +108,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailOutbox: fromRepoRoot(text(env, 'MAIL_OUTBOX') ?? 'server/data/outbox'),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Brelvona <no-reply@brelvona.test>',
+    supportEmail: text(env, 'SUPPORT_EMAIL') ?? 'hello@brelvona.test',
     paymentGateway: gateway,
     stripeSecretKey,
     stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET'),
     stripeApiBase: text(env, 'STRIPE_API_BASE'),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY') ?? 'pk_test_brelvona',
     currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
-    checkoutAmountCents: integer(env, 'CHECKOUT_AMOUNT_CENTS', 2500),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
+    signInVerifier: signInVerifierSetting(text(env, 'SIGN_IN_VERIFIER')),
     devEndpoints: text(env, 'DEV_ENDPOINTS') === '1',
     checkoutSuccessUrl: text(env, 'CHECKOUT_SUCCESS_URL') ?? 'http://localhost:8081/#/success',
     checkoutCancelUrl: text(env, 'CHECKOUT_CANCEL_URL') ?? 'http://localhost:8081/#/cancel',
@@ -111,6 +127,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     emailLoginPerAddress: { max: integer(env, 'EMAIL_LOGIN_LIMIT_PER_ADDRESS', 5), windowMs: FIFTEEN_MINUTES },
     emailLoginPerClient: { max: integer(env, 'EMAIL_LOGIN_LIMIT_PER_CLIENT', 30), windowMs: FIFTEEN_MINUTES },
     loginPerAddress: { max: integer(env, 'LOGIN_LIMIT_PER_ADDRESS', 10), windowMs: FIFTEEN_MINUTES },
+    mailRetryMs: integer(env, 'MAIL_RETRY_SECONDS', 30) * 1000,
+    mailMaxAttempts: Math.max(1, integer(env, 'MAIL_MAX_ATTEMPTS', 5)),
     seedCustomerPassword: text(env, 'SEED_CUSTOMER_PASSWORD'),
     seedAdminPassword: text(env, 'SEED_ADMIN_PASSWORD'),
     now: () => new Date(),

@@ -69,6 +69,8 @@ interface CategorizedProductsWidgetProps {
   pinnedKey?: string;
   /** Drawn in place of the grid: a spinner while loading, an error text. */
   replacement?: ReactElement;
+  /** Room after the last row, so that a bar along the foot of the screen covers none of it. */
+  endPadding?: number;
 }
 
 /**
@@ -81,6 +83,7 @@ export function CategorizedProductsWidget({
   leading = [],
   pinnedKey,
   replacement,
+  endPadding = 0,
 }: CategorizedProductsWidgetProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -144,6 +147,7 @@ export function CategorizedProductsWidget({
           }
           getItemType={(item) => (item.kind === 'part' ? `part:${item.part.key}` : 'row')}
           renderItem={renderItem}
+          contentContainerStyle={{ paddingBottom: endPadding }}
         />
       </Freeze>
     </Animated.View>

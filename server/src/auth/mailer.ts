@@ -10,14 +10,25 @@ export interface SignInMail {
   code: string;
 }
 
+/** A finished message: both parts are written by the caller. */
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
 export interface Mailer {
   sendSignInLink(mail: SignInMail): Promise<void>;
+  /** The proof of a new account address: a link that makes it the account's address. */
+  sendEmailChangeLink(mail: SignInMail): Promise<void>;
+  send(mail: OutgoingMail): Promise<void>;
   /** Only filled when DEV_ENDPOINTS=1, for the browser journeys. */
   latestTo(address: string): { link: string; code: string } | undefined;
   close(): void;
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -36,6 +47,21 @@ function signInMessage(from: string, mail: SignInMail) {
   };
 }
 
+function emailChangeMessage(from: string, mail: SignInMail) {
+  return {
+    from,
+    to: mail.to,
+    subject: 'Confirm your new Brelvona e-mail address',
+    text:
+      `Hello,\n\nOpen this link to make this your Brelvona account's address:\n\n${mail.link}\n\n` +
+      'The link works once, within 15 minutes. If you did not ask for it, you can ignore this e-mail.\n',
+    html:
+      `<p>Hello,</p><p>Open this link to make this your Brelvona account's address:</p>` +
+      `<p><a href="${escapeHtml(mail.link)}">Confirm my new address</a></p>` +
+      '<p>The link works once, within 15 minutes. If you did not ask for it, you can ignore this e-mail.</p>',
+  };
+}
+
 /** SMTP when SMTP_URL is set; otherwise each mail becomes an .eml file in the outbox folder. */
 export function createMailer(settings: Settings): Mailer {
   const latest = new Map<string, { link: string; code: string }>();
@@ -49,18 +75,28 @@ export function createMailer(settings: Settings): Mailer {
     return transporter;
   };
 
+  const deliver = async (message: OutgoingMail & { from: string }): Promise<void> => {
+    const info = (await transport().sendMail(message)) as { message?: unknown };
+    if (settings.smtpUrl === null) {
+      await fs.mkdir(settings.mailOutbox, { recursive: true });
+      sequence += 1;
+      // Time first so the folder lists in sending order.
+      const name = `${settings.now().toISOString().replace(/[:.]/g, '-')}-${String(sequence).padStart(4, '0')}-${randomBytes(3).toString('hex')}.eml`;
+      const body = Buffer.isBuffer(info.message) ? info.message : Buffer.from(String(info.message ?? ''));
+      await fs.writeFile(path.join(settings.mailOutbox, name), body, { mode: 0o600 });
+    }
+  };
+
+  const deliverLink = async (message: OutgoingMail & { from: string }, mail: SignInMail): Promise<void> => {
+    await deliver(message);
+    if (settings.devEndpoints) latest.set(mail.to.toLowerCase(), { link: mail.link, code: mail.code });
+  };
+
   return {
-    async sendSignInLink(mail) {
-      const info = (await transport().sendMail(signInMessage(settings.mailFrom, mail))) as { message?: unknown };
-      if (settings.smtpUrl === null) {
-        await fs.mkdir(settings.mailOutbox, { recursive: true });
-        sequence += 1;
-        // Time first so the folder lists in sending order.
-        const name = `${settings.now().toISOString().replace(/[:.]/g, '-')}-${String(sequence).padStart(4, '0')}-${randomBytes(3).toString('hex')}.eml`;
-        const body = Buffer.isBuffer(info.message) ? info.message : Buffer.from(String(info.message ?? ''));
-        await fs.writeFile(path.join(settings.mailOutbox, name), body, { mode: 0o600 });
-      }
-      if (settings.devEndpoints) latest.set(mail.to.toLowerCase(), { link: mail.link, code: mail.code });
+    sendSignInLink: (mail) => deliverLink(signInMessage(settings.mailFrom, mail), mail),
+    sendEmailChangeLink: (mail) => deliverLink(emailChangeMessage(settings.mailFrom, mail), mail),
+    async send(mail) {
+      await deliver({ from: settings.mailFrom, ...mail });
     },
     latestTo(address) {
       return latest.get(address.toLowerCase());

@@ -60,6 +60,18 @@ export interface LoginCodeTable {
   expires_at: string;
   used_at: string | null;
   created_at: string;
+  /** SHA-256 (hex) of the verifier kept by the device that asked; null when it sent none. */
+  verifier_hash: string | null;
+}
+
+/** A new address waiting for the proof mailed to it; the account keeps its old one until then. */
+export interface EmailChangeTable {
+  id: Generated<number>;
+  user_id: number;
+  new_email: string;
+  code_hash: string;
+  expires_at: string;
+  created_at: string;
 }
 
 export interface AccessTokenTable {
@@ -110,6 +122,9 @@ export interface OrdersTable {
   status: string;
   payment_intent_id: string | null;
   created_at: string;
+  shipped_at: string | null;
+  /** 1 while a guest order typed with a registered address waits for that address to be proven. */
+  unproven_ind: Generated<number>;
 }
 
 export interface OrderItemTable {
@@ -120,6 +135,8 @@ export interface OrderItemTable {
   unit_price_cents: number;
   quantity: number;
   picture: string;
+  /** What was sold beyond the stock when the order was paid. */
+  backorder_quantity: Generated<number>;
 }
 
 export interface PaymentIntentTable {
@@ -143,6 +160,22 @@ export interface CheckoutSessionTable {
   success_url: string;
   cancel_url: string;
   created_at: string;
+  order_id: number | null;
+}
+
+export interface MailOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  order_id: number | null;
+  recipient: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  sent_at: string | null;
+  last_error: string | null;
+  created_at: string;
 }
 
 export interface Database {
@@ -153,6 +186,7 @@ export interface Database {
   vendor: VendorTable;
   users: UsersTable;
   login_code: LoginCodeTable;
+  email_change: EmailChangeTable;
   access_token: AccessTokenTable;
   address: AddressTable;
   postcode_address: PostcodeAddressTable;
@@ -160,6 +194,7 @@ export interface Database {
   order_item: OrderItemTable;
   payment_intent: PaymentIntentTable;
   checkout_session: CheckoutSessionTable;
+  mail_outbox: MailOutboxTable;
 }
 
 export type Category = Selectable<CategoryTable>;
@@ -175,3 +210,4 @@ export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemTable>;
 export type PaymentIntent = Selectable<PaymentIntentTable>;
 export type CheckoutSession = Selectable<CheckoutSessionTable>;
+export type MailOutbox = Selectable<MailOutboxTable>;
