@@ -145,6 +145,19 @@ export interface CheckoutSessionTable {
   created_at: string;
 }
 
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+  stamp: string;
+}
+
+export interface RateLimitTable {
+  key: string;
+  window_start: number;
+  hits: number;
+  expires_at: number;
+}
+
 export interface Database {
   category: CategoryTable;
   product: ProductTable;
@@ -160,6 +173,8 @@ export interface Database {
   order_item: OrderItemTable;
   payment_intent: PaymentIntentTable;
   checkout_session: CheckoutSessionTable;
+  catalogue_version: CatalogueVersionTable;
+  rate_limit: RateLimitTable;
 }
 
 export type Category = Selectable<CategoryTable>;

@@ -113,6 +113,9 @@ export async function placeOrder(
   },
 ): Promise<PlacedOrder> {
   const { store, settings, gateway } = context;
+  if (input.cart.totalCents > settings.maxAmountCents) {
+    throw new HttpError(400, 'The order total is over the most one order may come to', 'amount_too_large');
+  }
   try {
     await gateway.refreshPendingIntents(input.cart.totalCents);
   } catch (error) {
