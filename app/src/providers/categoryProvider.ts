@@ -3,7 +3,7 @@ import { Menu, parseMenuDocument } from '../models/menu';
 import type { Product } from '../models/product';
 import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
-import { getLiveMenuJson } from './documents';
+import { getLiveMenuJson, refreshDocument, watchDocument } from './documents';
 import { storedProductsOf } from './productProvider';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
@@ -33,6 +33,26 @@ export class CategoryListProvider extends ChangeNotifier {
   constructor() {
     super();
     this.background.start('category load', () => this.getcategoryList());
+    // Downloads that bring a different menu or product list redraw what this store already shows.
+    watchDocument('menu.json', this, (store) => store.rereadMenu());
+    watchDocument('products.json', this, (store) => store.rereadProducts());
+  }
+
+  private filterName: string | undefined;
+
+  private rereadMenu(): void {
+    if (this.menuList !== undefined) this.background.start('category reload', () => this.getcategoryList());
+  }
+
+  private rereadProducts(): void {
+    if (this.allProducts === undefined) return;
+    this.background.start('product reload', async () => {
+      const products = storedProductsOf(await SharedPrefProvider.getKeyPair('products.json'));
+      this.allProducts = products;
+      this.filteredProducts = products;
+      if (this.filterName !== undefined) this.categoryListFilter(this.filterName);
+      else this.notifyListeners();
+    });
   }
 
   static getLiveMenuJson(): Promise<string | undefined> {
@@ -81,18 +101,26 @@ export class CategoryListProvider extends ChangeNotifier {
   }
 
   categoryListFilter(name: string): void {
+    this.filterName = name;
     this.filteredProducts = (this.allProducts ?? []).filter((p) => p.category?.includes(name) ?? false);
     this.notifyListeners();
   }
 
   /** Puts a product into a category on the back-end; the caller judges the answer. */
   addCategory(productId: number, category: string): Promise<ApiResponse> {
-    return apiRequest({ method: 'POST', path: '/category', body: { ProductID: productId, Category: category } });
+    return this.changeMembership('POST', productId, category);
   }
 
   /** Takes a product out of a category on the back-end; the caller judges the answer. */
   deleteCategory(productId: number, category: string): Promise<ApiResponse> {
-    return apiRequest({ method: 'PATCH', path: '/category', body: { ProductID: productId, Category: category } });
+    return this.changeMembership('PATCH', productId, category);
+  }
+
+  // Once a change is saved the product list is downloaded again, so every store shows it.
+  private async changeMembership(method: 'POST' | 'PATCH', productId: number, category: string) {
+    const res = await apiRequest({ method, path: '/category', body: { ProductID: productId, Category: category } });
+    if (res.status === 200) this.background.start('product download', () => refreshDocument('products.json'));
+    return res;
   }
 
   /** Resolves once the loads this store started on its own have settled. */

@@ -1,7 +1,7 @@
 import { Cart, encodeCartDocument, parseCartDocument, parseProductDocument, Product } from '../models/product';
 import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
-import { getLiveProductsJson } from './documents';
+import { getLiveProductsJson, refreshDocument, watchDocument } from './documents';
 import { parseStored } from './keyValueStore';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
@@ -78,6 +78,13 @@ export class ProductProvider extends ChangeNotifier {
     this.background.start('cart recount', () => this.cartProducts());
     this.background.start('product load', () => this.flashSaleProducts());
     this.background.start('cart count', () => this.cartCount());
+    // A download that brings a different catalogue redraws what this store already shows.
+    watchDocument('products.json', this, (store) => store.rereadProducts());
+  }
+
+  private rereadProducts(): void {
+    if (this.productList !== undefined) this.background.start('product reload', () => this.flashSaleProducts());
+    if (this.cartProdList !== undefined) this.background.start('cart recount', () => this.cartProducts());
   }
 
   static getLiveProductsJson(): Promise<string | undefined> {
@@ -110,8 +117,8 @@ export class ProductProvider extends ChangeNotifier {
     return parseProductDocument(res.text(), 'search answer');
   }
 
-  /** Sends the administrator's edit; the stored list changes only with the next download. */
-  updateProduct(product: Product): Promise<ApiResponse> {
+  /** Sends the administrator's edit; once saved, the list is downloaded again so every store shows it. */
+  async updateProduct(product: Product): Promise<ApiResponse> {
     const body: ProductUpdateBody = {
       id: product.id ?? null,
       name: product.name ?? null,
@@ -122,7 +129,9 @@ export class ProductProvider extends ChangeNotifier {
       sale: product.sale ?? null,
       salePrice: product.salePrice ?? null,
     };
-    return apiRequest({ method: 'POST', path: '/product', body });
+    const res = await apiRequest({ method: 'POST', path: '/product', body });
+    if (res.status === 200) this.background.start('product download', () => refreshDocument('products.json'));
+    return res;
   }
 
   // The cart ------------------------------------------------------------------------------------

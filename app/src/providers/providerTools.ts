@@ -12,6 +12,8 @@ export interface ApiRequest {
   param?: string | number;
   /** Sent as JSON text. */
   body?: unknown;
+  /** Sent besides the three headers of every request. */
+  headers?: Record<string, string>;
 }
 
 export class ApiResponse {
@@ -19,6 +21,8 @@ export class ApiResponse {
     readonly status: number,
     readonly body: Uint8Array,
     readonly charset: string | null,
+    /** The answer's ETag, when the back-end sends one. */
+    readonly etag: string | null = null,
   ) {}
 
   get ok(): boolean {
@@ -54,12 +58,12 @@ export function apiUrl(path: string, param?: string | number): string {
 
 /** The one way the app talks to the back-end. Transport errors are not caught: they fail the promise. */
 export async function apiRequest(req: ApiRequest): Promise<ApiResponse> {
-  const headers = await ProviderTool.getHeader();
+  const headers = { ...(await ProviderTool.getHeader()), ...req.headers };
   const init: RequestInit = { method: req.method, headers };
   if (req.body !== undefined) init.body = JSON.stringify(req.body);
   const res = await fetch(apiUrl(req.path, req.param), init);
   const bytes = new Uint8Array(await res.arrayBuffer());
-  return new ApiResponse(res.status, bytes, charsetOf(res.headers.get('content-type')));
+  return new ApiResponse(res.status, bytes, charsetOf(res.headers.get('content-type')), res.headers.get('etag'));
 }
 
 /** Product picture address: image base URL + name, with every "img/" removed. */
