@@ -28,7 +28,6 @@ function describeIssues(error: z.ZodError, what: string): string {
   return `${where}: ${first.message}`;
 }
 
-/** Parses input with a schema; a mismatch is the client's fault (400), never a crash. */
 // PostgreSQL text cannot hold NUL, and no name, address or code of the shop needs one: refuse it on
 // both databases alike instead of failing deep inside a query.
 function holdsNul(value: unknown): boolean {
@@ -38,6 +37,7 @@ function holdsNul(value: unknown): boolean {
   return false;
 }
 
+/** Parses input with a schema; a mismatch is the client's fault (400), never a crash. */
 export function parseInput<T extends z.ZodType>(schema: T, value: unknown, what: string): z.output<T> {
   const result = schema.safeParse(value);
   if (!result.success) throw new HttpError(400, describeIssues(result.error, what), 'invalid_request');

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
+import { markOrderPaid } from '../services/orders.js';
 import { StripeGateway } from './stripeGateway.js';
 import { TestGateway } from './testGateway.js';
 
@@ -84,13 +85,7 @@ export async function settleAwaitingOrder(db: Kysely<Database>, intentId: string
         .where('order_id', 'is', null)
         .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) !== 1) return null;
-      const paid = await trx
-        .updateTable('orders')
-        .set({ status: 'paid', payment_intent_id: intentId })
-        .where('id', '=', order.id)
-        .where('status', '=', 'awaiting_payment')
-        .executeTakeFirst();
-      if (Number(paid.numUpdatedRows) === 1) return order.id;
+      if (await markOrderPaid(trx, order.id, intentId)) return order.id;
       await trx.updateTable('payment_intent').set({ order_id: null }).where('id', '=', intentId).execute();
     }
     return null;

@@ -93,6 +93,20 @@ export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
   return { lines, itemsCents, totalCents: itemsCents + DELIVERY_COST_CENTS };
 }
 
+/**
+ * The one place where an order becomes paid. Call it inside the transaction that ties the payment
+ * to the order; it answers false when the order was not awaiting payment, so nothing is done twice.
+ */
+export async function markOrderPaid(trx: Db, orderId: number, paymentIntentId: string): Promise<boolean> {
+  const paid = await trx
+    .updateTable('orders')
+    .set({ status: 'paid', payment_intent_id: paymentIntentId })
+    .where('id', '=', orderId)
+    .where('status', '=', 'awaiting_payment')
+    .executeTakeFirst();
+  return Number(paid.numUpdatedRows) === 1;
+}
+
 export interface PlacedOrder {
   order: Order;
   tokens: { accessToken: string; refreshToken: string };
@@ -155,12 +169,7 @@ export async function placeOrder(
       .execute();
     const intentId = await claimPaymentIntent(trx, order.id, order.total_cents, at);
     let placed = order;
-    if (intentId !== null) {
-      await trx
-        .updateTable('orders')
-        .set({ status: 'paid', payment_intent_id: intentId })
-        .where('id', '=', order.id)
-        .execute();
+    if (intentId !== null && (await markOrderPaid(trx, order.id, intentId))) {
       placed = { ...order, status: 'paid', payment_intent_id: intentId };
     }
     const tokens = await issueTokens(trx, buyer.id, scope, scope === 'guest' ? order.id : null, settings.now);
