@@ -48,6 +48,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where the log goes when logging; stderr by default, since stdout carries the READY line. */
   logStream?: NodeJS.WritableStream;
+  /** false only in benchmarks: the catalogue version is not read per request, to measure what that read costs. */
+  catalogueVersionCheck?: boolean;
 }
 
 /** Builds the shop's HTTP server on a migrated database; the caller listens. */
@@ -93,7 +95,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     mailer: createMailer(settings),
     gateway: createGateway(settings, store),
     limiter: new RateLimiter(counters),
-    documents: catalogueDocuments(store),
+    documents: catalogueDocuments(store, options.catalogueVersionCheck ?? true),
     routes: [],
   };
   app.decorate('brelvona', context);

@@ -3,7 +3,7 @@ import { Menu, parseMenuDocument } from '../models/menu';
 import type { Product } from '../models/product';
 import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
-import { getLiveMenuJson, refreshDocument, watchDocument } from './documents';
+import { documentVersion, getLiveMenuJson, refreshDocument, watchDocument } from './documents';
 import { storedProductsOf } from './productProvider';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
@@ -62,6 +62,7 @@ export class CategoryListProvider extends ChangeNotifier {
   async getcategoryList(): Promise<Category[]> {
     const result: Category[] = [];
     this.menuList = [];
+    const seen = documentVersion('products.json');
     const productsText = await SharedPrefProvider.getKeyPair('products.json');
     this.menuList = await downloadMenu();
     const products = storedProductsOf(productsText);
@@ -71,6 +72,8 @@ export class CategoryListProvider extends ChangeNotifier {
     for (const name of this.categoryNames) result.push(new Category(name, false, []));
     this.categoryList = result;
     this.notifyListeners();
+    // A download changed the list while the menu was on its way: read the new one.
+    if (documentVersion('products.json') !== seen) this.rereadProducts();
     this.background.start('sub-category load', () => this.getSubCategory());
     return result;
   }

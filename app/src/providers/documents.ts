@@ -22,7 +22,15 @@ export function watchDocument<S extends object>(key: CatalogueKey, store: S, rer
   watchers.set(key, list);
 }
 
+const changes = new Map<CatalogueKey, number>();
+
+/** Counts the downloads that changed the document; a read that saw the count move meanwhile may be stale. */
+export function documentVersion(key: CatalogueKey): number {
+  return changes.get(key) ?? 0;
+}
+
 function documentChanged(key: CatalogueKey): void {
+  changes.set(key, documentVersion(key) + 1);
   const alive = (watchers.get(key) ?? []).filter((watcher) => watcher.store.deref() !== undefined);
   watchers.set(key, alive);
   for (const watcher of alive) {

@@ -1,7 +1,7 @@
 import { Cart, encodeCartDocument, parseCartDocument, parseProductDocument, Product } from '../models/product';
 import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
-import { getLiveProductsJson, refreshDocument, watchDocument } from './documents';
+import { documentVersion, getLiveProductsJson, refreshDocument, watchDocument } from './documents';
 import { parseStored } from './keyValueStore';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
@@ -93,9 +93,12 @@ export class ProductProvider extends ChangeNotifier {
 
   /** The whole stored product list, in the back-end's order; the home screen's carousel shows it. */
   async flashSaleProducts(): Promise<Product[]> {
+    const seen = documentVersion('products.json');
     const list = await readStoredProducts();
     this.productList = list;
     this.notifyListeners();
+    // A download changed the list while it was being read: read the new one.
+    if (documentVersion('products.json') !== seen) this.rereadProducts();
     return list;
   }
 
@@ -194,11 +197,13 @@ export class ProductProvider extends ChangeNotifier {
     if (this.queuedRecount) return this.queuedRecount;
     const run = inCartQueue(async () => {
       this.queuedRecount = undefined;
+      const seen = documentVersion('products.json');
       const products = await this.joinedProducts();
       const inCart = products.filter((p) => (p.cartqty ?? 0) >= 1);
       this.cartProdList = inCart;
       this.cartitemCount = inCart.length;
       this.notifyListeners();
+      if (documentVersion('products.json') !== seen) this.rereadProducts();
       return inCart;
     });
     this.queuedRecount = run;

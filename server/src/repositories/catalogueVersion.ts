@@ -28,3 +28,36 @@ export async function catalogueChanged(db: Kysely<Database>): Promise<void> {
     .where('id', '=', 1)
     .execute();
 }
+
+/**
+ * Reads the version for many requests at once without ever answering one with a read that began
+ * before it arrived: a request that finds a read running waits for the next one, which starts as soon
+ * as the running one ends. Under load that is one query per round trip, whatever the request rate.
+ */
+export class VersionReader {
+  private running: Promise<CatalogueVersion> | null = null;
+  private queued: Promise<CatalogueVersion> | null = null;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  read(): Promise<CatalogueVersion> {
+    if (this.running === null) return this.start();
+    this.queued ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = null;
+        return this.start();
+      });
+    return this.queued;
+  }
+
+  private start(): Promise<CatalogueVersion> {
+    const read = readCatalogueVersion(this.db);
+    this.running = read;
+    const done = () => {
+      if (this.running === read) this.running = null;
+    };
+    read.then(done, done);
+    return read;
+  }
+}

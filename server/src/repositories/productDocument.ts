@@ -2,7 +2,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { DatabaseHandle } from '../db/database.js';
 import { readMenu } from './categories.js';
-import { readCatalogueVersion, type CatalogueVersion } from './catalogueVersion.js';
+import { VersionReader, type CatalogueVersion } from './catalogueVersion.js';
 import { listVisibleProducts } from './products.js';
 
 const gzip = promisify(zlib.gzip);
@@ -56,11 +56,15 @@ export class DocumentCache {
 
   constructor(
     private readonly store: DatabaseHandle,
+    private readonly versions: VersionReader,
     private readonly build: (store: DatabaseHandle) => Promise<Buffer>,
+    private readonly checkVersion = true,
   ) {}
 
   async get(): Promise<VersionedDocument> {
-    const version = await readCatalogueVersion(this.store.db);
+    // Without the check (benchmarks only: what a pushed notice would save) the first build is kept.
+    if (!this.checkVersion && this.current !== null) return this.current;
+    const version = await this.versions.read();
     const current = this.current;
     if (current !== null && current.version.stamp === version.stamp && current.version.version >= version.version) {
       return current;
@@ -93,11 +97,14 @@ export interface CatalogueDocuments {
   vendor: DocumentCache;
 }
 
-export function catalogueDocuments(store: DatabaseHandle): CatalogueDocuments {
+export function catalogueDocuments(store: DatabaseHandle, checkVersion = true): CatalogueDocuments {
+  const versions = new VersionReader(store.db);
+  const cache = (build: (store: DatabaseHandle) => Promise<Buffer>) =>
+    new DocumentCache(store, versions, build, checkVersion);
   return {
-    products: new DocumentCache(store, async ({ db }) => json(await listVisibleProducts(db))),
-    menu: new DocumentCache(store, async ({ db }) => json(await readMenu(db))),
-    vendor: new DocumentCache(store, async ({ db }) => {
+    products: cache(async ({ db }) => json(await listVisibleProducts(db))),
+    menu: cache(async ({ db }) => json(await readMenu(db))),
+    vendor: cache(async ({ db }) => {
       const row = await db.selectFrom('vendor').select('document').orderBy('id').executeTakeFirst();
       // An empty vendor table is kept as an empty body; the route answers 404 for it.
       return Buffer.from(row?.document ?? '', 'utf8');
