@@ -88,6 +88,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   const counters = createCounterStore(store, settings.now);
+  const limitedRoutes = {
+    '/OrderNewUserExist': { group: 'orders', limit: settings.ordersPerClient },
+    '/OrderNewNoUser': { group: 'orders', limit: settings.ordersPerClient },
+    '/StripeCheckout': { group: 'orders', limit: settings.ordersPerClient },
+    '/StripePaymentIntent': { group: 'intents', limit: settings.paymentIntentsPerClient },
+  };
   const context: AppContext = {
     settings,
     store,
@@ -124,15 +130,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   hardenPages(app, context);
 
   app.addHook('onRoute', refuseLargeAmounts(settings));
-  app.addHook(
-    'onRoute',
-    limitRoutes({
-      '/OrderNewUserExist': { group: 'orders', limit: settings.ordersPerClient },
-      '/OrderNewNoUser': { group: 'orders', limit: settings.ordersPerClient },
-      '/StripeCheckout': { group: 'orders', limit: settings.ordersPerClient },
-      '/StripePaymentIntent': { group: 'intents', limit: settings.paymentIntentsPerClient },
-    }),
-  );
+  app.addHook('onRoute', limitRoutes(limitedRoutes));
   await app.register(rateLimit, {
     global: false,
     store: pluginStore(counters, settings.now),
@@ -165,6 +163,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   orderRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
+
+  // The limits and the maximum are attached here rather than in each route: the contract says so too.
+  for (const doc of context.registry.docs) {
+    if (doc.url in limitedRoutes) doc.responses[429] ??= { description: 'Too many requests from this client' };
+    if (doc.url === '/StripePaymentIntent' || doc.url.startsWith('/OrderNew')) {
+      doc.responses[400] = {
+        description: `${doc.responses[400]?.description ?? 'Malformed body'}; or an amount over the maximum (code "amount_too_large")`,
+      };
+    }
+  }
 
   app.addHook('onClose', async () => {
     context.mailer.close();
