@@ -11,6 +11,11 @@ const steps = [
   ['server tests', 'npm', ['run', 'test', '-w', 'server']],
   ['app tests', 'npm', ['run', 'test', '-w', 'app']],
   ['android bundle export', 'npm', ['run', 'export:android', '-w', 'app']],
+  [
+    'release settings check (sample)',
+    'npm',
+    ['run', 'check:release', '-w', 'app', '--', '--sample', 'release.sample.json'],
+  ],
   ['browser journeys', 'npm', ['run', 'test', '-w', 'e2e']],
 ];
 

@@ -1,25 +1,22 @@
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { prebuildAndroid, type Prebuilt } from '../../test/prebuild';
 import { startServer, type TestServer } from '../../test/server';
 import { codeFromLink } from './deepLinkBlocLink';
 
 // The Android side of sign-in links, checked on the manifest that `expo prebuild` generates from
 // app.json, against the link and the Digital Asset Links that the real back-end serves.
 
-const appDir = path.resolve(__dirname, '../..');
-const repoRoot = path.resolve(appDir, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const CERT = Array.from({ length: 32 }, (_, i) =>
   ((i * 37 + 11) % 256).toString(16).padStart(2, '0').toUpperCase(),
 ).join(':');
 
 type Filter = AndroidConfig.Manifest.ManifestIntentFilter;
 
+let prebuilt: Prebuilt | undefined;
 let dir: string;
 let filters: Filter[];
 let applicationId: string | undefined;
@@ -53,16 +50,8 @@ function opens(filter: Filter, link: string): boolean {
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'brelvona-prebuild-'));
-  copyFileSync(path.join(appDir, 'app.json'), path.join(dir, 'app.json'));
-  copyFileSync(path.join(appDir, 'package.json'), path.join(dir, 'package.json'));
-  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'));
-  const res = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (res.status !== 0) throw new Error(`expo prebuild failed (${res.status}):\n${res.stdout}\n${res.stderr}`);
+  prebuilt = prebuildAndroid();
+  dir = prebuilt.dir;
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
   );
@@ -84,7 +73,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.stop();
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  prebuilt?.remove();
 });
 
 describe('the generated Android manifest', () => {

@@ -1,65 +1,23 @@
 import Constants from 'expo-constants';
 
-// Settings come from app.json "extra" and may be overridden at build time by EXPO_PUBLIC_* variables
-// (Metro inlines process.env.EXPO_PUBLIC_* into the bundle).
-export type PaymentMode = 'test' | 'stripe';
+import { resolveSettings, type Extra, type Settings } from './resolveSettings';
 
-export interface Settings {
-  apiBaseUrl: string;
-  imageBaseUrl: string;
-  stripePublishableKey: string;
-  paymentMode: PaymentMode;
-  checkoutHostUrl: string;
-  checkoutSuccessUrl: string;
-  checkoutCancelUrl: string;
-}
+export { DEFAULT_REQUEST_TIMEOUT_MS } from './resolveSettings';
+export type { PaymentMode, Settings } from './resolveSettings';
 
-type Extra = Partial<Record<keyof Settings, string>>;
-
-function extra(): Extra {
-  return (Constants.expoConfig?.extra ?? {}) as Extra;
-}
-
-function pick(envValue: string | undefined, fromConfig: string | undefined, fallback: string): string {
-  if (envValue !== undefined && envValue !== '') return envValue;
-  if (fromConfig !== undefined && fromConfig !== '') return fromConfig;
-  return fallback;
-}
-
-function withoutTrailingSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
-function withTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
-}
-
+// Settings come from app.json "extra" and may be overridden at build time by EXPO_PUBLIC_* variables.
+// Metro inlines only literal process.env.EXPO_PUBLIC_* reads, hence one line per variable.
 export function readSettings(): Settings {
-  const x = extra();
-  const mode = pick(process.env.EXPO_PUBLIC_PAYMENT_MODE, x.paymentMode, 'test');
-  return {
-    apiBaseUrl: withoutTrailingSlash(pick(process.env.EXPO_PUBLIC_API_BASE_URL, x.apiBaseUrl, 'http://localhost:3000')),
-    imageBaseUrl: withTrailingSlash(
-      pick(process.env.EXPO_PUBLIC_IMAGE_BASE_URL, x.imageBaseUrl, 'http://localhost:3000/images/brelvonademo/'),
-    ),
-    stripePublishableKey: pick(process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY, x.stripePublishableKey, ''),
-    paymentMode: mode === 'stripe' ? 'stripe' : 'test',
-    checkoutHostUrl: pick(
-      process.env.EXPO_PUBLIC_CHECKOUT_HOST_URL,
-      x.checkoutHostUrl,
-      'http://localhost:3000/checkout/host.html',
-    ),
-    checkoutSuccessUrl: pick(
-      process.env.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL,
-      x.checkoutSuccessUrl,
-      'http://localhost:8081/#/success',
-    ),
-    checkoutCancelUrl: pick(
-      process.env.EXPO_PUBLIC_CHECKOUT_CANCEL_URL,
-      x.checkoutCancelUrl,
-      'http://localhost:8081/#/cancel',
-    ),
-  };
+  return resolveSettings((Constants.expoConfig?.extra ?? {}) as Extra, {
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_IMAGE_BASE_URL,
+    EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY: process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY,
+    EXPO_PUBLIC_PAYMENT_MODE: process.env.EXPO_PUBLIC_PAYMENT_MODE,
+    EXPO_PUBLIC_CHECKOUT_HOST_URL: process.env.EXPO_PUBLIC_CHECKOUT_HOST_URL,
+    EXPO_PUBLIC_CHECKOUT_SUCCESS_URL: process.env.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL,
+    EXPO_PUBLIC_CHECKOUT_CANCEL_URL: process.env.EXPO_PUBLIC_CHECKOUT_CANCEL_URL,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  });
 }
 
 /** The live settings; a plain object so that tests can point it at a server of their own. */

@@ -1,21 +1,23 @@
 import { tokenIdOf } from '../screens/googlePayFlow';
 import { amountInMinorUnits, googlePaySettings, paymentSheetItems, walletResult } from './wallet';
 
-test('the packaged payment profile sets up a test wallet that charges through Stripe', () => {
-  expect(googlePaySettings()).toEqual({
+test('the wallet charges through Stripe, in the Google Pay environment of the payment mode', () => {
+  expect(googlePaySettings('test')).toEqual({
     testEnv: true,
     merchantCountryCode: 'GB',
     currencyCode: 'GBP',
     merchantName: 'Brelvona',
   });
-  const production = {
-    data: {
-      environment: 'PRODUCTION',
-      merchantInfo: { merchantName: 'Shop' },
-      transactionInfo: { countryCode: 'IE', currencyCode: 'EUR' },
-    },
+  expect(googlePaySettings('stripe').testEnv).toBe(false);
+  const otherShop = {
+    data: { merchantInfo: { merchantName: 'Shop' }, transactionInfo: { countryCode: 'IE', currencyCode: 'EUR' } },
   };
-  expect(googlePaySettings(production).testEnv).toBe(false);
+  expect(googlePaySettings('stripe', otherShop)).toEqual({
+    testEnv: false,
+    merchantCountryCode: 'IE',
+    currencyCode: 'EUR',
+    merchantName: 'Shop',
+  });
 });
 
 test('a subtotal of 20.00 shows one sheet line "Total" of 25.00, asked of the wallet as 2500', () => {

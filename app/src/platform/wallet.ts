@@ -1,4 +1,6 @@
 import profile from '../../assets/google_pay_payment_profile.json';
+import { settings, type PaymentMode } from '../config/appConfig';
+import { googlePayEnvironment } from '../config/releaseCheck';
 import { formatMoney } from '../models/product';
 
 /** The wallet's answer as the payment flow reads it; the token is Stripe's card token as JSON text. */
@@ -47,17 +49,22 @@ export interface GooglePaySettings {
 
 interface PaymentProfile {
   data: {
-    environment: string;
     merchantInfo: { merchantName: string };
     transactionInfo: { countryCode: string; currencyCode: string };
   };
 }
 
-/** The wallet's settings, read from the packaged payment profile. */
-export function googlePaySettings(source: PaymentProfile = profile): GooglePaySettings {
-  const { environment, merchantInfo, transactionInfo } = source.data;
+/**
+ * The wallet's settings: the merchant and money from the packaged payment profile, the environment from the
+ * payment mode, so that a live build never asks Google Pay for test cards and a test build never for real ones.
+ */
+export function googlePaySettings(
+  paymentMode: PaymentMode = settings.paymentMode,
+  source: PaymentProfile = profile,
+): GooglePaySettings {
+  const { merchantInfo, transactionInfo } = source.data;
   return {
-    testEnv: environment !== 'PRODUCTION',
+    testEnv: googlePayEnvironment(paymentMode) === 'TEST',
     merchantCountryCode: transactionInfo.countryCode,
     currencyCode: transactionInfo.currencyCode,
     merchantName: merchantInfo.merchantName,

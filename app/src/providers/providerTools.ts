@@ -56,14 +56,29 @@ export function apiUrl(path: string, param?: string | number): string {
   return `${settings.apiBaseUrl}${path}${suffix}`;
 }
 
-/** The one way the app talks to the back-end. Transport errors are not caught: they fail the promise. */
+/** React Native's fetch says this when the connection is lost; a request past its time limit says the same. */
+export const CONNECTION_LOST_TEXT = 'Network request failed';
+
+/**
+ * The one way the app talks to the back-end. Transport errors are not caught: they fail the promise. A request
+ * that takes longer than the time limit, answer body included, is aborted and fails as a lost connection does.
+ */
 export async function apiRequest(req: ApiRequest): Promise<ApiResponse> {
   const headers = { ...(await ProviderTool.getHeader()), ...req.headers };
-  const init: RequestInit = { method: req.method, headers };
+  const abort = new AbortController();
+  const init: RequestInit = { method: req.method, headers, signal: abort.signal };
   if (req.body !== undefined) init.body = JSON.stringify(req.body);
-  const res = await fetch(apiUrl(req.path, req.param), init);
-  const bytes = new Uint8Array(await res.arrayBuffer());
-  return new ApiResponse(res.status, bytes, charsetOf(res.headers.get('content-type')), res.headers.get('etag'));
+  const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
+  try {
+    const res = await fetch(apiUrl(req.path, req.param), init);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return new ApiResponse(res.status, bytes, charsetOf(res.headers.get('content-type')), res.headers.get('etag'));
+  } catch (error) {
+    if (abort.signal.aborted) throw new TypeError(CONNECTION_LOST_TEXT);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Product picture address: image base URL + name, with every "img/" removed. */

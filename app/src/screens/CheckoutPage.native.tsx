@@ -1,12 +1,14 @@
 import { useRef } from 'react';
+import { Linking } from 'react-native';
 import type { WebView as WebViewType } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { settings } from '../config/appConfig';
 import { replaceNamed } from '../navigation/navigatorRef';
-import { messageOf } from '../providers/failures';
+import { logFailure, messageOf } from '../providers/failures';
 import { publishableKey } from './checkoutLogic';
-import { checkoutExitFor, isIgnorableScriptError, redirectScript, runsRedirectOn } from './checkoutPageScript';
+import { checkoutNavigationFor, openFirst } from './checkoutNavigation';
+import { isIgnorableScriptError, redirectScript, runsRedirectOn } from './checkoutPageScript';
 
 /** The hosted checkout in a web view: the host page, then the session's payment page, then back to the app. */
 export function CheckoutPage({ sessionId }: { sessionId: string }) {
@@ -27,12 +29,20 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
-    const exit = checkoutExitFor(request.url);
-    if (exit !== undefined && !left.current) {
+    const next = checkoutNavigationFor(request.url, {
+      hostUrl: settings.checkoutHostUrl,
+      successUrl: settings.checkoutSuccessUrl,
+      cancelUrl: settings.checkoutCancelUrl,
+      paymentMode: settings.paymentMode,
+    });
+    if (next.action === 'load') return true;
+    if (next.action === 'exit' && !left.current) {
       left.current = true;
-      replaceNamed(exit);
+      replaceNamed(next.route);
     }
-    return true;
+    if (next.action === 'system')
+      void openFirst(next.urls, (url) => Linking.openURL(url)).catch(logFailure('checkout link not opened'));
+    return false;
   };
 
   return (
@@ -41,7 +51,10 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
       source={{ uri: settings.checkoutHostUrl }}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
+      // Every address reaches the navigation rule below, which alone decides; a narrower list here would make
+      // the web view hand the rest to the system itself, bank apps' intent: addresses unopened.
       originWhitelist={['*']}
+      setSupportMultipleWindows={false}
       onLoadEnd={onLoadEnd}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       style={{ flex: 1 }}
