@@ -18,6 +18,8 @@ import { CheckoutCompleteWidget } from './screens/CheckoutCompleteWidget';
 import { CheckoutPageRoute } from './screens/CheckoutPage';
 import { CheckoutWidget } from './screens/CheckoutWidget';
 import { OrdersWidget } from './screens/OrdersWidget';
+import { fitsOwnerOrderRoute, OwnerOrderWidget } from './screens/OwnerOrderWidget';
+import { OwnerOrdersWidget } from './screens/OwnerOrdersWidget';
 import { PaymentCancelWidget, PaymentSuccessWidget } from './screens/PaymentResultWidget';
 import { HelpWidget } from './screens/HelpWidget';
 import { LanguagesWidget } from './screens/LanguagesWidget';
@@ -115,6 +117,8 @@ export const routeTable: Record<string, RouteEntry> = {
   '/Cart': route(CartWidget, noArgument),
   '/Help': route(HelpWidget, noArgument),
   '/Languages': route(LanguagesWidget, noArgument),
+  '/OwnerOrders': route(OwnerOrdersWidget, noArgument),
+  '/OwnerOrder': route(OwnerOrderWidget, routeArgument(fitsOwnerOrderRoute)),
 };
 
 export const ERROR_ROUTE = '#error';

@@ -19,6 +19,8 @@ import { imageRoutes } from './routes/images.js';
 import { metaRoutes } from './routes/meta.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
+import { adminOrderRoutes } from './routes/adminOrders.js';
+import { MailQueue } from './services/fulfilment.js';
 import type { Settings } from './settings.js';
 
 export interface AppContext {
@@ -30,6 +32,8 @@ export interface AppContext {
   limiter: RateLimiter;
   /** "/api/product", "/menu" and "/vendor", kept per catalogue version. */
   documents: CatalogueDocuments;
+  /** Order mails, sent after their transaction commits. */
+  mailQueue: MailQueue;
   /** Every route Fastify registered, so a test can hold /openapi.json to all of them. */
   routes: { method: string; url: string }[];
 }
@@ -94,11 +98,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     '/StripeCheckout': { group: 'orders', limit: settings.ordersPerClient },
     '/StripePaymentIntent': { group: 'intents', limit: settings.paymentIntentsPerClient },
   };
+  const mailer = createMailer(settings);
   const context: AppContext = {
     settings,
     store,
     registry: new RouteRegistry(),
-    mailer: createMailer(settings),
+    mailer,
+    mailQueue: new MailQueue(store, mailer, settings, app.log),
     gateway: createGateway(settings, store),
     limiter: new RateLimiter(counters),
     documents: catalogueDocuments(store, options.catalogueVersionCheck ?? true),
@@ -161,6 +167,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   addressRoutes(app, context);
   paymentRoutes(app, context);
   orderRoutes(app, context);
+  adminOrderRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
 
@@ -174,7 +181,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   }
 
+  context.mailQueue.start();
   app.addHook('onClose', async () => {
+    await context.mailQueue.stop();
     context.mailer.close();
     if (ownsStore) await store.destroy();
   });

@@ -48,6 +48,10 @@ export interface Settings {
   corsOrigins: string[];
   /** Fastify's trustProxy: hops or addresses of the reverse proxies whose X-Forwarded-For is believed. */
   trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /** Wait before the first retry of an order mail; each further retry waits twice as long. */
+  mailRetryMs: number;
+  /** Sending attempts of an order mail before it is left in the outbox as failed. */
+  mailMaxAttempts: number;
   seedCustomerPassword: string | null;
   seedAdminPassword: string | null;
   /** Injectable clock: code and token expiry and the rate limits read it. */
@@ -148,6 +152,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxAmountCents: integer(env, 'MAX_AMOUNT_CENTS', 1_000_000),
     corsOrigins: origins(text(env, 'CORS_ORIGINS') ?? 'http://localhost:8081'),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    mailRetryMs: integer(env, 'MAIL_RETRY_SECONDS', 30) * 1000,
+    mailMaxAttempts: Math.max(1, integer(env, 'MAIL_MAX_ATTEMPTS', 5)),
     seedCustomerPassword: text(env, 'SEED_CUSTOMER_PASSWORD'),
     seedAdminPassword: text(env, 'SEED_ADMIN_PASSWORD'),
     now: () => new Date(),

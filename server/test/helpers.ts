@@ -172,6 +172,9 @@ export async function databaseSnapshot(store: DatabaseHandle): Promise<Record<st
     const rows = await store.db.selectFrom(table).selectAll().execute();
     snapshot[table] = rows.map((row) => JSON.stringify(row)).sort();
   }
+  // What was queued, not how far sending it has got: the mail queue works in the background.
+  const mails = await store.db.selectFrom('mail_outbox').select(['id', 'kind', 'order_id', 'recipient']).execute();
+  snapshot.mail_outbox = mails.map((row) => JSON.stringify(row)).sort();
   return snapshot;
 }
 

@@ -48,6 +48,7 @@ export const glyphs = {
   featured: 'whatshot', // 0xE862
   listMode: 'format-list-bulleted',
   gridMode: 'apps',
+  fulfil: 'local-shipping',
   expand: 'expand-more',
 } as const satisfies Record<string, MaterialName>;
 

@@ -10,6 +10,7 @@ import { openPrivacyPolicy } from '../platform/urlLauncher';
 import { EMPTY_USER_JSON, SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { AppIcon, type Glyph } from './AppIcon';
 import { legible, onColor } from './contrast';
+import { ownerEntry, useAdministrator } from './ownerDrawerEntry';
 import { ScaffoldContext, type ScaffoldHandle } from './scaffold';
 
 /** "Log out": the token first (waited for), then the empty user (not waited for), then the home tab. */
@@ -53,6 +54,7 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
     action();
   };
   const badgeText = onColor(theme.primaryColor);
+  const shown: readonly Entry[] = useAdministrator() ? [...entries, ownerEntry] : entries;
   return (
     <ScrollView
       style={{ flex: 1, backgroundColor: theme.backgroundColor }}
@@ -92,7 +94,7 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
           </Text>
         </View>
       </Pressable>
-      {entries.map((entry) =>
+      {shown.map((entry) =>
         entry.kind === 'section' ? (
           <Text
             key={entry.text}

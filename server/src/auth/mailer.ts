@@ -10,14 +10,23 @@ export interface SignInMail {
   code: string;
 }
 
+/** A finished message: both parts are written by the caller. */
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
 export interface Mailer {
   sendSignInLink(mail: SignInMail): Promise<void>;
+  send(mail: OutgoingMail): Promise<void>;
   /** Only filled when DEV_ENDPOINTS=1, for the browser journeys. */
   latestTo(address: string): { link: string; code: string } | undefined;
   close(): void;
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -49,18 +58,25 @@ export function createMailer(settings: Settings): Mailer {
     return transporter;
   };
 
+  const deliver = async (message: OutgoingMail & { from: string }): Promise<void> => {
+    const info = (await transport().sendMail(message)) as { message?: unknown };
+    if (settings.smtpUrl === null) {
+      await fs.mkdir(settings.mailOutbox, { recursive: true });
+      sequence += 1;
+      // Time first so the folder lists in sending order.
+      const name = `${settings.now().toISOString().replace(/[:.]/g, '-')}-${String(sequence).padStart(4, '0')}-${randomBytes(3).toString('hex')}.eml`;
+      const body = Buffer.isBuffer(info.message) ? info.message : Buffer.from(String(info.message ?? ''));
+      await fs.writeFile(path.join(settings.mailOutbox, name), body, { mode: 0o600 });
+    }
+  };
+
   return {
     async sendSignInLink(mail) {
-      const info = (await transport().sendMail(signInMessage(settings.mailFrom, mail))) as { message?: unknown };
-      if (settings.smtpUrl === null) {
-        await fs.mkdir(settings.mailOutbox, { recursive: true });
-        sequence += 1;
-        // Time first so the folder lists in sending order.
-        const name = `${settings.now().toISOString().replace(/[:.]/g, '-')}-${String(sequence).padStart(4, '0')}-${randomBytes(3).toString('hex')}.eml`;
-        const body = Buffer.isBuffer(info.message) ? info.message : Buffer.from(String(info.message ?? ''));
-        await fs.writeFile(path.join(settings.mailOutbox, name), body, { mode: 0o600 });
-      }
+      await deliver(signInMessage(settings.mailFrom, mail));
       if (settings.devEndpoints) latest.set(mail.to.toLowerCase(), { link: mail.link, code: mail.code });
+    },
+    async send(mail) {
+      await deliver({ from: settings.mailFrom, ...mail });
     },
     latestTo(address) {
       return latest.get(address.toLowerCase());

@@ -110,6 +110,7 @@ export interface OrdersTable {
   status: string;
   payment_intent_id: string | null;
   created_at: string;
+  shipped_at: string | null;
 }
 
 export interface OrderItemTable {
@@ -120,6 +121,8 @@ export interface OrderItemTable {
   unit_price_cents: number;
   quantity: number;
   picture: string;
+  /** What was sold beyond the stock when the order was paid. */
+  backorder_quantity: Generated<number>;
 }
 
 export interface PaymentIntentTable {
@@ -158,6 +161,21 @@ export interface RateLimitTable {
   expires_at: number;
 }
 
+export interface MailOutboxTable {
+  id: Generated<number>;
+  kind: string;
+  order_id: number | null;
+  recipient: string;
+  subject: string;
+  text_body: string;
+  html_body: string;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  sent_at: string | null;
+  last_error: string | null;
+  created_at: string;
+}
+
 export interface Database {
   category: CategoryTable;
   product: ProductTable;
@@ -175,6 +193,7 @@ export interface Database {
   checkout_session: CheckoutSessionTable;
   catalogue_version: CatalogueVersionTable;
   rate_limit: RateLimitTable;
+  mail_outbox: MailOutboxTable;
 }
 
 export type Category = Selectable<CategoryTable>;
@@ -190,3 +209,4 @@ export type Order = Selectable<OrdersTable>;
 export type OrderItem = Selectable<OrderItemTable>;
 export type PaymentIntent = Selectable<PaymentIntentTable>;
 export type CheckoutSession = Selectable<CheckoutSessionTable>;
+export type MailOutbox = Selectable<MailOutboxTable>;

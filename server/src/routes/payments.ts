@@ -6,6 +6,7 @@ import { HttpError, parseInput } from '../errors.js';
 import { centsToText } from '../money.js';
 import { checkoutPage, hostPage, notePage, testStripeScript } from '../payments/checkoutPages.js';
 import { settleAwaitingOrder } from '../payments/gateway.js';
+import { orderPaidCommitted } from '../services/fulfilment.js';
 import { stripeClient } from '../payments/stripeGateway.js';
 import { intentObject, stripeLikeId, testTokens } from '../payments/testGateway.js';
 
@@ -234,7 +235,7 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
             'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
         });
       }
-      await settleAwaitingOrder(db, id, at);
+      if ((await settleAwaitingOrder(db, id, at)) !== null) orderPaidCommitted(context);
       return intentObject({ ...intent, status: 'succeeded' }, clientSecret, `pm_${stripeLikeId(24)}`);
     },
   );
@@ -368,7 +369,9 @@ function stripeWebhookRoute(app: FastifyInstance, context: AppContext): void {
             })
             .onConflict((conflict) => conflict.column('id').doUpdateSet({ status: intent.status, updated_at: at }))
             .execute();
-          if (intent.status === 'succeeded') await settleAwaitingOrder(db, intent.id, at);
+          if (intent.status === 'succeeded' && (await settleAwaitingOrder(db, intent.id, at)) !== null) {
+            orderPaidCommitted(context);
+          }
         } else if (event.type === 'checkout.session.completed') {
           const session = event.data.object as { id: string };
           await db.updateTable('checkout_session').set({ status: 'complete' }).where('id', '=', session.id).execute();

@@ -7,6 +7,7 @@ import type { Database, Order, OrderItem, User } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { centsToText, DELIVERY_COST_CENTS } from '../money.js';
 import { claimPaymentIntent } from '../payments/gateway.js';
+import { onOrderPaid, orderPaidCommitted } from './fulfilment.js';
 
 type Db = Kysely<Database>;
 
@@ -104,7 +105,9 @@ export async function markOrderPaid(trx: Db, orderId: number, paymentIntentId: s
     .where('id', '=', orderId)
     .where('status', '=', 'awaiting_payment')
     .executeTakeFirst();
-  return Number(paid.numUpdatedRows) === 1;
+  if (Number(paid.numUpdatedRows) !== 1) return false;
+  await onOrderPaid(trx, orderId);
+  return true;
 }
 
 export interface PlacedOrder {
@@ -136,7 +139,7 @@ export async function placeOrder(
     // The order is kept awaiting payment; the webhook can still settle it.
     log.warn({ err: error }, 'could not refresh payment intents');
   }
-  return store.db.transaction().execute(async (trx) => {
+  const placed = await store.db.transaction().execute(async (trx) => {
     const at = settings.now().toISOString();
     const { user: buyer, scope } = await input.buyer(trx);
     const order = await trx
@@ -175,6 +178,8 @@ export async function placeOrder(
     const tokens = await issueTokens(trx, buyer.id, scope, scope === 'guest' ? order.id : null, settings.now);
     return { order: placed, tokens };
   });
+  if (placed.order.status === 'paid') orderPaidCommitted(context);
+  return placed;
 }
 
 function orderDate(iso: string): string {
@@ -182,7 +187,7 @@ function orderDate(iso: string): string {
   return iso.slice(0, 16).replace('T', ' ');
 }
 
-const STATUS_TEXT: Record<string, string> = { paid: 'Paid', awaiting_payment: 'Awaiting payment' };
+const STATUS_TEXT: Record<string, string> = { paid: 'Paid', awaiting_payment: 'Awaiting payment', shipped: 'Shipped' };
 
 /** Orders in the form of the order list, newest first, each with its lines. */
 export async function ordersJson(db: Db, orders: Order[]) {

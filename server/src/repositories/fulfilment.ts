@@ -1,0 +1,75 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+type Db = Kysely<Database>;
+
+export type FulfilmentStatus = 'paid' | 'shipped' | 'awaiting_payment';
+
+export interface OwnerOrderRow {
+  id: number;
+  email: string;
+  address: string;
+  items_cents: number;
+  delivery_cents: number;
+  total_cents: number;
+  status: string;
+  created_at: string;
+  shipped_at: string | null;
+  first_name: string | null;
+  last_name: string | null;
+}
+
+export interface OwnerOrderLine {
+  order_id: number;
+  product_id: number;
+  name: string;
+  unit_price_cents: number;
+  quantity: number;
+  backorder_quantity: number;
+  picture: string;
+}
+
+function ownerOrders(db: Db) {
+  return db
+    .selectFrom('orders')
+    .leftJoin('users', 'users.id', 'orders.user_id')
+    .select([
+      'orders.id',
+      'orders.email',
+      'orders.address',
+      'orders.items_cents',
+      'orders.delivery_cents',
+      'orders.total_cents',
+      'orders.status',
+      'orders.created_at',
+      'orders.shipped_at',
+      'users.first_name',
+      'users.last_name',
+    ]);
+}
+
+/** One page of a status, newest first; ids only grow, so "before an id" is a stable cursor. */
+export async function listOwnerOrders(
+  db: Db,
+  status: FulfilmentStatus,
+  before: number | null,
+  limit: number,
+): Promise<OwnerOrderRow[]> {
+  let query = ownerOrders(db).where('orders.status', '=', status);
+  if (before !== null) query = query.where('orders.id', '<', before);
+  return query.orderBy('orders.id', 'desc').limit(limit).execute();
+}
+
+export async function findOwnerOrder(db: Db, orderId: number): Promise<OwnerOrderRow | undefined> {
+  return ownerOrders(db).where('orders.id', '=', orderId).executeTakeFirst();
+}
+
+export async function linesOf(db: Db, orderIds: number[]): Promise<OwnerOrderLine[]> {
+  if (orderIds.length === 0) return [];
+  return db
+    .selectFrom('order_item')
+    .select(['order_id', 'product_id', 'name', 'unit_price_cents', 'quantity', 'backorder_quantity', 'picture'])
+    .where('order_id', 'in', orderIds)
+    .orderBy('id')
+    .execute();
+}

@@ -1,0 +1,285 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { AppContext } from '../app.js';
+import { escapeHtml, type Mailer } from '../auth/mailer.js';
+import type { DatabaseHandle } from '../db/database.js';
+import type { Database, Order, OrderItem } from '../db/schema.js';
+import { HttpError } from '../errors.js';
+import { centsToText } from '../money.js';
+import { catalogueChanged } from '../repositories/catalogueVersion.js';
+import type { Settings } from '../settings.js';
+
+type Db = Kysely<Database>;
+
+async function shopName(db: Db): Promise<string> {
+  const row = await db.selectFrom('vendor').select('document').orderBy('id').executeTakeFirst();
+  try {
+    const name = (JSON.parse(row?.document ?? '{}') as { Name?: unknown }).Name;
+    if (typeof name === 'string' && name.trim() !== '') return name.trim();
+  } catch {
+    // A broken vendor document must not stop an order: fall back to the app's own name.
+  }
+  return 'Brelvona';
+}
+
+/** The name the buyer typed is the first part of the delivery address. */
+function recipientName(order: Order): string {
+  return order.address.split(',')[0]?.trim() ?? '';
+}
+
+function lineTexts(items: OrderItem[]): { text: string; html: string } {
+  const text = items
+    .map((item) => {
+      const later = item.backorder_quantity > 0 ? ` (${item.backorder_quantity} to follow when back in stock)` : '';
+      return `  ${item.quantity} x ${item.name}  ${centsToText(item.unit_price_cents * item.quantity)}${later}`;
+    })
+    .join('\n');
+  const html = items
+    .map((item) => {
+      const later =
+        item.backorder_quantity > 0 ? `<br><small>${item.backorder_quantity} to follow when back in stock</small>` : '';
+      return (
+        `<tr><td>${item.quantity} &times; ${escapeHtml(item.name)}${later}</td>` +
+        `<td style="text-align:right">${centsToText(item.unit_price_cents * item.quantity)}</td></tr>`
+      );
+    })
+    .join('');
+  return { text, html };
+}
+
+export function confirmationMail(shop: string, order: Order, items: OrderItem[]) {
+  const name = recipientName(order);
+  const greeting = name === '' ? 'Hello,' : `Hello ${name},`;
+  const lines = lineTexts(items);
+  const date = order.created_at.slice(0, 16).replace('T', ' ');
+  const subject = `${shop}: order ${order.id} confirmed`;
+  const text =
+    `${greeting}\n\nThank you for your order at ${shop}. Your payment has been received.\n\n` +
+    `Order number: ${order.id}\nDate: ${date} (UTC)\n\n${lines.text}\n\n` +
+    `Items: ${centsToText(order.items_cents)}\nDelivery: ${centsToText(order.delivery_cents)}\n` +
+    `Total: ${centsToText(order.total_cents)}\n\nDelivery address:\n${order.address}\n\n` +
+    `We will write again when your parcel is on its way.\n\n${shop}\n`;
+  const h = escapeHtml;
+  const html =
+    `<p>${h(greeting)}</p><p>Thank you for your order at ${h(shop)}. Your payment has been received.</p>` +
+    `<p><strong>Order number:</strong> ${order.id}<br><strong>Date:</strong> ${h(date)} (UTC)</p>` +
+    `<table cellpadding="4">${lines.html}` +
+    `<tr><td>Items</td><td style="text-align:right">${centsToText(order.items_cents)}</td></tr>` +
+    `<tr><td>Delivery</td><td style="text-align:right">${centsToText(order.delivery_cents)}</td></tr>` +
+    `<tr><td><strong>Total</strong></td><td style="text-align:right"><strong>${centsToText(order.total_cents)}</strong></td></tr></table>` +
+    `<p><strong>Delivery address:</strong><br>${h(order.address)}</p>` +
+    `<p>We will write again when your parcel is on its way.</p><p>${h(shop)}</p>`;
+  return { subject, text, html };
+}
+
+export function shippedMail(shop: string, order: Order) {
+  const name = recipientName(order);
+  const greeting = name === '' ? 'Hello,' : `Hello ${name},`;
+  const subject = `${shop}: order ${order.id} is on its way`;
+  const text =
+    `${greeting}\n\nYour order ${order.id} is on its way to:\n\n${order.address}\n\n` +
+    `Thank you for shopping at ${shop}.\n\n${shop}\n`;
+  const h = escapeHtml;
+  const html =
+    `<p>${h(greeting)}</p><p>Your order ${order.id} is on its way to:</p><p>${h(order.address)}</p>` +
+    `<p>Thank you for shopping at ${h(shop)}.</p><p>${h(shop)}</p>`;
+  return { subject, text, html };
+}
+
+async function enqueueMail(
+  trx: Db,
+  kind: 'order_confirmation' | 'order_shipped',
+  order: Order,
+  mail: { subject: string; text: string; html: string },
+  at: string,
+): Promise<void> {
+  await trx
+    .insertInto('mail_outbox')
+    .values({
+      kind,
+      order_id: order.id,
+      recipient: order.email,
+      subject: mail.subject,
+      text_body: mail.text,
+      html_body: mail.html,
+      next_attempt_at: at,
+      created_at: at,
+    })
+    .execute();
+}
+
+/** Takes up to `wanted` from a product's stock; answers how many could not be taken. */
+async function takeStock(trx: Db, productId: number, wanted: number, at: string): Promise<number> {
+  // Compare-and-set, so two orders paid at once on PostgreSQL never both take the same last items.
+  for (;;) {
+    const row = await trx.selectFrom('product').select('stock').where('id', '=', productId).executeTakeFirst();
+    if (row === undefined) return wanted;
+    const taken = Math.min(Math.max(row.stock, 0), wanted);
+    if (taken === 0) return wanted;
+    const result = await trx
+      .updateTable('product')
+      .set({ stock: row.stock - taken, updated_at: at })
+      .where('id', '=', productId)
+      .where('stock', '=', row.stock)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 1) return wanted - taken;
+  }
+}
+
+/**
+ * Runs inside the transaction that makes an order paid: takes its lines from stock (what is missing
+ * becomes a backorder on the line) and queues the confirmation mail. Call `orderPaidCommitted` after the commit.
+ */
+export async function onOrderPaid(trx: Db, orderId: number, at = new Date().toISOString()): Promise<void> {
+  const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirstOrThrow();
+  // Product order, so two transactions lock rows in the same sequence and cannot deadlock.
+  const items = await trx
+    .selectFrom('order_item')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .orderBy('product_id')
+    .orderBy('id')
+    .execute();
+  for (const item of items) {
+    const backorder = await takeStock(trx, item.product_id, item.quantity, at);
+    if (backorder > 0) {
+      await trx.updateTable('order_item').set({ backorder_quantity: backorder }).where('id', '=', item.id).execute();
+      item.backorder_quantity = backorder;
+    }
+  }
+  items.sort((a, b) => a.id - b.id);
+  // Stock is part of the product document: every instance serves the new figures from its next request.
+  await catalogueChanged(trx);
+  await enqueueMail(trx, 'order_confirmation', order, confirmationMail(await shopName(trx), order, items), at);
+}
+
+/** After the paying transaction committed (which moved the catalogue version with the stock): the mail goes out. */
+export function orderPaidCommitted(context: Pick<AppContext, 'store' | 'mailQueue'>): void {
+  context.mailQueue.kick();
+}
+
+/** Paid → shipped, once; anything else is a conflict. The "on its way" mail is queued in the same transaction. */
+export async function shipOrder(context: Pick<AppContext, 'store' | 'mailQueue' | 'settings'>, orderId: number) {
+  const at = context.settings.now().toISOString();
+  const order = await context.store.db.transaction().execute(async (trx) => {
+    const shipped = await trx
+      .updateTable('orders')
+      .set({ status: 'shipped', shipped_at: at })
+      .where('id', '=', orderId)
+      .where('status', '=', 'paid')
+      .executeTakeFirst();
+    const current = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+    if (current === undefined) throw new HttpError(404, 'No such order', 'not_found');
+    if (Number(shipped.numUpdatedRows) !== 1) {
+      throw current.status === 'shipped'
+        ? new HttpError(409, 'The order has already been shipped', 'already_shipped')
+        : new HttpError(409, 'Only a paid order can be shipped', 'not_paid');
+    }
+    await enqueueMail(trx, 'order_shipped', current, shippedMail(await shopName(trx), current), at);
+    return current;
+  });
+  context.mailQueue.kick();
+  return order;
+}
+
+/**
+ * Sends the queued order mails after their transaction committed, and retries failed ones with a
+ * doubling wait. A row is claimed before sending, so two drains (or two servers) never send it twice.
+ */
+export class MailQueue {
+  private running: Promise<void> | null = null;
+  private again = false;
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly store: DatabaseHandle,
+    private readonly mailer: Mailer,
+    private readonly settings: Settings,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  /** Polls for mails whose retry is due; the timer never keeps the process alive. */
+  start(): void {
+    if (this.timer !== null) return;
+    this.timer = setInterval(() => this.kick(), Math.max(this.settings.mailRetryMs, 50));
+    this.timer.unref();
+    this.kick();
+  }
+
+  async stop(): Promise<void> {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    await this.running;
+  }
+
+  /** Starts a drain without waiting; a failure is logged, never thrown at the order. */
+  kick(): void {
+    if (this.running !== null) {
+      this.again = true;
+      return;
+    }
+    this.running = this.drain()
+      .catch((error: unknown) => this.log.warn({ err: error }, 'order mail drain failed'))
+      .finally(() => {
+        this.running = null;
+        if (this.again) {
+          this.again = false;
+          this.kick();
+        }
+      });
+  }
+
+  /** Resolves once no drain is running. */
+  async idle(): Promise<void> {
+    while (this.running !== null) await this.running;
+  }
+
+  private async drain(): Promise<void> {
+    const db = this.store.db;
+    for (;;) {
+      const now = this.settings.now();
+      const due = await db
+        .selectFrom('mail_outbox')
+        .selectAll()
+        .where('sent_at', 'is', null)
+        .where('next_attempt_at', '<=', now.toISOString())
+        .where('attempts', '<', this.settings.mailMaxAttempts)
+        .orderBy('id')
+        .limit(20)
+        .execute();
+      if (due.length === 0) return;
+      for (const mail of due) {
+        const wait = this.settings.mailRetryMs * 2 ** mail.attempts;
+        const claimed = await db
+          .updateTable('mail_outbox')
+          .set({ attempts: mail.attempts + 1, next_attempt_at: new Date(now.getTime() + wait).toISOString() })
+          .where('id', '=', mail.id)
+          .where('attempts', '=', mail.attempts)
+          .where('sent_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(claimed.numUpdatedRows) !== 1) continue;
+        try {
+          await this.mailer.send({
+            to: mail.recipient,
+            subject: mail.subject,
+            text: mail.text_body,
+            html: mail.html_body,
+          });
+          await db
+            .updateTable('mail_outbox')
+            .set({ sent_at: this.settings.now().toISOString(), last_error: null })
+            .where('id', '=', mail.id)
+            .execute();
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          this.log.warn({ mailId: mail.id, attempt: mail.attempts + 1 }, 'order mail not sent; it stays queued');
+          await db
+            .updateTable('mail_outbox')
+            .set({ last_error: message.slice(0, 500) })
+            .where('id', '=', mail.id)
+            .execute();
+        }
+      }
+    }
+  }
+}
