@@ -4,6 +4,9 @@ import { lightTheme, type AppTheme } from '../src/config/appConfig';
 import { navigatorRef, pushNamed } from '../src/navigation/navigatorRef';
 import { closeDialog } from '../src/widgets/CustomDialogBox';
 import { ScaffoldMessenger } from '../src/widgets/SnackBarTool';
+import { newVerifier, verifierHash } from '../src/platform/signInVerifier';
+import { VERIFIER_KEY } from '../src/providers/accountProvider';
+import { writeKeyPair } from '../src/providers/keyValueStore';
 import type { TestServer } from './server';
 import { renderApp, serveBackend as serveShopBackend } from './shopWindow';
 
@@ -41,13 +44,25 @@ export async function mailedLink(server: TestServer, to: string): Promise<{ link
   return (await res.json()) as { link: string; code: string };
 }
 
-/** Asks the back-end for a sign-in mail and yields its link. */
-export async function requestLink(server: TestServer, to: string): Promise<{ link: string; code: string }> {
+/**
+ * Asks the back-end for a sign-in mail and yields its link. By default as this device would, with a
+ * verifier kept here; `elsewhere` asks as another device (or another person) would.
+ */
+export async function requestLink(
+  server: TestServer,
+  to: string,
+  elsewhere = false,
+): Promise<{ link: string; code: string; verifier?: string }> {
+  const verifier = newVerifier();
+  if (!elsewhere) await writeKeyPair(VERIFIER_KEY, verifier);
   const res = await fetch(`${server.url}/EmailLogin`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json' },
-    body: JSON.stringify({ EmailAddress: to }),
+    // Asked elsewhere: as a client without device binding (or an attacker leaving it out) would.
+    body: JSON.stringify(
+      elsewhere ? { EmailAddress: to } : { EmailAddress: to, VerifierHash: await verifierHash(verifier) },
+    ),
   });
   if (res.status !== 200) throw new Error(`EmailLogin answered ${res.status}`);
-  return mailedLink(server, to);
+  return { ...(await mailedLink(server, to)), ...(elsewhere ? {} : { verifier }) };
 }

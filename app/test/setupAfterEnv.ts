@@ -22,6 +22,18 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The native crypto module is absent under Node: its stand-in is Node's own crypto, same algorithms.
+jest.mock('expo-crypto', () => {
+  const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+    CryptoEncoding: { HEX: 'hex' },
+    getRandomBytes: (count: number) => new Uint8Array(crypto.randomBytes(count)),
+    digestStringAsync: (_algorithm: string, data: string) =>
+      Promise.resolve(crypto.createHash('sha256').update(data, 'utf8').digest('hex')),
+  };
+});
+
 // Tests talk real HTTP: keep Node's own fetch where the React Native preset replaces it.
 const real = globalThis as unknown as { __nodeFetch?: typeof fetch };
 if (real.__nodeFetch) globalThis.fetch = real.__nodeFetch;

@@ -68,6 +68,8 @@ async function latestMail(email: string): Promise<{ link: string; code: string }
 async function signInByLink(page: Page, email: string): Promise<void> {
   const { link } = await mailedLink(email);
   await page.goto(link);
+  // Asked for outside this browser, the link asks before it signs in.
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
   await page.getByRole('group', { name: 'First name' }).waitFor();
 }
@@ -99,10 +101,11 @@ test('sign-in: a bad address, then the mailed link opens the shop signed in on t
     await page.getByRole('button', { name: 'Send email' }).click();
     await dialogShown(page, 'Login email successfully sent');
     await auditBothThemes(page, 'the "Login email successfully sent" dialog');
-    assert.deepEqual(
-      loginRequests.map((b) => JSON.parse(b)),
-      [{ EmailAddress: CUSTOMER }],
-    );
+    // The address, and the hash of a verifier that this browser keeps for the link.
+    const sent = loginRequests.map((b) => JSON.parse(b) as Record<string, unknown>);
+    assert.equal(sent.length, 1);
+    assert.equal(sent[0].EmailAddress, CUSTOMER);
+    assert.match(String(sent[0].VerifierHash), /^[0-9a-f]{64}$/);
     await page.getByRole('button', { name: 'ok' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
 
@@ -268,6 +271,7 @@ test('"My Orders": the seeded orders as a list, as a grid, then one swiped away'
 test('"Log out" in the drawer stores "0" and the Account tab then sends you Home', async () => {
   await journey('log-out', async (_session, page) => {
     await signInByLink(page, CUSTOMER);
+    const token = (await localStorageOf(page)).access_token;
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     await page.getByRole('button', { name: 'Log out', exact: true }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
@@ -275,6 +279,12 @@ test('"Log out" in the drawer stores "0" and the Account tab then sends you Home
     const stored = await localStorageOf(page);
     assert.equal(stored.access_token, '0');
     assert.equal(stored.user, EMPTY_USER);
+    // The back-end ended the token too: a copy of it reads nothing any more.
+    const { backend } = stack();
+    const ended = async () =>
+      (await fetch(`${backend.url}/users`, { headers: { Authorization: `Bearer ${token}` } })).status;
+    for (let i = 0; i < 50 && (await ended()) !== 401; i++) await page.waitForTimeout(100);
+    assert.equal(await ended(), 401);
 
     const orderRequests: string[] = [];
     page.on('request', (r) => {

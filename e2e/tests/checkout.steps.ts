@@ -125,6 +125,8 @@ export async function signIn(page: Page, apiUrl: string, email: string): Promise
   assert.equal(mail.status, 200);
   const { link } = (await mail.json()) as { link: string };
   await page.goto(link);
+  // Asked for outside this browser, the link asks before it signs in.
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForFunction(() => (localStorage.getItem('access_token') ?? '0') !== '0');
 }
 

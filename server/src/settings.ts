@@ -16,6 +16,8 @@ export interface Settings {
   mailOutbox: string;
   smtpUrl: string | null;
   mailFrom: string;
+  /** Where customers write about their data; shown on the privacy and account-deletion pages. */
+  supportEmail: string;
   paymentGateway: PaymentGatewayName;
   stripeSecretKey: string | null;
   stripeWebhookSecret: string | null;
@@ -26,6 +28,11 @@ export interface Settings {
   /** Amount of the single line of a hosted checkout session, in cents. */
   checkoutAmountCents: number;
   appLinkBase: string;
+  /**
+   * 'required': "/EmailLogin" refuses a request without "VerifierHash". 'optional': such a request gets
+   * an unbound code, which then works only without a verifier (clients from before device binding).
+   */
+  signInVerifier: 'optional' | 'required';
   devEndpoints: boolean;
   checkoutSuccessUrl: string;
   checkoutCancelUrl: string;
@@ -112,6 +119,12 @@ export function resolveDatabaseUrl(url: string): string {
   return url;
 }
 
+function signInVerifierSetting(value: string | null): 'optional' | 'required' {
+  if (value === null || value === 'optional') return 'optional';
+  if (value === 'required') return 'required';
+  throw new Error(`SIGN_IN_VERIFIER must be "optional" or "required", got "${value}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const gateway = text(env, 'PAYMENT_GATEWAY') ?? 'test';
   if (gateway !== 'test' && gateway !== 'stripe') {
@@ -128,6 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mailOutbox: fromRepoRoot(text(env, 'MAIL_OUTBOX') ?? 'server/data/outbox'),
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Brelvona <no-reply@brelvona.test>',
+    supportEmail: text(env, 'SUPPORT_EMAIL') ?? 'hello@brelvona.test',
     paymentGateway: gateway,
     stripeSecretKey,
     stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET'),
@@ -136,6 +150,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
     checkoutAmountCents: integer(env, 'CHECKOUT_AMOUNT_CENTS', 2500),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
+    signInVerifier: signInVerifierSetting(text(env, 'SIGN_IN_VERIFIER')),
     devEndpoints: text(env, 'DEV_ENDPOINTS') === '1',
     checkoutSuccessUrl: text(env, 'CHECKOUT_SUCCESS_URL') ?? 'http://localhost:8081/#/success',
     checkoutCancelUrl: text(env, 'CHECKOUT_CANCEL_URL') ?? 'http://localhost:8081/#/cancel',

@@ -242,6 +242,7 @@ describe('GET and PUT /users', () => {
       CellPhone: '',
       AdminInd: true,
       HandlerInd: true,
+      PendingEmailaddress: null,
     });
   });
 

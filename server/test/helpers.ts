@@ -160,6 +160,7 @@ export async function databaseSnapshot(store: DatabaseHandle): Promise<Record<st
     'vendor',
     'users',
     'login_code',
+    'email_change',
     'access_token',
     'address',
     'orders',

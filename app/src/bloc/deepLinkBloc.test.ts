@@ -7,6 +7,7 @@ import {
   type LinkEvent,
 } from './deepLinkBloc';
 import { launchLinkOf } from './deepLinkBlocChannels.web';
+import { isSignInAddress } from './deepLinkBlocLink';
 
 /** Platform channels driven by the test: a launch answer, and a way to open later links. */
 function channels(initialLink: () => Promise<string | null>) {
@@ -59,10 +60,29 @@ describe('the code of a link', () => {
 
   test.each([
     ['http://127.0.0.1:8081/?code=ABC', 'http://127.0.0.1:8081/?code=ABC'],
+    ['http://127.0.0.1:8081/?emailChange=ABC', 'http://127.0.0.1:8081/?emailChange=ABC'],
     ['http://127.0.0.1:8081/', null],
     ['http://127.0.0.1:8081/Cart?x=1', null],
+    ['http://127.0.0.1:8081/product/3?code=ABC', null],
+    ['http://127.0.0.1:8082/?code=ABC', null],
+    ['http://evil.example/?code=ABC', null],
   ])('in the browser the page address %s is the launch link %p', (address, link) => {
-    expect(launchLinkOf(address)).toBe(link);
+    expect(launchLinkOf(address, 'http://127.0.0.1:8081/')).toBe(link);
+  });
+
+  test.each([
+    ['brelvona://signin?code=A', true],
+    ['brelvona://signin/?code=A', true],
+    ['https://brelvona.test/signin?code=A', true],
+    ['brelvona://evil?code=A', false],
+    ['brelvona://signin.evil?code=A', false],
+    ['brelvona://signin@evil?code=A', false],
+    ['https://brelvona.test/signin/more?code=A', false],
+    ['http://brelvona.test/signin?code=A', false],
+    ['https://brelvona.test.evil/signin?code=A', false],
+    ['BRELVONA://signin?code=A', false],
+  ])('on the phone %s is a sign-in address: %s', (link, expected) => {
+    expect(isSignInAddress(link, ['brelvona://signin', 'https://brelvona.test/signin'])).toBe(expected);
   });
 });
 

@@ -1,13 +1,20 @@
-import { codeFromLink, linkWithoutCode, type DeepLinkChannels } from './deepLinkBlocLink';
+import {
+  codeFromLink,
+  isSignInAddress,
+  linkWithoutCode,
+  paramFromLink,
+  type DeepLinkChannels,
+} from './deepLinkBlocLink';
 
 export type { DeepLinkChannels } from './deepLinkBlocLink';
 
 /**
- * In the browser the sign-in link is the shop's own address with "?code=", so the launch link is the
- * page address when it carries a code, and none otherwise (a plain visit is a normal start).
+ * In the browser the sign-in link is the web app's own address with "?code=" (or "?emailChange="), so
+ * the launch link is the page address when it is exactly that; anything else is a normal start.
  */
-export function launchLinkOf(address: string): string | null {
-  return codeFromLink(address) === undefined ? null : address;
+export function launchLinkOf(address: string, appAddress = `${window.location.origin}/`): string | null {
+  if (!isSignInAddress(address, [appAddress])) return null;
+  return codeFromLink(address) === undefined && paramFromLink(address, 'emailChange') === undefined ? null : address;
 }
 
 export const deepLinkChannels: DeepLinkChannels = {
@@ -15,7 +22,7 @@ export const deepLinkChannels: DeepLinkChannels = {
     const address = window.location.href;
     const link = launchLinkOf(address);
     // The code works once: keep it out of the address bar, the history and bookmarks.
-    if (link !== null) window.history.replaceState(window.history.state, '', linkWithoutCode(address));
+    if (link !== null) window.history.replaceState(window.history.state, '', linkWithoutCode(address, 'emailChange'));
     return Promise.resolve(link);
   },
   // A page receives no further links: a new link loads the page again.

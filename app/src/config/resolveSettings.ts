@@ -12,10 +12,14 @@ export interface Settings {
   checkoutCancelUrl: string;
   /** How long one request may take, answer body included, before it fails as a lost connection would. */
   requestTimeoutMs: number;
+  /** The exact addresses (scheme, host, path) whose links may carry a sign-in code. */
+  signInLinks: string[];
 }
 
 /** The settings as app.json "extra" holds them. */
-export type Extra = Partial<Record<keyof Settings, string | number>>;
+export type Extra = Partial<Record<Exclude<keyof Settings, 'signInLinks'>, string | number>> & {
+  signInLinks?: string[];
+};
 
 /** The build-time variables that override them. */
 export interface SettingVariables {
@@ -27,7 +31,11 @@ export interface SettingVariables {
   EXPO_PUBLIC_CHECKOUT_SUCCESS_URL?: string;
   EXPO_PUBLIC_CHECKOUT_CANCEL_URL?: string;
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS?: string;
+  /** Comma-separated. */
+  EXPO_PUBLIC_SIGN_IN_LINKS?: string;
 }
+
+const DEFAULT_SIGN_IN_LINKS = ['brelvona://signin', 'https://brelvona.test/signin'];
 
 function pick(envValue: string | undefined, fromConfig: string | number | undefined, fallback: string): string {
   if (envValue !== undefined && envValue !== '') return envValue;
@@ -74,5 +82,9 @@ export function resolveSettings(x: Extra, env: SettingVariables): Settings {
     requestTimeoutMs: positiveMs(
       pick(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, x.requestTimeoutMs, String(DEFAULT_REQUEST_TIMEOUT_MS)),
     ),
+    signInLinks:
+      env.EXPO_PUBLIC_SIGN_IN_LINKS !== undefined && env.EXPO_PUBLIC_SIGN_IN_LINKS !== ''
+        ? env.EXPO_PUBLIC_SIGN_IN_LINKS.split(',').map((link) => link.trim())
+        : (x.signInLinks ?? DEFAULT_SIGN_IN_LINKS),
   };
 }

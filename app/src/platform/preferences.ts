@@ -5,7 +5,7 @@ import type { Preferences } from './preferencesTypes';
 
 // The bearer token is a secret: on the phone it lives in the keystore-backed secure store,
 // everything else in the ordinary preferences.
-const SECRET_KEYS = new Set(['access_token']);
+const SECRET_KEYS = new Set(['access_token', 'signInVerifier']);
 
 export const preferences: Preferences = {
   async get(key) {

@@ -1,3 +1,4 @@
+import { verifierHash } from '../platform/signInVerifier';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
@@ -207,7 +208,11 @@ describe('updateUser, createLoginLink, emailExist', () => {
     answers['GET /EmailExist/ann%40example.test'] = { status };
     expect(await new AccountProvider().createLoginLink('ann@example.test')).toBe(expected);
     expect(await AccountProvider.emailExist('ann@example.test')).toBe(expected);
-    expect(server.requests[0].body).toBe('{"EmailAddress":"ann@example.test"}');
+    // The address, then the hash of the verifier the device now keeps.
+    const sent = JSON.parse(server.requests[0].body) as { EmailAddress: string; VerifierHash: string };
+    const verifier = await AccountProvider.pendingVerifier();
+    expect(sent).toEqual({ EmailAddress: 'ann@example.test', VerifierHash: await verifierHash(verifier ?? '') });
+    expect(verifier).toMatch(/^[0-9a-f]{64}$/);
   });
 
   test('validateEmailLoginCode sends "Code", null when there is none, and hands the answer back', async () => {

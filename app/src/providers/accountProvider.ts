@@ -2,9 +2,13 @@ import { Order } from '../models/order';
 import { User } from '../models/user';
 import { ValidateEmail } from '../models/validateEmail';
 import { pushNamed } from '../navigation/navigatorRef';
+import { newVerifier, verifierHash } from '../platform/signInVerifier';
 import { ChangeNotifier } from './changeNotifier';
 import { apiRequest, type ApiResponse } from './providerTools';
-import { SharedPrefProvider } from './sharedPrefProvider';
+import { EMPTY_USER_JSON, SharedPrefProvider } from './sharedPrefProvider';
+
+/** Where the verifier of the last "Send email" is kept until its link comes back. */
+export const VERIFIER_KEY = 'signInVerifier';
 
 function logWriteFailure(key: string) {
   return (error: unknown) => console.log(`Could not store "${key}": ${String(error)}`);
@@ -16,6 +20,8 @@ export class AccountProvider extends ChangeNotifier {
   user: User | undefined;
   /** The orders last received; the order history removes entries from this very list. */
   orderList: Order[] | undefined;
+  /** A new address that waits for the proof mailed to it, as the back-end last said; null when none. */
+  pendingEmail: string | null = null;
 
   /** True exactly when the back-end answers 200 (the address is registered). */
   static async emailExist(email: string): Promise<boolean> {
@@ -23,23 +29,85 @@ export class AccountProvider extends ChangeNotifier {
     return res.status === 200;
   }
 
-  /** Asks the back-end to mail a sign-in link; true exactly on 200. */
+  /**
+   * Asks the back-end to mail a sign-in link; true exactly on 200. A fresh verifier is kept on the
+   * device first and its hash goes with the request, so the code works only here.
+   */
   async createLoginLink(email: string): Promise<boolean> {
-    const res = await apiRequest({ method: 'POST', path: '/EmailLogin', body: { EmailAddress: email } });
+    const verifier = newVerifier();
+    await SharedPrefProvider.writeKeyPair(VERIFIER_KEY, verifier);
+    const res = await apiRequest({
+      method: 'POST',
+      path: '/EmailLogin',
+      body: { EmailAddress: email, VerifierHash: await verifierHash(verifier) },
+    });
     return res.status === 200;
   }
 
-  /** The raw answer; the caller reads it (an absent code goes out as JSON null). */
-  static validateEmailLoginCode(code: string | null | undefined): Promise<ApiResponse> {
-    return apiRequest({ method: 'POST', path: '/ValidateEmailCode', body: { Code: code ?? null } });
+  /**
+   * The raw answer; the caller reads it (an absent code goes out as JSON null). The verifier, when the
+   * device holds one, goes with the code.
+   */
+  static validateEmailLoginCode(code: string | null | undefined, verifier?: string | null): Promise<ApiResponse> {
+    const body: Record<string, unknown> = { Code: code ?? null };
+    if (verifier !== undefined && verifier !== null) body.Verifier = verifier;
+    return apiRequest({ method: 'POST', path: '/ValidateEmailCode', body });
+  }
+
+  /** The verifier of the last "Send email" on this device, or null. */
+  static async pendingVerifier(): Promise<string | null> {
+    const stored = await SharedPrefProvider.getKeyPair(VERIFIER_KEY);
+    return stored === '0' ? null : stored;
+  }
+
+  /** The masked address of a sign-in code, for asking before a link this device did not ask for is used. */
+  static async emailHint(code: string): Promise<string | null> {
+    const res = await apiRequest({ method: 'POST', path: '/EmailCodeAddress', body: { Code: code } });
+    if (res.status !== 200) return null;
+    const body = res.json() as { EmailHint?: unknown };
+    return typeof body.EmailHint === 'string' ? body.EmailHint : null;
+  }
+
+  /** Proves a new account address with the code of its mailed link; true on 200. */
+  static async confirmEmailChange(code: string): Promise<boolean> {
+    const res = await apiRequest({ method: 'POST', path: '/ConfirmEmailChange', body: { Code: code } });
+    return res.status === 200;
+  }
+
+  /** Ends the token on the back-end; the caller signs out locally whatever the answer. */
+  static async logout(token: string): Promise<number> {
+    return (await apiRequest({ method: 'POST', path: '/logout', token })).status;
+  }
+
+  /** Deletes the signed-in account on the back-end; true on 204 (or 200). */
+  static async deleteAccount(): Promise<boolean> {
+    const res = await apiRequest({ method: 'DELETE', path: '/users' });
+    return res.status === 204 || res.status === 200;
+  }
+
+  /** Drops what the store holds of the person (after sign-out or deletion) and notifies. */
+  forget(): void {
+    this.user = User.empty();
+    this.orderList = undefined;
+    this.pendingEmail = null;
+    this.notifyListeners();
   }
 
   /** The local copy first, then the back-end's record; the empty user when the back-end refuses. */
   async getUser(): Promise<User> {
     this.user = User.fromJson(JSON.parse(await SharedPrefProvider.getKeyPair('user')));
+    // Nobody is signed in: the back-end could only refuse, so it is not asked.
+    if ((await SharedPrefProvider.getKeyPair('access_token')) === '0') {
+      this.user = User.empty();
+      this.pendingEmail = null;
+      this.notifyListeners();
+      return this.user;
+    }
     const res = await apiRequest({ method: 'GET', path: '/users' });
     if (res.status === 200) {
-      const user = User.fromUsersAnswer(res.json());
+      const body = res.json();
+      const user = User.fromUsersAnswer(body);
+      this.pendingEmail = pendingEmailOf(body);
       this.user = user;
       void SharedPrefProvider.writeKeyPair('user', JSON.stringify(user.toJson())).catch(logWriteFailure('user'));
       this.notifyListeners();
@@ -63,6 +131,7 @@ export class AccountProvider extends ChangeNotifier {
       },
     });
     if (res.status === 200) {
+      this.pendingEmail = pendingEmailOf(res.json());
       await SharedPrefProvider.writeKeyPair('user', JSON.stringify(user.toJson()));
       this.user = User.fromJson(JSON.parse(await SharedPrefProvider.getKeyPair('user')));
       this.notifyListeners();
@@ -88,6 +157,35 @@ export class AccountProvider extends ChangeNotifier {
     }
     return this.orderList;
   }
+}
+
+function pendingEmailOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const pending = (body as { PendingEmailaddress?: unknown }).PendingEmailaddress;
+  return typeof pending === 'string' && pending !== '' ? pending : null;
+}
+
+/**
+ * Signs the phone out: the back-end is told without waiting (a failed call still signs out here), then
+ * the token, the user and the shipping address are cleared. The cart stays.
+ */
+export async function signOutLocally(): Promise<void> {
+  const token = await SharedPrefProvider.getKeyPair('access_token');
+  if (token !== '0') {
+    void AccountProvider.logout(token).catch((error: unknown) => console.log('sign-out not sent', String(error)));
+  }
+  await clearPersonalData();
+}
+
+/** Everything personal the phone keeps: the token first (waited for), then the user and the address. */
+export async function clearPersonalData(): Promise<void> {
+  await SharedPrefProvider.writeKeyPair('access_token', '0');
+  const rest = [
+    SharedPrefProvider.writeKeyPair('user', EMPTY_USER_JSON),
+    SharedPrefProvider.writeKeyPair('shippingAddress', '0'),
+    SharedPrefProvider.writeKeyPair(VERIFIER_KEY, '0'),
+  ];
+  void Promise.all(rest).catch((error: unknown) => console.log('Could not clear a stored value', String(error)));
 }
 
 /** The user that a validation (or order) answer describes. */

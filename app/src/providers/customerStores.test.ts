@@ -35,7 +35,10 @@ async function latestCode(email: string): Promise<string> {
 /** Signs in the way a customer does: the link request, the mailed code, the validation. */
 async function signInByMail(email: string): Promise<void> {
   expect(await new AccountProvider().createLoginLink(email)).toBe(true);
-  const res = await AccountProvider.validateEmailLoginCode(await latestCode(email));
+  const res = await AccountProvider.validateEmailLoginCode(
+    await latestCode(email),
+    await AccountProvider.pendingVerifier(),
+  );
   expect(await signInFromValidation(res)).toBe(true);
 }
 
@@ -104,10 +107,18 @@ describe('account', () => {
     const email = 'twice@example.test';
     expect(await new AccountProvider().createLoginLink(email)).toBe(true);
     const code = await latestCode(email);
-    expect(await signInFromValidation(await AccountProvider.validateEmailLoginCode(code))).toBe(true);
+    expect(
+      await signInFromValidation(
+        await AccountProvider.validateEmailLoginCode(code, await AccountProvider.pendingVerifier()),
+      ),
+    ).toBe(true);
     const token = await storedValue('access_token');
     const user = await storedValue('user');
-    expect(await signInFromValidation(await AccountProvider.validateEmailLoginCode(code))).toBe(false);
+    expect(
+      await signInFromValidation(
+        await AccountProvider.validateEmailLoginCode(code, await AccountProvider.pendingVerifier()),
+      ),
+    ).toBe(false);
     expect([await storedValue('access_token'), await storedValue('user')]).toEqual([token, user]);
   });
 });

@@ -14,6 +14,8 @@ export interface ApiRequest {
   body?: unknown;
   /** Sent besides the three headers of every request. */
   headers?: Record<string, string>;
+  /** A token read before, for a call that must name it even if the stored one changes meanwhile. */
+  token?: string;
 }
 
 export class ApiResponse {
@@ -65,6 +67,7 @@ export const CONNECTION_LOST_TEXT = 'Network request failed';
  */
 export async function apiRequest(req: ApiRequest): Promise<ApiResponse> {
   const headers = { ...(await ProviderTool.getHeader()), ...req.headers };
+  if (req.token !== undefined) headers.Authorization = `Bearer ${req.token}`;
   const abort = new AbortController();
   const init: RequestInit = { method: req.method, headers, signal: abort.signal };
   if (req.body !== undefined) init.body = JSON.stringify(req.body);

@@ -1,3 +1,4 @@
+import { writeKeyPair } from './keyValueStore';
 import { resetPrefs } from '../../test/prefs';
 import { scriptedBackendForTests } from '../../test/backend';
 import { Shipping } from '../models/shipping';
@@ -94,6 +95,7 @@ describe('address book calls', () => {
 
   test('the store sends no change notices', async () => {
     answers['GET /addressCombo'] = { status: 204, raw: '' };
+    await writeKeyPair('access_token', 'a-signed-in-token');
     const store = new ShippingProvider();
     let notices = 0;
     store.addListener(() => notices++);

@@ -1,6 +1,6 @@
 import { Shipping, type ShippingJson } from '../models/shipping';
 import { ChangeNotifier } from './changeNotifier';
-import { apiRequest, type ApiResponse } from './providerTools';
+import { ApiResponse, apiRequest } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
 
 /** Body of an address update: the address's JSON form with its default flag in place of its list position. */
@@ -23,8 +23,13 @@ export class ShippingProvider extends ChangeNotifier {
     return body.map((entry) => Shipping.fromJson(entry));
   }
 
-  /** The signed-in user's address book: 200 with a list, 204 when empty, anything else for a guest. */
-  userAddressList(): Promise<ApiResponse> {
+  /**
+   * The signed-in user's address book: 200 with a list, 204 when empty, anything else for a guest. With
+   * nobody signed in the back-end is not asked: the answer is the refusal it would give.
+   */
+  async userAddressList(): Promise<ApiResponse> {
+    if ((await SharedPrefProvider.getKeyPair('access_token')) === '0')
+      return new ApiResponse(401, new Uint8Array(), null);
     return apiRequest({ method: 'GET', path: '/addressCombo' });
   }
 

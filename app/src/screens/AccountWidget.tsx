@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { packagedPicture } from '../../assets/img';
 import { useAppTheme } from '../config/theme';
@@ -11,10 +11,11 @@ import { User } from '../models/user';
 import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
 import { openPrivacyPolicy } from '../platform/urlLauncher';
 import { logFailure } from '../providers/failures';
-import { AccountProvider } from '../providers/accountProvider';
+import { AccountProvider, clearPersonalData } from '../providers/accountProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
-import { useDeferred, useProvider } from '../providers/storeRegistry';
+import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
+import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { AccountGlyph, type AccountGlyphName } from '../widgets/AccountGlyph';
 import { legible } from '../widgets/contrast';
 import { ProfileSettingsDialog } from '../widgets/ProfileSettingsDialog';
@@ -156,8 +157,84 @@ function ShortcutButton({ glyph, label, onPress }: { glyph: AccountGlyphName; la
   );
 }
 
+export const PENDING_EMAIL_TEXT = 'Check your inbox to confirm your new address';
+export const DELETE_QUESTION =
+  'Delete your account? Your name, e-mail address and saved addresses are removed and you are signed out. ' +
+  'Your past orders are kept for the shop, without your name or address.';
+export const DELETE_FAILED_TEXT = 'Your account could not be deleted. Try again.';
+
+/** Deletes the account on the back-end; only then does the phone forget the person and go Home. */
+export async function deleteMyAccount(account?: AccountProvider): Promise<boolean> {
+  if (!(await AccountProvider.deleteAccount())) return false;
+  await clearPersonalData();
+  account?.forget();
+  openHomeReplacingHistory();
+  return true;
+}
+
+/** "Delete my account" and the question it asks first. */
+function DeleteAccountEntry() {
+  const theme = useAppTheme();
+  const account = useProvider(AccountProvider);
+  const [asking, setAsking] = useState(false);
+  const card = theme.backgroundColor;
+  const ink = legible(String(theme.textTheme.bodyText1.color), card);
+  const primary = legible(theme.primaryColor, card, 4.5);
+  const remove = () => {
+    setAsking(false);
+    void deleteMyAccount(account).then(
+      (done) => {
+        if (!done) showSnackBar(SnackBarTool.getSnack(theme, DELETE_FAILED_TEXT, { backgroundColor: '#B3261E' }));
+      },
+      (error: unknown) => {
+        logFailure('account not deleted')(error);
+        showSnackBar(SnackBarTool.getSnack(theme, DELETE_FAILED_TEXT, { backgroundColor: '#B3261E' }));
+      },
+    );
+  };
+  const choice = (label: string, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={{ minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text style={[theme.textTheme.bodyText1, { color: primary }]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <>
+      <EntryRow label="Delete my account" onPress={() => setAsking(true)} />
+      <Modal visible={asking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
+        <View
+          style={{
+            flex: 1,
+            backgroundColor: 'rgba(0, 0, 0, 0.45)',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 20,
+          }}
+        >
+          <View
+            accessibilityRole="alert"
+            style={{ width: '100%', maxWidth: 420, borderRadius: 12, padding: 20, backgroundColor: card }}
+          >
+            <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{DELETE_QUESTION}</Text>
+            <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 }}>
+              {choice('Cancel', () => setAsking(false))}
+              {choice('Delete', remove)}
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
 function ProfileSection({ user, onChanged }: { user: Promise<User> | null; onChanged: () => void }) {
   const theme = useAppTheme();
+  const account = useProvider(AccountProvider);
+  useWatch(account);
   const loaded = useDeferred(user);
   if (loaded.state === 'waiting')
     return (
@@ -189,6 +266,22 @@ function ProfileSection({ user, onChanged }: { user: Promise<User> | null; onCha
       <ValueRow label="First name" value={shown.name ?? ''} />
       <ValueRow label="Surname" value={shown.surname ?? ''} />
       <ValueRow label="Email" value={shown.email ?? ''} />
+      {account.pendingEmail === null ? null : (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[
+            theme.textTheme.bodyText2,
+            {
+              paddingHorizontal: 20,
+              paddingVertical: 8,
+              color: legible(String(theme.textTheme.bodyText2.color), theme.scaffoldBackgroundColor),
+            },
+          ]}
+        >
+          {PENDING_EMAIL_TEXT}
+        </Text>
+      )}
+      <DeleteAccountEntry />
     </View>
   );
 }

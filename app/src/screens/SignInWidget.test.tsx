@@ -1,3 +1,5 @@
+import { verifierHash } from '../platform/signInVerifier';
+import { AccountProvider } from '../providers/accountProvider';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { mailedLink, renderRoute, serveBackend } from '../../test/accountScreens';
@@ -37,8 +39,10 @@ describe('the sign-in screen', () => {
     expect(await screen.findByText('Login email successfully sent')).toBeTruthy();
     expect(screen.getByText('Please authenticate from the email sent to you.')).toBeTruthy();
     expect(screen.queryByText('Sending Email..')).toBeNull();
+    // The verifier stays on the device; only its hash goes with the address.
     expect(JSON.parse(String((loginRequests()[0][1] as RequestInit).body))).toEqual({
       EmailAddress: 'customer@brelvona.test',
+      VerifierHash: await verifierHash((await AccountProvider.pendingVerifier()) ?? ''),
     });
     expect((await mailedLink(server(), 'customer@brelvona.test')).code).toBeTruthy();
     // Its only button leads to the shop's home.

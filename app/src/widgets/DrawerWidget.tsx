@@ -7,18 +7,20 @@ import { useAppTheme } from '../config/theme';
 import type { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
 import { openPrivacyPolicy } from '../platform/urlLauncher';
-import { EMPTY_USER_JSON, SharedPrefProvider } from '../providers/sharedPrefProvider';
+import { AccountProvider, signOutLocally } from '../providers/accountProvider';
+import { useProvider } from '../providers/storeRegistry';
 import { AppIcon, type Glyph } from './AppIcon';
 import { legible, onColor } from './contrast';
 import { ownerEntry, useAdministrator } from './ownerDrawerEntry';
 import { ScaffoldContext, type ScaffoldHandle } from './scaffold';
 
-/** "Log out": the token first (waited for), then the empty user (not waited for), then the home tab. */
-export async function signOut(): Promise<void> {
-  await SharedPrefProvider.writeKeyPair('access_token', '0');
-  void SharedPrefProvider.writeKeyPair('user', EMPTY_USER_JSON).catch((error: unknown) =>
-    console.log('Could not store the empty user', String(error)),
-  );
+/**
+ * "Log out": the back-end is told without waiting, then the token (waited for), the empty user and the
+ * shipping address (not waited for) are written, then the home tab opens.
+ */
+export async function signOut(account?: AccountProvider): Promise<void> {
+  await signOutLocally();
+  account?.forget();
   pushNamed('/Tabs', 2);
 }
 
@@ -41,13 +43,16 @@ const entries: Entry[] = [
   { kind: 'item', text: 'User Data policy', glyph: 'policy', action: _launchURL },
   { kind: 'item', text: 'Settings', glyph: 'settings', action: () => pushNamed('/Tabs', 1) },
   { kind: 'item', text: 'Languages', glyph: 'languages', action: () => pushNamed('/Languages') },
-  { kind: 'item', text: 'Log out', glyph: 'logout', action: () => void signOut() },
+  // The shared account store is forgotten too; the drawer hands it over when the entry is pressed.
+  { kind: 'item', text: 'Log out', glyph: 'logout' },
 ];
 
 /** The side menu: the user it is given at the top, then the secondary destinations. */
 export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const account = useProvider(AccountProvider);
+  const logOut = () => void signOut(account);
   const run = (action?: () => void) => () => {
     if (!action) return; // "Wish List" leads nowhere yet.
     onClose?.();
@@ -108,7 +113,7 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
             key={entry.text}
             accessibilityRole="button"
             accessibilityLabel={entry.text}
-            onPress={run(entry.action)}
+            onPress={run(entry.text === 'Log out' ? logOut : entry.action)}
             style={({ pressed }) => ({
               minHeight: 48,
               paddingHorizontal: 20,

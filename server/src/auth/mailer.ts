@@ -20,6 +20,8 @@ export interface OutgoingMail {
 
 export interface Mailer {
   sendSignInLink(mail: SignInMail): Promise<void>;
+  /** The proof of a new account address: a link that makes it the account's address. */
+  sendEmailChangeLink(mail: SignInMail): Promise<void>;
   send(mail: OutgoingMail): Promise<void>;
   /** Only filled when DEV_ENDPOINTS=1, for the browser journeys. */
   latestTo(address: string): { link: string; code: string } | undefined;
@@ -41,6 +43,21 @@ function signInMessage(from: string, mail: SignInMail) {
     html:
       `<p>Hello,</p><p>Open this link on your phone to sign in to Brelvona:</p>` +
       `<p><a href="${escapeHtml(mail.link)}">Sign in to Brelvona</a></p>` +
+      '<p>The link works once, within 15 minutes. If you did not ask for it, you can ignore this e-mail.</p>',
+  };
+}
+
+function emailChangeMessage(from: string, mail: SignInMail) {
+  return {
+    from,
+    to: mail.to,
+    subject: 'Confirm your new Brelvona e-mail address',
+    text:
+      `Hello,\n\nOpen this link to make this your Brelvona account's address:\n\n${mail.link}\n\n` +
+      'The link works once, within 15 minutes. If you did not ask for it, you can ignore this e-mail.\n',
+    html:
+      `<p>Hello,</p><p>Open this link to make this your Brelvona account's address:</p>` +
+      `<p><a href="${escapeHtml(mail.link)}">Confirm my new address</a></p>` +
       '<p>The link works once, within 15 minutes. If you did not ask for it, you can ignore this e-mail.</p>',
   };
 }
@@ -70,11 +87,14 @@ export function createMailer(settings: Settings): Mailer {
     }
   };
 
+  const deliverLink = async (message: OutgoingMail & { from: string }, mail: SignInMail): Promise<void> => {
+    await deliver(message);
+    if (settings.devEndpoints) latest.set(mail.to.toLowerCase(), { link: mail.link, code: mail.code });
+  };
+
   return {
-    async sendSignInLink(mail) {
-      await deliver(signInMessage(settings.mailFrom, mail));
-      if (settings.devEndpoints) latest.set(mail.to.toLowerCase(), { link: mail.link, code: mail.code });
-    },
+    sendSignInLink: (mail) => deliverLink(signInMessage(settings.mailFrom, mail), mail),
+    sendEmailChangeLink: (mail) => deliverLink(emailChangeMessage(settings.mailFrom, mail), mail),
     async send(mail) {
       await deliver({ from: settings.mailFrom, ...mail });
     },

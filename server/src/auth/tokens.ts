@@ -33,6 +33,8 @@ export async function issueTokens(
   const accessToken = randomToken();
   const refreshToken = randomToken();
   const at = now();
+  // Expired tokens are swept whenever one is handed out, so the table holds live ones only.
+  await db.deleteFrom('access_token').where('expires_at', '<=', at.toISOString()).execute();
   await db
     .insertInto('access_token')
     .values({
@@ -71,6 +73,13 @@ export async function findBearer(db: Kysely<Database>, token: string, now: () =>
 }
 
 /** Tokens handed out before an address was proven belong to whoever asked; proof ends them. */
-export async function revokeTokensOf(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.deleteFrom('access_token').where('user_id', '=', userId).execute();
+export async function revokeTokensOf(db: Kysely<Database>, userId: number, keepTokenId?: number): Promise<void> {
+  let query = db.deleteFrom('access_token').where('user_id', '=', userId);
+  if (keepTokenId !== undefined) query = query.where('id', '!=', keepTokenId);
+  await query.execute();
+}
+
+/** Ends one token (sign-out). */
+export async function revokeToken(db: Kysely<Database>, tokenId: number): Promise<void> {
+  await db.deleteFrom('access_token').where('id', '=', tokenId).execute();
 }

@@ -60,6 +60,18 @@ export interface LoginCodeTable {
   expires_at: string;
   used_at: string | null;
   created_at: string;
+  /** SHA-256 (hex) of the verifier kept by the device that asked; null when it sent none. */
+  verifier_hash: string | null;
+}
+
+/** A new address waiting for the proof mailed to it; the account keeps its old one until then. */
+export interface EmailChangeTable {
+  id: Generated<number>;
+  user_id: number;
+  new_email: string;
+  code_hash: string;
+  expires_at: string;
+  created_at: string;
 }
 
 export interface AccessTokenTable {
@@ -184,6 +196,7 @@ export interface Database {
   vendor: VendorTable;
   users: UsersTable;
   login_code: LoginCodeTable;
+  email_change: EmailChangeTable;
   access_token: AccessTokenTable;
   address: AddressTable;
   postcode_address: PostcodeAddressTable;

@@ -72,3 +72,73 @@ export async function updateUserProfile(
     .where('id', '=', id)
     .execute();
 }
+
+/** The address a pending change waits to prove, or null. */
+export async function pendingEmailOf(db: Db, userId: number, at: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('email_change')
+    .select('new_email')
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', at)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row?.new_email ?? null;
+}
+
+/** Replaces the account's pending change (only the newest link works); expired ones are swept too. */
+export async function startEmailChange(
+  db: Db,
+  change: { userId: number; newEmail: string; codeHash: string; expiresAt: string },
+  at: string,
+): Promise<void> {
+  await db
+    .deleteFrom('email_change')
+    .where((eb) => eb.or([eb('user_id', '=', change.userId), eb('expires_at', '<=', at)]))
+    .execute();
+  await db
+    .insertInto('email_change')
+    .values({
+      user_id: change.userId,
+      new_email: normaliseEmail(change.newEmail),
+      code_hash: change.codeHash,
+      expires_at: change.expiresAt,
+      created_at: at,
+    })
+    .execute();
+}
+
+/** Uses up a live change code: yields the account and its new address, or undefined. */
+export async function takeEmailChange(
+  db: Db,
+  codeHash: string,
+  at: string,
+): Promise<{ userId: number; newEmail: string } | undefined> {
+  const row = await db
+    .deleteFrom('email_change')
+    .where('code_hash', '=', codeHash)
+    .where('expires_at', '>', at)
+    .returning(['user_id', 'new_email'])
+    .executeTakeFirst();
+  return row === undefined ? undefined : { userId: row.user_id, newEmail: row.new_email };
+}
+
+// Not an e-mail address, so no sign-in can ever reach the account that keeps deleted customers' orders.
+const DELETED_ACCOUNTS = 'deleted accounts';
+
+/**
+ * Deletes an account with its addresses, tokens, codes and pending changes. Its orders stay for the
+ * shop's sales records, moved to a holder account and stripped of the address and e-mail.
+ */
+export async function deleteAccount(db: Db, user: User, at: string): Promise<void> {
+  const { user: holder } = await findOrCreateUser(db, { email: DELETED_ACCOUNTS, firstName: '', lastName: '' }, at);
+  await db
+    .updateTable('orders')
+    .set({ user_id: holder.id, email: '', address: '' })
+    .where('user_id', '=', user.id)
+    .execute();
+  await db.deleteFrom('address').where('user_id', '=', user.id).execute();
+  await db.deleteFrom('access_token').where('user_id', '=', user.id).execute();
+  await db.deleteFrom('email_change').where('user_id', '=', user.id).execute();
+  await db.deleteFrom('login_code').where('email', '=', user.email).execute();
+  await db.deleteFrom('users').where('id', '=', user.id).execute();
+}

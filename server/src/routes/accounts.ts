@@ -1,33 +1,60 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app.js';
-import { requireAccount } from '../auth/guard.js';
+import { bearerOf, requireAccount } from '../auth/guard.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { clientOf } from '../auth/rateLimit.js';
-import { consumeSignInCode, issueSignInCode } from '../auth/signInCodes.js';
-import { issueTokens, revokeTokensOf } from '../auth/tokens.js';
+import {
+  CODE_LIFETIME_MS,
+  consumeSignInCode,
+  issueSignInCode,
+  maskEmail,
+  peekSignInCode,
+} from '../auth/signInCodes.js';
+import { issueTokens, randomToken, revokeToken, revokeTokensOf, sha256 } from '../auth/tokens.js';
 import { isoNow } from '../clock.js';
 import type { User } from '../db/schema.js';
 import { HttpError, parseInput } from '../errors.js';
 import {
+  deleteAccount,
   findOrCreateUser,
   findUserByEmail,
   findUserById,
   insertUser,
   normaliseEmail,
+  pendingEmailOf,
+  startEmailChange,
+  takeEmailChange,
   updateUserProfile,
 } from '../repositories/users.js';
-import { accountAnswer, email, validateEmailAnswer } from './schemas.js';
+import { accountAnswer, email, emailText, personName, validateEmailAnswer } from './schemas.js';
 
-const name = z.string().trim().max(100);
+const name = personName(z.string().trim().max(100));
 const password = z.string().max(1000);
 const cellPhone = z
   .union([z.string().max(40), z.number(), z.null()])
   .optional()
   .transform((value) => (value === undefined || value === null || value === 0 ? '' : String(value)));
 
-const emailLoginBody = z.object({ EmailAddress: email });
-const validateCodeBody = z.object({ Code: z.string().min(1).max(200) });
+const code = z.string().min(1).max(200);
+const emailLoginBody = z.object({
+  EmailAddress: email,
+  VerifierHash: z
+    .string()
+    .regex(/^[0-9a-f]{64}$/, 'must be the SHA-256 of the verifier, as 64 lower-case hex digits')
+    .optional()
+    .describe('SHA-256 (hex) of a random verifier that the asking device keeps; binds the code to that device'),
+});
+const validateCodeBody = z.object({
+  Code: code,
+  Verifier: z
+    .string()
+    .min(32)
+    .max(128)
+    .optional()
+    .describe('The verifier whose hash went with "/EmailLogin"; required for a code asked for with one'),
+});
+const codeBody = z.object({ Code: code });
 const emailParams = z.object({ email });
 const userUpdateBody = z.object({ firstName: name, lastName: name, Emailaddress: email, CellPhone: cellPhone });
 const registrationBody = z.object({
@@ -48,13 +75,16 @@ const usersAnswer = z.object({
   UserID: z.number().int(),
   firstName: z.string(),
   Surname: z.string(),
-  Emailaddress: z.string(),
+  Emailaddress: emailText,
   CellPhone: z.string(),
   AdminInd: z.boolean(),
   HandlerInd: z.boolean(),
+  PendingEmailaddress: emailText
+    .nullable()
+    .describe('A new address waiting for the proof mailed to it; "Emailaddress" stays the old one until then'),
 });
 
-function userAnswer(user: User): z.output<typeof usersAnswer> {
+function userAnswer(user: User, pending: string | null): z.output<typeof usersAnswer> {
   return {
     UserID: user.id,
     firstName: user.first_name,
@@ -63,6 +93,7 @@ function userAnswer(user: User): z.output<typeof usersAnswer> {
     CellPhone: user.cell_phone,
     AdminInd: user.admin_ind === 1,
     HandlerInd: user.handler_ind === 1,
+    PendingEmailaddress: pending,
   };
 }
 
@@ -87,6 +118,11 @@ export function signInLink(base: string, code: string): string {
   return `${base}${base.includes('?') ? '&' : '?'}code=${code}`;
 }
 
+/** The same address as sign-in links, so it opens the app the same way; "emailChange" carries the proof. */
+export function emailChangeLink(base: string, code: string): string {
+  return `${base}${base.includes('?') ? '&' : '?'}emailChange=${code}`;
+}
+
 export function accountRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, store, settings, limiter } = context;
   const db = store.db;
@@ -97,17 +133,23 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       method: 'POST',
       url: '/EmailLogin',
       tag: 'accounts',
-      summary: 'Mails a one-time sign-in link; the same answer whether or not the address has an account',
+      summary:
+        'Mails a one-time sign-in link; the same answer whether or not the address has an account. A new link ' +
+        'ends the earlier ones of the address. With "VerifierHash" the code works only with its verifier.',
       body: emailLoginBody,
       responses: {
         200: { description: 'The link was sent', schema: z.object({ status: z.literal('sent') }) },
-        400: { description: 'Malformed body or e-mail address' },
+        400: {
+          description: 'Malformed body or e-mail address; without "VerifierHash" when the server requires one',
+        },
         429: { description: 'Too many requests from this client, or for this address from this client' },
         503: { description: 'The mail could not be sent' },
       },
     },
     async (request) => {
       const body = parseInput(emailLoginBody, request.body, 'body');
+      if (body.VerifierHash === undefined && settings.signInVerifier === 'required')
+        throw new HttpError(400, 'body.VerifierHash: required; update the app', 'verifier_required');
       const address = normaliseEmail(body.EmailAddress);
       // Both counters move on every request, so one cannot be drained to spare the other.
       const client = clientOf(request);
@@ -116,7 +158,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         [`email-login-address:${client}:${address}`, settings.emailLoginPerAddress],
       ]);
       if (!allowed) throw new HttpError(429, 'Too many sign-in requests; try again later', 'rate_limited');
-      const code = await issueSignInCode(db, address, settings.now);
+      const code = await issueSignInCode(db, address, settings.now, body.VerifierHash ?? null);
       try {
         await context.mailer.sendSignInLink({ to: address, link: signInLink(settings.appLinkBase, code), code });
       } catch (error) {
@@ -133,19 +175,31 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       method: 'POST',
       url: '/ValidateEmailCode',
       tag: 'accounts',
-      summary: 'Exchanges a sign-in code (once, within 15 minutes) for tokens; an unknown address gets its account now',
+      summary:
+        'Exchanges the newest sign-in code of an address (once, within 15 minutes) for tokens; an unknown address ' +
+        'gets its account now. A code asked for with "VerifierHash" needs "Verifier"; one asked for without ' +
+        'refuses a "Verifier". The first proven sign-in of an address ends its other tokens.',
       body: validateCodeBody,
       responses: {
         200: { description: 'Signed in', schema: validateEmailAnswer },
         400: { description: 'Missing or malformed code' },
-        401: { description: 'The code is unknown, used or expired' },
+        401: {
+          description:
+            'The code is unknown, used, replaced by a newer one or expired ("invalid_code"), or was asked for ' +
+            'by another device ("verifier_mismatch"; the code stays usable there)',
+        },
       },
     },
     async (request) => {
       const body = parseInput(validateCodeBody, request.body, 'body');
       const { user, tokens } = await db.transaction().execute(async (trx) => {
-        const address = await consumeSignInCode(trx, body.Code, settings.now);
-        if (address === null) throw new HttpError(401, 'The sign-in code is not valid', 'invalid_code');
+        const check = await consumeSignInCode(trx, body.Code, body.Verifier, settings.now);
+        if ('refused' in check) {
+          if (check.refused === 'verifier')
+            throw new HttpError(401, 'The sign-in link was asked for on another device', 'verifier_mismatch');
+          throw new HttpError(401, 'The sign-in code is not valid', 'invalid_code');
+        }
+        const address = check.address;
         const { user: found } = await findOrCreateUser(
           trx,
           { email: address, firstName: '', lastName: '' },
@@ -162,6 +216,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
             .execute();
           account = { ...found, validated_ind: 1, password_hash: null };
         }
+        // The address is proven here: the place for work that needs a proven address (guest orders, say).
         return { user: account, tokens: await issueTokens(trx, account.id, 'account', null, settings.now) };
       });
       return {
@@ -213,7 +268,10 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         401: { description: 'No valid bearer token' },
       },
     },
-    async (request) => userAnswer((await requireAccount(context, request)).user),
+    async (request) => {
+      const { user } = await requireAccount(context, request);
+      return userAnswer(user, await pendingEmailOf(db, user.id, isoNow(settings.now)));
+    },
   );
 
   registry.add(
@@ -222,42 +280,182 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       method: 'PUT',
       url: '/users',
       tag: 'accounts',
-      summary: "Changes the bearer's names, e-mail address and phone",
+      summary:
+        "Changes the bearer's names and phone at once. A new e-mail address is only mailed a link " +
+        '("?emailChange=" on the sign-in address); the account keeps its old address until that link is ' +
+        'confirmed through POST /ConfirmEmailChange, and the answer names the waiting one in "PendingEmailaddress".',
       auth: 'bearer',
       body: userUpdateBody,
       responses: {
         200: { description: 'The account as saved', schema: usersAnswer },
-        400: { description: 'Malformed body' },
+        400: { description: 'Malformed body; the message names the field' },
         401: { description: 'No valid bearer token' },
         409: { description: 'The new address belongs to another account' },
+        503: { description: 'The confirmation mail could not be sent; the names were saved' },
       },
     },
     async (request) => {
       const bearer = await requireAccount(context, request);
       const body = parseInput(userUpdateBody, request.body, 'body');
-      const owner = await findUserByEmail(db, body.Emailaddress);
-      if (owner !== undefined && owner.id !== bearer.user.id) {
-        throw new HttpError(409, 'That address belongs to another account', 'email_taken');
-      }
-      try {
-        await updateUserProfile(db, bearer.user.id, {
-          firstName: body.firstName,
-          lastName: body.lastName,
-          email: body.Emailaddress,
-          cellPhone: body.CellPhone,
-        });
-      } catch (error) {
-        // Another account took the address between the check and the write.
-        if ((await findUserByEmail(db, body.Emailaddress))?.id !== bearer.user.id) {
+      const wanted = normaliseEmail(body.Emailaddress);
+      const at = isoNow(settings.now);
+      const changing = wanted !== bearer.user.email;
+      if (changing) {
+        const owner = await findUserByEmail(db, wanted);
+        if (owner !== undefined && owner.id !== bearer.user.id) {
           throw new HttpError(409, 'That address belongs to another account', 'email_taken');
         }
-        throw error;
+      }
+      await updateUserProfile(db, bearer.user.id, {
+        firstName: body.firstName,
+        lastName: body.lastName,
+        email: bearer.user.email,
+        cellPhone: body.CellPhone,
+      });
+      if (changing) {
+        const proof = randomToken();
+        const expiresAt = new Date(settings.now().getTime() + CODE_LIFETIME_MS).toISOString();
+        await startEmailChange(
+          db,
+          { userId: bearer.user.id, newEmail: wanted, codeHash: sha256(proof), expiresAt },
+          at,
+        );
+        try {
+          await context.mailer.sendEmailChangeLink({
+            to: wanted,
+            link: emailChangeLink(settings.appLinkBase, proof),
+            code: proof,
+          });
+        } catch (error) {
+          await db.deleteFrom('email_change').where('code_hash', '=', sha256(proof)).execute();
+          request.log.error({ err: error }, 'address confirmation mail failed');
+          throw new HttpError(503, 'The confirmation e-mail could not be sent', 'mail_failed');
+        }
       }
       const saved = await findUserById(db, bearer.user.id);
       if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
-      return userAnswer(saved);
+      return userAnswer(saved, await pendingEmailOf(db, saved.id, at));
     },
   );
+
+  registry.add(
+    app,
+    {
+      method: 'POST',
+      url: '/ConfirmEmailChange',
+      tag: 'accounts',
+      summary:
+        'Proves a new address with the code of the mailed link and makes it the account address. Every other ' +
+        'token of the account ends; a bearer token of the same account, if sent, stays.',
+      auth: 'optional',
+      body: codeBody,
+      responses: {
+        200: { description: 'The account with its new address', schema: usersAnswer },
+        400: { description: 'Missing or malformed code' },
+        401: { description: 'The code is unknown, used, replaced by a newer one or expired' },
+        409: { description: 'Another account took the address meanwhile' },
+      },
+    },
+    async (request) => {
+      const body = parseInput(codeBody, request.body, 'body');
+      const bearer = await bearerOf(context, request);
+      const at = isoNow(settings.now);
+      const saved = await db.transaction().execute(async (trx) => {
+        const change = await takeEmailChange(trx, sha256(body.Code), at);
+        if (change === undefined) throw new HttpError(401, 'The confirmation code is not valid', 'invalid_code');
+        const owner = await findUserByEmail(trx, change.newEmail);
+        if (owner !== undefined && owner.id !== change.userId)
+          throw new HttpError(409, 'That address belongs to another account', 'email_taken');
+        await trx
+          .updateTable('users')
+          .set({ email: change.newEmail, validated_ind: 1 })
+          .where('id', '=', change.userId)
+          .execute();
+        // Whoever held a token of this account before the proof may not keep it.
+        const keep = bearer !== null && bearer.user.id === change.userId ? bearer.tokenId : undefined;
+        await revokeTokensOf(trx, change.userId, keep);
+        await trx.deleteFrom('login_code').where('email', '=', change.newEmail).execute();
+        return findUserById(trx, change.userId);
+      });
+      if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
+      return userAnswer(saved, null);
+    },
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'POST',
+      url: '/EmailCodeAddress',
+      tag: 'accounts',
+      summary:
+        'The masked address of a live sign-in code, so the app can ask "Sign in as …?" before using a link it ' +
+        'did not ask for; the code is not used up',
+      body: codeBody,
+      responses: {
+        200: { description: 'The masked address', schema: z.object({ EmailHint: z.string() }) },
+        400: { description: 'Missing or malformed code' },
+        401: { description: 'The code is unknown, used, replaced by a newer one or expired' },
+      },
+    },
+    async (request) => {
+      const body = parseInput(codeBody, request.body, 'body');
+      const address = await peekSignInCode(db, body.Code, settings.now);
+      if (address === null) throw new HttpError(401, 'The sign-in code is not valid', 'invalid_code');
+      return { EmailHint: maskEmail(address) };
+    },
+  );
+
+  void app.register(async (scope) => {
+    // These two take no body, yet the app sends its JSON content type on every request.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, _body, done) => {
+      done(null, undefined);
+    });
+
+    registry.add(
+      scope,
+      {
+        method: 'DELETE',
+        url: '/users',
+        tag: 'accounts',
+        summary:
+          "Deletes the bearer's account with its addresses, tokens and codes. Its orders are kept for the " +
+          "shop's records without the name, address or e-mail.",
+        auth: 'bearer',
+        responses: {
+          204: { description: 'Deleted', contentType: 'none' },
+          401: { description: 'No valid bearer token' },
+        },
+      },
+      async (request, reply) => {
+        const bearer = await requireAccount(context, request);
+        await db.transaction().execute((trx) => deleteAccount(trx, bearer.user, isoNow(settings.now)));
+        return reply.status(204).send();
+      },
+    );
+
+    registry.add(
+      scope,
+      {
+        method: 'POST',
+        url: '/logout',
+        tag: 'accounts',
+        summary: 'Ends the bearer token of the request',
+        auth: 'bearer',
+        responses: {
+          204: { description: 'The token no longer works', contentType: 'none' },
+          401: { description: 'No valid bearer token' },
+        },
+      },
+      async (request, reply) => {
+        const bearer = await bearerOf(context, request);
+        if (bearer === null) throw new HttpError(401, 'A valid bearer token is required', 'unauthorized');
+        await revokeToken(db, bearer.tokenId);
+        return reply.status(204).send();
+      },
+    );
+  });
 
   registry.add(
     app,

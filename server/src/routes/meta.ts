@@ -15,8 +15,38 @@ const privacyPage = `<!doctype html>
 <p>Brelvona keeps the details you give us to run your account and deliver your orders: your name, e-mail address,
 delivery addresses and the orders you place. Card details go straight to our payment provider and never reach us.</p>
 <p>We send you e-mail only to sign you in and about your orders. We do not sell or share your details.</p>
-<p>To see, correct or delete what we hold about you, write to hello@brelvona.test.</p>
+<p>To see, correct or delete what we hold about you, write to SUPPORT_EMAIL, or delete your account in the app
+(see <a href="/AccountDeletion">how</a>).</p>
 </body></html>`;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** How to have an account deleted, for the store listing and for people without the app. */
+function deletionPage(supportEmail: string): string {
+  const mail = escapeHtml(supportEmail);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Delete your Brelvona account</title></head>
+<body style="font-family: sans-serif; max-width: 40rem; margin: 2rem auto; padding: 0 1rem; line-height: 1.5">
+<h1>Delete your Brelvona account</h1>
+<h2>In the app</h2>
+<ol>
+<li>Open the Account tab and sign in if you are not signed in.</li>
+<li>Under "Profile Settings", press "Delete my account".</li>
+<li>Confirm with "Delete". You are signed out at once.</li>
+</ol>
+<h2>Without the app</h2>
+<p>Write to <a href="mailto:${mail}">${mail}</a> from the address of your account and ask us to delete it.
+We answer within 30 days.</p>
+<h2>What is deleted and what is kept</h2>
+<p>Deleted at once: your name, e-mail address, phone number, saved delivery addresses, and every sign-in link and
+session of the account.</p>
+<p>Kept: the orders you placed, without your name, address or e-mail, because a shop must keep its sales records
+(in the United Kingdom for six years). They can no longer be linked to you.</p>
+</body></html>`;
+}
 
 export function metaRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, settings } = context;
@@ -75,7 +105,22 @@ export function metaRoutes(app: FastifyInstance, context: AppContext): void {
       summary: 'The privacy policy page that the app opens in the browser',
       responses: { 200: { description: 'HTML page', contentType: 'text/html' } },
     },
-    async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage),
+    async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(privacyPage.replace('SUPPORT_EMAIL', escapeHtml(settings.supportEmail))),
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'GET',
+      url: '/AccountDeletion',
+      tag: 'service',
+      summary: 'How to have an account and its data deleted (the page named in the store listing)',
+      responses: { 200: { description: 'HTML page', contentType: 'text/html' } },
+    },
+    async (_request, reply) => reply.type('text/html; charset=utf-8').send(deletionPage(settings.supportEmail)),
   );
 
   if (settings.devEndpoints) {

@@ -36,11 +36,32 @@ export const idText = z
   ])
   .pipe(id);
 
-export const email = z.string().trim().max(254).pipe(z.email('must be an e-mail address'));
+export const email = z.string().trim().max(254).pipe(z.email('must be an e-mail address')).meta({ format: 'email' });
+
+/** An address in an answer. */
+export const emailText = z.string().meta({ format: 'email' });
+
+// Lone surrogates are not text at all; in the u mode a paired surrogate is one code point and does not match.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// Bidi overrides, isolates and marks, and the zero-width characters: a name holding them can pass for another.
+const INVISIBLE_OR_BIDI = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/u;
+
+/** Refuses text that is not well-formed Unicode. */
+export function wellFormed(schema: z.ZodString): z.ZodString {
+  return schema.refine((value) => !LONE_SURROGATE.test(value), 'must be well-formed Unicode text');
+}
+
+/** A person's name: well-formed, without bidi controls or zero-width characters. */
+export function personName(schema: z.ZodString): z.ZodString {
+  return wellFormed(schema).refine(
+    (value) => !INVISIBLE_OR_BIDI.test(value),
+    'must not hold bidi control or zero-width characters',
+  );
+}
 
 export const validateEmailAnswer = z.object({
   ValidatedInd: z.number().int(),
-  EmailAddress: z.string(),
+  EmailAddress: emailText,
   UserID: z.number().int(),
   FirstName: z.string(),
   LastName: z.string(),
@@ -56,18 +77,16 @@ export const accountAnswer = z.object({
   UserID: z.number().int(),
   firstname: z.string(),
   Surname: z.string(),
-  EmailAddress: z.string(),
+  EmailAddress: emailText,
   AdminInd: z.boolean(),
   HandlerInd: z.boolean(),
 });
 
 /** Optional address text: the app's records write a missing value as null. */
-const addressText = z
-  .string()
-  .max(200)
+const addressText = wellFormed(z.string().max(200))
   .nullish()
   .transform((value) => value ?? '');
-const requiredAddressText = z.string().trim().min(1, 'must not be empty').max(200);
+const requiredAddressText = wellFormed(z.string().trim().min(1, 'must not be empty').max(200));
 
 export const shippingInput = z.object({
   AddressBookID: z
@@ -76,16 +95,14 @@ export const shippingInput = z.object({
     .min(0)
     .nullish()
     .transform((value) => value ?? 0),
-  FullName: requiredAddressText,
+  FullName: personName(z.string().trim().min(1, 'must not be empty').max(200)),
   PhoneNo: addressText,
   AddressLine1: requiredAddressText,
   AddressLine2: addressText,
   City: requiredAddressText,
   County: addressText,
-  PostalCode: z.string().trim().min(1, 'must not be empty').max(16),
-  DeliveryDetailsInfo: z
-    .string()
-    .max(1000)
+  PostalCode: wellFormed(z.string().trim().min(1, 'must not be empty').max(16)),
+  DeliveryDetailsInfo: wellFormed(z.string().max(1000))
     .nullish()
     .transform((value) => value ?? ''),
   DefaultInd: z.union([z.boolean(), z.number().int(), z.null()]).optional(),
@@ -109,7 +126,7 @@ export const shippingJson = z.object({
 export const orderJson = z.object({
   Address: z.string(),
   DeliveryCost: z.string(),
-  EmailAddress: z.string(),
+  EmailAddress: emailText,
   OrderID: z.number().int(),
   itemlist: z.array(
     z.object({
