@@ -24,6 +24,7 @@ import { StoreRegistry, StoreRegistryProvider, type StoreClass } from './provide
 import { AppNavigator } from './routeGenerator';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { logFailure } from './providers/failures';
+import { fitFrameToViewport } from './platform/viewportFrame';
 
 export const APP_TITLE = 'Brelvona';
 
@@ -63,7 +64,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
       <SafeAreaProvider>
         <ErrorBoundary>
           <ThemeContext.Provider value={theme}>
@@ -78,6 +79,7 @@ export function MyApp() {
 }
 
 export function main(): void {
+  fitFrameToViewport();
   registerRootComponent(MyApp);
   // Refreshed in the background; nothing waits on it and a failure leaves the app running.
   void CoreProvider.getLiveVendorDetails().catch(logFailure('vendor refresh failed'));

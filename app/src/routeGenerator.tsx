@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import type { AppTheme } from './config/appConfig';
 import { useAppTheme } from './config/theme';
 import { RouteArgument } from './models/routeArgument';
+import { appLinking, LinkedScreen, NOT_FOUND_ROUTE, NotFoundPage, type PendingLink } from './navigation/linking';
 import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
 import { initialAddress } from './platform/initialAddress';
 import { Category } from './models/category';
@@ -64,6 +65,9 @@ export const tabIndex: Reader<number> = (a) => (typeof a === 'number' && Number.
 /** A text that is not empty (the hosted checkout's session id). */
 export const nonEmptyText: Reader<string> = (a) => (typeof a === 'string' && a !== '' ? a : REFUSED);
 
+/** A text to prefill, or nothing (the sign-in screen opened with the returning guest's address). */
+export const optionalText: Reader<string | undefined> = (a) => (typeof a === 'string' ? a : undefined);
+
 /** A `RouteArgument` whose list passes the screen's own check of positions and types. */
 export function routeArgument<T extends readonly unknown[]>(
   fits: (list: readonly unknown[]) => boolean = () => true,
@@ -87,7 +91,7 @@ function SignUpRoute() {
 // entry: name, screen, and the reader of its argument.
 export const routeTable: Record<string, RouteEntry> = {
   '/Tabs': route(TabsRoute, tabIndex),
-  '/SignIn': route(SignInWidget, noArgument),
+  '/SignIn': route(SignInWidget, optionalText),
   '/SignUp': route(SignUpRoute, noArgument),
   '/VendorSignUp': route(VendorSignUpWidget, noArgument),
   '/Orders': route(OrdersWidget, noArgument),
@@ -159,14 +163,29 @@ export function ErrorPage() {
   );
 }
 
-type StackParams = Record<string, { argument?: unknown; name?: string } | undefined>;
+type StackParams = Record<
+  string,
+  { argument?: unknown; name?: string; link?: PendingLink; path?: string; tab?: number } | undefined
+>;
 const Stack = createNativeStackNavigator<StackParams>();
 
 function RouteScreen({ route: r }: NativeStackScreenProps<StackParams>) {
   const entry = routeTable[r.name];
   const Screen = entry.screen;
+  // Opened by its address: the argument is looked up first.
+  const link = r.params?.link;
+  if (r.params?.argument === undefined && link !== undefined) {
+    return <LinkedScreen link={link} screen={Screen} path={r.params?.path ?? r.name} />;
+  }
   return <Screen argument={r.params?.argument} />;
 }
+
+function NotFoundRoute({ route: r }: NativeStackScreenProps<StackParams>) {
+  return <NotFoundPage path={r.params?.path} />;
+}
+
+// Screens that need no argument can be opened by their name as an address.
+const linking = appLinking(Object.keys(routeTable).filter((name) => routeTable[name].read === noArgument));
 
 /** The full-screen picture of a product's slider. */
 function PictureRoute({ route: r }: NativeStackScreenProps<StackParams>) {
@@ -201,6 +220,7 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
   return (
     <NavigationContainer
       ref={navigatorRef}
+      linking={linking}
       theme={navigationTheme(theme)}
       documentTitle={{ formatter: () => title }}
       onReady={onReady}
@@ -211,6 +231,7 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
           <Stack.Screen key={name} name={name} component={RouteScreen} options={{ title }} />
         ))}
         <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} options={{ title }} />
+        <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundRoute} options={{ title }} />
         <Stack.Screen name={DETAIL_SCREEN} component={PictureRoute} options={{ title }} />
       </Stack.Navigator>
       <SnackBarHost />

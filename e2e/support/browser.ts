@@ -39,7 +39,32 @@ export interface Session {
   page: Page;
   /** Page errors and console errors seen so far; a journey fails when any appear. */
   errors: string[];
+  /** Closes the tab; fails when a screen visited was wider than the window or lost its tab bar. */
   close(): Promise<void>;
+}
+
+// Sent as text, like STILL below. The page must be exactly as wide as the window and must not have
+// panned sideways; a tab bar shown must end at the window's foot.
+const FRAME = `(() => {
+  const problems = [];
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const root = document.scrollingElement || document.documentElement;
+  if (root.scrollWidth !== width) problems.push('the page is ' + root.scrollWidth + ' px wide in a ' + width + ' px window');
+  if (window.scrollX !== 0 || root.scrollLeft !== 0) problems.push('the page has panned ' + (window.scrollX || root.scrollLeft) + ' px sideways');
+  if (window.scrollY !== 0 || root.scrollTop !== 0) problems.push('the page itself has scrolled ' + (window.scrollY || root.scrollTop) + ' px');
+  for (const bar of document.querySelectorAll('[role="tablist"]')) {
+    if (!bar.checkVisibility() || bar.querySelector('[role="tab"][aria-label="Home"]') === null) continue;
+    const box = bar.getBoundingClientRect();
+    if (Math.abs(box.bottom - height) > 1 || box.left !== 0 || Math.abs(box.right - width) > 1)
+      problems.push('the tab bar spans ' + box.left + '..' + box.right + ' x ' + box.top + '..' + box.bottom + ' in a ' + width + ' x ' + height + ' window');
+  }
+  return problems;
+})()`;
+
+/** What is wrong with the frame of the screen shown: wider than the window, panned, or the tab bar moved. */
+export async function frameProblems(page: Page): Promise<string[]> {
+  return (await page.evaluate(FRAME)) as string[];
 }
 
 /** A fresh profile (empty storage) with error collection. */
@@ -54,7 +79,33 @@ export async function openSession(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  return { context, page, errors, close: () => context.close() };
+  // Every screen has its own address: each one the journey reaches gets its frame checked once drawn.
+  const frameFaults: string[] = [];
+  const checks: Promise<void>[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = frame.url();
+    checks.push(
+      page
+        .waitForTimeout(600)
+        .then(() => (page.url() === url ? frameProblems(page) : []))
+        .then((problems) => {
+          for (const problem of problems) frameFaults.push(`${new URL(url).pathname}: ${problem}`);
+        })
+        // The tab may have moved on or closed meanwhile: that screen is checked by its own navigation.
+        .catch(() => undefined),
+    );
+  });
+  return {
+    context,
+    page,
+    errors,
+    close: async () => {
+      await Promise.all(checks);
+      await context.close();
+      assert.deepEqual(frameFaults, [], 'every screen fits the window, with the tab bar at its foot');
+    },
+  };
 }
 
 /**
@@ -94,6 +145,7 @@ const STILL = `new Promise((resolve) => {
 /** Runs axe on the current screen once it holds still; returns the serious and critical violations. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   await settled(page);
+  assert.deepEqual(await frameProblems(page), [], `the frame of ${page.url()}`);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -162,6 +162,15 @@ test('the profile editor: a two-letter name is refused and nothing sent; a valid
     await page.getByRole('button', { name: 'Edit' }).click();
     await dialogShown(page, 'Profile Settings');
     const dialog = page.getByRole('dialog', { name: 'Profile Settings' });
+    // The dialog sits in the window: its Save button is reachable without scrolling the page.
+    const save = await dialog.getByRole('button', { name: 'Save' }).boundingBox();
+    const window = page.viewportSize();
+    assert.ok(save && window, 'the Save button is drawn');
+    assert.ok(save.x >= 0 && save.y >= 0, 'Save starts inside the window');
+    assert.ok(
+      save.x + save.width <= window.width && save.y + save.height <= window.height,
+      'Save ends inside the window',
+    );
     const [first, second] = [
       dialog.getByRole('textbox', { name: 'Full Name' }).nth(0),
       dialog.getByRole('textbox', { name: 'Full Name' }).nth(1),

@@ -44,6 +44,8 @@ test("a guest pays with the test wallet and leaves signed in, the order paid at 
     await payWithTestWallet(page, 'tok_visa');
 
     await page.getByText('Order Complete!').waitFor();
+    // The progress notice gave way to the outcome: it does not stay over the order-complete page.
+    assert.equal(await page.getByText('Finalizing payment...').count(), 0);
     await page.getByText(first.name).filter({ visible: true }).first().waitFor();
     await page.getByText(second.name).filter({ visible: true }).first().waitFor();
     await audit(page, 'the order confirmation');
@@ -53,10 +55,10 @@ test("a guest pays with the test wallet and leaves signed in, the order paid at 
     assert.equal(orders.length, 1);
     const [order] = orders;
     assert.equal(order.orderStatus, 'Paid');
-    assert.equal(Number(order.OrderTotal), Math.round((first.price + second.price + 5) * 100) / 100);
+    assert.equal(Number(order.OrderTotal), Math.round((first.unitPrice + second.unitPrice + 5) * 100) / 100);
     const prices = new Map(order.itemlist.map((line) => [line.productId, Number(line.price)]));
-    assert.equal(prices.get(first.id), first.price);
-    assert.equal(prices.get(second.id), second.price);
+    assert.equal(prices.get(first.id), first.unitPrice);
+    assert.equal(prices.get(second.id), second.unitPrice);
 
     const stored = await localStorageOf(page);
     assert.equal(stored['cart.json'], '[{"id":0,"qty":0,"price":null}]');

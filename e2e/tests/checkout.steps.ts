@@ -11,13 +11,33 @@ export interface CatalogueProduct {
   id: number;
   name: string;
   price: number;
+  /** What one unit is charged: the sale price while the product is on sale. */
+  unitPrice: number;
+  onSale: boolean;
 }
 
 export async function catalogue(apiUrl: string): Promise<CatalogueProduct[]> {
   const res = await fetch(`${apiUrl}/api/product`);
   assert.equal(res.status, 200);
-  const list = (await res.json()) as { id: number | string; name: string; price: number }[];
-  return list.map((p) => ({ id: Number(p.id), name: p.name, price: p.price }));
+  const list = (await res.json()) as {
+    id: number | string;
+    name: string;
+    price: number;
+    salePrice: number;
+    sale: number;
+  }[];
+  return list.map((p) => ({
+    id: Number(p.id),
+    name: p.name,
+    price: p.price,
+    unitPrice: p.sale === 1 ? p.salePrice : p.price,
+    onSale: p.sale === 1 && p.salePrice < p.price,
+  }));
+}
+
+/** Two decimals, as the shop writes money. */
+export function money(value: number): string {
+  return (Math.round(value * 100) / 100).toFixed(2);
 }
 
 /** The screen passes axe with no serious or critical violation. */
@@ -108,9 +128,11 @@ export async function payWithTestWallet(
 ): Promise<void> {
   if (pressPay) await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await page.getByRole('button', { name: 'Pay with test wallet' }).click();
-  await page.getByRole('button', { name: `Pay with ${token}` }).waitFor();
+  // The card reads by its label, with the token id as small print after it.
+  const card = page.getByRole('button', { name: new RegExp(`, ${token}$`) });
+  await card.waitFor();
   await audit(page, 'the test wallet');
-  await page.getByRole('button', { name: `Pay with ${token}` }).click();
+  await card.click();
 }
 
 /** Signs in as a person does: asks for the link, and opens the link the back-end mailed. */

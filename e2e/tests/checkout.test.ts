@@ -12,6 +12,7 @@ import {
   CUSTOMER,
   emailIsRegistered,
   enterGuestDetails,
+  money,
   openShop,
   ordersOfTab,
   payWithTestWallet,
@@ -52,9 +53,19 @@ test('a declined card says why, places no order and leaves the cart as it was', 
     await checkoutFromCart(page, 2);
     await enterGuestDetails(page, email);
 
+    const declined = page.waitForResponse((res) => res.url().includes('/confirm') && res.status() === 402);
     await payWithTestWallet(page, 'tok_chargeDeclined');
-    await page.getByText('Error: Your card was declined.').waitFor();
+    await declined;
+    const answeredAt = Date.now();
+    const notice = page.getByText('Error: Your card was declined.');
+    await notice.waitFor();
+    // Measured, not asserted: how soon after the gateway's answer the shopper reads it.
+    console.log(`decline notice on screen ${Date.now() - answeredAt} ms after the answer`);
+    // It took the progress notice's place at once, instead of waiting behind it.
+    assert.equal(await page.getByText('Finalizing payment...').count(), 0);
     await audit(page, 'the checkout after a declined card');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await notice.waitFor({ state: 'detached' });
 
     const stored = await localStorageOf(page);
     assert.equal(stored['cart.json'], cartBefore);
@@ -146,34 +157,160 @@ test('the address book: a postcode search fills the lines, save creates an addre
   });
 });
 
-test('the card button: the test checkout page, then "Payment received"; again with Cancel, "Payment cancelled"', async () => {
+/** The guest's steps from the cart to the test gateway's hosted page, which asks for the amount shown. */
+async function toHostedPage(page: Session['page'], email: string, amount: string): Promise<void> {
+  await checkoutFromCart(page, 1);
+  await enterGuestDetails(page, email);
+  await page.getByRole('button', { name: 'Pay', exact: true }).click();
+  await page.getByRole('button', { name: 'Pay by card' }).click();
+  await page.getByRole('heading', { name: 'Pay Brelvona' }).waitFor();
+  await page.getByText(amount).first().waitFor();
+}
+
+test('the card button: Cancel leaves the cart and cancels the order; Pay ends on "Payment received", paid at the cart total', async () => {
   await journey('checkout-hosted', 'dark', async ({ page }) => {
     const { webUrl, backend } = stack();
     const [first] = await catalogue(backend.url);
+    const amount = money(first.unitPrice + 5);
     await openShop(page, webUrl);
     await addToCart(page, webUrl, [first.name]);
     const cartBefore = (await localStorageOf(page))['cart.json'];
 
-    for (const [button, landing] of [
-      ['Pay', 'Payment received'],
-      ['Cancel', 'Payment cancelled'],
-    ] as const) {
-      await checkoutFromCart(page, 1);
-      await enterGuestDetails(page, uniqueEmail('card'));
-      await page.getByRole('button', { name: 'Pay', exact: true }).click();
-      await page.getByRole('button', { name: 'Pay by card' }).click();
-      await page.getByRole('heading', { name: 'Pay Brelvona' }).waitFor();
-      await page.getByRole('button', { name: button, exact: true }).click();
-      await page.getByText(landing).filter({ visible: true }).first().waitFor();
-      await audit(page, `the "${landing}" page`);
+    const leaver = uniqueEmail('card.cancel');
+    await toHostedPage(page, leaver, amount);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByText('Payment cancelled').filter({ visible: true }).first().waitFor();
+    await audit(page, 'the "Payment cancelled" page');
+    let stored = await localStorageOf(page);
+    assert.equal(stored['cart.json'], cartBefore);
+    assert.equal(stored.access_token ?? '0', '0');
+    // The order made for the session is cancelled (seen by whoever proves that address).
+    const [cancelled] = await ordersOf(backend.url, await signInToken(backend.url, leaver));
+    assert.equal(cancelled?.orderStatus, 'Cancelled');
+    assert.equal(cancelled?.OrderTotal, amount);
+    await page.getByRole('button', { name: 'Back to the shop' }).click();
+    await page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true }).first().waitFor();
 
-      // This path places no order and leaves the cart alone.
-      const stored = await localStorageOf(page);
-      assert.equal(stored['cart.json'], cartBefore);
-      assert.equal(stored.access_token ?? '0', '0');
-      await page.getByRole('button', { name: 'Back to the shop' }).click();
-      await page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true }).first().waitFor();
-    }
+    const payer = uniqueEmail('card.pay');
+    await toHostedPage(page, payer, amount);
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByText('Payment received').filter({ visible: true }).first().waitFor();
+    const number = await page
+      .getByText(/^Order number \d+$/)
+      .filter({ visible: true })
+      .first()
+      .textContent();
+    const orderId = Number(number?.replace('Order number ', ''));
+    await audit(page, 'the "Payment received" page');
+    await page.waitForFunction(() => localStorage.getItem('cart.json') === '[{"id":0,"qty":0,"price":null}]');
+    stored = await localStorageOf(page);
+    assert.equal(JSON.parse(stored.user).email, payer);
+    const [paid] = await ordersOfTab(page, backend.url);
+    assert.equal(Number(paid?.OrderID), orderId);
+    assert.equal(paid?.orderStatus, 'Paid');
+    assert.equal(paid?.OrderTotal, amount);
+    await page.getByRole('button', { name: 'Back to the shop' }).click();
+    await page.getByRole('button', { name: 'Cart, 0 items' }).filter({ visible: true }).first().waitFor();
+  });
+});
+
+test('a product on sale is charged its sale price: cart, checkout, payment and order', async () => {
+  await journey('checkout-sale-price', 'light', async ({ page }) => {
+    const { webUrl, backend } = stack();
+    const onSale = (await catalogue(backend.url)).find((p) => p.onSale);
+    assert.ok(onSale, 'the catalogue has a product on sale');
+    const total = money(onSale.unitPrice + 5);
+    await openShop(page, webUrl);
+    await addToCart(page, webUrl, [onSale.name]);
+    await page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true }).first().click();
+    await page.waitForFunction(
+      (text) => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === text,
+      money(onSale.unitPrice),
+    );
+    assert.ok(
+      JSON.parse((await localStorageOf(page))['cart.json']).some(
+        (l: { price: number }) => l.price === onSale.unitPrice,
+      ),
+    );
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByText('Select your shipping details for this order').waitFor();
+    await page.getByText(total).first().waitFor();
+    await enterGuestDetails(page, uniqueEmail('sale'));
+    const intent = page.waitForRequest((req) => req.url().endsWith('/StripePaymentIntent'));
+    await payWithTestWallet(page, 'tok_visa');
+    assert.equal(JSON.parse((await intent).postData() ?? '{}').amount, total);
+    await page.getByText('Order Complete!').waitFor();
+    const [order] = await ordersOfTab(page, backend.url);
+    assert.equal(order?.orderStatus, 'Paid');
+    assert.equal(order?.OrderTotal, total);
+    assert.equal(Number(order?.itemlist[0]?.price), onSale.unitPrice);
+  });
+});
+
+test('an order refused after the card said yes cancels the payment and says nothing was charged', async () => {
+  await journey('checkout-refused-after-authorisation', 'light', async ({ page }) => {
+    const { webUrl, backend } = stack();
+    const [, second] = await catalogue(backend.url);
+    const email = uniqueEmail('refused');
+    await openShop(page, webUrl);
+    await signIn(page, backend.url, email);
+    const token = (await localStorageOf(page)).access_token;
+    const saved = await fetch(`${backend.url}/addressCombo`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        AddressBookID: 0,
+        FullName: 'Rae Fused',
+        PhoneNo: '077009002',
+        AddressLine1: '9 Gone Street',
+        AddressLine2: '',
+        City: 'Brelford',
+        County: '',
+        PostalCode: 'BV1 1AF',
+        DeliveryDetailsInfo: '',
+      }),
+    });
+    assert.equal(saved.status, 200);
+    const addressBookId = ((await saved.json()) as { AddressBookid: number }).AddressBookid;
+    await addToCart(page, webUrl, [second.name]);
+    const cartBefore = (await localStorageOf(page))['cart.json'];
+    await checkoutFromCart(page, 1);
+    await page.getByRole('button', { name: 'Select the address for this order...' }).click();
+    await page.getByRole('menuitem', { name: '9 Gone Street,BV1 1AF,Rae Fused' }).click();
+    await page.getByRole('button', { name: 'Pay with test wallet' }).waitFor();
+    // The address goes away (another device, say) before the order reaches the back-end.
+    const removed = await fetch(`${backend.url}/addressCombo`, {
+      method: 'DELETE',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ AddressBookID: addressBookId }),
+    });
+    assert.ok(removed.status < 300);
+
+    const intent = page.waitForResponse((res) => res.url().endsWith('/StripePaymentIntent'));
+    const authorised = page.waitForResponse((res) => res.url().includes('/confirm'));
+    await payWithTestWallet(page, 'tok_visa', false);
+    const { clientSecret } = (await (await intent).json()) as { clientSecret: string };
+    assert.equal(((await (await authorised).json()) as { status: string }).status, 'requires_capture');
+    await page.getByText('Your order could not be placed; you have not been charged').waitFor();
+    await audit(page, 'the notice of an order not placed');
+
+    // The authorisation was cancelled: it can be neither confirmed again nor used for an order.
+    const again = await fetch(
+      `${backend.url}/test-gateway/payment_intents/${clientSecret.split('_secret_')[0]}/confirm`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          client_secret: clientSecret,
+          payment_method_data: { type: 'card', card: { token: 'tok_visa' } },
+        }),
+      },
+    );
+    assert.equal(again.status, 400);
+    assert.match(await again.text(), /canceled/);
+    assert.equal((await localStorageOf(page))['cart.json'], cartBefore);
+    assert.deepEqual(await ordersOfTab(page, backend.url), []);
+    assert.equal(await page.getByText('Order Complete!').count(), 0);
   });
 });
 
@@ -193,5 +330,43 @@ test('a guest who types a registered e-mail address gets "Email exists"', async 
     await page.getByRole('button', { name: 'Ok' }).click();
     assert.equal(await page.getByRole('button', { name: 'Pay with test wallet' }).count(), 0);
     await page.getByRole('button', { name: 'Pay', exact: true }).waitFor();
+
+    // Again, and this time the way forward: sign-in with the address filled in, one tap from the link.
+    await page.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByText('This email already exists.').waitFor();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    const field = page.getByRole('textbox', { name: 'Email Address' });
+    await field.waitFor();
+    assert.equal(await field.inputValue(), CUSTOMER);
+    await audit(page, 'the sign-in screen of a returning guest');
+    await page.getByRole('button', { name: 'Send email' }).click();
+    await page.getByText('Login email successfully sent').waitFor();
   });
 });
+
+/** The orders a token reads. */
+async function ordersOf(
+  apiUrl: string,
+  token: string,
+): Promise<{ OrderID: number; OrderTotal: string; orderStatus: string }[]> {
+  const res = await fetch(`${apiUrl}/order/0`, { headers: { Authorization: `Bearer ${token}` } });
+  assert.equal(res.status, 200);
+  return (await res.json()) as never;
+}
+
+/** Signs an address in by its mailed code, as its owner would, and answers the token. */
+async function signInToken(apiUrl: string, email: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  assert.equal((await post('/EmailLogin', { EmailAddress: email })).status, 200);
+  const mail = (await (await fetch(`${apiUrl}/dev/outbox/latest?to=${encodeURIComponent(email)}`)).json()) as {
+    code: string;
+  };
+  const answer = await post('/ValidateEmailCode', { Code: mail.code });
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as { access_token: string }).access_token;
+}

@@ -1,5 +1,5 @@
 // The shop window: the home page, choosing a category, a product into the cart and out again, the
-// administrator's edit, and the error page. Elements are found by role and visible text.
+// administrator's edit, and an unknown address. Elements are found by role and visible text.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -13,8 +13,13 @@ interface SeededProduct {
   id: number;
   name: string;
   price: number;
+  salePrice: number;
+  sale: number;
   category: string[];
 }
+
+/** What the shop charges for one: the sale price while the product is on sale. */
+const unitPrice = (p: SeededProduct) => (p.sale === 1 ? p.salePrice : p.price);
 
 async function products(apiUrl: string): Promise<SeededProduct[]> {
   const res = await fetch(`${apiUrl}/api/product`);
@@ -134,7 +139,7 @@ test('a product into the cart twice shows one on the badge; two minus presses em
     const subtotal = page.getByLabel('Subtotal amount');
     await page.waitForFunction(
       (text) => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === text,
-      money(2 * product.price),
+      money(2 * unitPrice(product)),
     );
     await audit(page, 'the cart');
 
@@ -167,6 +172,27 @@ test('a cart row dragged sideways with the mouse is removed', async () => {
     await quantity.waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.querySelector('[aria-label="Subtotal amount"]')?.textContent === '0.00');
     await page.waitForFunction((id) => !localStorage.getItem('cart.json')?.includes(`"id":${id},`), second.id);
+
+    // Nothing left: the empty state, and no way to a checkout.
+    await page.getByText('Your cart is empty').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Checkout' }).count(), 0);
+    await audit(page, 'the empty cart');
+
+    // The same product added again shows its row again.
+    await page.getByRole('button', { name: 'Start shopping' }).click();
+    await tiles(page, second.name).first().click();
+    await page.getByRole('button', { name: 'Add to Cart' }).click();
+    await page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true }).click();
+    await page.getByLabel('Quantity 1').waitFor();
+    await page.getByText(second.name).filter({ visible: true }).first().waitFor();
+    // The cart opened again over the emptied one: read the screen in front.
+    await page
+      .getByLabel('Subtotal amount')
+      .filter({ visible: true })
+      .getByText(money(unitPrice(second)))
+      .waitFor();
+    assert.equal(await page.getByText('Your cart is empty').filter({ visible: true }).count(), 0);
+    await page.getByRole('button', { name: 'Checkout' }).filter({ visible: true }).waitFor();
   });
 });
 
@@ -200,6 +226,25 @@ test("the seeded administrator changes a product's price; the back-end keeps it"
     await price.waitFor();
     assert.equal(await price.inputValue(), money(product.price));
     await audit(page, 'the product editor');
+    // Every field shows its name above it.
+    for (const label of ['Product name', 'Price', 'Description', 'Sale Price'])
+      await page.getByText(label, { exact: true }).filter({ visible: true }).first().waitFor();
+    // The category rows, scrolled to: no two of their buttons overlap, and none lies under the bottom bar.
+    const removes = page.getByRole('button', { name: /^Remove / }).filter({ visible: true });
+    const adder = page.getByRole('button', { name: /^Add category / }).filter({ visible: true });
+    await adder.scrollIntoViewIfNeeded();
+    const boxes = [];
+    for (let i = 0; i < (await removes.count()); i++) boxes.push(await removes.nth(i).boundingBox());
+    boxes.push(await adder.boundingBox());
+    const bar = await page.getByRole('button', { name: 'Add to Cart' }).filter({ visible: true }).boundingBox();
+    assert.ok(boxes.length >= 2 && bar, 'the category buttons and the bottom bar are drawn');
+    await screenshot(page, 'shop-window-the-editor-categories');
+    for (const [i, a] of boxes.entries()) {
+      assert.ok(a && a.x >= 0 && a.x + a.width <= 412, `button ${i} lies within the width`);
+      assert.ok(a.y + a.height <= bar.y, `button ${i} ends above the bottom bar`);
+      for (const b of boxes.slice(i + 1))
+        assert.ok(b && (b.y >= a.y + a.height || a.y >= b.y + b.height), `buttons ${i} and the next do not overlap`);
+    }
     await price.fill(newPrice);
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await page.getByText('Product has been successfully saved ').waitFor();
@@ -208,13 +253,13 @@ test("the seeded administrator changes a product's price; the back-end keeps it"
   assert.equal(saved?.price, Number(newPrice));
 });
 
-test('an address the route table does not know opens the error page', async () => {
+test('an address the route table does not know opens the page for unknown addresses', async () => {
   await journey(
     'error',
     async (_session, page) => {
-      await page.getByRole('heading', { name: 'Error' }).waitFor();
-      await page.getByText('ERROR', { exact: true }).waitFor();
-      await audit(page, 'the error page');
+      await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+      await page.getByText('This page does not exist', { exact: true }).waitFor();
+      await audit(page, 'the page for unknown addresses');
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByText('Recommended For You').waitFor();
     },

@@ -25,8 +25,6 @@ export interface Settings {
   stripeApiBase: string | null;
   stripePublishableKey: string;
   currency: string;
-  /** Amount of the single line of a hosted checkout session, in cents. */
-  checkoutAmountCents: number;
   appLinkBase: string;
   /**
    * 'required': "/EmailLogin" refuses a request without "VerifierHash". 'optional': such a request gets
@@ -148,7 +146,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     stripeApiBase: text(env, 'STRIPE_API_BASE'),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY') ?? 'pk_test_brelvona',
     currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
-    checkoutAmountCents: integer(env, 'CHECKOUT_AMOUNT_CENTS', 2500),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
     signInVerifier: signInVerifierSetting(text(env, 'SIGN_IN_VERIFIER')),
     devEndpoints: text(env, 'DEV_ENDPOINTS') === '1',

@@ -200,10 +200,27 @@ describe('product pictures', () => {
     expect(again.equals(bodies[0] ?? Buffer.alloc(0))).toBe(true);
   });
 
+  test("the pictures of the app's built-in sample products are drawn and served, each its own", async () => {
+    const names = [...Array.from({ length: 8 }, (_, i) => `img/man${i + 1}.webp`), 'img/Blue_Dream_1.jpg'];
+    const bodies = new Set<string>();
+    for (const name of names) {
+      const response = await fetch(pictureUrl(server.url, name));
+      expect(response.status, name).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(pngSize(bytes)).toEqual({ width: 400, height: 500 });
+      bodies.add(bytes.toString('base64'));
+    }
+    expect(bodies.size).toBe(names.length);
+  });
+
   test.each([
     ['a name no product uses', 'dress_rose_not-a-product_1.png'],
     ['a name outside the pattern', '..%2F..%2Fpackage.json'],
     ['a missing file name', ''],
+    ['a sample name that the app does not use', 'man9.webp'],
+    ['a sample name in other letters', 'MAN1.webp'],
+    ['a name of the object prototype', 'constructor'],
   ])('%s answers 404', async (_label, file) => {
     const response = await fetch(`${server.url}/images/brelvonademo/${file}`);
     expect(response.status).toBe(404);

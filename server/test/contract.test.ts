@@ -25,6 +25,8 @@ const appEndpoints: [string, string][] = [
   ['get', '/AddressFromPostCode/{postcode}'],
   ['post', '/StripePaymentIntent'],
   ['get', '/StripeCheckout'],
+  ['post', '/StripeCheckout'],
+  ['post', '/StripeCheckout/{id}/cancel'],
   ['post', '/OrderNewUserExist'],
   ['post', '/OrderNewNoUser'],
   ['get', '/users'],
@@ -80,8 +82,27 @@ describe('GET /openapi.json', () => {
   test('names the request keys and the answers of an order placement', () => {
     const operation = doc.paths['/OrderNewNoUser']?.post;
     const properties = operation?.requestBody?.content['application/json']?.schema.properties ?? {};
-    expect(Object.keys(properties)).toEqual(['EmailAddress', 'Shipping', 'CartItems', 'DeliveryCost']);
-    expect(Object.keys(operation?.responses ?? {})).toEqual(expect.arrayContaining(['200', '400']));
+    expect(Object.keys(properties)).toEqual([
+      'EmailAddress',
+      'Shipping',
+      'CartItems',
+      'DeliveryCost',
+      'PaymentIntentClientSecret',
+    ]);
+    expect(Object.keys(operation?.responses ?? {})).toEqual(expect.arrayContaining(['200', '400', '409']));
+    const signedIn = doc.paths['/OrderNewUserExist']?.post?.requestBody?.content['application/json']?.schema;
+    expect(Object.keys(signedIn?.properties ?? {})).toEqual([
+      'AddressBookID',
+      'CartItems',
+      'DeliveryCost',
+      'PaymentIntentClientSecret',
+    ]);
+    const intent = doc.paths['/StripePaymentIntent']?.post;
+    expect(Object.keys(intent?.requestBody?.content['application/json']?.schema.properties ?? {})).toEqual([
+      'amount',
+      'CartItems',
+    ]);
+    expect(Object.keys(intent?.responses ?? {})).toEqual(expect.arrayContaining(['200', '400', '409']));
     expect(Object.keys(doc.paths['/addressCombo']?.get?.responses ?? {})).toEqual(
       expect.arrayContaining(['200', '204', '401']),
     );

@@ -7,7 +7,7 @@ import { call, databaseSnapshot, signInByEmail, startServer, uniqueAddress, type
 let server: TestServer;
 let admin: string;
 let customer: string;
-let products: { id: number; name: string; price: number; stock: number }[];
+let products: { id: number; name: string; price: number; salePrice: number; sale: number; stock: number }[];
 
 beforeAll(async () => {
   server = await startServer({ mailRetryMs: 100 });
@@ -39,43 +39,50 @@ function product(index: number) {
   return found;
 }
 
+function unitCents(found: { price: number; salePrice: number; sale: number }): number {
+  return Math.round((found.sale === 1 ? found.salePrice : found.price) * 100);
+}
+
 function totalOf(lines: [number, number][]): string {
-  const cents = lines.reduce((sum, [index, qty]) => sum + Math.round(product(index).price * 100) * qty, 500);
+  const cents = lines.reduce((sum, [index, qty]) => sum + unitCents(product(index)) * qty, 500);
   return (cents / 100).toFixed(2);
 }
 
-/** Makes a payment intent; the answer confirms it with the test wallet's card. */
-async function intent(target: { url: string }, amount: string): Promise<() => Promise<void>> {
-  const created = (await call(target, 'POST', '/StripePaymentIntent', { body: { amount } })).json as {
-    clientSecret: string;
-  };
-  const id = created.clientSecret.split('_secret_')[0] ?? '';
-  return async () => {
-    const confirmed = await call(target, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
-      body: { client_secret: created.clientSecret, payment_method_data: { type: 'card', card: { token: 'tok_visa' } } },
-    });
-    expect(confirmed.status).toBe(200);
-  };
+function cartOf(lines: [number, number][]): string {
+  return JSON.stringify(lines.map(([index, qty]) => ({ id: product(index).id, qty, price: null })));
 }
 
-async function pay(amount: string): Promise<void> {
-  await (
-    await intent(server, amount)
-  )();
-}
-
-/** A guest order as the app places it; paid first unless told otherwise. */
-async function guestOrder(lines: [number, number][], options: { paid?: boolean; email?: string } = {}) {
-  const email = options.email ?? uniqueAddress('buyer');
-  if (options.paid !== false) await pay(totalOf(lines));
-  const placed = await call(server, 'POST', '/OrderNewNoUser', {
-    body: {
-      EmailAddress: email,
-      Shipping: shipping,
-      CartItems: JSON.stringify(lines.map(([index, qty]) => ({ id: product(index).id, qty, price: null }))),
-      DeliveryCost: 5.0,
-    },
+/** Authorises a cart's total with the test wallet's card, as the app does before it places the order. */
+async function pay(target: { url: string }, amount: string, cartItems: string): Promise<string> {
+  const created = await call(target, 'POST', '/StripePaymentIntent', { body: { amount, CartItems: cartItems } });
+  expect(created.status).toBe(200);
+  const secret = (created.json as { clientSecret: string }).clientSecret;
+  const id = secret.split('_secret_')[0] ?? '';
+  const confirmed = await call(target, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
+    body: { client_secret: secret, payment_method_data: { type: 'card', card: { token: 'tok_visa' } } },
   });
+  expect(confirmed.status).toBe(200);
+  return secret;
+}
+
+function guestBody(lines: [number, number][], email: string, secret: string | null) {
+  return {
+    EmailAddress: email,
+    Shipping: shipping,
+    CartItems: cartOf(lines),
+    DeliveryCost: 5.0,
+    ...(secret === null ? {} : { PaymentIntentClientSecret: secret }),
+  };
+}
+
+/** A guest order as the app places it, naming the payment it authorised; paid unless told otherwise. */
+async function guestOrder(
+  lines: [number, number][],
+  options: { paid?: boolean; email?: string; secret?: string } = {},
+) {
+  const email = options.email ?? uniqueAddress('buyer');
+  const secret = options.secret ?? (options.paid === false ? null : await pay(server, totalOf(lines), cartOf(lines)));
+  const placed = await call(server, 'POST', '/OrderNewNoUser', { body: guestBody(lines, email, secret) });
   expect(placed.status).toBe(200);
   const body = placed.json as { OrderID: number; access_token: string; refresh_token: string; orderStatus: string };
   return { ...body, email };
@@ -240,8 +247,9 @@ describe('a paid order', () => {
     const p = product(11);
     await setStock(p.id, 3);
     const lines: [number, number][] = [[11, 1]];
-    for (let i = 0; i < 8; i += 1) await pay(totalOf(lines));
-    const placed = await Promise.all(Array.from({ length: 8 }, () => guestOrder(lines, { paid: false })));
+    const secrets: string[] = [];
+    for (let i = 0; i < 8; i += 1) secrets.push(await pay(server, totalOf(lines), cartOf(lines)));
+    const placed = await Promise.all(secrets.map((secret) => guestOrder(lines, { secret })));
     expect(placed.map((order) => order.orderStatus)).toEqual(Array(8).fill('Paid'));
     expect(await stockOf(p.id)).toBe(0);
     const backorders = await Promise.all(
@@ -256,9 +264,13 @@ describe('a paid order', () => {
   test('an order that waits for payment takes stock and mails only once the payment arrives', async () => {
     const p = product(7);
     await setStock(p.id, 5);
-    // The wallet's answer comes after the order was placed.
-    const confirm = await intent(server, totalOf([[7, 2]]));
-    const placed = await guestOrder([[7, 2]], { paid: false });
+    // The hosted checkout places the order first; its payment comes from the checkout page.
+    const started = await call(server, 'POST', '/StripeCheckout', {
+      body: guestBody([[7, 2]], uniqueAddress('hosted'), null),
+    });
+    expect(started.json).toMatchObject({ orderStatus: 'Awaiting payment' });
+    expect(started.status).toBe(200);
+    const placed = started.json as { id: string; OrderID: number; orderStatus: string };
     expect(placed.orderStatus).toBe('Awaiting payment');
     expect(await stockOf(p.id)).toBe(5);
     expect(await mailsOf(placed.OrderID)).toEqual([]);
@@ -266,7 +278,12 @@ describe('a paid order', () => {
       .json as OwnerPage;
     expect(waiting.orders.map((order) => order.OrderID)).toContain(placed.OrderID);
 
-    await confirm();
+    // The checkout page's Pay button: a plain form post.
+    const paid = await fetch(`${server.url}/test-gateway/checkout/${placed.id}/pay`, {
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+    });
+    expect(paid.status).toBe(200);
     expect(await stockOf(p.id)).toBe(3);
     const mails = await sentMailsOf(placed.OrderID, 1);
     expect(mails.map((mail) => mail.kind)).toEqual(['order_confirmation']);
@@ -375,7 +392,7 @@ describe('the list', () => {
   });
 
   test.each([
-    ['status=cancelled'],
+    ['status=refunded'],
     ['status=PAID'],
     ['before=abc'],
     ['before=-1'],
@@ -403,17 +420,17 @@ describe('mail that fails', () => {
       const list = (await call(local, 'GET', '/api/product')).json as typeof products;
       const line = list[3];
       if (line === undefined) throw new Error('no product');
-      const amount = ((Math.round(line.price * 100) + 500) / 100).toFixed(2);
-      await (
-        await intent(local, amount)
-      )();
+      const amount = ((unitCents(line) + 500) / 100).toFixed(2);
+      const cartItems = JSON.stringify([{ id: line.id, qty: 1 }]);
+      const secret = await pay(local, amount, cartItems);
       const email = uniqueAddress('down');
       const placed = await call(local, 'POST', '/OrderNewNoUser', {
         body: {
           EmailAddress: email,
           Shipping: shipping,
-          CartItems: JSON.stringify([{ id: line.id, qty: 1 }]),
+          CartItems: cartItems,
           DeliveryCost: 5,
+          PaymentIntentClientSecret: secret,
         },
       });
       expect(placed.status).toBe(200);

@@ -11,9 +11,19 @@ beforeAll(async () => {
   server = await startServer();
   tokens.admin = (await signInByEmail(server, SAMPLE_ADMIN.email)).token;
   tokens.customer = (await signInByEmail(server, SAMPLE_CUSTOMER.email)).token;
-  const intent = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount: '25.00' } })).json as {
-    clientSecret: string;
-  };
+  const [first] = (await call(server, 'GET', '/api/product')).json as {
+    id: number;
+    price: number;
+    sale: number;
+    salePrice: number;
+  }[];
+  if (first === undefined) throw new Error('no products');
+  const amount = ((Math.round((first.sale === 1 ? first.salePrice : first.price) * 100) + 500) / 100).toFixed(2);
+  const intent = (
+    await call(server, 'POST', '/StripePaymentIntent', {
+      body: { amount, CartItems: JSON.stringify([{ id: first.id, qty: 1, price: 1 }]) },
+    })
+  ).json as { clientSecret: string };
   intentPath = `/test-gateway/payment_intents/${intent.clientSecret.split('_secret_')[0]}/confirm`;
 });
 afterAll(async () => {

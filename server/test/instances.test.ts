@@ -16,6 +16,16 @@ const INTENT_LIMIT = 10;
 const STORM = 120;
 const ADMIN_PASSWORD = 'two-instances-admin-pw';
 
+interface ListedProduct {
+  id: number;
+  price: number;
+  salePrice: number;
+  sale: number;
+}
+
+/** What the shop charges for one: the sale price while on sale. */
+const unitPrice = (product: ListedProduct) => (product.sale === 1 ? product.salePrice : product.price);
+
 interface Instance {
   url: string;
   stop(): Promise<void>;
@@ -109,8 +119,15 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
   });
 
   test(`a limit of ${INTENT_LIMIT} per client allows ${INTENT_LIMIT} across both instances together`, async () => {
+    const products = (await call(a, 'GET', '/api/product')).json as ListedProduct[];
+    const first = products[0];
+    if (first === undefined) throw new Error('seed is empty');
+    const body = {
+      amount: ((Math.round(unitPrice(first) * 100) + 500) / 100).toFixed(2),
+      CartItems: JSON.stringify([{ id: first.id, qty: 1, price: unitPrice(first) }]),
+    };
     const attempts = Array.from({ length: INTENT_LIMIT * 3 }, (_, i) =>
-      call(i % 2 === 0 ? a : b, 'POST', '/StripePaymentIntent', { body: { amount: '3.00' } }),
+      call(i % 2 === 0 ? a : b, 'POST', '/StripePaymentIntent', { body }),
     );
     const statuses = (await Promise.all(attempts)).map((answer) => answer.status);
     expect(statuses.filter((status) => status === 200)).toHaveLength(INTENT_LIMIT);
@@ -118,7 +135,7 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
   });
 
   test(`a storm of ${STORM} guest orders over both instances loses nothing`, async () => {
-    const products = (await call(a, 'GET', '/api/product')).json as { id: number; price: number }[];
+    const products = (await call(a, 'GET', '/api/product')).json as ListedProduct[];
     const answered: AnsweredOrder[] = [];
     const faults: string[] = [];
     await Promise.all(
@@ -142,7 +159,7 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
               DeliveryDetailsInfo: '',
               Id: null,
             },
-            CartItems: JSON.stringify([{ id: product.id, qty, price: product.price }]),
+            CartItems: JSON.stringify([{ id: product.id, qty, price: unitPrice(product) }]),
             DeliveryCost: 5.0,
           },
         });
@@ -151,7 +168,7 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
           faults.push(`order ${i}: ${answer.status} ${answer.text.slice(0, 200)}`);
           return;
         }
-        const totalText = ((Math.round(product.price * 100) * qty + 500) / 100).toFixed(2);
+        const totalText = ((Math.round(unitPrice(product) * 100) * qty + 500) / 100).toFixed(2);
         answered.push({ orderId: body.OrderID, email, lines: new Map([[product.id, qty]]), totalText });
       }),
     );

@@ -5,6 +5,7 @@ import { call, startServer, uniqueAddress, type TestServer } from './helpers.js'
 // Clients are told apart by X-Forwarded-For, as behind the shop's reverse proxy (TRUST_PROXY).
 let server: TestServer;
 let productId: number;
+let intentBody: { amount: string; CartItems: string };
 let clientCounter = 0;
 
 /** A fresh client address nobody has used in this run. */
@@ -17,7 +18,21 @@ const from = (client: string) => ({ 'X-Forwarded-For': client });
 
 beforeAll(async () => {
   server = await startServer({ trustProxy: true, maxAmountCents: 20_000 });
-  productId = ((await call(server, 'GET', '/api/product')).json as { id: number }[])[0]?.id as number;
+  const products = (await call(server, 'GET', '/api/product')).json as {
+    id: number;
+    price: number;
+    sale: number;
+    salePrice: number;
+  }[];
+  const first = products[0];
+  if (first === undefined) throw new Error('seed is empty');
+  productId = first.id;
+  // An intent names the cart it pays for, at the shop's price with delivery.
+  const unit = first.sale === 1 ? first.salePrice : first.price;
+  intentBody = {
+    amount: ((Math.round(unit * 100) + 500) / 100).toFixed(2),
+    CartItems: JSON.stringify([{ id: first.id, qty: 1, price: unit }]),
+  };
 });
 afterAll(async () => {
   await server.close();
@@ -131,7 +146,7 @@ describe('orders and payments', () => {
     // The other order route and the hosted checkout count against the same allowance.
     const signedIn = await call(server, 'POST', '/OrderNewUserExist', { body: guestOrder(1), headers: from(flooder) });
     expect(signedIn.status).toBe(429);
-    const checkout = await call(server, 'GET', '/StripeCheckout', { headers: from(flooder) });
+    const checkout = await call(server, 'POST', '/StripeCheckout', { body: guestOrder(1), headers: from(flooder) });
     expect(checkout.status).toBe(429);
     expect(checkout.json).toMatchObject({ statusCode: 429, code: 'rate_limited' });
     expect(Number(checkout.headers.get('retry-after'))).toBeGreaterThan(0);
@@ -144,20 +159,26 @@ describe('orders and payments', () => {
     const tester = newClient();
     const statuses: number[] = [];
     for (let i = 0; i < 32; i += 1) {
-      const body = { amount: '1.00' };
-      statuses.push((await call(server, 'POST', '/StripePaymentIntent', { body, headers: from(tester) })).status);
+      statuses.push(
+        (await call(server, 'POST', '/StripePaymentIntent', { body: intentBody, headers: from(tester) })).status,
+      );
     }
     expect(statuses).toEqual([...Array(30).fill(200), 429, 429]);
   });
 
-  test.each([
-    ['9999999.99', 400],
-    ['200.01', 400],
-    ['200.00', 200],
-  ])('a payment intent for %s answers %i (the maximum is 200.00 here)', async (amount, status) => {
-    const answer = await call(server, 'POST', '/StripePaymentIntent', { body: { amount }, headers: from(newClient()) });
-    expect(answer.status).toBe(status);
-    if (status === 400) expect(answer.json).toMatchObject({ statusCode: 400, code: 'amount_too_large' });
+  test.each(['9999999.99', '200.01'])(
+    'a payment intent for %s is refused (the maximum is 200.00 here)',
+    async (amount) => {
+      const body = { ...intentBody, amount };
+      const answer = await call(server, 'POST', '/StripePaymentIntent', { body, headers: from(newClient()) });
+      expect(answer.status).toBe(400);
+      expect(answer.json).toMatchObject({ statusCode: 400, code: 'amount_too_large' });
+    },
+  );
+
+  test("an intent for a cart's own total under the maximum is made", async () => {
+    const answer = await call(server, 'POST', '/StripePaymentIntent', { body: intentBody, headers: from(newClient()) });
+    expect(answer.status).toBe(200);
   });
 
   test('an order over the maximum amount is refused and nothing is stored', async () => {

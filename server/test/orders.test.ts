@@ -8,7 +8,11 @@ let customer: string;
 let customerAddressId: number;
 
 beforeAll(async () => {
-  server = await startServer();
+  // One client places every order of this file: the per-client limits are lifted (limits.test.ts tests them).
+  server = await startServer({
+    ordersPerClient: { max: 10_000, windowMs: 600_000 },
+    paymentIntentsPerClient: { max: 10_000, windowMs: 600_000 },
+  });
   products = (await call(server, 'GET', '/api/product')).json as typeof products;
   customer = (await signInByEmail(server, SAMPLE_CUSTOMER.email)).token;
   customerAddressId = (
@@ -25,9 +29,15 @@ function product(index: number) {
   return found;
 }
 
-/** Money as the app computes it: catalogue price times quantity, plus 5.00 delivery. */
+/** What one unit is sold for: the sale price while the product is on sale. */
+function unitPrice(index: number): number {
+  const found = product(index);
+  return found.sale === 1 ? found.salePrice : found.price;
+}
+
+/** Money as the app computes it: unit price times quantity, plus 5.00 delivery. */
 function total(lines: [number, number][]): string {
-  const cents = lines.reduce((sum, [index, qty]) => sum + Math.round(product(index).price * 100) * qty, 500);
+  const cents = lines.reduce((sum, [index, qty]) => sum + Math.round(unitPrice(index) * 100) * qty, 500);
   return (cents / 100).toFixed(2);
 }
 
@@ -52,24 +62,42 @@ const guestShipping = {
   Id: null,
 };
 
-function guestOrder(address: string, lines: [number, number][]) {
-  return { EmailAddress: address, Shipping: guestShipping, CartItems: cartText(lines), DeliveryCost: 5.0 };
+function guestOrder(address: string, lines: [number, number][], secret?: string) {
+  return {
+    EmailAddress: address,
+    Shipping: guestShipping,
+    CartItems: cartText(lines),
+    DeliveryCost: 5.0,
+    ...(secret === undefined ? {} : { PaymentIntentClientSecret: secret }),
+  };
 }
 
-/** Pays an amount through the test gateway, as the app does before it places the order. */
-async function pay(amount: string, token = 'tok_visa'): Promise<{ id: string; status: number }> {
-  const created = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount } })).json as {
-    clientSecret: string;
-  };
-  const id = created.clientSecret.split('_secret_')[0] ?? '';
-  const confirmed = await call(server, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
-    body: { client_secret: created.clientSecret, payment_method_data: { type: 'card', card: { token } } },
+interface Payment {
+  id: string;
+  secret: string;
+  status: number;
+}
+
+/** Authorises the cart's total through the test gateway, as the app does before it places the order. */
+async function pay(lines: [number, number][], token = 'tok_visa'): Promise<Payment> {
+  const created = await call(server, 'POST', '/StripePaymentIntent', {
+    body: { amount: total(lines), CartItems: cartText(lines) },
   });
-  return { id, status: confirmed.status };
+  expect(created.status).toBe(200);
+  const secret = (created.json as { clientSecret: string }).clientSecret;
+  const id = secret.split('_secret_')[0] ?? '';
+  const confirmed = await call(server, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
+    body: { client_secret: secret, payment_method_data: { type: 'card', card: { token } } },
+  });
+  return { id, secret, status: confirmed.status };
 }
 
 async function storedOrder(id: number) {
   return server.store.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+async function storedIntent(id: string) {
+  return server.store.db.selectFrom('payment_intent').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
 describe('guest orders', () => {
@@ -79,8 +107,11 @@ describe('guest orders', () => {
       [0, 2],
       [3, 1],
     ];
-    expect((await pay(total(lines))).status).toBe(200);
-    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(address, lines) });
+    const payment = await pay(lines);
+    expect(payment.status).toBe(200);
+    // Authorised only: nothing is taken before the order exists.
+    expect(await storedIntent(payment.id)).toMatchObject({ status: 'requires_capture', order_id: null });
+    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(address, lines, payment.secret) });
     expect(answer.status).toBe(200);
     const body = answer.json as Record<string, unknown>;
     expect(body).toMatchObject({
@@ -94,6 +125,9 @@ describe('guest orders', () => {
     });
     for (const key of ['OrderID', 'UserID', 'ValidatedInd']) expect(Number.isInteger(body[key]), key).toBe(true);
     for (const key of ['access_token', 'refresh_token']) expect(body[key]).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // Captured in the order's own transaction, and tied to it.
+    expect(await storedIntent(payment.id)).toMatchObject({ status: 'succeeded', order_id: body.OrderID });
+    expect(await storedOrder(body.OrderID as number)).toMatchObject({ status: 'paid', payment_intent_id: payment.id });
 
     const token = body.access_token as string;
     const orders = await call(server, 'GET', `/order/${String(body.OrderID)}`, { token });
@@ -111,7 +145,7 @@ describe('guest orders', () => {
         OrderID: body.OrderID,
         productId: product(0).id,
         name: product(0).name,
-        price: product(0).price.toFixed(2),
+        price: unitPrice(0).toFixed(2),
         quantity: 2,
         flutterPicPath: product(0).picturesFlutter[0],
       },
@@ -119,7 +153,7 @@ describe('guest orders', () => {
         OrderID: body.OrderID,
         productId: product(3).id,
         name: product(3).name,
-        price: product(3).price.toFixed(2),
+        price: unitPrice(3).toFixed(2),
         quantity: 1,
         flutterPicPath: product(3).picturesFlutter[0],
       },
@@ -158,114 +192,164 @@ describe('guest orders', () => {
     expect(items.map((item) => [item.product_id, item.quantity])).toEqual([[product(5).id, 3]]);
   });
 
-  test('a sale product is charged at its catalogue price, as the app totals it', async () => {
-    const index = products.findIndex((candidate) => candidate.sale === 1);
-    const answer = await call(server, 'POST', '/OrderNewNoUser', {
-      body: guestOrder(uniqueAddress('sale'), [[index, 1]]),
+  test('a sale product is charged its sale price: the intent, the order and its line', async () => {
+    const index = products.findIndex((candidate) => candidate.sale === 1 && candidate.salePrice < candidate.price);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const lines: [number, number][] = [[index, 2]];
+    const expected = ((Math.round(product(index).salePrice * 100) * 2 + 500) / 100).toFixed(2);
+    expect(total(lines)).toBe(expected);
+    const regular = await call(server, 'POST', '/StripePaymentIntent', {
+      body: {
+        amount: ((Math.round(product(index).price * 100) * 2 + 500) / 100).toFixed(2),
+        CartItems: cartText(lines),
+      },
     });
-    expect((answer.json as { OrderTotal: string }).OrderTotal).toBe(total([[index, 1]]));
+    expect(regular.status).toBe(409);
+    const payment = await pay(lines);
+    const answer = await call(server, 'POST', '/OrderNewNoUser', {
+      body: guestOrder(uniqueAddress('sale'), lines, payment.secret),
+    });
+    expect(answer.json).toMatchObject({ OrderTotal: expected, orderStatus: 'Paid' });
+    const [line] = await server.store.db
+      .selectFrom('order_item')
+      .selectAll()
+      .where('order_id', '=', (answer.json as { OrderID: number }).OrderID)
+      .execute();
+    expect(line?.unit_price_cents).toBe(Math.round(product(index).salePrice * 100));
   });
 
-  test('without a matching payment the order is kept, awaiting payment', async () => {
+  test('without a payment that names it the order is kept, awaiting payment', async () => {
     const lines: [number, number][] = [[10, 3]];
     const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('later'), lines) });
     expect(answer.status).toBe(200);
     const { OrderID, orderStatus } = answer.json as { OrderID: number; orderStatus: string };
     expect(orderStatus).toBe('Awaiting payment');
     expect((await storedOrder(OrderID)).status).toBe('awaiting_payment');
-    // A payment begun only after the order was placed is not taken for it.
-    await pay(total(lines));
+    // A payment of the same amount that names no order is not taken for it.
+    const other = await pay(lines);
     expect((await storedOrder(OrderID)).status).toBe('awaiting_payment');
+    expect(await storedIntent(other.id)).toMatchObject({ status: 'requires_capture', order_id: null });
   });
 
-  test('an order placed while its payment is still being confirmed is paid when the confirmation lands', async () => {
+  test("shopper V's payment cannot pay attacker A's order of the same amount", async () => {
     const lines: [number, number][] = [[11, 2]];
-    const created = (await call(server, 'POST', '/StripePaymentIntent', { body: { amount: total(lines) } })).json as {
-      clientSecret: string;
-    };
-    const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('race'), lines) });
-    const { OrderID } = answer.json as { OrderID: number };
-    expect((await storedOrder(OrderID)).status).toBe('awaiting_payment');
-    const id = created.clientSecret.split('_secret_')[0] ?? '';
-    const confirmed = await call(server, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
-      body: { client_secret: created.clientSecret, payment_method_data: { type: 'card', card: { token: 'tok_visa' } } },
+    const victim = await pay(lines);
+    const attacker = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('a'), lines) });
+    expect(attacker.json).toMatchObject({ orderStatus: 'Awaiting payment' });
+    // Knowing the intent's id is not enough: the order must carry the secret only V's device holds.
+    const before = await databaseSnapshot(server.store);
+    const forged = await call(server, 'POST', '/OrderNewNoUser', {
+      body: guestOrder(uniqueAddress('a'), lines, `${victim.id}_secret_guessed`),
     });
-    expect(confirmed.status).toBe(200);
-    expect(await storedOrder(OrderID)).toMatchObject({ status: 'paid', payment_intent_id: id });
+    expect(forged.status).toBe(409);
+    expect(await databaseSnapshot(server.store)).toEqual(before);
+    expect(await storedIntent(victim.id)).toMatchObject({ status: 'requires_capture', order_id: null });
+    // Nor can a refused order with a guessed secret cancel V's authorisation.
+    const refused = await call(server, 'POST', '/OrderNewNoUser', {
+      body: { ...guestOrder(uniqueAddress('a'), [], `${victim.id}_secret_guessed`), CartItems: '[]' },
+    });
+    expect(refused.status).toBe(400);
+    expect(await storedIntent(victim.id)).toMatchObject({ status: 'requires_capture', order_id: null });
+    const own = await call(server, 'POST', '/OrderNewNoUser', {
+      body: guestOrder(uniqueAddress('v'), lines, victim.secret),
+    });
+    expect(own.json).toMatchObject({ orderStatus: 'Paid', OrderTotal: total(lines) });
   });
 
-  test('a declined card leaves no paid order', async () => {
-    const lines: [number, number][] = [[12, 4]];
-    const declined = await pay(total(lines), 'tok_chargeDeclined');
-    expect(declined.status).toBe(402);
-    const answer = await call(server, 'POST', '/OrderNewNoUser', {
-      body: guestOrder(uniqueAddress('declined'), lines),
-    });
-    const { OrderID, orderStatus } = answer.json as { OrderID: number; orderStatus: string };
-    expect(orderStatus).toBe('Awaiting payment');
-    expect(await storedOrder(OrderID)).toMatchObject({ status: 'awaiting_payment', payment_intent_id: null });
-    const intent = await server.store.db
-      .selectFrom('payment_intent')
-      .selectAll()
-      .where('id', '=', declined.id)
-      .executeTakeFirstOrThrow();
-    expect(intent).toMatchObject({ status: 'requires_payment_method', order_id: null });
-  });
-
-  test('one payment pays one order: the next order of the same total waits', async () => {
+  test('a replayed payment pays nothing more and is not cancelled', async () => {
     const lines: [number, number][] = [[14, 5]];
-    await pay(total(lines));
-    const first = (await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('once'), lines) }))
-      .json as {
-      orderStatus: string;
-    };
-    const second = (await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(uniqueAddress('once'), lines) }))
-      .json as {
-      orderStatus: string;
-    };
-    expect([first.orderStatus, second.orderStatus]).toEqual(['Paid', 'Awaiting payment']);
+    const payment = await pay(lines);
+    const first = await call(server, 'POST', '/OrderNewNoUser', {
+      body: guestOrder(uniqueAddress('once'), lines, payment.secret),
+    });
+    expect(first.json).toMatchObject({ orderStatus: 'Paid' });
+    const before = await databaseSnapshot(server.store);
+    const replay = await call(server, 'POST', '/OrderNewNoUser', {
+      body: guestOrder(uniqueAddress('once'), lines, payment.secret),
+    });
+    expect(replay.status).toBe(409);
+    expect(replay.json).toMatchObject({ statusCode: 409 });
+    expect(await databaseSnapshot(server.store)).toEqual(before);
+    expect(await storedIntent(payment.id)).toMatchObject({
+      status: 'succeeded',
+      order_id: (first.json as { OrderID: number }).OrderID,
+    });
   });
 
-  test('the same guest order sent twice at once makes two whole orders, one paid, for one customer', async () => {
+  test.each([
+    ['an order of another amount', [[15, 1]] as [number, number][], 'tok_visa'],
+    ['a declined card', [[12, 4]] as [number, number][], 'tok_chargeDeclined'],
+  ])(
+    'a payment that does not fit (%s) is refused, writes no order and is cancelled',
+    async (_label, orderLines, card) => {
+      const payment = await pay([[12, 4]], card);
+      expect(payment.status).toBe(card === 'tok_visa' ? 200 : 402);
+      const before = await databaseSnapshot(server.store);
+      const answer = await call(server, 'POST', '/OrderNewNoUser', {
+        body: guestOrder(uniqueAddress('misfit'), orderLines, payment.secret),
+      });
+      expect(answer.status).toBe(409);
+      expect((await databaseSnapshot(server.store)).orders).toEqual(before.orders);
+      expect(await storedIntent(payment.id)).toMatchObject({ status: 'canceled', order_id: null });
+    },
+  );
+
+  test.each([
+    ['an unknown product', '[{"id":999999,"qty":1,"price":1.0}]', 400],
+    ['the cleared cart', '[{"id":0,"qty":0,"price":null}]', 400],
+  ])('an order refused after the payment was authorised (%s) cancels it', async (_label, cart, status) => {
+    const payment = await pay([[13, 1]]);
+    const answer = await call(server, 'POST', '/OrderNewNoUser', {
+      body: { ...guestOrder(uniqueAddress('refused'), [], payment.secret), CartItems: cart },
+    });
+    expect(answer.status).toBe(status);
+    expect(await storedIntent(payment.id)).toMatchObject({ status: 'canceled', order_id: null });
+  });
+
+  test('the same paid guest order sent twice at once: one is placed and captured, the other refused', async () => {
     const address = uniqueAddress('twice');
     const lines: [number, number][] = [
       [16, 1],
       [17, 2],
     ];
-    await pay(total(lines));
+    const payment = await pay(lines);
     const answers = await Promise.all(
-      [1, 2].map(() => call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(address, lines) })),
+      [1, 2].map(() => call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(address, lines, payment.secret) })),
     );
-    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
-    const bodies = answers.map((answer) => answer.json as { OrderID: number; UserID: number; orderStatus: string });
-    expect(bodies.map((body) => body.orderStatus).sort()).toEqual(['Awaiting payment', 'Paid']);
-    expect(bodies[0]?.UserID).toBe(bodies[1]?.UserID);
-    expect(bodies[0]?.OrderID).not.toBe(bodies[1]?.OrderID);
-    for (const body of bodies) {
-      const items = await server.store.db
-        .selectFrom('order_item')
-        .selectAll()
-        .where('order_id', '=', body.OrderID)
-        .execute();
-      expect(items.map((item) => item.quantity).sort()).toEqual([1, 2]);
-    }
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const placed = answers.find((answer) => answer.status === 200)?.json as { OrderID: number; orderStatus: string };
+    expect(placed.orderStatus).toBe('Paid');
+    const items = await server.store.db
+      .selectFrom('order_item')
+      .selectAll()
+      .where('order_id', '=', placed.OrderID)
+      .execute();
+    expect(items.map((item) => item.quantity).sort()).toEqual([1, 2]);
+    expect(await storedIntent(payment.id)).toMatchObject({ status: 'succeeded', order_id: placed.OrderID });
     const accounts = await server.store.db.selectFrom('users').select('id').where('email', '=', address).execute();
     expect(accounts).toHaveLength(1);
   });
 
-  test('a guest order with a registered address goes to that customer without opening the account', async () => {
+  test("a guest order typed with a customer's address stays out of their history until the address is proven", async () => {
+    const before = await signInByEmail(server, SAMPLE_ADMIN.email);
     const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(SAMPLE_ADMIN.email, [[1, 1]]) });
     expect(answer.status).toBe(200);
-    const body = answer.json as { OrderID: number; access_token: string; AdminInd: boolean; FirstName: string };
-    // The answer repeats what the guest typed and grants nothing of the account.
-    expect(body).toMatchObject({ AdminInd: false, FirstName: 'Casey' });
-    expect((await call(server, 'GET', '/users', { token: body.access_token })).status).toBe(401);
-    const product = await call(server, 'POST', '/product', { token: body.access_token, body: {} });
-    expect(product.status).toBe(401);
-    expect(((await call(server, 'GET', '/order/0', { token: body.access_token })).json as unknown[]).length).toBe(1);
-    const admin = await signInByEmail(server, SAMPLE_ADMIN.email);
-    const adminOrders = (await call(server, 'GET', '/order/0', { token: admin.token })).json as { OrderID: number }[];
-    expect(adminOrders.map((order) => order.OrderID)).toContain(body.OrderID);
+    const body = answer.json as Record<string, unknown>;
+    // The answer names the guest's own order only: nothing of the account, not even its id.
+    expect(body).toMatchObject({ UserID: 0, ValidatedInd: 0, AdminInd: false, FirstName: 'Casey' });
+    const token = body.access_token as string;
+    expect((await call(server, 'GET', '/users', { token })).status).toBe(401);
+    expect((await call(server, 'POST', '/product', { token, body: {} })).status).toBe(401);
+    expect(
+      ((await call(server, 'GET', '/order/0', { token })).json as { OrderID: number }[]).map((o) => o.OrderID),
+    ).toEqual([body.OrderID]);
+    const listed = async (bearer: string) =>
+      ((await call(server, 'GET', '/order/0', { token: bearer })).json as { OrderID: number }[]).map((o) => o.OrderID);
+    expect(await listed(before.token)).not.toContain(body.OrderID);
+    expect((await call(server, 'GET', `/order/${String(body.OrderID)}`, { token: before.token })).status).toBe(404);
+    // The next e-mail sign-in proves the address: the order joins the account.
+    const proven = await signInByEmail(server, SAMPLE_ADMIN.email);
+    expect(await listed(proven.token)).toContain(body.OrderID);
   });
 
   test.each([
@@ -314,10 +398,15 @@ describe('guest orders', () => {
 describe('signed-in orders', () => {
   test("an order to the customer's own address, answered with fresh account tokens", async () => {
     const lines: [number, number][] = [[2, 1]];
-    await pay(total(lines));
+    const payment = await pay(lines);
     const answer = await call(server, 'POST', '/OrderNewUserExist', {
       token: customer,
-      body: { AddressBookID: customerAddressId, CartItems: cartText(lines), DeliveryCost: 5.0 },
+      body: {
+        AddressBookID: customerAddressId,
+        CartItems: cartText(lines),
+        DeliveryCost: 5.0,
+        PaymentIntentClientSecret: payment.secret,
+      },
     });
     expect(answer.status).toBe(200);
     const body = answer.json as Record<string, unknown>;
@@ -340,6 +429,22 @@ describe('signed-in orders', () => {
     expect((await call(server, 'POST', '/OrderNewUserExist', { token: stranger.token, body })).status).toBe(404);
     expect((await call(server, 'POST', '/OrderNewUserExist', { body })).status).toBe(401);
     expect(await databaseSnapshot(server.store)).toEqual(before);
+  });
+
+  test("an order to another customer's address cancels the payment it named", async () => {
+    const stranger = await signInByEmail(server, uniqueAddress('stranger'));
+    const payment = await pay([[0, 1]]);
+    const answer = await call(server, 'POST', '/OrderNewUserExist', {
+      token: stranger.token,
+      body: {
+        AddressBookID: customerAddressId,
+        CartItems: cartText([[0, 1]]),
+        DeliveryCost: 5.0,
+        PaymentIntentClientSecret: payment.secret,
+      },
+    });
+    expect(answer.status).toBe(404);
+    expect(await storedIntent(payment.id)).toMatchObject({ status: 'canceled', order_id: null });
   });
 
   test('an empty cart is a 400 and writes nothing', async () => {

@@ -74,6 +74,24 @@ describe('GET /api/searchProduct', () => {
     expect(await search('submarine')).toEqual([]);
   });
 
+  test.each([['<b>%&"\''], ['<b></b>'], ['&amp; &#38; &lt;'], ["%%% &&& '''"], ['<img src=x onerror=alert(1)>']])(
+    'a text of symbols and markup alone, %j, finds nothing',
+    async (text) => {
+      expect(await search(text)).toEqual([]);
+    },
+  );
+
+  test('words beside markup and symbols find what the words alone find', async () => {
+    const plain = (await search('linen dress')).map((product) => product.id);
+    expect(plain.length).toBeGreaterThan(0);
+    for (const text of ['<b>linen</b> dress', 'linen & dress!', '"linen" \'dress\'', 'linen&amp;dress']) {
+      expect(
+        (await search(text)).map((product) => product.id),
+        text,
+      ).toEqual(plain);
+    }
+  });
+
   test('a search text over 200 characters is a 400', async () => {
     expect((await call(server, 'GET', `/api/searchProduct/${'a'.repeat(201)}`)).status).toBe(400);
   });

@@ -157,7 +157,17 @@ describe('browser-facing headers', () => {
 
   test('the checkout host page and the test payment page have a strict policy that still lets their own scripts run', async () => {
     await checkPage('/checkout/host.html');
-    const session = (await call(server, 'GET', '/StripeCheckout')).json as { id: string };
+    const products = (await call(server, 'GET', '/api/product')).json as { id: number; price: number }[];
+    const started = await call(server, 'POST', '/StripeCheckout', {
+      body: {
+        EmailAddress: 'page.policy@example.test',
+        Shipping: { FullName: 'Hosted Buyer', AddressLine1: '2 Weir Street', City: 'Ashcombe', PostalCode: 'QM2 2AB' },
+        DeliveryCost: 5.0,
+        CartItems: JSON.stringify([{ id: products[0]?.id, qty: 1, price: products[0]?.price }]),
+      },
+    });
+    expect(started.status).toBe(200);
+    const session = started.json as { id: string };
     await checkPage(`/test-gateway/checkout/${session.id}`);
   });
 

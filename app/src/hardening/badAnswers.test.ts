@@ -157,8 +157,12 @@ const operations: [string, () => Promise<unknown>][] = [
   ['ShippingProvider.updateShipping', () => new ShippingProvider().updateShipping(SHIPPING)],
   ['ShippingProvider.deleteShipping', () => new ShippingProvider().deleteShipping(3)],
   ['ShippingProvider.addressFromPostCode', () => new ShippingProvider().addressFromPostCode('XW1 1AB')],
-  ['PaymentProvider.getPaymentIntent', () => new PaymentProvider().getPaymentIntent(47)],
-  ['PaymentProvider.getCheckoutSession', () => new PaymentProvider().getCheckoutSession()],
+  ['PaymentProvider.getPaymentIntent', () => new PaymentProvider().getPaymentIntent(47, STORED['cart.json'])],
+  [
+    'PaymentProvider.getCheckoutSession',
+    () => new PaymentProvider().getCheckoutSession({ CartItems: STORED['cart.json'] }),
+  ],
+  ['PaymentProvider.cancelCheckoutSession', () => new PaymentProvider().cancelCheckoutSession('cs_test_1')],
   [
     'OrderProvider.createNewOrder and its answer',
     async () => {

@@ -1,8 +1,8 @@
 import { asJsonMap, listOf, mustInt, textForm, type JsonMap } from './jsonReaders';
 
-export type FulfilmentStatus = 'paid' | 'shipped' | 'awaiting_payment';
+export type FulfilmentStatus = 'paid' | 'shipped' | 'awaiting_payment' | 'cancelled';
 
-const STATUSES: readonly FulfilmentStatus[] = ['paid', 'shipped', 'awaiting_payment'];
+const STATUSES: readonly FulfilmentStatus[] = ['paid', 'shipped', 'awaiting_payment', 'cancelled'];
 
 function mustCount(map: JsonMap, key: string, record: string): number {
   const value = mustInt(map, key, record);

@@ -218,3 +218,9 @@ export function parseProductDocument(text: string, source = 'products.json'): Pr
   if (!Array.isArray(doc)) throw new JsonReadError(source, '(document)', 'a JSON list', doc);
   return doc.map((entry) => Product.fromJson(entry));
 }
+
+/** What one unit is sold for: the sale price while the product is on sale, else the regular price. */
+export function sellingPrice(product: Product): number | undefined {
+  if (product.sale === 1 && product.salePrice !== undefined) return product.salePrice;
+  return product.price;
+}

@@ -5,13 +5,9 @@ function returnPage(hash: string): string | null {
   return null;
 }
 
-/** In the browser the address bar names a route: "/Cart" opens the cart, an unknown path the error page. */
+/** Every other address is read by the navigation's linking; only the hosted checkout's hashes are left here. */
 export function initialAddress(): string | null {
   const path = window.location.pathname;
   if (path === '' || path === '/' || path === '/index.html') return returnPage(window.location.hash);
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
+  return null;
 }

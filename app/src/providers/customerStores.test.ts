@@ -5,7 +5,7 @@ import { SAMPLE_CUSTOMER } from '../../../server/src/db/seed/sampleAccounts';
 import { backendForTests } from '../../test/backend';
 import { storedValue } from '../../test/prefs';
 import { settings } from '../config/appConfig';
-import { parseProductDocument } from '../models/product';
+import { parseProductDocument, sellingPrice } from '../models/product';
 import { Shipping } from '../models/shipping';
 import { User } from '../models/user';
 import { confirmPayment, PaymentIntentsStatus } from '../platform/payments';
@@ -167,18 +167,35 @@ describe('address book and postcode lookup', () => {
 });
 
 describe('payment through the test gateway', () => {
-  test('tok_visa confirms the intent', async () => {
-    const secret = await new PaymentProvider().getPaymentIntent(20 + 5);
-    expect((await confirmPayment(secret, 'tok_visa')).status).toBe(PaymentIntentsStatus.Succeeded);
+  /** One unit of the first product: the stored-cart text and what it comes to with delivery. */
+  async function oneProductCart(): Promise<{ cart: string; amount: number }> {
+    const [product] = parseProductDocument(await SharedPrefProvider.getKeyPair('products.json'));
+    const price = sellingPrice(product) ?? 0;
+    return { cart: JSON.stringify([{ id: Number(product.id), qty: 1, price }]), amount: price + 5 };
+  }
+
+  test('tok_visa authorises the intent; nothing is captured before an order names it', async () => {
+    const { cart, amount } = await oneProductCart();
+    const secret = await new PaymentProvider().getPaymentIntent(amount, cart);
+    expect((await confirmPayment(secret, 'tok_visa')).status).toBe(PaymentIntentsStatus.RequiresCapture);
   });
 
   test('tok_chargeDeclined is refused with the card error', async () => {
-    const secret = await new PaymentProvider().getPaymentIntent(25);
+    const { cart, amount } = await oneProductCart();
+    const secret = await new PaymentProvider().getPaymentIntent(amount, cart);
     await expect(confirmPayment(secret, 'tok_chargeDeclined')).rejects.toThrow('Your card was declined.');
   });
 
-  test('a hosted checkout session has an id', async () => {
-    expect(await new PaymentProvider().getCheckoutSession()).toMatch(/^cs_/);
+  test('an intent for an empty cart is refused', async () => {
+    await expect(new PaymentProvider().getPaymentIntent(5, '[{"id":0,"qty":0,"price":null}]')).rejects.toThrow('empty');
+  });
+
+  test('a hosted checkout session has an id and an order behind it', async () => {
+    const { cart } = await oneProductCart();
+    const order = OrderProvider.orderBody(false, undefined, address('Hosted Buyer'), 'hosted@example.test', cart);
+    const session = await new PaymentProvider().getCheckoutSession(order);
+    expect(session.id).toMatch(/^cs_/);
+    expect(JSON.parse(session.answerText)).toMatchObject({ id: session.id, orderStatus: 'Awaiting payment' });
   });
 });
 
@@ -191,7 +208,7 @@ describe('orders', () => {
     const lines: Record<number, number> = {};
     for (const { index, qty } of picks) {
       const product = products[index];
-      const price = product.price ?? 0;
+      const price = sellingPrice(product) ?? 0;
       for (let i = 0; i < qty; i++) await cart.cartPlusOne(String(product.id), price);
       subtotal += price * qty;
       lines[Number(product.id)] = qty;
@@ -204,12 +221,13 @@ describe('orders', () => {
   /** The payment flow's store side: intent, confirmation with the wallet's token, then the order. */
   async function payAndOrder(
     subtotal: number,
-    order: (store: OrderProvider, cart: string) => ReturnType<OrderProvider['createNewOrder']>,
+    order: (store: OrderProvider, cart: string, secret: string) => ReturnType<OrderProvider['createNewOrder']>,
   ) {
-    const secret = await new PaymentProvider().getPaymentIntent(subtotal + 5);
-    expect((await confirmPayment(secret, 'tok_visa')).status).toBe(PaymentIntentsStatus.Succeeded);
+    const cart = await SharedPrefProvider.getKeyPair('cart.json');
+    const secret = await new PaymentProvider().getPaymentIntent(subtotal + 5, cart);
+    expect((await confirmPayment(secret, 'tok_visa')).status).toBe(PaymentIntentsStatus.RequiresCapture);
     const store = new OrderProvider();
-    const res = await order(store, await SharedPrefProvider.getKeyPair('cart.json'));
+    const res = await order(store, cart, secret);
     expect(res.status).toBe(200);
     const placed = await store.handleNewOrderAnswer(res);
     await placed?.cartCleared;
@@ -229,8 +247,8 @@ describe('orders', () => {
     ]);
 
     const shipping = await new ShippingProvider().shippingAddress();
-    const guestOrder = await payAndOrder(first.subtotal, (store, cart) =>
-      store.createNewOrder(false, undefined, shipping, email, cart),
+    const guestOrder = await payAndOrder(first.subtotal, (store, cart, secret) =>
+      store.createNewOrder(false, undefined, shipping, email, cart, secret),
     );
     const orderID = guestOrder?.order.orderID;
     expect(orderID).toBeGreaterThan(0);
@@ -256,8 +274,8 @@ describe('orders', () => {
     const saved = await new ShippingProvider().updateShipping(address('Gus Guest'));
     const addressBookID = (saved.json() as { AddressBookid: number }).AddressBookid;
     const second = await fillCart([{ index: 1, qty: 1 }]);
-    const customerOrder = await payAndOrder(second.subtotal, (store, cart) =>
-      store.createNewOrder(true, addressBookID, undefined, '', cart),
+    const customerOrder = await payAndOrder(second.subtotal, (store, cart, secret) =>
+      store.createNewOrder(true, addressBookID, undefined, '', cart, secret),
     );
     expect(customerOrder?.order.userID).toBe(guestOrder?.order.userID);
     expect(customerOrder?.order.orderID).not.toBe(orderID);

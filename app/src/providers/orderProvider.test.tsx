@@ -82,6 +82,17 @@ describe('createNewOrder', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer old-token');
   });
 
+  test.each([
+    ['a guest', false, '/OrderNewNoUser', ['EmailAddress', 'Shipping', 'CartItems', 'DeliveryCost']],
+    ['a signed-in buyer', true, '/OrderNewUserExist', ['AddressBookID', 'CartItems', 'DeliveryCost']],
+  ])('%s names the payment that pays the order, as the last key', async (_who, signedIn, path, keys) => {
+    answers[`POST ${path}`] = { status: 200, body: accepted };
+    await new OrderProvider().createNewOrder(signedIn, 12, guestAddress, 'guest@example.test', CART, 'pi_9_secret_8');
+    const sent = JSON.parse(server.requests[0].body) as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual([...keys, 'PaymentIntentClientSecret']);
+    expect(sent.PaymentIntentClientSecret).toBe('pi_9_secret_8');
+  });
+
   test('a guest without an address sends "Shipping": null', async () => {
     answers['POST /OrderNewNoUser'] = { status: 400, body: {} };
     await new OrderProvider().createNewOrder(false, undefined, undefined, '', CART);

@@ -29,24 +29,38 @@ export class OrderProvider extends ChangeNotifier {
     shipping: Shipping | null | undefined,
     email: string,
     cartJson: string,
+    paymentClientSecret?: string,
   ): Promise<ApiResponse> {
-    if (isValidUser) {
-      return apiRequest({
-        method: 'POST',
-        path: '/OrderNewUserExist',
-        body: { AddressBookID: addressBookID ?? null, CartItems: cartJson, DeliveryCost: DELIVERY_COST },
-      });
-    }
     return apiRequest({
       method: 'POST',
-      path: '/OrderNewNoUser',
-      body: {
-        EmailAddress: email,
-        Shipping: shipping ? shipping.toJson() : null,
-        CartItems: cartJson,
-        DeliveryCost: DELIVERY_COST,
-      },
+      path: isValidUser ? '/OrderNewUserExist' : '/OrderNewNoUser',
+      body: OrderProvider.orderBody(isValidUser, addressBookID, shipping, email, cartJson, paymentClientSecret),
     });
+  }
+
+  /**
+   * The order body. The payment that pays it is named last, by its intent's client secret, which only
+   * this device holds: the back-end captures that payment with the order and no other order can take it.
+   */
+  static orderBody(
+    isValidUser: boolean,
+    addressBookID: number | null | undefined,
+    shipping: Shipping | null | undefined,
+    email: string,
+    cartJson: string,
+    paymentClientSecret?: string,
+  ): Record<string, unknown> {
+    const payment = paymentClientSecret === undefined ? {} : { PaymentIntentClientSecret: paymentClientSecret };
+    if (isValidUser) {
+      return { AddressBookID: addressBookID ?? null, CartItems: cartJson, DeliveryCost: DELIVERY_COST, ...payment };
+    }
+    return {
+      EmailAddress: email,
+      Shipping: shipping ? shipping.toJson() : null,
+      CartItems: cartJson,
+      DeliveryCost: DELIVERY_COST,
+      ...payment,
+    };
   }
 
   /**

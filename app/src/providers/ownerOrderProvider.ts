@@ -27,6 +27,7 @@ export class OwnerOrderProvider extends ChangeNotifier {
     paid: emptyList(),
     shipped: emptyList(),
     awaiting_payment: emptyList(),
+    cancelled: emptyList(),
   };
 
   private async fetchPage(status: FulfilmentStatus, before: string | null) {

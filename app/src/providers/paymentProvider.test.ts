@@ -20,15 +20,24 @@ test.each([
   [0, '0.00'],
 ])('amount %p goes out as the JSON text %p', async (amount, text) => {
   answers['POST /StripePaymentIntent'] = { status: 200, raw: '{"clientSecret":"pi_1_secret_2"}' };
-  await new PaymentProvider().getPaymentIntent(amount);
-  expect(JSON.parse(server.requests[0].body)).toEqual({ amount: text });
+  await new PaymentProvider().getPaymentIntent(amount, '[]');
+  expect(JSON.parse(server.requests[0].body)).toEqual({ amount: text, CartItems: '[]' });
 });
 
 describe('getPaymentIntent', () => {
-  test('sends the amount as a JSON text with two decimals and yields "clientSecret" whatever the status', async () => {
-    answers['POST /StripePaymentIntent'] = { status: 201, raw: '{"clientSecret":"pi_1_secret_2"}' };
-    expect(await new PaymentProvider().getPaymentIntent(20 + 5)).toBe('pi_1_secret_2');
-    expect(server.requests[0].body).toBe('{"amount":"25.00"}');
+  test('sends the amount as a JSON text with two decimals and the cart it pays, and yields "clientSecret"', async () => {
+    answers['POST /StripePaymentIntent'] = { status: 200, raw: '{"clientSecret":"pi_1_secret_2"}' };
+    const cart = '[{"id":3,"qty":1,"price":20.0}]';
+    expect(await new PaymentProvider().getPaymentIntent(20 + 5, cart)).toBe('pi_1_secret_2');
+    expect(server.requests[0].body).toBe(`{"amount":"25.00","CartItems":${JSON.stringify(cart)}}`);
+  });
+
+  test("a refusal fails with the back-end's reason", async () => {
+    answers['POST /StripePaymentIntent'] = {
+      status: 409,
+      raw: '{"statusCode":409,"code":"amount_mismatch","error":"Conflict","message":"The cart comes to 30.00"}',
+    };
+    await expect(new PaymentProvider().getPaymentIntent(25, '[]')).rejects.toThrow('The cart comes to 30.00');
   });
 
   test.each([
@@ -37,19 +46,24 @@ describe('getPaymentIntent', () => {
     ['not JSON', 'Bad gateway'],
   ])('a body with %s fails', async (_what, raw) => {
     answers['POST /StripePaymentIntent'] = { status: 200, raw };
-    await expect(new PaymentProvider().getPaymentIntent(25)).rejects.toThrow();
+    await expect(new PaymentProvider().getPaymentIntent(25, '[]')).rejects.toThrow();
   });
 });
 
 describe('getCheckoutSession', () => {
-  test('yields the "id", sending no body', async () => {
-    answers['GET /StripeCheckout'] = { status: 200, raw: '{"id":"cs_test_1"}' };
-    expect(await new PaymentProvider().getCheckoutSession()).toBe('cs_test_1');
-    expect(server.requests[0].body).toBe('');
+  test('posts the order and yields the "id" with the whole answer kept', async () => {
+    const raw = '{"id":"cs_test_1","OrderID":7,"access_token":"t"}';
+    answers['POST /StripeCheckout'] = { status: 200, raw };
+    const order = { EmailAddress: 'a@example.test', Shipping: null, CartItems: '[]', DeliveryCost: 5 };
+    expect(await new PaymentProvider().getCheckoutSession(order)).toEqual({ id: 'cs_test_1', answerText: raw });
+    expect(JSON.parse(server.requests[0].body)).toEqual(order);
   });
 
-  test('a body without "id" fails', async () => {
-    answers['GET /StripeCheckout'] = { status: 500, raw: '{"error":"down"}' };
-    await expect(new PaymentProvider().getCheckoutSession()).rejects.toThrow('id');
+  test.each([
+    ['a refusal', 400, '{"message":"The cart is empty"}', 'The cart is empty'],
+    ['a body without "id"', 200, '{"error":"down"}', 'id'],
+  ])('%s fails', async (_what, status, raw, reason) => {
+    answers['POST /StripeCheckout'] = { status, raw };
+    await expect(new PaymentProvider().getCheckoutSession({})).rejects.toThrow(reason);
   });
 });

@@ -87,6 +87,8 @@ describe('a request gets no answer in time', () => {
     jest.spyOn(ScaffoldMessenger, 'showSnackBar').mockImplementation((snack) => {
       notices.push(snack.text);
     });
+    // Something to pay for: no payment is started for an empty cart.
+    await SharedPrefProvider.writeKeyPair('cart.json', '[{"id":3,"qty":1,"price":20}]');
     const { server } = await silentServer(() => undefined);
     try {
       const outcome = await onGooglePayResult(

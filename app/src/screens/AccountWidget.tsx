@@ -18,6 +18,7 @@ import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { AccountGlyph, type AccountGlyphName } from '../widgets/AccountGlyph';
 import { legible } from '../widgets/contrast';
+import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { ProfileSettingsDialog } from '../widgets/ProfileSettingsDialog';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
 
@@ -321,7 +322,7 @@ export function AccountWidget() {
   const bg = theme.scaffoldBackgroundColor;
   const card = theme.backgroundColor;
   return (
-    <ScrollView style={{ flex: 1, backgroundColor: bg }} contentContainerStyle={{ paddingBottom: 24 }}>
+    <ScrollView style={{ flex: 1, backgroundColor: bg }} contentContainerStyle={{ paddingBottom: 24 + TAB_BAR_HEIGHT }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 }}>
         <View style={{ flex: 1 }}>
           <Text style={[theme.textTheme.headline3, { color: legible(String(theme.textTheme.headline3.color), bg) }]}>

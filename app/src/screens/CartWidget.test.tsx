@@ -33,11 +33,14 @@ describe('a row after plus and minus', () => {
 });
 
 describe('cartTotalOf', () => {
-  const product = (price: number, cartqty: number) => Object.assign(new Product(), { price, cartqty });
+  const product = (price: number, cartqty: number, sale?: { salePrice: number; sale: number }) =>
+    Object.assign(new Product(), { price, cartqty, ...sale });
   test.each([
     [[], '0.00'],
     [[product(59, 2)], '118.00'],
     [[product(0.1, 3), product(0.2, 1)], '0.50'],
+    [[product(59, 2, { salePrice: 44.5, sale: 1 })], '89.00'],
+    [[product(59, 2, { salePrice: 44.5, sale: 0 })], '118.00'],
   ])('%j adds up to %s', (products, total) => {
     expect(cartTotalOf(products)).toBe(total);
   });
@@ -55,20 +58,33 @@ const subtotal = () => screen.getByLabelText('Subtotal amount');
 const storedCart = async () => JSON.parse((await storedValue('cart.json')) ?? '[]') as { id: number; qty: number }[];
 
 describe('the cart screen', () => {
-  test('an empty cart: no rows, 0.00, and Checkout passes 0', async () => {
-    await openCart('[]');
-    await waitFor(() => expect(subtotal()).toHaveTextContent('0.00'));
-    expect(screen.queryByLabelText(/^Quantity/)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Checkout' }));
+  test.each(['[]', '[{"id":0,"qty":0,"price":null}]'])(
+    'an empty cart (%s) says so, offers Start shopping and no Checkout',
+    async (cart) => {
+      await openCart(cart);
+      expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+      await waitFor(() => expect(subtotal()).toHaveTextContent('0.00'));
+      expect(screen.queryByLabelText(/^Quantity/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Checkout' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Start shopping' }));
+      await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/Tabs'));
+    },
+  );
+
+  test('Checkout passes the subtotal on', async () => {
+    await openCart('[{"id":2,"qty":2,"price":49.99}]');
+    fireEvent.press(await screen.findByRole('button', { name: 'Checkout' }));
     await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/Checkout'));
     const argument = (navigatorRef.getCurrentRoute()?.params as { argument: RouteArgument }).argument;
-    expect(argument.argumentsList).toEqual([0]);
+    expect(argument.argumentsList).toEqual([99.98]);
   });
 
-  test('the subtotal uses the catalogue price, not the price kept in the line', async () => {
-    await openCart('[{"id":1,"qty":2,"price":1.0}]');
+  test('the subtotal uses the catalogue price (the sale price while on sale), not the price kept in the line', async () => {
+    await openCart('[{"id":1,"qty":2,"price":1.0},{"id":2,"qty":1,"price":1.0}]');
     expect(await screen.findByText('Linen Wrap Dress')).toBeTruthy();
-    await waitFor(() => expect(subtotal()).toHaveTextContent('118.00'));
+    // Linen Wrap Dress is on sale at 44.50 (regular 59.00); Floral Tea Dress is not.
+    await waitFor(() => expect(subtotal()).toHaveTextContent('138.99'));
+    expect(screen.getByText('44.50')).toBeTruthy();
   });
 
   test('plus at 100 leaves 100 on the row while the stored quantity rises; the refresh then shows it', async () => {
@@ -78,7 +94,7 @@ describe('the cart screen', () => {
     expect(screen.getByLabelText('Quantity 100')).toBeTruthy();
     expect(await screen.findByLabelText('Quantity 101')).toBeTruthy();
     expect((await storedCart())[0]).toMatchObject({ id: 1, qty: 101 });
-    await waitFor(() => expect(subtotal()).toHaveTextContent('5959.00'));
+    await waitFor(() => expect(subtotal()).toHaveTextContent('4494.50'));
   });
 
   test('minus at 1 empties the row at once; after the refresh the product is gone and the subtotal is 0.00', async () => {
@@ -97,7 +113,26 @@ describe('the cart screen', () => {
     fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'dismiss' } });
     expect(screen.queryByText('Floral Tea Dress')).toBeNull();
     await waitFor(async () => expect(await storedCart()).toEqual([{ id: 1, qty: 1, price: 59 }]));
-    await waitFor(() => expect(subtotal()).toHaveTextContent('59.00'));
+    await waitFor(() => expect(subtotal()).toHaveTextContent('44.50'));
+  });
+
+  test('a row swiped away shows again once the product is back in the cart', async () => {
+    await openCart('[{"id":1,"qty":1,"price":44.5},{"id":2,"qty":3,"price":49.99}]');
+    fireEvent(await screen.findByLabelText('Floral Tea Dress'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'dismiss' },
+    });
+    await waitFor(async () => expect(await storedCart()).toEqual([{ id: 1, qty: 1, price: 44.5 }]));
+    // Added again elsewhere (the product page), then back on the cart.
+    await SharedPrefProvider.writeKeyPair(
+      'cart.json',
+      '[{"id":1,"qty":1,"price":44.5},{"id":2,"qty":1,"price":49.99}]',
+    );
+    act(() => pushNamed('/Tabs', 2));
+    await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/Tabs'));
+    act(() => navigatorRef.goBack());
+    await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/Cart'));
+    expect(await screen.findByText('Floral Tea Dress')).toBeTruthy();
+    await waitFor(() => expect(subtotal()).toHaveTextContent('94.49'));
   });
 
   test('the badge counts distinct products: one product three times shows 1', async () => {

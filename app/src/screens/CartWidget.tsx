@@ -1,9 +1,10 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../config/theme';
-import { formatMoney, type Product } from '../models/product';
+import { formatMoney, sellingPrice, type Product } from '../models/product';
 import { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';
 import { ProductProvider } from '../providers/productProvider';
@@ -18,10 +19,10 @@ import { IconButton } from '../widgets/IconButton';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
 import { Page, TitleBar } from '../widgets/TitleBar';
 
-/** The sum of catalogue price times quantity over the products in the cart, as money text. */
+/** The sum of selling price (the sale price while on sale) times quantity over the cart's products, as money text. */
 export function cartTotalOf(products: readonly Product[]): string {
   let sum = 0;
-  for (const p of products) sum += (p.price ?? 0) * (p.cartqty ?? 0);
+  for (const p of products) sum += (sellingPrice(p) ?? 0) * (p.cartqty ?? 0);
   return formatMoney(sum);
 }
 
@@ -52,6 +53,9 @@ export function CartWidget() {
   useWatch(own);
   useEffect(() => () => own.dispose(), [own]);
   const refresh = () => setOwn(new ProductProvider());
+  // Coming back (from a product page, say) rebuilds the rows from the stored cart.
+  const navigation = useNavigation();
+  useEffect(() => navigation.addListener('focus', () => setOwn(new ProductProvider())), [navigation]);
 
   // Each redraw recounts the shared store (so the badge follows) and works the subtotal out again.
   const redraw = `${numberOf(own)}:${own.notifyVersion}`;
@@ -67,9 +71,17 @@ export function CartWidget() {
   // Until the new store has counted, the rows of the one before stay on screen.
   const lastList = useRef<{ list: Product[]; store: ProductProvider } | undefined>(undefined);
   if (own.cartProdList) lastList.current = { list: own.cartProdList, store: own };
-  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
-  const rows = lastList.current?.list.filter((p) => !removed.has(p.id ?? '')) ?? [];
+  const [barHeight, setBarHeight] = useState(0);
   const generation = lastList.current ? numberOf(lastList.current.store) : 0;
+  // Rows swiped away stay hidden only until the next refresh rebuilds the rows from the stored cart.
+  const [removed, setRemoved] = useState<{ generation: number; ids: ReadonlySet<string> }>({
+    generation: 0,
+    ids: new Set(),
+  });
+  const hidden = removed.generation === generation ? removed.ids : new Set<string>();
+  const rows = lastList.current?.list.filter((p) => !hidden.has(p.id ?? '')) ?? [];
+  const loading = !firstRecountDone || lastList.current === undefined;
+  const empty = !loading && rows.length === 0;
 
   const checkout = () => {
     void getCartTotal(shared)
@@ -92,7 +104,7 @@ export function CartWidget() {
           />
         }
       />
-      <ScrollView contentContainerStyle={{ paddingBottom: 20 }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 20 + barHeight }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 }}>
           <AppIcon glyph="cart" size={28} color={theme.hintColor} />
           <View style={{ flex: 1, marginLeft: 12 }}>
@@ -104,9 +116,35 @@ export function CartWidget() {
             </Text>
           </View>
         </View>
-        {!firstRecountDone || lastList.current === undefined ? (
+        {loading ? (
           <View style={{ height: 120 }}>
             <ProgressIndicatorWidget />
+          </View>
+        ) : empty ? (
+          <View style={{ alignItems: 'center', paddingHorizontal: 20, paddingVertical: 40 }}>
+            <AppIcon glyph="cart" size={64} color={theme.hintColor} />
+            <Text
+              accessibilityRole="header"
+              style={[theme.textTheme.headline3, { marginTop: 16, textAlign: 'center' }]}
+            >
+              Your cart is empty
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Start shopping"
+              onPress={() => pushNamed('/Tabs', 2)}
+              style={{
+                marginTop: 24,
+                minHeight: 48,
+                paddingHorizontal: 28,
+                borderRadius: 30,
+                backgroundColor: theme.primaryColor,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Text style={[theme.textTheme.headline4, { color: buttonText }]}>Start shopping</Text>
+            </Pressable>
           </View>
         ) : (
           rows.map((product) => (
@@ -116,7 +154,10 @@ export function CartWidget() {
               accessibilityLabel={product.name}
               onDismissed={() => {
                 void own.cartClearProduct(product.id ?? '').catch(logFailure('cartClearProduct failed'));
-                setRemoved((r) => new Set(r).add(product.id ?? ''));
+                setRemoved((r) => ({
+                  generation,
+                  ids: new Set(r.generation === generation ? r.ids : []).add(product.id ?? ''),
+                }));
               }}
             >
               <CartItemWidget product={product} quantity={product.cartqty ?? 0} refresh={refresh} />
@@ -125,6 +166,8 @@ export function CartWidget() {
         )}
       </ScrollView>
       <View
+        // The list ends with the bar's height of room, so that its last row can scroll clear of the bar.
+        onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
         style={{
           paddingHorizontal: 20,
           paddingTop: 14,
@@ -139,20 +182,23 @@ export function CartWidget() {
             {subtotal.state === 'done' ? subtotal.value : ''}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Checkout"
-          onPress={checkout}
-          style={{
-            minHeight: 48,
-            borderRadius: 30,
-            backgroundColor: theme.primaryColor,
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Text style={[theme.textTheme.headline4, { color: buttonText }]}>Checkout</Text>
-        </Pressable>
+        {/* Nothing to pay for: an empty cart offers no checkout. */}
+        {loading || empty ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Checkout"
+            onPress={checkout}
+            style={{
+              minHeight: 48,
+              borderRadius: 30,
+              backgroundColor: theme.primaryColor,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Text style={[theme.textTheme.headline4, { color: buttonText }]}>Checkout</Text>
+          </Pressable>
+        )}
       </View>
     </Page>
   );

@@ -8,7 +8,7 @@ import { Page } from '../widgets/TitleBar';
 /** The browser tab leaves the app for the hosted checkout; Stripe sends it back to the success or cancel address. */
 export function CheckoutPage({ sessionId }: { sessionId: string }) {
   useEffect(() => {
-    window.location.assign(hostPageAddress(settings.checkoutHostUrl, sessionId, settings.stripePublishableKey));
+    window.location.assign(hostPageAddress(settings.checkoutHostUrl, sessionId));
   }, [sessionId]);
   return (
     <Page>

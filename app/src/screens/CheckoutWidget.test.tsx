@@ -4,7 +4,7 @@ import { storeGuestAddress } from '../../test/guestAddress';
 import { renderApp, serveBackend } from '../../test/shopWindow';
 import { signInAs } from '../../test/signIn';
 import { RouteArgument } from '../models/routeArgument';
-import { pushNamed } from '../navigation/navigatorRef';
+import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
 
 const backend = serveBackend();
 
@@ -39,6 +39,10 @@ describe('a guest', () => {
     await screen.findByText('This email already exists.');
     expect(screen.getByText('Email exists')).toBeTruthy();
     expect(payButtonsShown()).toBe(false);
+    // The way forward: the sign-in screen with the address filled in, one tap from the link.
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(navigatorRef.getCurrentRoute()?.name).toBe('/SignIn'));
+    expect(await screen.findByDisplayValue(CUSTOMER)).toBeTruthy();
   });
 
   test('a new e-mail and a kept address open the payment buttons, with the total to pay', async () => {
@@ -53,7 +57,9 @@ describe('a guest', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pay with test wallet' }));
     // The wallet's sheet shows the one "Total" line: subtotal and delivery.
     expect(screen.getAllByText('25.00').length).toBeGreaterThanOrEqual(2);
-    expect(screen.getByRole('button', { name: 'Pay with tok_chargeDeclined' })).toBeTruthy();
+    // Each card reads by its label, with its id after it.
+    expect(screen.getByRole('button', { name: 'Declined test card, tok_chargeDeclined' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Visa test card (succeeds), tok_visa' })).toBeTruthy();
   });
 });
 

@@ -11,7 +11,8 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { setPublishableKey } from '../platform/payments';
 import type { WalletResult } from '../platform/wallet';
 import { AccountProvider } from '../providers/accountProvider';
-import { logFailure } from '../providers/failures';
+import { logFailure, messageOf } from '../providers/failures';
+import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { DELIVERY_COST, OrderProvider } from '../providers/orderProvider';
 import { ProductProvider } from '../providers/productProvider';
 import type { ApiResponse } from '../providers/providerTools';
@@ -26,6 +27,7 @@ import { FadingTexts } from '../widgets/FadingTexts';
 import { ERROR_RED } from '../widgets/FormTextField';
 import { GooglePayButton } from '../widgets/GooglePayButton';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { Page } from '../widgets/TitleBar';
 import { allowPaymentCheck, isSignedInUser, paymentAmount, publishableKey, subtotalOf } from './checkoutLogic';
 import { redirectToCheckout } from './checkoutPageScript';
@@ -127,9 +129,11 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
             title="Email exists"
             descriptions="This email already exists."
             text="Ok"
-            icon="dialogSuccess"
-            iconColor={theme.primaryColor}
+            icon="dialogError"
+            iconColor={legible(ERROR_RED, theme.backgroundColor, 3)}
             simple
+            // One tap on "Send email" then signs the returning guest in.
+            action={{ label: 'Sign in', onPress: () => pushNamed('/SignIn', email) }}
           />,
         );
       }
@@ -151,6 +155,20 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
   const openShipping = () => {
     awaitingShipping.current = true;
     pushNamed('/Shipping');
+  };
+
+  /** The order body of the hosted checkout: the buyer as chosen here and the stored cart. */
+  const payByCard = async () => {
+    const cartJson = await SharedPrefProvider.getKeyPair('cart.json');
+    const guestAddress = signedIn ? undefined : await shipping.shippingAddress();
+    await redirectToCheckout(OrderProvider.orderBody(signedIn, selectedAddressBookID, guestAddress, email, cartJson));
+  };
+  const startCardPayment = () => {
+    void payByCard().catch((error: unknown) => {
+      showSnackBar(
+        SnackBarTool.getSnack(theme, `Error: ${messageOf(error)}`, { backgroundColor: ERROR_RED, error: true }),
+      );
+    });
   };
 
   const pay = (result: WalletResult) => {
@@ -287,7 +305,7 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Pay by card"
-                onPress={() => void redirectToCheckout().catch(logFailure('Checkout session failed'))}
+                onPress={startCardPayment}
                 style={{ marginTop: 16, alignItems: 'center', minHeight: 48 }}
               >
                 <Image

@@ -10,10 +10,12 @@ import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
 import { AppIcon } from '../widgets/AppIcon';
 import { CategoriesIconsCarouselWidget } from '../widgets/CategoriesIconsCarouselWidget';
+import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { CategorizedProductsWidget, type ListPart } from '../widgets/CategorizedProductsWidget';
 import { FlashSalesCarouselWidget } from '../widgets/FlashSalesCarouselWidget';
 import { FlashSalesHeaderWidget } from '../widgets/FlashSalesHeaderWidget';
 import { HomeSliderWidget } from '../widgets/HomeSliderWidget';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
 import { SearchBarWidget } from '../widgets/SearchBarWidget';
 import type { TabPageProps } from './TabsWidget';
@@ -65,6 +67,16 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
   }, [sharedProducts, sharedCategories]);
   const flash = useDeferred(loads?.flash);
   const categories = useDeferred(loads?.categories);
+  // The menu always comes from the back-end: when it cannot be fetched the shop is out of reach, and the
+  // stored catalogue is what the grid shows.
+  const offline = categories.state === 'failed';
+  const retry = () =>
+    setLoads({
+      flash: ProductProvider.getLiveProductsJson()
+        .catch(() => undefined)
+        .then(() => sharedProducts.flashSaleProducts()),
+      categories: sharedCategories.getcategoryList(),
+    });
 
   const fade = useSharedValue(0);
   useEffect(() => {
@@ -83,6 +95,7 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
   const leading = useMemo<ListPart[]>(
     () => [
       { key: 'search', element: <SearchBarWidget /> },
+      ...(offline ? [{ key: 'offline', element: <OfflineNotice onRetry={retry} /> }] : []),
       { key: 'slider', element: <HomeSliderWidget /> },
       { key: 'flash-header', element: <FlashSalesHeaderWidget /> },
       {
@@ -108,8 +121,8 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
         ),
       },
     ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `choose` only reads the private store
-    [flash.state, flashList, categoryList, theme],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `choose` and `retry` only read the stores
+    [flash.state, flashList, categoryList, theme, offline],
   );
 
   let replacement: React.ReactElement | undefined;
@@ -131,6 +144,7 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
       leading={leading}
       pinnedKey="categories"
       replacement={replacement}
+      endPadding={TAB_BAR_HEIGHT}
     />
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { NotificationList, type Notification } from '../models/notification';
+import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { EmptyNotificationsWidget } from '../widgets/EmptyNotificationsWidget';
 import { NotificationItemWidget } from '../widgets/NotificationItemWidget';
 
@@ -29,7 +30,7 @@ export function NotificationsWidget() {
       accessibilityLabel="Notifications"
       data={notifications}
       keyExtractor={rowKey}
-      contentContainerStyle={{ paddingVertical: 10 }}
+      contentContainerStyle={{ paddingTop: 10, paddingBottom: 10 + TAB_BAR_HEIGHT }}
       ItemSeparatorComponent={() => <View style={{ height: 7 }} />}
       renderItem={({ item }) => (
         <NotificationItemWidget

@@ -99,6 +99,24 @@ describe('the orders list', () => {
     expect(screen.queryByText('Orders List')).toBeNull();
   });
 
+  test('an open tile belongs to its order: it stays open when the cells are rebuilt or shift to other orders', async () => {
+    renderOrders(threeOrders());
+    fireEvent.press(screen.getByRole('button', { name: 'Show the lines of order 5' }));
+    // Every cell is made again: the list is left for the grid and back.
+    fireEvent.press(screen.getByRole('button', { name: 'grid' }));
+    fireEvent.press(screen.getByRole('button', { name: 'list' }));
+    expect(screen.getByText('Linen Shirt')).toBeTruthy();
+    expect(screen.getByText('Canvas Trainers')).toBeTruthy();
+    expect(screen.queryByText('Tea Dress')).toBeNull();
+    // Order 7 goes: the cells of 5 and 2 now sit one place higher, each still with its own state.
+    dismiss(screen.getByText('Order No: 7'));
+    await waitFor(() => expect(screen.getAllByText(/^Order No: /)).toHaveLength(2));
+    expect(screen.getByText('Canvas Trainers')).toBeTruthy();
+    expect(screen.queryByText('Tea Dress')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Hide the lines of order 5' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Show the lines of order 2' })).toBeTruthy();
+  });
+
   test('swiping an order away takes it out of the given list and names its first product', async () => {
     const orders = threeOrders();
     const [first] = orders;

@@ -9,7 +9,7 @@ import { legible, onColor } from '../widgets/contrast';
 import { ERROR_RED } from '../widgets/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { Page, TitleBar } from '../widgets/TitleBar';
-import { OrderLines } from './ownerOrderParts';
+import { FULFILMENT_TABS, OrderLines } from './ownerOrderParts';
 
 export type OwnerOrderArgument = RouteArgument<readonly [number, OwnerOrderProvider]>;
 
@@ -62,7 +62,7 @@ export function OwnerOrderWidget({ argument }: { argument: OwnerOrderArgument })
         <ScrollView contentContainerStyle={styles.content}>
           <Text
             style={[theme.textTheme.caption, { color: text('caption') }]}
-          >{`${order.date} · ${order.status === 'paid' ? 'Paid' : order.status === 'shipped' ? 'Shipped' : 'Awaiting payment'}`}</Text>
+          >{`${order.date} · ${FULFILMENT_TABS.find((tab) => tab.status === order.status)?.label ?? ''}`}</Text>
           <Text
             accessibilityRole="header"
             style={[theme.textTheme.headline5, styles.section, { color: text('headline5') }]}

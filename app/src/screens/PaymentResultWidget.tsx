@@ -1,12 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { pushNamed } from '../navigation/navigatorRef';
+import { logFailure } from '../providers/failures';
+import { ProductProvider } from '../providers/productProvider';
+import { useProvider } from '../providers/storeRegistry';
 import { CheckoutTitleBar } from '../widgets/CheckoutTitleBar';
 import { legible, onColor } from '../widgets/contrast';
 import { ERROR_RED } from '../widgets/FormTextField';
 import { Page } from '../widgets/TitleBar';
+import { finishHostedCheckout } from './checkoutPageScript';
 
 export type PaymentResultKind = 'success' | 'cancel';
 
@@ -30,6 +35,22 @@ const TEXTS: Record<
 export function PaymentResultWidget({ kind }: { kind: PaymentResultKind }) {
   const theme = useAppTheme();
   const { title, text, icon } = TEXTS[kind];
+  // Paid: sign the buyer in and empty the cart, then show the order's number. Cancelled: cancel the order.
+  const [orderId, setOrderId] = useState<number | undefined>(undefined);
+  const shared = useProvider(ProductProvider);
+  useEffect(() => {
+    let live = true;
+    finishHostedCheckout(kind === 'success' ? '/success' : '/cancel')
+      .then(async (id) => {
+        if (live) setOrderId(id);
+        // The cart was emptied through a store of its own: the badge counts again.
+        if (id !== undefined) await shared.cartCount();
+      })
+      .catch(logFailure('Finishing the hosted checkout failed'));
+    return () => {
+      live = false;
+    };
+  }, [kind, shared]);
   const background = theme.scaffoldBackgroundColor;
   const iconColor = kind === 'success' ? legible(theme.primaryColor, background, 3) : legible(ERROR_RED, background, 3);
   return (
@@ -41,6 +62,11 @@ export function PaymentResultWidget({ kind }: { kind: PaymentResultKind }) {
           {title}
         </Text>
         <Text style={[theme.textTheme.bodyText2, { marginTop: 8, textAlign: 'center' }]}>{text}</Text>
+        {kind === 'success' && orderId !== undefined ? (
+          <Text style={[theme.textTheme.headline4, { marginTop: 12, textAlign: 'center' }]}>
+            {`Order number ${orderId}`}
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back to the shop"

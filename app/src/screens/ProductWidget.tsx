@@ -10,8 +10,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
-import { Product } from '../models/product';
+import { Product, sellingPrice } from '../models/product';
 import { ReviewsList } from '../models/review';
 import type { RouteArgument } from '../models/routeArgument';
 import { User } from '../models/user';
@@ -21,7 +22,7 @@ import { ProductProvider } from '../providers/productProvider';
 import { useProvider } from '../providers/storeRegistry';
 import { AppIcon } from '../widgets/AppIcon';
 import { bottomBarEdge } from '../widgets/bottomBarEdge';
-import { onColor } from '../widgets/contrast';
+import { legible, onColor } from '../widgets/contrast';
 import { WithDrawers } from '../widgets/DrawerWidget';
 import { IconButton } from '../widgets/IconButton';
 import { ImageSliderWidget } from '../widgets/ImageSliderWidget';
@@ -36,6 +37,11 @@ export const EXPANDED = 300;
 export const COLLAPSED = 56;
 
 /** The product page's list: the product, the card's tag prefix (text), and the edit flag when given. */
+/** The heart on its pale round fill: the theme's hint colour, darkened or lightened until it reads (3:1). */
+export function favouriteIconColor(theme: AppTheme): string {
+  return legible(theme.hintColor, theme.focusColor, 3);
+}
+
 export function fitsProductRoute(list: readonly unknown[]): boolean {
   return (
     list[0] instanceof Product && typeof list[1] === 'string' && (list[2] === undefined || typeof list[2] === 'boolean')
@@ -52,12 +58,13 @@ function Reviews() {
   );
 }
 
-function BottomBar({ onAdd }: { onAdd: () => void }) {
+function BottomBar({ onAdd, onHeight }: { onAdd: () => void; onHeight: (height: number) => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const text = onColor(theme.primaryColor);
   return (
     <View
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       style={{
         flexDirection: 'row',
         alignItems: 'center',
@@ -81,7 +88,7 @@ function BottomBar({ onAdd }: { onAdd: () => void }) {
           backgroundColor: theme.focusColor,
         }}
       >
-        <AppIcon glyph="favourites" color={theme.hintColor} />
+        <AppIcon glyph="favourites" color={favouriteIconColor(theme)} />
       </Pressable>
       <View style={{ width: 10 }} />
       <Pressable
@@ -115,6 +122,8 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
   const shared = useProvider(ProductProvider);
   const account = useProvider(AccountProvider);
   const [, setAdds] = useState(0);
+  // The page ends with the bottom bar's height of room, so the last section scrolls clear of the bar.
+  const [barHeight, setBarHeight] = useState(0);
 
   useEffect(() => {
     // Only starts loading the current user for the parts below.
@@ -122,9 +131,9 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
   }, [account]);
 
   const addToCart = () => {
-    // The regular price, also for a product on sale.
+    // A product on sale goes into the cart at its sale price, as it is shown.
     void shared
-      .cartPlusOne(product.id ?? '', product.price ?? 0)
+      .cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0)
       .catch((e: unknown) => console.log('add to cart failed', String(e)));
     setAdds((n) => n + 1);
   };
@@ -159,7 +168,7 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
           scrollEventThrottle={16}
           onScrollEndDrag={(e) => snap(e.nativeEvent.contentOffset.y)}
           onMomentumScrollEnd={(e) => snap(e.nativeEvent.contentOffset.y)}
-          contentContainerStyle={{ paddingTop: EXPANDED + insets.top, paddingBottom: 20 }}
+          contentContainerStyle={{ paddingTop: EXPANDED + insets.top, paddingBottom: 20 + barHeight }}
         >
           <ProductHomeTabWidget product={product} edit={edit} onEditRequest={setEdit} />
           {/* The details and reviews tabs are built but, with a single tab, never shown. */}
@@ -201,7 +210,7 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
             <IconButton glyph="home" label="Home" onPress={() => pushNamed('/Tabs', 2)} />
           </View>
         </Animated.View>
-        <BottomBar onAdd={addToCart} />
+        <BottomBar onAdd={addToCart} onHeight={setBarHeight} />
       </Page>
     </WithDrawers>
   );

@@ -72,3 +72,19 @@ test.each([
     n === undefined ? undefined : Array.from({ length: n }, () => ({}) as never);
   expect(searchGridProducts(list(results), list(filtered))).toHaveLength(count);
 });
+
+test.each(['submarine', '<b>%&"\''])(
+  'a search for %j finds nothing, says so with the text, and links back to the catalogue',
+  async (text) => {
+    await openSearchTab();
+    const other = (await catalogueNames())[0] ?? '';
+    await screen.findByRole('button', { name: other });
+    await search(text);
+    await screen.findByText(`No products found for "${text}"`, {}, settled);
+    expect(screen.queryByRole('button', { name: other })).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Back to the catalogue' }));
+    await screen.findByRole('button', { name: other }, settled);
+    expect(screen.queryByText(/^No products found/)).toBeNull();
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('');
+  },
+);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useAppTheme } from '../config/theme';
@@ -11,11 +11,20 @@ import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
 import { AppIcon } from '../widgets/AppIcon';
 import { CategoriesIconsCarouselWidget } from '../widgets/CategoriesIconsCarouselWidget';
+import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { CategorizedProductsWidget, type ListPart } from '../widgets/CategorizedProductsWidget';
 import { legible } from '../widgets/contrast';
+import { OfflineNotice } from '../widgets/OfflineNotice';
 import { SearchBarWidget } from '../widgets/SearchBarWidget';
 
 /** What the grid shows: the last search's results once there is one, else the chosen category's products. */
+/** What a search that found nothing says; the text is shown as typed. */
+export function noResultText(text: string): string {
+  return `No products found for "${text}"`;
+}
+
+export const BACK_TO_CATALOGUE = 'Back to the catalogue';
+
 export function searchGridProducts(results: Product[] | undefined, filtered: Product[] | undefined): Product[] {
   return results ?? filtered ?? [];
 }
@@ -51,13 +60,24 @@ export function SearchWidget() {
   }, [sharedCategories, sharedProducts, fade]);
   const categoryLoad = useDeferred(categoryPromise);
 
+  // The text of the last search, and whether it could not reach the shop.
+  const [searched, setSearched] = useState<{ text: string; failed: boolean } | undefined>(undefined);
   const search = (text: string) => {
     ProductProvider.getSearchProductsList(text).then(
-      (list) => setResults(list ?? ownProducts.productList ?? []),
-      // A failed search leaves the grid as it was.
-      () => undefined,
+      (list) => {
+        setResults(list ?? ownProducts.productList ?? []);
+        setSearched({ text, failed: false });
+      },
+      // A failed search leaves the grid as it was, and says so.
+      () => setSearched({ text, failed: true }),
     );
   };
+  const backToCatalogue = () => {
+    setResults(undefined);
+    setSearched(undefined);
+    setQuery('');
+  };
+  const retryCategories = () => setCategoryPromise(sharedCategories.getcategoryList());
 
   const titleColor = legible(String(theme.textTheme.headline4.color), theme.scaffoldBackgroundColor);
   const waiting = categoryLoad.state === 'waiting';
@@ -87,19 +107,45 @@ export function SearchWidget() {
     { key: 'strip', element: strip },
   ];
 
+  // One retry for whatever failed: the category load, the last search, or both.
+  const retry = () => {
+    if (categoryLoad.state === 'failed') retryCategories();
+    if (searched?.failed) search(searched.text);
+  };
+  const answered = results !== undefined && searched !== undefined && !searched.failed;
   let replacement;
-  if (categoryLoad.state === 'waiting')
+  if (searched?.failed) replacement = <OfflineNotice onRetry={retry} detail="The shop cannot be reached." />;
+  else if (answered && results.length === 0)
+    replacement = (
+      <View style={{ padding: 30, alignItems: 'center' }}>
+        <Text style={[theme.textTheme.bodyText1, { textAlign: 'center', color: titleColor }]}>
+          {noResultText(searched.text)}
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={backToCatalogue}
+          style={{ minHeight: 44, justifyContent: 'center' }}
+        >
+          <Text
+            style={[
+              theme.textTheme.bodyText1,
+              { color: legible(theme.primaryColor, theme.scaffoldBackgroundColor), textDecorationLine: 'underline' },
+            ]}
+          >
+            {BACK_TO_CATALOGUE}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  else if (answered) replacement = undefined;
+  else if (categoryLoad.state === 'waiting')
     replacement = (
       <View style={{ padding: 30, alignItems: 'center' }}>
         <ActivityIndicator accessibilityLabel="Loading" color={theme.primaryColor} />
       </View>
     );
   else if (categoryLoad.state === 'failed')
-    replacement = (
-      <Text style={[theme.textTheme.bodyText1, { textAlign: 'center', padding: 30, color: titleColor }]}>
-        Some error occurred!
-      </Text>
-    );
+    replacement = <OfflineNotice onRetry={retry} detail="The shop cannot be reached." />;
 
   return (
     <CategorizedProductsWidget
@@ -108,6 +154,7 @@ export function SearchWidget() {
       leading={leading}
       pinnedKey="strip"
       replacement={replacement}
+      endPadding={TAB_BAR_HEIGHT}
     />
   );
 }

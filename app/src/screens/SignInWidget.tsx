@@ -63,11 +63,12 @@ export async function sendLoginEmail(account: AccountProvider, email: string): P
 }
 
 /** Sign-in by e-mailed link: the address, "Send email", and a dialog saying what happened. */
-export function SignInWidget() {
+export function SignInWidget({ argument }: { argument?: string } = {}) {
   const theme = useAppTheme();
   // A store of its own: asking for a link touches no shared state.
   const [account] = useState(() => new AccountProvider());
-  const [email, setEmail] = useState('');
+  // A returning guest comes from the checkout with the address already typed.
+  const [email, setEmail] = useState(argument ?? '');
   const [sending, setSending] = useState(false);
   const card = theme.backgroundColor;
 

@@ -1,8 +1,12 @@
-import { useCallback, useReducer, useState, type ComponentType } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useReducer, useState, type ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
+import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
+import { onColor } from '../widgets/contrast';
 import { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
 import { AppIcon, type Glyph } from '../widgets/AppIcon';
@@ -95,6 +99,11 @@ function TabsTitleBar() {
   );
 }
 
+/** The round home button's icon: black or white, whichever reads on the button's fill. */
+export function homeIconColor(theme: AppTheme): string {
+  return onColor(theme.primaryColor);
+}
+
 function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect: (tab: number) => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -105,7 +114,7 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
         flexDirection: 'row',
         alignItems: 'center',
         justifyContent: 'space-around',
-        height: 64 + insets.bottom,
+        height: TAB_BAR_HEIGHT + insets.bottom,
         paddingBottom: insets.bottom,
         backgroundColor: theme.backgroundColor,
         borderTopWidth: 0.5,
@@ -115,7 +124,7 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
       {tabs.map((tab, index) => {
         const selected = index === selectedTab;
         const isHome = index === 2;
-        const color = isHome ? '#FFFFFF' : selected ? theme.hintColor : theme.focusColor;
+        const color = isHome ? homeIconColor(theme) : selected ? theme.hintColor : theme.focusColor;
         return (
           <Pressable
             key={tab.label}
@@ -172,7 +181,14 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
 
 /** The app's main frame: title bar, the chosen tab's page, the bottom tab bar, and the two drawers. */
 export function TabsWidget({ currentTab }: { currentTab: number }) {
-  const [state, setState] = useState(() => initialTabsState(currentTab));
+  // The tab shown is part of the address on the web: a link may name it, and a tap writes it back.
+  const navigation = useContext(NavigationContext);
+  const linkedTab = (useContext(NavigationRouteContext)?.params as { tab?: unknown } | undefined)?.tab;
+  const [state, setState] = useState(() => initialTabsState(typeof linkedTab === 'number' ? linkedTab : currentTab));
+  const select = (tab: number) => {
+    setState((s) => _selectTab(s, tab));
+    if (tabPages[tab as 0 | 1 | 2 | 3] !== undefined) navigation?.setParams({ tab });
+  };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const redrawTabs = useCallback(() => redraw(), []);
   const CurrentPage = tabPages[state.currentPage as 0 | 1 | 2 | 3];
@@ -185,7 +201,7 @@ export function TabsWidget({ currentTab }: { currentTab: number }) {
             {CurrentPage ? <CurrentPage key={state.currentPage} redrawTabs={redrawTabs} /> : null}
           </View>
         </DoubleBackGuard>
-        <BottomTabBar selectedTab={state.selectedTab} onSelect={(tab) => setState((s) => _selectTab(s, tab))} />
+        <BottomTabBar selectedTab={state.selectedTab} onSelect={select} />
       </Page>
     </WithDrawers>
   );

@@ -58,6 +58,21 @@ describe('vendor sign-up', () => {
     expect(screen.getByLabelText('Password')).toBeTruthy();
   });
 
+  test('each field opens the keyboard for what it asks: names as words, the e-mail address, the phone number', async () => {
+    await renderRoute('/VendorSignUp');
+    const keyboards = (label: string) => {
+      const field = screen.getByLabelText(label);
+      return [field.props.keyboardType ?? 'default', field.props.autoCapitalize];
+    };
+    await screen.findByLabelText('Name');
+    expect(keyboards('Name')).toEqual(['default', 'words']);
+    expect(keyboards('Last name')).toEqual(['default', 'words']);
+    expect(keyboards('Email Address')).toEqual(['email-address', 'none']);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByLabelText('Mobile Number').props.keyboardType).toBe('phone-pad');
+  });
+
   test('the eye shows the password in clear and hides it again', async () => {
     await renderRoute('/VendorSignUp');
     const password = await screen.findByLabelText('Password');

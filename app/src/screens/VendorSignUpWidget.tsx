@@ -54,7 +54,15 @@ export async function vendorSignUp(bloc: RegisterBloc, login: Login, registratio
 }
 
 /** A field of steps 1 and 2: typed into, never read. */
-function LooseField({ label, keyboardType }: { label: string; keyboardType?: 'phone-pad' | 'default' }) {
+function LooseField({
+  label,
+  keyboardType,
+  autoComplete,
+}: {
+  label: string;
+  keyboardType?: 'phone-pad' | 'default';
+  autoComplete?: 'tel';
+}) {
   const theme = useAppTheme();
   const soft = legible(String(theme.textTheme.caption.color), theme.backgroundColor);
   return (
@@ -63,6 +71,7 @@ function LooseField({ label, keyboardType }: { label: string; keyboardType?: 'ph
       placeholder={label}
       placeholderTextColor={soft}
       keyboardType={keyboardType}
+      autoComplete={autoComplete}
       style={[
         theme.textTheme.subtitle1,
         {
@@ -184,7 +193,8 @@ export function VendorSignUpWidget() {
         hint="Name"
         value={firstName}
         onChangeText={setFirstName}
-        keyboardType="email-address"
+        keyboardType="default"
+        autoCapitalize="words"
         autoComplete="name"
         background={card}
       />
@@ -192,7 +202,8 @@ export function VendorSignUpWidget() {
         hint="Last name"
         value={lastName}
         onChangeText={setLastName}
-        keyboardType="email-address"
+        keyboardType="default"
+        autoCapitalize="words"
         autoComplete="family-name"
         background={card}
       />
@@ -227,7 +238,7 @@ export function VendorSignUpWidget() {
       <LooseField label="Postcode" />
     </View>,
     <View key="mobile">
-      <LooseField label="Mobile Number" keyboardType="phone-pad" />
+      <LooseField label="Mobile Number" keyboardType="phone-pad" autoComplete="tel" />
     </View>,
   ];
 

@@ -60,8 +60,8 @@ describe('leaving the web view', () => {
   });
 });
 
-test('on the web the host page is given the session, and the key only when the app has one', () => {
+test('on the web the host page is given the session and never a key', () => {
   const host = 'http://127.0.0.1:3000/checkout/host.html';
-  expect(hostPageAddress(host, "cs_a&b='c'", '')).toBe(`${host}?sessionId=cs_a%26b%3D%27c%27`);
-  expect(new URL(hostPageAddress(host, 'cs_1', 'pk_live_x')).searchParams.get('key')).toBe('pk_live_x');
+  expect(hostPageAddress(host, "cs_a&b='c'")).toBe(`${host}?sessionId=cs_a%26b%3D%27c%27`);
+  expect(new URL(hostPageAddress(host, 'cs_1')).searchParams.has('key')).toBe(false);
 });

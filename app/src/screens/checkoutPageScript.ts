@@ -1,6 +1,11 @@
 import { settings } from '../config/appConfig';
 import { pushNamed } from '../navigation/navigatorRef';
+import { OrderCreated } from '../models/order';
+import { readValidation, storeSignIn } from '../providers/accountProvider';
 import { PaymentProvider } from '../providers/paymentProvider';
+import { ProductProvider } from '../providers/productProvider';
+import { SharedPrefProvider } from '../providers/sharedPrefProvider';
+import { CART_EMPTY, cartHasItems } from './googlePayFlow';
 
 /**
  * The script that sends the host page on to the hosted checkout of a session. The key and the id go
@@ -47,17 +52,70 @@ export function isIgnorableScriptError(message: string): boolean {
 
 /**
  * On the web the tab itself goes to the host page, which redirects by itself when its address names the
- * session (and the key, when the app has one; else the host page uses the shop's own).
+ * session. The key is the shop's own setting on the host page: the address never carries one.
  */
-export function hostPageAddress(hostUrl: string, sessionId: string, publishableKey: string): string {
+export function hostPageAddress(hostUrl: string, sessionId: string): string {
   const url = new URL(hostUrl);
   url.searchParams.set('sessionId', sessionId);
-  if (publishableKey !== '') url.searchParams.set('key', publishableKey);
   return url.toString();
 }
 
-/** The card button: a new checkout session, then its page on top of the checkout. */
-export async function redirectToCheckout(): Promise<void> {
-  const sessionId = await new PaymentProvider().getCheckoutSession();
-  pushNamed('/CheckoutPage', sessionId);
+/** Where the hosted checkout begun last waits for the shopper to come back (the web tab leaves the app). */
+export const PENDING_CHECKOUT = 'checkout_pending';
+
+interface PendingCheckout {
+  id: string;
+  answer: string;
+}
+
+async function pendingCheckout(): Promise<PendingCheckout | undefined> {
+  const text = await SharedPrefProvider.getKeyPair(PENDING_CHECKOUT);
+  try {
+    const pending = JSON.parse(text) as Partial<PendingCheckout> | null;
+    if (typeof pending?.id === 'string' && typeof pending.answer === 'string') return pending as PendingCheckout;
+  } catch {
+    // Nothing pending.
+  }
+  return undefined;
+}
+
+/**
+ * The card button: the back-end places the order "Awaiting payment" with a session for exactly its total,
+ * then the session's page opens on top of the checkout. No session is asked for an empty cart.
+ */
+export async function redirectToCheckout(order: Record<string, unknown>): Promise<void> {
+  if (typeof order.CartItems !== 'string' || !cartHasItems(order.CartItems)) throw new Error(CART_EMPTY);
+  const session = await new PaymentProvider().getCheckoutSession(order);
+  await SharedPrefProvider.writeKeyPair(
+    PENDING_CHECKOUT,
+    JSON.stringify({ id: session.id, answer: session.answerText }),
+  );
+  pushNamed('/CheckoutPage', session.id);
+}
+
+/**
+ * Back from the hosted checkout. Paid: the buyer is signed in as after a Google Pay order, the cart is
+ * emptied and the order's number is handed back. Cancelled: the awaiting order is cancelled and the cart
+ * stays. Either way the pending checkout is done with.
+ */
+export async function finishHostedCheckout(kind: CheckoutExit): Promise<number | undefined> {
+  const pending = await pendingCheckout();
+  if (pending === undefined) return undefined;
+  await SharedPrefProvider.writeKeyPair(PENDING_CHECKOUT, '0');
+  if (kind === '/cancel') {
+    await new PaymentProvider().cancelCheckoutSession(pending.id);
+    return undefined;
+  }
+  const body = JSON.parse(pending.answer) as unknown;
+  const { accessToken, user } = readValidation(body);
+  const order = OrderCreated.fromJson(body);
+  await storeSignIn(accessToken, user);
+  const products = new ProductProvider();
+  try {
+    await products.cartClearAll();
+  } finally {
+    await products.whenIdle();
+    products.dispose();
+  }
+  return order.orderID;
 }

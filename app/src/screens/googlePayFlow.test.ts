@@ -10,7 +10,9 @@ import { walletResult } from '../platform/wallet';
 import { OrderProvider } from '../providers/orderProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { apiRequest } from '../providers/providerTools';
+import { PaymentProvider } from '../providers/paymentProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
+import { ShippingProvider } from '../providers/shippingProvider';
 import { ScaffoldMessenger } from '../widgets/SnackBarTool';
 import { onGooglePayResult, ORDER_NOT_PLACED, tokenIdOf, type CheckoutBuyer } from './googlePayFlow';
 
@@ -33,6 +35,8 @@ async function cartOfTwo(): Promise<{ cart: string; subtotal: number }> {
   const products = (await apiRequest({ method: 'GET', path: '/api/product' })).json() as {
     id: number | string;
     price: number;
+    salePrice: number;
+    sale: number;
   }[];
   const [a, b] = products;
   const cart = JSON.stringify([
@@ -40,7 +44,34 @@ async function cartOfTwo(): Promise<{ cart: string; subtotal: number }> {
     { id: Number(b.id), qty: 1, price: 0.01 },
   ]);
   await SharedPrefProvider.writeKeyPair('cart.json', cart);
-  return { cart, subtotal: a.price * 2 + b.price };
+  // What the cart screen adds up: the sale price of a product on sale.
+  const unit = (p: typeof a) => (p.sale === 1 ? p.salePrice : p.price);
+  return { cart, subtotal: unit(a) * 2 + unit(b) };
+}
+
+/** The client secrets of the intents the flow makes, as the device holds them. */
+function recordSecrets(): string[] {
+  const secrets: string[] = [];
+  const original = PaymentProvider.prototype.getPaymentIntent;
+  jest.spyOn(PaymentProvider.prototype, 'getPaymentIntent').mockImplementation(async function (
+    this: PaymentProvider,
+    ...args
+  ) {
+    const secret = await original.apply(this, args);
+    secrets.push(secret);
+    return secret;
+  });
+  return secrets;
+}
+
+/** Confirms an intent again at the test gateway: its answer tells the intent's state. */
+async function confirmAgain(secret: string) {
+  const id = secret.split('_secret_')[0];
+  return apiRequest({
+    method: 'POST',
+    path: `/test-gateway/payment_intents/${id}/confirm`,
+    body: { client_secret: secret, payment_method_data: { type: 'card', card: { token: 'tok_visa' } } },
+  });
 }
 
 async function ordersOfStoredToken(
@@ -95,6 +126,28 @@ describe("a payment that goes through places the order, paid, at the back-end's 
   });
 });
 
+test('the order captures the payment it names: a second order with the same payment is refused', async () => {
+  const { cart, subtotal } = await cartOfTwo();
+  await storeGuestAddress();
+  const secrets = recordSecrets();
+  const buyer = { subtotal, isValidUser: false, addressBookID: undefined, email: 'capture.flow@example.test' };
+  const outcome = await onGooglePayResult(walletResult('tok_visa', 'Visa'), buyer, new OrderProvider(), lightTheme);
+  if (outcome.kind !== 'paid') throw new Error(`expected a payment, got ${JSON.stringify(outcome)}`);
+  expect(await outcome.order).toBeDefined();
+  const again = await confirmAgain(secrets[0]);
+  expect(JSON.stringify(again.json())).toContain('succeeded');
+  const address = await new ShippingProvider().shippingAddress();
+  const replay = await new OrderProvider().createNewOrder(
+    false,
+    undefined,
+    address,
+    'x@example.test',
+    cart,
+    secrets[0],
+  );
+  expect(replay.status).toBe(409);
+});
+
 test('a declined card says "Error: " with the gateway\'s reason and places no order', async () => {
   const { cart, subtotal } = await cartOfTwo();
   await storeGuestAddress();
@@ -110,22 +163,44 @@ test('a declined card says "Error: " with the gateway\'s reason and places no or
   expect(await SharedPrefProvider.getKeyPair('access_token')).toBe('0');
 });
 
-test('an order the back-end refuses after the payment went through is reported, and the cart stays', async () => {
-  // A product the catalogue does not have: the back-end takes the payment but refuses the order.
-  const cart = '[{"id":987654,"qty":1,"price":10}]';
-  await SharedPrefProvider.writeKeyPair('cart.json', cart);
-  await storeGuestAddress();
+test('an order the back-end refuses after the authorisation cancels the payment, says so, and the cart stays', async () => {
+  const { cart, subtotal } = await cartOfTwo();
+  await signInAs(backend(), CUSTOMER);
+  const token = await SharedPrefProvider.getKeyPair('access_token');
+  const secrets = recordSecrets();
+  // An address-book entry that is not the customer's: the back-end refuses the order after the card said yes.
   const outcome = await onGooglePayResult(
     walletResult('tok_visa', 'Visa'),
-    { subtotal: 10, isValidUser: false, addressBookID: undefined, email: 'refused.flow@example.test' },
+    { subtotal, isValidUser: true, addressBookID: 987654, email: '' },
     new OrderProvider(),
     lightTheme,
   );
-  if (outcome.kind !== 'paid') throw new Error(`expected a payment, got ${JSON.stringify(outcome)}`);
+  if (outcome.kind !== 'paid') throw new Error(`expected an authorisation, got ${JSON.stringify(outcome)}`);
   expect(await outcome.order).toBeUndefined();
   expect(notices).toEqual(['Finalizing payment...', 'Google Pay payment succesfully completed', ORDER_NOT_PLACED]);
+  expect(ORDER_NOT_PLACED).toBe('Your order could not be placed; you have not been charged');
   expect(await storedValue('cart.json')).toBe(cart);
-  expect(await SharedPrefProvider.getKeyPair('access_token')).toBe('0');
+  expect(await SharedPrefProvider.getKeyPair('access_token')).toBe(token);
+  // The authorisation was cancelled: nothing can be taken with it any more.
+  expect(secrets).toHaveLength(1);
+  const again = await confirmAgain(secrets[0]);
+  expect(again.status).toBe(400);
+  expect(JSON.stringify(again.json())).toContain('canceled');
+});
+
+test.each(['[{"id":0,"qty":0,"price":null}]', '[]'])('an empty cart (%s) starts no payment', async (cart) => {
+  await SharedPrefProvider.writeKeyPair('cart.json', cart);
+  const secrets = recordSecrets();
+  const outcome = await onGooglePayResult(
+    walletResult('tok_visa', 'Visa'),
+    { subtotal: 0, isValidUser: false, addressBookID: undefined, email: 'empty.flow@example.test' },
+    new OrderProvider(),
+    lightTheme,
+  );
+  expect(outcome).toEqual({ kind: 'error', message: 'Your cart is empty' });
+  expect(notices).toEqual(['Finalizing payment...', 'Error: Your cart is empty']);
+  expect(PaymentProvider.prototype.getPaymentIntent).not.toHaveBeenCalled();
+  expect(secrets).toEqual([]);
 });
 
 describe('answers the real back-end never gives', () => {
@@ -135,6 +210,7 @@ describe('answers the real back-end never gives', () => {
   });
 
   test('no "clientSecret" ends in "Error: " and no order; the amount went out as the text 25.00', async () => {
+    await SharedPrefProvider.writeKeyPair('cart.json', '[{"id":3,"qty":1,"price":20}]');
     const server = await scriptedServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end('{"secret":"pi_1_secret_2"}');
@@ -150,14 +226,15 @@ describe('answers the real back-end never gives', () => {
       expect(outcome.kind).toBe('error');
       expect(notices[1]).toMatch(/^Error: .*clientSecret/);
       expect(server.requests.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual([
-        'POST /StripePaymentIntent {"amount":"25.00"}',
+        'POST /StripePaymentIntent {"amount":"25.00","CartItems":"[{\\"id\\":3,\\"qty\\":1,\\"price\\":20}]"}',
       ]);
     } finally {
       await server.stop();
     }
   });
 
-  test('an intent that ends in any status but succeeded places no order and says nothing more', async () => {
+  test('an intent that ends in any status but authorised places no order and says nothing more', async () => {
+    await SharedPrefProvider.writeKeyPair('cart.json', '[{"id":3,"qty":1,"price":20}]');
     const server = await scriptedServer((req, res) => {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(

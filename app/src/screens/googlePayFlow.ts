@@ -11,8 +11,25 @@ import { ERROR_RED } from '../widgets/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { paymentAmount, publishableKey } from './checkoutLogic';
 
-export const ORDER_NOT_PLACED =
-  'Your payment went through, but the order could not be placed. Please contact the shop before paying again.';
+// The payment is only authorised until the order is placed; a refused order has it cancelled.
+export const ORDER_NOT_PLACED = 'Your order could not be placed; you have not been charged';
+export const CART_EMPTY = 'Your cart is empty';
+
+/** Whether the stored cart document holds anything to buy (the cleared cart's placeholder line does not count). */
+export function cartHasItems(cartJson: string): boolean {
+  try {
+    const lines = JSON.parse(cartJson) as unknown;
+    return (
+      Array.isArray(lines) &&
+      lines.some((line) => {
+        const { id, qty } = (line ?? {}) as { id?: unknown; qty?: unknown };
+        return typeof id === 'number' && id !== 0 && typeof qty === 'number' && qty > 0;
+      })
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** The Stripe token id inside a wallet result: paymentMethodData → tokenizationData → token, a JSON text with "id". */
 export function tokenIdOf(result: unknown): string {
@@ -48,11 +65,12 @@ export function placePaidOrder(
   guestAddress: Shipping | undefined,
   cartJson: string,
   sharedProducts?: ProductProvider,
+  paymentClientSecret?: string,
 ): Promise<PlacedOrder | undefined> {
   const notPlaced = () =>
-    showSnackBar(SnackBarTool.getSnack(theme, ORDER_NOT_PLACED, { backgroundColor: ERROR_RED, duration: 6000 }));
+    showSnackBar(SnackBarTool.getSnack(theme, ORDER_NOT_PLACED, { backgroundColor: ERROR_RED, error: true }));
   return orders
-    .createNewOrder(buyer.isValidUser, buyer.addressBookID, guestAddress, buyer.email, cartJson)
+    .createNewOrder(buyer.isValidUser, buyer.addressBookID, guestAddress, buyer.email, cartJson, paymentClientSecret)
     .then((res) => orders.handleNewOrderAnswer(res))
     .then(
       (placed) => {
@@ -70,7 +88,10 @@ export function placePaidOrder(
     );
 }
 
-/** The wallet's result: a payment intent on the back-end, confirmed with the wallet's token, then the order. */
+/**
+ * The wallet's result: a payment intent on the back-end for this cart, authorised with the wallet's token,
+ * then the order that names it (the back-end captures it with the order, or cancels it).
+ */
 export async function onGooglePayResult(
   result: unknown,
   buyer: CheckoutBuyer,
@@ -80,19 +101,23 @@ export async function onGooglePayResult(
 ): Promise<GooglePayOutcome> {
   showSnackBar(SnackBarTool.getSnack(theme, 'Finalizing payment...', { duration: 5000, busy: true }));
   try {
+    // Nothing to buy, nothing to pay: no payment is started for an empty cart.
+    const cartJson = await SharedPrefProvider.getKeyPair('cart.json');
+    if (!cartHasItems(cartJson)) throw new Error(CART_EMPTY);
     await setPublishableKey(publishableKey());
-    const clientSecret = await new PaymentProvider().getPaymentIntent(paymentAmount(buyer.subtotal));
+    const clientSecret = await new PaymentProvider().getPaymentIntent(paymentAmount(buyer.subtotal), cartJson);
     const tokenId = tokenIdOf(result);
     const intent = await confirmPayment(clientSecret, tokenId);
-    if (intent.status !== PaymentIntentsStatus.Succeeded) return { kind: 'not-succeeded' };
+    if (intent.status !== PaymentIntentsStatus.RequiresCapture && intent.status !== PaymentIntentsStatus.Succeeded) {
+      return { kind: 'not-succeeded' };
+    }
     const guestAddress = await new ShippingProvider().shippingAddress();
-    const cartJson = await SharedPrefProvider.getKeyPair('cart.json');
-    const order = placePaidOrder(orders, theme, buyer, guestAddress, cartJson, sharedProducts);
+    const order = placePaidOrder(orders, theme, buyer, guestAddress, cartJson, sharedProducts, clientSecret);
     showSnackBar(SnackBarTool.getSnack(theme, 'Google Pay payment succesfully completed'));
     return { kind: 'paid', order };
   } catch (error) {
     const message = messageOf(error);
-    showSnackBar(SnackBarTool.getSnack(theme, `Error: ${message}`, { backgroundColor: ERROR_RED }));
+    showSnackBar(SnackBarTool.getSnack(theme, `Error: ${message}`, { backgroundColor: ERROR_RED, error: true }));
     return { kind: 'error', message };
   }
 }

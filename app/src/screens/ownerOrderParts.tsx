@@ -9,19 +9,21 @@ export const FULFILMENT_TABS: readonly { status: FulfilmentStatus; label: string
   { status: 'paid', label: 'Paid' },
   { status: 'shipped', label: 'Shipped' },
   { status: 'awaiting_payment', label: 'Awaiting payment' },
+  { status: 'cancelled', label: 'Cancelled' },
 ];
 
 export const EMPTY_TEXTS: Record<FulfilmentStatus, string> = {
   paid: 'Nothing to ship: every paid order has been sent.',
   shipped: 'No order has been shipped yet.',
   awaiting_payment: 'No order is waiting for its payment.',
+  cancelled: 'No order has been cancelled.',
 };
 
 function textColour(theme: AppTheme, role: keyof AppTheme['textTheme']): string {
   return legible(String(theme.textTheme[role].color), theme.backgroundColor);
 }
 
-/** The three status tabs, the chosen one filled. */
+/** The status tabs, the chosen one filled. */
 export function StatusTabs({
   selected,
   onSelect,

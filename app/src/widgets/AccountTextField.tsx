@@ -12,6 +12,8 @@ export interface AccountTextFieldProps {
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   autoComplete?: TextInputProps['autoComplete'];
+  /** Follows the keyboard when not given: none for e-mail addresses, sentences otherwise. */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
   secureTextEntry?: boolean;
   /** The check's message, shown under the field. */
   error?: string;
@@ -34,6 +36,7 @@ export function AccountTextField({
   onChangeText,
   keyboardType,
   autoComplete,
+  autoCapitalize,
   secureTextEntry,
   error,
   leading,
@@ -74,7 +77,7 @@ export function AccountTextField({
           placeholderTextColor={soft}
           keyboardType={keyboardType}
           autoComplete={autoComplete}
-          autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+          autoCapitalize={autoCapitalize ?? (keyboardType === 'email-address' ? 'none' : 'sentences')}
           autoCorrect={false}
           secureTextEntry={secureTextEntry}
           contextMenuHidden={contextMenuHidden}

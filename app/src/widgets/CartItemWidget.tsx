@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
-import type { Product } from '../models/product';
+import { sellingPrice, type Product } from '../models/product';
 import { pushNamed } from '../navigation/navigatorRef';
 import { ProductProvider } from '../providers/productProvider';
 import { pictureUrl } from '../providers/providerTools';
@@ -42,7 +42,7 @@ export function CartItemWidget({
   if (!visible) return null;
 
   const plus = () => {
-    void shared.cartPlusOne(product.id ?? '', product.price ?? 0).catch(logFailure('cartPlusOne failed'));
+    void shared.cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0).catch(logFailure('cartPlusOne failed'));
     setShown(quantityAfterPlus);
     refresh();
   };
@@ -66,7 +66,7 @@ export function CartItemWidget({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${product.name ?? ''}, ${product.getPrice()}`}
+        accessibilityLabel={`${product.name ?? ''}, ${product.getPrice(sellingPrice(product))}`}
         onPress={() => pushNamed('/Product', productRouteArgument(product, 'cart', false))}
         style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
       >
@@ -90,7 +90,7 @@ export function CartItemWidget({
               { color: legible(String(theme.textTheme.headline6.color), theme.backgroundColor) },
             ]}
           >
-            {product.getPrice()}
+            {product.getPrice(sellingPrice(product))}
           </Text>
         </View>
       </Pressable>

@@ -77,6 +77,8 @@ interface CategorizedProductsWidgetProps {
   pinnedKey?: string;
   /** Drawn in place of the grid: a spinner while loading, an error text. */
   replacement?: ReactElement;
+  /** Room after the last row, so that a bar along the foot of the screen covers none of it. */
+  endPadding?: number;
 }
 
 /**
@@ -89,6 +91,7 @@ export function CategorizedProductsWidget({
   leading = [],
   pinnedKey,
   replacement,
+  endPadding = 0,
 }: CategorizedProductsWidgetProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -141,6 +144,7 @@ export function CategorizedProductsWidget({
         }
         getItemType={(item) => (item.kind === 'part' ? `part:${item.part.key}` : 'row')}
         renderItem={renderItem}
+        contentContainerStyle={{ paddingBottom: endPadding }}
       />
     </View>
   );

@@ -4,7 +4,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { useAppTheme } from '../config/theme';
 import { pushNamed } from '../navigation/navigatorRef';
 import { AppIcon, type Glyph } from './AppIcon';
-import { legible } from './contrast';
+import { legible, onColor } from './contrast';
 
 export interface CustomDialogBoxProps {
   title: string;
@@ -13,6 +13,8 @@ export interface CustomDialogBoxProps {
   icon: Glyph;
   iconColor: string;
   simple: boolean;
+  /** A way forward beside the single button (the returning guest's "Sign in"); the dialog closes first. */
+  action?: { label: string; onPress: () => void };
 }
 
 type Listener = () => void;
@@ -84,7 +86,7 @@ export function dialogButtonLeadsHome(title: string, text: string): boolean {
   return text === 'exit' || title === 'Login email successfully sent';
 }
 
-export function CustomDialogBox({ title, descriptions, text, icon, iconColor, simple }: CustomDialogBoxProps) {
+export function CustomDialogBox({ title, descriptions, text, icon, iconColor, simple, action }: CustomDialogBoxProps) {
   const theme = useAppTheme();
   // The card follows the theme so that its texts stay readable in the dark one.
   const card = theme.backgroundColor;
@@ -124,6 +126,28 @@ export function CustomDialogBox({ title, descriptions, text, icon, iconColor, si
       <AppIcon glyph={icon} size={56} color={iconColor} />
       <Text style={[theme.textTheme.bodyText1, { marginTop: 14, textAlign: 'center' }]}>{title}</Text>
       <Text style={[theme.textTheme.bodyText2, { marginTop: 10, textAlign: 'center' }]}>{descriptions}</Text>
+      {isSimple && action !== undefined ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={() => {
+            closeDialog();
+            action.onPress();
+          }}
+          style={{
+            minHeight: 48,
+            minWidth: 160,
+            marginTop: 16,
+            paddingHorizontal: 24,
+            borderRadius: 24,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: theme.primaryColor,
+          }}
+        >
+          <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>{action.label}</Text>
+        </Pressable>
+      ) : null}
       {isSimple ? (
         <Pressable
           accessibilityRole="button"

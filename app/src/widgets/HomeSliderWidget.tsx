@@ -109,7 +109,8 @@ export function HomeSliderWidget() {
   const [current, setCurrent] = useState(0);
   const reduce = useReduceMotion();
   return (
-    <View style={{ height: 240 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    // Clipped: the off-screen slides must not widen the page.
+    <View style={{ height: 240, overflow: 'hidden' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Carousel
         data={slides}
         loop

@@ -24,7 +24,8 @@ export function ImageSliderWidget({ pictures, height = 350 }: { pictures: readon
   const reduce = useReduceMotion();
   if (slides.length === 0) return <View style={{ height }} />;
   return (
-    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    // Clipped: the off-screen slides must not widen the page.
+    <View style={{ height, overflow: 'hidden' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Carousel
         data={slides}
         loop

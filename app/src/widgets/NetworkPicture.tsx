@@ -57,12 +57,14 @@ export function NetworkPicture({
   });
   const phase = state.address === address ? state.phase : 'loading';
   if (state.address !== address) setState({ address, phase: 'loading' });
+  const showsNeutral = (phase === 'loading' && loading === 'neutral') || phase === 'failed' || address === undefined;
   const neutral = theme.brightness === 'dark' ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.05)';
 
   return (
     <View
       style={[
-        { overflow: 'hidden', backgroundColor: phase === 'loading' && loading === 'neutral' ? neutral : 'transparent' },
+        // A picture that failed leaves a neutral area, never a hole in the card.
+        { overflow: 'hidden', backgroundColor: showsNeutral ? neutral : 'transparent' },
         style,
       ]}
     >

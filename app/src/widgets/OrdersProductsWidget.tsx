@@ -16,17 +16,18 @@ export type OrdersLayout = 'list' | 'grid';
 export const GRID_HERO_TAG = 'orders_grid';
 
 /** One order as an expandable tile: its summary row, and its lines once opened. */
-function OrderTile({
+export function OrderTile({
   order,
-  initiallyExpanded,
+  expanded,
+  onToggle,
   onRemove,
 }: {
   order: Order;
-  initiallyExpanded: boolean;
+  expanded: boolean;
+  onToggle: () => void;
   onRemove: () => void;
 }) {
   const theme = useAppTheme();
-  const [expanded, setExpanded] = useState(initiallyExpanded);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const lines = order.itemList ?? [];
   const toggle = (
@@ -34,7 +35,7 @@ function OrderTile({
       name={expanded ? 'collapse' : 'expand'}
       label={expanded ? `Hide the lines of order ${order.id}` : `Show the lines of order ${order.id}`}
       color={legible(theme.hintColor, theme.backgroundColor)}
-      onPress={() => setExpanded((e) => !e)}
+      onPress={onToggle}
     />
   );
   return (
@@ -67,8 +68,15 @@ export function OrdersProductsWidget({ orders }: { orders: Order[] | undefined }
   const theme = useAppTheme();
   const [layout, setLayout] = useState<OrdersLayout>('list');
   const [version, bump] = useReducer((n: number) => n + 1, 0);
-  // The first tile open: the one first in the list when this body was made.
-  const [firstOrder] = useState(() => orders?.[0]);
+  // Which orders are open, kept here by order and not in the tiles: the list recycles its cells, and a
+  // cell's own state would follow it to another order. The first order of the list starts open.
+  const [openOrders, setOpenOrders] = useState<ReadonlySet<Order>>(() => new Set(orders?.[0] ? [orders[0]] : []));
+  const toggleOrder = (order: Order) =>
+    setOpenOrders((open) => {
+      const next = new Set(open);
+      if (!next.delete(order)) next.add(order);
+      return next;
+    });
 
   if (!orders || orders.length === 0) return <EmptyOrdersProductsWidget />;
 
@@ -115,11 +123,16 @@ export function OrdersProductsWidget({ orders }: { orders: Order[] | undefined }
         <FlashList
           key="list"
           data={[...orders]}
-          extraData={version}
+          extraData={[version, openOrders]}
           keyExtractor={(order, index) => `${order.id}-${index}`}
           contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 24 }}
           renderItem={({ item }) => (
-            <OrderTile order={item} initiallyExpanded={item === firstOrder} onRemove={() => removeOrder(item)} />
+            <OrderTile
+              order={item}
+              expanded={openOrders.has(item)}
+              onToggle={() => toggleOrder(item)}
+              onRemove={() => removeOrder(item)}
+            />
           )}
         />
       ) : (

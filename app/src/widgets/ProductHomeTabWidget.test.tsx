@@ -133,6 +133,7 @@ describe('the editor', () => {
 
   test.each([
     ['letters', 'abc', false, SALE_PRICE_INVALID],
+    ['below nothing', '-5', true, SALE_PRICE_INVALID],
     ['nothing while on sale', '', true, SALE_PRICE_EMPTY],
   ])('a sale price of %s is refused with a message and nothing is sent', async (_name, text, onSale, message) => {
     const product = await seededProduct(3, { sale: onSale ? 1 : 0 });

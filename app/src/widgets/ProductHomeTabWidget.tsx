@@ -71,8 +71,13 @@ function EditorTextField({
 }) {
   const theme = useAppTheme();
   const errorColor = legible(RED, theme.scaffoldBackgroundColor);
+  const labelColor = legible(String(theme.textTheme.caption.color), theme.scaffoldBackgroundColor);
   return (
     <View style={{ marginVertical: 6, width }}>
+      {/* The field's name stays in view above it, whatever is typed. */}
+      <Text importantForAccessibility="no" aria-hidden style={[theme.textTheme.caption, { color: labelColor }]}>
+        {label}
+      </Text>
       <TextInput
         accessibilityLabel={label}
         value={value}
@@ -304,29 +309,29 @@ export function ProductHomeTabWidget({
         <Text style={theme.textTheme.bodyText1}>Enabled</Text>
         <TickBox label="Enabled" value={form.enabled} onChanged={(v) => set('enabled', v)} />
       </View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text style={theme.textTheme.bodyText1}>Sale</Text>
         <View style={{ width: 23 }} />
         <TickBox label="Sale" value={form.sale} onChanged={(v) => set('sale', v)} />
-        <Text style={[theme.textTheme.bodyText1, { marginLeft: 10 }]}>Sale Price</Text>
-        <View style={{ width: 23 }} />
-        <EditorTextField
-          label="Sale Price"
-          value={form.salePrice}
-          onChange={(t) => set('salePrice', t)}
-          error={errors.salePrice}
-          width={110}
-        />
       </View>
+      <EditorTextField
+        label="Sale Price"
+        value={form.salePrice}
+        onChange={(t) => set('salePrice', t)}
+        error={errors.salePrice}
+      />
       <Text accessibilityRole="header" style={[theme.textTheme.headline4, { marginTop: 14 }]}>
         Categories
       </Text>
       {form.categoryNames.map((name, i) => (
+        // One row per category: the name takes the room left, the button keeps its own, rows never overlap.
         <View
           key={`${name}-${i}`}
-          style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
+          style={{ flexDirection: 'row', alignItems: 'center', minHeight: 52, marginVertical: 4, gap: 12 }}
         >
-          <Text style={theme.textTheme.subtitle1}>{name}</Text>
+          <Text numberOfLines={2} style={[theme.textTheme.subtitle1, { flex: 1 }]}>
+            {name}
+          </Text>
           <IconButton
             glyph="delete"
             label={`Remove ${name}`}
@@ -336,7 +341,7 @@ export function ProductHomeTabWidget({
           />
         </View>
       ))}
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: 10 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 24, gap: 12 }}>
         {names.state === 'done' ? (
           <>
             <CategoryDropDown
@@ -351,7 +356,6 @@ export function ProductHomeTabWidget({
               color="#FFFFFF"
               background={GREEN}
               onPress={() => assign(form.chosenCategory)}
-              style={{ marginLeft: 20 }}
             />
           </>
         ) : names.state === 'waiting' ? (

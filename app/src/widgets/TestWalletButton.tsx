@@ -70,7 +70,7 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
               <Pressable
                 key={card.tokenId}
                 accessibilityRole="button"
-                accessibilityLabel={`Pay with ${card.tokenId}`}
+                accessibilityLabel={`${card.description}, ${card.tokenId}`}
                 onPress={() => choose(card.tokenId, card.description)}
                 style={({ pressed }) => ({
                   minHeight: 56,
@@ -83,8 +83,9 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
                   backgroundColor: pressed ? theme.scaffoldBackgroundColor : sheet,
                 })}
               >
-                <Text style={[theme.textTheme.bodyText1, { color: text }]}>{card.tokenId}</Text>
-                <Text style={[theme.textTheme.caption, { color: text }]}>{card.description}</Text>
+                <Text style={[theme.textTheme.bodyText1, { color: text }]}>{card.description}</Text>
+                {/* The card's id in small print: what a tester looks for in the gateway's logs. */}
+                <Text style={[theme.textTheme.caption, { color: text }]}>{card.tokenId}</Text>
               </Pressable>
             ))}
             <Pressable

@@ -42,7 +42,22 @@ describe('the editor field checks', () => {
     ['empty sale price while on sale', { salePrice: '' }, { salePrice: SALE_PRICE_EMPTY }, [SALE_PRICE_EMPTY], ''],
     ['empty sale price when not on sale becomes 0', { salePrice: '', sale: false }, {}, [], '0'],
     ['1e2 is numeric', { salePrice: '1e2' }, {}, [], '1e2'],
-    ['white space and a sign are accepted', { salePrice: ' -2.5 ' }, {}, [], ' -2.5 '],
+    ['white space and a sign are accepted', { salePrice: ' +2.5 ' }, {}, [], ' +2.5 '],
+    [
+      'a negative sale price is refused',
+      { salePrice: ' -2.5 ' },
+      { salePrice: SALE_PRICE_INVALID },
+      [SALE_PRICE_INVALID],
+      '',
+    ],
+    [
+      'a negative sale price in exponent form too',
+      { salePrice: '-1e-3' },
+      { salePrice: SALE_PRICE_INVALID },
+      [SALE_PRICE_INVALID],
+      '',
+    ],
+    ['zero is a sale price', { salePrice: '0' }, {}, [], '0'],
     ['NaN cannot be sent', { salePrice: 'NaN' }, { salePrice: SALE_PRICE_INVALID }, [SALE_PRICE_INVALID], ''],
     ['a price that is no number', { price: '12,50' }, { price: PRICE_NOT_A_NUMBER }, [], '44.5'],
     [

@@ -69,7 +69,8 @@ export function checkEditorFields(fields: EditorFields): EditorCheck {
     errors.description = DESCRIPTION_BLANK;
     snacks.push(DESCRIPTION_BLANK);
   }
-  if (salePrice !== '' && !isSendable(salePrice)) {
+  // A price below nothing is no price: the back-end refuses it too.
+  if (salePrice !== '' && (!isSendable(salePrice) || parseReal(salePrice) < 0)) {
     errors.salePrice = SALE_PRICE_INVALID;
     snacks.push(SALE_PRICE_INVALID);
     salePrice = '';

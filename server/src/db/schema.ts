@@ -123,6 +123,8 @@ export interface OrdersTable {
   payment_intent_id: string | null;
   created_at: string;
   shipped_at: string | null;
+  /** 1 while a guest order typed with a registered address waits for that address to be proven. */
+  unproven_ind: Generated<number>;
 }
 
 export interface OrderItemTable {
@@ -158,6 +160,7 @@ export interface CheckoutSessionTable {
   success_url: string;
   cancel_url: string;
   created_at: string;
+  order_id: number | null;
 }
 
 export interface CatalogueVersionTable {

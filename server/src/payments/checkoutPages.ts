@@ -42,7 +42,8 @@ export function hostPage(scriptUrl: string, publishableKey: string): string {
   var query = new URLSearchParams(window.location.search);
   var sessionId = query.get('sessionId') || query.get('session_id');
   if (!sessionId || typeof Stripe !== 'function') return;
-  Stripe(query.get('key') || ${scriptString(publishableKey)}).redirectToCheckout({ sessionId: sessionId });
+  // The key is the shop's own setting: a page of this domain never sends visitors to another account's checkout.
+  Stripe(${scriptString(publishableKey)}).redirectToCheckout({ sessionId: sessionId });
 })();
 </script>
 </body>

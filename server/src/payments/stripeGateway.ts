@@ -1,9 +1,11 @@
-import { randomUUID } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import Stripe from 'stripe';
+import { randomUUID } from 'node:crypto';
 import { sha256 } from '../auth/tokens.js';
 import type { DatabaseHandle } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
-import type { CreatedIntent, PaymentGateway } from './gateway.js';
+import type { CreatedIntent, PaymentGateway, SessionOrder } from './gateway.js';
 
 export function stripeClient(settings: Settings): Stripe {
   const base = settings.stripeApiBase === null ? null : new URL(settings.stripeApiBase);
@@ -20,7 +22,12 @@ export function stripeClient(settings: Settings): Stripe {
   });
 }
 
-/** Real Stripe: intents and sessions are created there (each with its own idempotency key) and recorded here. */
+const UNFINISHED = ['requires_payment_method', 'requires_confirmation', 'requires_action', 'requires_capture'];
+
+/**
+ * Real Stripe: intents and sessions are created there and recorded here. Every call that changes
+ * something at Stripe carries an idempotency key, so the library's retries never do a thing twice.
+ */
 export class StripeGateway implements PaymentGateway {
   readonly name = 'stripe' as const;
   private readonly stripe: Stripe;
@@ -32,14 +39,27 @@ export class StripeGateway implements PaymentGateway {
     this.stripe = stripeClient(settings);
   }
 
+  private now(): string {
+    return this.settings.now().toISOString();
+  }
+
+  private async storeStatus(db: Kysely<Database>, intentId: string, status: string): Promise<void> {
+    await db.updateTable('payment_intent').set({ status, updated_at: this.now() }).where('id', '=', intentId).execute();
+  }
+
   async createPaymentIntent(amountCents: number): Promise<CreatedIntent> {
-    // One key per creation: the library's own retries of this request cannot make a second intent.
+    // A fresh key per creation: a retry of this request cannot make a second intent.
     const intent = await this.stripe.paymentIntents.create(
-      { amount: amountCents, currency: this.settings.currency, allowed_payment_method_types: ['card'] },
-      { idempotencyKey: `pi-${randomUUID()}` },
+      {
+        amount: amountCents,
+        currency: this.settings.currency,
+        capture_method: 'manual',
+        allowed_payment_method_types: ['card'],
+      },
+      { idempotencyKey: `pi-create-${randomUUID()}` },
     );
     if (intent.client_secret === null) throw new Error('Stripe gave no client secret');
-    const at = this.settings.now().toISOString();
+    const at = this.now();
     await this.store.db
       .insertInto('payment_intent')
       .values({
@@ -58,7 +78,42 @@ export class StripeGateway implements PaymentGateway {
     return { id: intent.id, clientSecret: intent.client_secret };
   }
 
-  async createCheckoutSession(): Promise<{ id: string }> {
+  async refreshIntent(intentId: string): Promise<void> {
+    const intent = await this.stripe.paymentIntents.retrieve(intentId);
+    await this.storeStatus(this.store.db, intentId, intent.status);
+  }
+
+  async captureIntent(trx: Kysely<Database>, intentId: string): Promise<void> {
+    // One capture per intent ever: the key is the intent's own id.
+    const intent = await this.stripe.paymentIntents.capture(intentId, {}, { idempotencyKey: `pi-capture-${intentId}` });
+    if (intent.status !== 'succeeded') throw new Error(`Stripe left ${intentId} ${intent.status} after capture`);
+    await this.storeStatus(trx, intentId, intent.status);
+  }
+
+  async releaseIntent(intentId: string): Promise<void> {
+    const row = await this.store.db
+      .selectFrom('payment_intent')
+      .select(['order_id'])
+      .where('id', '=', intentId)
+      .executeTakeFirst();
+    if (row === undefined || row.order_id !== null) return;
+    const intent = await this.stripe.paymentIntents.retrieve(intentId);
+    if (UNFINISHED.includes(intent.status)) {
+      const canceled = await this.stripe.paymentIntents.cancel(
+        intentId,
+        {},
+        { idempotencyKey: `pi-cancel-${intentId}` },
+      );
+      await this.storeStatus(this.store.db, intentId, canceled.status);
+    } else if (intent.status === 'succeeded') {
+      // Captured, yet the order that took it did not commit: the money goes back.
+      await this.stripe.refunds.create({ payment_intent: intentId }, { idempotencyKey: `pi-refund-${intentId}` });
+      await this.storeStatus(this.store.db, intentId, 'refunded');
+    }
+  }
+
+  async createCheckoutSession(order: SessionOrder): Promise<{ id: string }> {
+    const reference = String(order.orderId);
     const session = await this.stripe.checkout.sessions.create(
       {
         mode: 'payment',
@@ -67,15 +122,19 @@ export class StripeGateway implements PaymentGateway {
             quantity: 1,
             price_data: {
               currency: this.settings.currency,
-              unit_amount: this.settings.checkoutAmountCents,
-              product_data: { name: 'Brelvona order' },
+              unit_amount: order.totalCents,
+              product_data: { name: `Brelvona order ${reference}` },
             },
           },
         ],
+        client_reference_id: reference,
+        metadata: { order_id: reference },
+        payment_intent_data: { metadata: { order_id: reference } },
         success_url: this.settings.checkoutSuccessUrl,
         cancel_url: this.settings.checkoutCancelUrl,
       },
-      { idempotencyKey: `cs-${randomUUID()}` },
+      // One session per order: asking again for the same order gets the same session back.
+      { idempotencyKey: `cs-create-order-${reference}` },
     );
     await this.store.db
       .insertInto('checkout_session')
@@ -83,37 +142,26 @@ export class StripeGateway implements PaymentGateway {
         id: session.id,
         gateway: 'stripe',
         status: session.status ?? 'open',
-        amount_cents: session.amount_total ?? this.settings.checkoutAmountCents,
+        amount_cents: order.totalCents,
         currency: session.currency ?? this.settings.currency,
         success_url: this.settings.checkoutSuccessUrl,
         cancel_url: this.settings.checkoutCancelUrl,
-        created_at: this.settings.now().toISOString(),
+        created_at: this.now(),
+        order_id: order.orderId,
       })
       .onConflict((conflict) => conflict.column('id').doNothing())
       .execute();
     return { id: session.id };
   }
 
-  async refreshPendingIntents(amountCents: number): Promise<void> {
-    // The phone confirms with Stripe directly; the webhook may not have arrived yet when the order does.
-    const pending = await this.store.db
-      .selectFrom('payment_intent')
-      .select('id')
-      .where('gateway', '=', 'stripe')
-      .where('amount_cents', '=', amountCents)
-      .where('order_id', 'is', null)
-      .where('status', 'in', ['requires_payment_method', 'requires_confirmation', 'requires_action', 'processing'])
-      .orderBy('created_at', 'desc')
-      .limit(5)
+  async expireCheckoutSession(sessionId: string): Promise<void> {
+    await this.stripe.checkout.sessions.expire(sessionId, {}, { idempotencyKey: `cs-expire-${sessionId}` });
+    await this.store.db
+      .updateTable('checkout_session')
+      .set({ status: 'expired' })
+      .where('id', '=', sessionId)
+      .where('status', '=', 'open')
       .execute();
-    for (const { id } of pending) {
-      const intent = await this.stripe.paymentIntents.retrieve(id);
-      await this.store.db
-        .updateTable('payment_intent')
-        .set({ status: intent.status, updated_at: this.settings.now().toISOString() })
-        .where('id', '=', id)
-        .execute();
-    }
   }
 
   checkoutScriptUrl(): string {

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/database.js';
-import type { PaymentIntent } from '../db/schema.js';
+import type { Database, PaymentIntent } from '../db/schema.js';
 import { sha256 } from '../auth/tokens.js';
 import type { Settings } from '../settings.js';
-import type { CreatedIntent, PaymentGateway } from './gateway.js';
+import type { CreatedIntent, PaymentGateway, SessionOrder } from './gateway.js';
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -51,7 +52,9 @@ export function intentObject(intent: PaymentIntent, clientSecret: string, paymen
     id: intent.id,
     object: 'payment_intent',
     amount: intent.amount_cents,
+    amount_capturable: intent.status === 'requires_capture' ? intent.amount_cents : 0,
     amount_received: intent.status === 'succeeded' ? intent.amount_cents : 0,
+    capture_method: 'manual',
     currency: intent.currency,
     status: intent.status,
     client_secret: clientSecret,
@@ -91,7 +94,45 @@ export class TestGateway implements PaymentGateway {
     return { id, clientSecret };
   }
 
-  async createCheckoutSession(): Promise<{ id: string }> {
+  async refreshIntent(): Promise<void> {
+    // Confirmation writes the status here directly, so there is nothing to fetch.
+  }
+
+  async captureIntent(trx: Kysely<Database>, intentId: string): Promise<void> {
+    const captured = await trx
+      .updateTable('payment_intent')
+      .set({ status: 'succeeded', updated_at: this.settings.now().toISOString() })
+      .where('id', '=', intentId)
+      .where('status', '=', 'requires_capture')
+      .executeTakeFirst();
+    if (Number(captured.numUpdatedRows) !== 1) throw new Error(`payment intent ${intentId} cannot be captured`);
+  }
+
+  async releaseIntent(intentId: string): Promise<void> {
+    const at = this.settings.now().toISOString();
+    const db = this.store.db;
+    await db
+      .updateTable('payment_intent')
+      .set({ status: 'canceled', updated_at: at })
+      .where('id', '=', intentId)
+      .where('order_id', 'is', null)
+      .where('status', 'in', [
+        'requires_payment_method',
+        'requires_confirmation',
+        'requires_action',
+        'requires_capture',
+      ])
+      .execute();
+    await db
+      .updateTable('payment_intent')
+      .set({ status: 'refunded', updated_at: at })
+      .where('id', '=', intentId)
+      .where('order_id', 'is', null)
+      .where('status', '=', 'succeeded')
+      .execute();
+  }
+
+  async createCheckoutSession(order: SessionOrder): Promise<{ id: string }> {
     const id = `cs_test_${stripeLikeId(58)}`;
     await this.store.db
       .insertInto('checkout_session')
@@ -99,18 +140,24 @@ export class TestGateway implements PaymentGateway {
         id,
         gateway: 'test',
         status: 'open',
-        amount_cents: this.settings.checkoutAmountCents,
+        amount_cents: order.totalCents,
         currency: this.settings.currency,
         success_url: this.settings.checkoutSuccessUrl,
         cancel_url: this.settings.checkoutCancelUrl,
         created_at: this.settings.now().toISOString(),
+        order_id: order.orderId,
       })
       .execute();
     return { id };
   }
 
-  async refreshPendingIntents(): Promise<void> {
-    // Confirmation writes the status here directly, so there is nothing to fetch.
+  async expireCheckoutSession(sessionId: string): Promise<void> {
+    await this.store.db
+      .updateTable('checkout_session')
+      .set({ status: 'expired' })
+      .where('id', '=', sessionId)
+      .where('status', '=', 'open')
+      .execute();
   }
 
   checkoutScriptUrl(): string {

@@ -3,7 +3,7 @@ import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database>;
 
-export type FulfilmentStatus = 'paid' | 'shipped' | 'awaiting_payment';
+export type FulfilmentStatus = 'paid' | 'shipped' | 'awaiting_payment' | 'cancelled';
 
 export interface OwnerOrderRow {
   id: number;

@@ -176,7 +176,10 @@ export async function reindexProducts(
 
 /** Words of the search text; everything else (quotes, operators) is dropped before it reaches SQL. */
 export function searchTerms(text: string): string[] {
-  const words = text.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
+  // Markup and character references are symbols, not words: the "b" of "<b>" or the "amp" of "&amp;"
+  // would otherwise find every product with a word starting so.
+  const plain = text.replace(/<\/?[a-z][^<>]*>|&(?:#\d+|#x[\da-f]+|[a-z]+);/gi, ' ');
+  const words = plain.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? [];
   return [...new Set(words)].slice(0, 12).map((word) => word.slice(0, 64));
 }
 

@@ -11,6 +11,7 @@ import {
   maskEmail,
   peekSignInCode,
 } from '../auth/signInCodes.js';
+import { adoptProvenOrders } from '../services/orders.js';
 import { issueTokens, randomToken, revokeToken, revokeTokensOf, sha256 } from '../auth/tokens.js';
 import { isoNow } from '../clock.js';
 import type { User } from '../db/schema.js';
@@ -216,7 +217,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
             .execute();
           account = { ...found, validated_ind: 1, password_hash: null };
         }
-        // The address is proven here: the place for work that needs a proven address (guest orders, say).
+        await adoptProvenOrders(trx, account.id);
         return { user: account, tokens: await issueTokens(trx, account.id, 'account', null, settings.now) };
       });
       return {

@@ -15,7 +15,13 @@ import { shipOrder } from '../services/fulfilment.js';
 
 export const OWNER_PAGE_SIZE = 50;
 
-const STATUS_TEXT = { paid: 'Paid', shipped: 'Shipped', awaiting_payment: 'Awaiting payment' } as const;
+const STATUS_TEXT = {
+  paid: 'Paid',
+  shipped: 'Shipped',
+  awaiting_payment: 'Awaiting payment',
+  cancelled: 'Cancelled',
+} as const;
+const STATUSES = ['paid', 'shipped', 'awaiting_payment', 'cancelled'] as const;
 
 const positiveIdText = z
   .string()
@@ -24,7 +30,7 @@ const positiveIdText = z
   .pipe(z.number().max(2_147_483_647));
 
 const listQuery = z.object({
-  status: z.enum(['paid', 'shipped', 'awaiting_payment']).default('paid'),
+  status: z.enum(STATUSES).default('paid'),
   before: positiveIdText.optional(),
 });
 const orderParams = z.object({ id: positiveIdText });
@@ -32,7 +38,7 @@ const orderParams = z.object({ id: positiveIdText });
 const ownerOrderJson = z.object({
   OrderID: z.number().int(),
   date: z.string(),
-  status: z.enum(['paid', 'shipped', 'awaiting_payment']),
+  status: z.enum(STATUSES),
   orderStatus: z.string(),
   BuyerName: z.string(),
   EmailAddress: z.string(),

@@ -6,18 +6,17 @@ import { z } from 'zod';
 import type { AppContext } from '../app.js';
 import { matchesTag } from '../conditional.js';
 import { HttpError, parseInput } from '../errors.js';
-import { parsePictureName, renderGarmentPng } from '../images/garments.js';
+import { parsePictureName, renderGarmentPng, type PictureRecipe } from '../images/garments.js';
+import { samplePictureRecipe } from '../images/samplePictures.js';
 
 const pictureParams = z.object({ file: z.string().max(200) });
 
 /** Draws a picture once and keeps it in the cache folder; later requests read the file. */
-async function cachedPicture(cacheDir: string, file: string): Promise<Buffer | null> {
+async function cachedPicture(cacheDir: string, file: string, recipe: PictureRecipe): Promise<Buffer> {
   const target = path.join(cacheDir, file);
   try {
     return await fs.readFile(target);
   } catch {
-    const recipe = parsePictureName(file);
-    if (recipe === null) return null;
     const png = renderGarmentPng(recipe);
     await fs.mkdir(cacheDir, { recursive: true });
     // Written aside and renamed, so a concurrent reader never sees half a file.
@@ -30,13 +29,23 @@ async function cachedPicture(cacheDir: string, file: string): Promise<Buffer | n
 
 export function imageRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, store, settings } = context;
+  // Only pictures that a product names are drawn, so the cache cannot be filled from outside.
+  const productPictureRecipe = async (file: string): Promise<PictureRecipe | null> => {
+    const known = await store.db
+      .selectFrom('product_picture')
+      .select('name')
+      .where('name', '=', `img/${file}`)
+      .executeTakeFirst();
+    return known === undefined ? null : parsePictureName(file);
+  };
   registry.add(
     app,
     {
       method: 'GET',
       url: '/images/brelvonademo/:file',
       tag: 'catalogue',
-      summary: 'A product picture; the app asks for the picture name with every "img/" removed',
+      summary:
+        'A product picture, or one of the built-in sample products\' pictures; the app asks for the picture name with every "img/" removed',
       params: pictureParams,
       responses: {
         200: { description: 'The picture', contentType: 'image/png' },
@@ -46,17 +55,9 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
     },
     async (request, reply) => {
       const { file } = parseInput(pictureParams, request.params, 'path');
-      // Only pictures that a product names are drawn, so the cache cannot be filled from outside.
-      const known = await store.db
-        .selectFrom('product_picture')
-        .select('name')
-        .where('name', '=', `img/${file}`)
-        .executeTakeFirst();
-      const png =
-        known === undefined || parsePictureName(file) === null
-          ? null
-          : await cachedPicture(settings.imageCacheDir, file);
-      if (png === null) throw new HttpError(404, 'No such picture', 'not_found');
+      const recipe = samplePictureRecipe(file) ?? (await productPictureRecipe(file));
+      if (recipe === null) throw new HttpError(404, 'No such picture', 'not_found');
+      const png = await cachedPicture(settings.imageCacheDir, file, recipe);
       // A picture is drawn from its name alone, so a name never changes content: keep it for a year.
       // The tag still lets a client that lost its expiry revalidate without the bytes.
       const etag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;

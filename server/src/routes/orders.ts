@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app.js';
 import { bearerOf, requireAccount } from '../auth/guard.js';
@@ -7,18 +7,36 @@ import { HttpError, parseInput } from '../errors.js';
 import { centsToText } from '../money.js';
 import { addressText, findOwnAddress } from '../repositories/addresses.js';
 import { findOrCreateUser, normaliseEmail } from '../repositories/users.js';
-import { ordersJson, placeOrder, priceCart, type PlacedOrder } from '../services/orders.js';
+import {
+  ordersJson,
+  paymentReferenceOf,
+  placeOrder,
+  priceCart,
+  STATUS_TEXT,
+  withPaymentRelease,
+  type PaymentReference,
+  type PlacedOrder,
+} from '../services/orders.js';
 import { email, id, orderJson, shippingInput } from './schemas.js';
 
 const cartItems = z.string().max(200_000);
 const deliveryCost = z.number().finite();
 
-const signedInOrder = z.object({ AddressBookID: id, CartItems: cartItems, DeliveryCost: deliveryCost });
-const guestOrder = z.object({
+// The client secret of the authorised payment intent that pays this order (only the payer's device holds it).
+const paymentReference = z.string().min(1).max(300).optional();
+
+export const signedInOrder = z.object({
+  AddressBookID: id,
+  CartItems: cartItems,
+  DeliveryCost: deliveryCost,
+  PaymentIntentClientSecret: paymentReference,
+});
+export const guestOrder = z.object({
   EmailAddress: email,
   Shipping: shippingInput,
   CartItems: cartItems,
   DeliveryCost: deliveryCost,
+  PaymentIntentClientSecret: paymentReference,
 });
 const orderParams = z.object({
   id: z
@@ -27,7 +45,7 @@ const orderParams = z.object({
     .transform(Number),
 });
 
-const orderAnswer = z.object({
+export const orderAnswer = z.object({
   OrderID: z.number().int(),
   UserID: z.number().int(),
   ValidatedInd: z.number().int(),
@@ -42,15 +60,18 @@ const orderAnswer = z.object({
   orderStatus: z.string(),
 });
 
-function answer(
-  placed: PlacedOrder,
-  identity: { user: User; firstName: string; lastName: string; admin: boolean; handler: boolean },
-) {
+export interface PlacedWithIdentity {
+  placed: PlacedOrder;
+  identity: { user: User | null; email: string; firstName: string; lastName: string; admin: boolean; handler: boolean };
+}
+
+/** The order answer; a guest who typed a registered address learns nothing of that account (UserID 0). */
+export function answer({ placed, identity }: PlacedWithIdentity) {
   return {
     OrderID: placed.order.id,
-    UserID: identity.user.id,
-    ValidatedInd: identity.user.validated_ind,
-    EmailAddress: identity.user.email,
+    UserID: identity.user?.id ?? 0,
+    ValidatedInd: identity.user?.validated_ind ?? 0,
+    EmailAddress: identity.email,
     FirstName: identity.firstName,
     LastName: identity.lastName,
     AdminInd: identity.admin,
@@ -58,7 +79,7 @@ function answer(
     access_token: placed.tokens.accessToken,
     refresh_token: placed.tokens.refreshToken,
     OrderTotal: centsToText(placed.order.total_cents),
-    orderStatus: placed.order.status === 'paid' ? 'Paid' : 'Awaiting payment',
+    orderStatus: STATUS_TEXT[placed.order.status] ?? placed.order.status,
   };
 }
 
@@ -69,11 +90,113 @@ function splitName(fullName: string): { firstName: string; lastName: string } {
 
 const placementResponses = {
   200: {
-    description: 'The order is kept (paid, or awaiting payment); the buyer gets fresh tokens',
+    description:
+      'The order is kept: paid when PaymentIntentClientSecret names an authorised intent of exactly its total ' +
+      '(captured now), otherwise awaiting payment; the buyer gets fresh tokens',
     schema: orderAnswer,
   },
-  400: { description: 'Malformed body, an empty cart or a product not for sale' },
+  400: {
+    description:
+      'Malformed body, an empty cart or a product not for sale; a payment it named is cancelled, so nothing is charged',
+  },
+  409: {
+    description:
+      'The named payment does not fit: unknown, already used, not authorised or of another amount; ' +
+      'an unused one is cancelled. Nothing is written',
+  },
+  502: { description: 'The payment processor could not be reached or did not capture; nothing is charged' },
 };
+
+/** A signed-in customer's order to one of their address-book entries; a refused one lets its payment go. */
+export async function placeSignedInOrder(
+  context: AppContext,
+  request: FastifyRequest,
+  body: { AddressBookID: number; CartItems: string },
+  payment: PaymentReference | null,
+): Promise<PlacedWithIdentity> {
+  return withPaymentRelease(context, request.log, payment, async () => {
+    const bearer = await requireAccount(context, request);
+    const address = await findOwnAddress(context.store.db, bearer.user.id, body.AddressBookID);
+    if (address === undefined) throw new HttpError(404, 'No such address in your address book', 'not_found');
+    const cart = await priceCart(context.store.db, body.CartItems);
+    const placed = await placeOrder(context, request.log, {
+      cart,
+      payment,
+      address: addressText({
+        fullName: address.full_name,
+        addressLine1: address.address_line1,
+        addressLine2: address.address_line2,
+        city: address.city,
+        county: address.county,
+        postalCode: address.postal_code,
+      }),
+      buyer: async () => ({ user: bearer.user, scope: 'account' }),
+    });
+    return {
+      placed,
+      identity: {
+        user: bearer.user,
+        email: bearer.user.email,
+        firstName: bearer.user.first_name,
+        lastName: bearer.user.last_name,
+        admin: bearer.user.admin_ind === 1,
+        handler: bearer.user.handler_ind === 1,
+      },
+    };
+  });
+}
+
+/**
+ * A guest's order: a new address gets its account now. An address already registered proves nothing:
+ * the order waits outside that account's history until the address is proven, and the token reaches this order only.
+ */
+export async function placeGuestOrder(
+  context: AppContext,
+  request: FastifyRequest,
+  body: z.infer<typeof guestOrder>,
+  payment: PaymentReference | null,
+): Promise<PlacedWithIdentity> {
+  return withPaymentRelease(context, request.log, payment, async () => {
+    const cart = await priceCart(context.store.db, body.CartItems);
+    const names = splitName(body.Shipping.FullName);
+    let buyer: { user: User; created: boolean } | undefined;
+    const placed = await placeOrder(context, request.log, {
+      cart,
+      payment,
+      address: addressText({
+        fullName: body.Shipping.FullName,
+        addressLine1: body.Shipping.AddressLine1,
+        addressLine2: body.Shipping.AddressLine2,
+        city: body.Shipping.City,
+        county: body.Shipping.County,
+        postalCode: body.Shipping.PostalCode,
+      }),
+      buyer: async (trx) => {
+        const found = await findOrCreateUser(
+          trx,
+          { email: normaliseEmail(body.EmailAddress), firstName: names.firstName, lastName: names.lastName },
+          context.settings.now().toISOString(),
+        );
+        buyer = found;
+        // A new account holds nothing but this order, so its token may open it; proving the address
+        // later ends that token. An existing account is never opened by knowing its address.
+        return { user: found.user, scope: found.created ? 'account' : 'guest', unproven: !found.created };
+      },
+    });
+    if (buyer === undefined) throw new Error('order placed without a buyer');
+    return {
+      placed,
+      identity: {
+        user: buyer.created ? buyer.user : null,
+        email: buyer.user.email,
+        firstName: names.firstName,
+        lastName: names.lastName,
+        admin: false,
+        handler: false,
+      },
+    };
+  });
+}
 
 export function orderRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, store } = context;
@@ -95,30 +218,10 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const bearer = await requireAccount(context, request);
       const body = parseInput(signedInOrder, request.body, 'body');
-      const address = await findOwnAddress(db, bearer.user.id, body.AddressBookID);
-      if (address === undefined) throw new HttpError(404, 'No such address in your address book', 'not_found');
-      const cart = await priceCart(db, body.CartItems);
-      const placed = await placeOrder(context, request.log, {
-        cart,
-        address: addressText({
-          fullName: address.full_name,
-          addressLine1: address.address_line1,
-          addressLine2: address.address_line2,
-          city: address.city,
-          county: address.county,
-          postalCode: address.postal_code,
-        }),
-        buyer: async () => ({ user: bearer.user, scope: 'account' }),
-      });
-      return answer(placed, {
-        user: bearer.user,
-        firstName: bearer.user.first_name,
-        lastName: bearer.user.last_name,
-        admin: bearer.user.admin_ind === 1,
-        handler: bearer.user.handler_ind === 1,
-      });
+      return answer(
+        await placeSignedInOrder(context, request, body, paymentReferenceOf(body.PaymentIntentClientSecret)),
+      );
     },
   );
 
@@ -136,40 +239,7 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
     },
     async (request) => {
       const body = parseInput(guestOrder, request.body, 'body');
-      const cart = await priceCart(db, body.CartItems);
-      const names = splitName(body.Shipping.FullName);
-      let buyer: User | undefined;
-      const placed = await placeOrder(context, request.log, {
-        cart,
-        address: addressText({
-          fullName: body.Shipping.FullName,
-          addressLine1: body.Shipping.AddressLine1,
-          addressLine2: body.Shipping.AddressLine2,
-          city: body.Shipping.City,
-          county: body.Shipping.County,
-          postalCode: body.Shipping.PostalCode,
-        }),
-        buyer: async (trx) => {
-          const found = await findOrCreateUser(
-            trx,
-            { email: normaliseEmail(body.EmailAddress), firstName: names.firstName, lastName: names.lastName },
-            context.settings.now().toISOString(),
-          );
-          buyer = found.user;
-          // A new account holds nothing but this order, so its token may open it; proving the address
-          // later ends that token. An existing account is never opened by knowing its address.
-          return { user: found.user, scope: found.created ? 'account' : 'guest' };
-        },
-      });
-      if (buyer === undefined) throw new Error('order placed without a buyer');
-      // Knowing an address proves nothing: the answer repeats what the guest typed, never the account's own data.
-      return answer(placed, {
-        user: buyer,
-        firstName: names.firstName,
-        lastName: names.lastName,
-        admin: false,
-        handler: false,
-      });
+      return answer(await placeGuestOrder(context, request, body, paymentReferenceOf(body.PaymentIntentClientSecret)));
     },
   );
 
@@ -194,8 +264,10 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       if (bearer === null) throw new HttpError(401, 'A valid bearer token is required', 'unauthorized');
       const { id: orderId } = parseInput(orderParams, request.params, 'path');
       let query = db.selectFrom('orders').selectAll().where('user_id', '=', bearer.user.id);
-      // A guest's token reaches only the order it came with.
+      // A guest's token reaches only the order it came with; the account sees guest orders typed with
+      // its address only once the address is proven.
       if (bearer.scope === 'guest') query = query.where('id', '=', bearer.orderId ?? -1);
+      else query = query.where('unproven_ind', '=', 0);
       if (orderId !== 0) query = query.where('id', '=', orderId);
       const orders: Order[] = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
       if (orderId !== 0 && orders.length === 0) throw new HttpError(404, 'No such order', 'not_found');

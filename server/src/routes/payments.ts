@@ -5,10 +5,11 @@ import { sha256 } from '../auth/tokens.js';
 import { HttpError, parseInput } from '../errors.js';
 import { centsToText } from '../money.js';
 import { checkoutPage, hostPage, notePage, testStripeScript } from '../payments/checkoutPages.js';
-import { settleAwaitingOrder } from '../payments/gateway.js';
 import { orderPaidCommitted } from '../services/fulfilment.js';
 import { stripeClient } from '../payments/stripeGateway.js';
 import { intentObject, stripeLikeId, testTokens } from '../payments/testGateway.js';
+import { cancelCheckoutOrder, priceCart, settleCheckoutSession } from '../services/orders.js';
+import { answer, guestOrder, orderAnswer, placeGuestOrder, placeSignedInOrder, signedInOrder } from './orders.js';
 
 const amountBody = z.object({
   amount: z
@@ -16,7 +17,12 @@ const amountBody = z.object({
     .regex(/^\d{1,7}(\.\d{1,2})?$/, 'must be a decimal text such as "25.00"')
     .transform((text) => Math.round(Number(text) * 100))
     .refine((cents) => cents > 0, 'must be more than 0'),
+  // The cart the payment is for: an intent is only made for an order that can exist, at its price.
+  CartItems: z.string().max(200_000),
 });
+
+const checkoutBody = z.union([signedInOrder, guestOrder]);
+const checkoutAnswer = z.object({ id: z.string() }).extend(orderAnswer.shape);
 
 const confirmBody = z.object({
   client_secret: z.string().min(1).max(200),
@@ -56,16 +62,23 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
       method: 'POST',
       url: '/StripePaymentIntent',
       tag: 'payments',
-      summary: 'Creates a payment intent for the amount and answers its client secret',
+      summary:
+        'Creates a payment intent (authorise only; the order that names it captures it) for the amount of the cart, ' +
+        'priced by the shop, and answers its client secret',
       body: amountBody,
       responses: {
         200: { description: 'The new intent', schema: z.object({ clientSecret: z.string() }) },
-        400: { description: 'Malformed body or amount' },
+        400: { description: 'Malformed body or amount, an empty cart or a product not for sale' },
+        409: { description: 'The amount is not what the cart comes to, delivery included' },
         502: { description: 'The payment processor refused or could not be reached' },
       },
     },
     async (request) => {
-      const { amount } = parseInput(amountBody, request.body, 'body');
+      const { amount, CartItems } = parseInput(amountBody, request.body, 'body');
+      const cart = await priceCart(context.store.db, CartItems);
+      if (cart.totalCents !== amount) {
+        throw new HttpError(409, `The cart comes to ${centsToText(cart.totalCents)}`, 'amount_mismatch');
+      }
       try {
         const intent = await gateway.createPaymentIntent(amount);
         return { clientSecret: intent.clientSecret };
@@ -82,19 +95,91 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
       method: 'GET',
       url: '/StripeCheckout',
       tag: 'payments',
-      summary: 'Creates a hosted checkout session and answers its id',
+      summary: 'Refused: a hosted checkout session is made only for its order (POST "/StripeCheckout")',
+      responses: { 400: { description: 'No order behind the session' } },
+    },
+    async () => {
+      throw new HttpError(400, 'A checkout session needs its order: POST the order to /StripeCheckout', 'no_order');
+    },
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'POST',
+      url: '/StripeCheckout',
+      tag: 'payments',
+      summary:
+        'Places the order "Awaiting payment" (the body of "/OrderNewUserExist" with its bearer, or of "/OrderNewNoUser") ' +
+        'and creates a hosted checkout session for exactly its total; the answer is the order answer with the session id',
+      body: checkoutBody,
       responses: {
-        200: { description: 'The new session', schema: z.object({ id: z.string() }) },
-        502: { description: 'The payment processor refused or could not be reached' },
+        200: { description: 'The new session and its order', schema: checkoutAnswer },
+        400: { description: 'Malformed body, an empty cart or a product not for sale' },
+        401: { description: 'An address-book order without a valid bearer token' },
+        404: { description: 'The bearer has no address with that id' },
+        502: { description: 'The payment processor refused or could not be reached; the order is cancelled' },
       },
     },
     async (request) => {
+      const raw = request.body as Record<string, unknown> | null;
+      const signedIn = raw !== null && typeof raw === 'object' && 'AddressBookID' in raw;
+      const placed = signedIn
+        ? await placeSignedInOrder(context, request, parseInput(signedInOrder, request.body, 'body'), null)
+        : await placeGuestOrder(context, request, parseInput(guestOrder, request.body, 'body'), null);
+      const order = placed.placed.order;
       try {
-        return await gateway.createCheckoutSession();
+        const session = await gateway.createCheckoutSession({ orderId: order.id, totalCents: order.total_cents });
+        return { id: session.id, ...answer(placed) };
       } catch (error) {
         request.log.error({ err: error }, 'checkout session creation failed');
+        await context.store.db
+          .updateTable('orders')
+          .set({ status: 'cancelled' })
+          .where('id', '=', order.id)
+          .where('status', '=', 'awaiting_payment')
+          .execute();
         throw new HttpError(502, 'The payment processor could not create the checkout', 'gateway_error');
       }
+    },
+  );
+
+  registry.add(
+    app,
+    {
+      method: 'POST',
+      url: '/StripeCheckout/:id/cancel',
+      tag: 'payments',
+      summary:
+        'The shopper left a hosted checkout unpaid: the session ends and its order, still awaiting payment, is cancelled',
+      params: sessionParams,
+      responses: {
+        200: {
+          description: 'Whether the order was cancelled now (false: it was paid or cancelled before)',
+          schema: z.object({ cancelled: z.boolean() }),
+        },
+        400: { description: 'Malformed session id' },
+        404: { description: 'No such session' },
+      },
+    },
+    async (request) => {
+      const { id } = parseInput(sessionParams, request.params, 'path');
+      const session = await context.store.db
+        .selectFrom('checkout_session')
+        .select(['status'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (session === undefined) throw new HttpError(404, 'No such checkout session', 'not_found');
+      if (session.status === 'open') {
+        try {
+          await gateway.expireCheckoutSession(id);
+        } catch (error) {
+          // Paid meanwhile: the webhook settles it, and the order stays.
+          request.log.warn({ err: error }, 'checkout session could not be expired');
+          return { cancelled: false };
+        }
+      }
+      return { cancelled: await cancelCheckoutOrder(context.store.db, id) };
     },
   );
 
@@ -157,11 +242,13 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
       method: 'POST',
       url: '/test-gateway/payment_intents/:id/confirm',
       tag: 'test gateway',
-      summary: 'Confirms a payment intent with a Stripe test token: tok_visa succeeds, tok_chargeDeclined is declined',
+      summary:
+        'Confirms (authorises) a payment intent with a Stripe test token: tok_visa leaves it requires_capture, ' +
+        'tok_chargeDeclined is declined',
       params: intentParams,
       body: confirmBody,
       responses: {
-        200: { description: 'The payment intent, status succeeded' },
+        200: { description: 'The payment intent, status requires_capture' },
         400: {
           description: 'Malformed request, unknown token, wrong secret or an intent already confirmed',
           schema: stripeErrorSchema,
@@ -193,7 +280,7 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
           param: 'intent',
         });
       }
-      if (intent.status === 'succeeded' || intent.status === 'canceled') {
+      if (intent.status !== 'requires_payment_method' && intent.status !== 'requires_confirmation') {
         return stripeError(reply, 400, {
           type: 'invalid_request_error',
           code: 'payment_intent_unexpected_state',
@@ -222,10 +309,9 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
       }
       const updated = await db
         .updateTable('payment_intent')
-        .set({ status: 'succeeded', updated_at: at })
+        .set({ status: 'requires_capture', updated_at: at })
         .where('id', '=', id)
-        .where('status', '!=', 'succeeded')
-        .where('status', '!=', 'canceled')
+        .where('status', 'in', ['requires_payment_method', 'requires_confirmation'])
         .executeTakeFirst();
       if (Number(updated.numUpdatedRows) !== 1) {
         return stripeError(reply, 400, {
@@ -235,8 +321,7 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
             'You cannot confirm this PaymentIntent because it has already succeeded after being previously confirmed.',
         });
       }
-      if ((await settleAwaitingOrder(db, id, at)) !== null) orderPaidCommitted(context);
-      return intentObject({ ...intent, status: 'succeeded' }, clientSecret, `pm_${stripeLikeId(24)}`);
+      return intentObject({ ...intent, status: 'requires_capture' }, clientSecret, `pm_${stripeLikeId(24)}`);
     },
   );
 
@@ -286,8 +371,8 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
         tag: 'test gateway',
         summary:
           action === 'pay'
-            ? 'Completes the test checkout and sends the page to the success address'
-            : 'Leaves the test checkout for the cancel address',
+            ? "Completes the test checkout, pays the session's order and sends the page to the success address"
+            : "Leaves the test checkout for the cancel address and cancels the session's order",
         params: sessionParams,
         responses: {
           200: { description: 'With "Accept: application/json": where to go', schema: z.object({ url: z.string() }) },
@@ -299,10 +384,14 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
         const { id } = parseInput(sessionParams, request.params, 'path');
         const session = await findSession(id);
         if (session === undefined) throw new HttpError(404, 'No such checkout session', 'not_found');
-        if (action === 'pay') {
-          await db.updateTable('checkout_session').set({ status: 'complete' }).where('id', '=', id).execute();
+        let paid = session.status === 'complete';
+        if (action === 'pay' && session.status === 'open') {
+          paid = (await settleCheckoutSession(db, id, `pi_${stripeLikeId(24)}`)) !== null;
+          if (paid) orderPaidCommitted(context);
+        } else if (action === 'cancel' && session.status === 'open') {
+          await cancelCheckoutOrder(db, id);
         }
-        const url = action === 'pay' || session.status === 'complete' ? session.success_url : session.cancel_url;
+        const url = paid ? session.success_url : session.cancel_url;
         if ((request.headers.accept ?? '').includes('application/json')) return { url };
         return reply.redirect(url, 303);
       },
@@ -323,7 +412,9 @@ function stripeWebhookRoute(app: FastifyInstance, context: AppContext): void {
         method: 'POST',
         url: '/stripe/webhook',
         tag: 'payments',
-        summary: "Stripe's events (signature checked): a succeeded intent pays the order waiting for it",
+        summary:
+          "Stripe's events (signature checked): a completed checkout session pays the order named in its metadata, " +
+          'an expired one cancels it; intent events keep the stored status',
         responses: {
           200: { description: 'Event taken', schema: z.object({ received: z.literal(true) }) },
           400: { description: 'Missing or wrong signature' },
@@ -369,12 +460,32 @@ function stripeWebhookRoute(app: FastifyInstance, context: AppContext): void {
             })
             .onConflict((conflict) => conflict.column('id').doUpdateSet({ status: intent.status, updated_at: at }))
             .execute();
-          if (intent.status === 'succeeded' && (await settleAwaitingOrder(db, intent.id, at)) !== null) {
-            orderPaidCommitted(context);
-          }
         } else if (event.type === 'checkout.session.completed') {
+          const session = event.data.object as {
+            id: string;
+            payment_status?: string;
+            payment_intent?: string | null;
+            metadata?: Record<string, string> | null;
+          };
+          const stored = await db
+            .selectFrom('checkout_session')
+            .select(['order_id'])
+            .where('id', '=', session.id)
+            .executeTakeFirst();
+          // The order is the one the session was made for, and its metadata must name it too.
+          if (
+            stored?.order_id !== undefined &&
+            stored.order_id !== null &&
+            session.metadata?.order_id === String(stored.order_id) &&
+            session.payment_status === 'paid'
+          ) {
+            if ((await settleCheckoutSession(db, session.id, session.payment_intent ?? session.id)) !== null) {
+              orderPaidCommitted(context);
+            }
+          }
+        } else if (event.type === 'checkout.session.expired') {
           const session = event.data.object as { id: string };
-          await db.updateTable('checkout_session').set({ status: 'complete' }).where('id', '=', session.id).execute();
+          await cancelCheckoutOrder(db, session.id);
         }
         return { received: true };
       },

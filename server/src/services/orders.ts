@@ -2,11 +2,11 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import type { AppContext } from '../app.js';
-import { issueTokens, type TokenScope } from '../auth/tokens.js';
+import { issueTokens, sha256, type TokenScope } from '../auth/tokens.js';
 import type { Database, Order, OrderItem, User } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { centsToText, DELIVERY_COST_CENTS } from '../money.js';
-import { claimPaymentIntent } from '../payments/gateway.js';
+import { intentIdOfSecret } from '../payments/gateway.js';
 import { onOrderPaid, orderPaidCommitted } from './fulfilment.js';
 
 type Db = Kysely<Database>;
@@ -63,7 +63,7 @@ export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
   const ids = [...quantities.keys()];
   const products = await db
     .selectFrom('product')
-    .select(['id', 'name', 'price_cents'])
+    .select(['id', 'name', 'price_cents', 'sale', 'sale_price_cents'])
     .where('id', 'in', ids)
     .where('enabled_ind', '=', 1)
     .where('deleted_ind', '=', 0)
@@ -81,12 +81,12 @@ export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
   for (const [id, quantity] of quantities) {
     const product = byId.get(id);
     if (product === undefined) throw new HttpError(400, `Product ${id} is not for sale`, 'unknown_product');
-    // The app charges the catalogue price of each line (its subtotal), so the order uses the same.
+    // A product on sale is sold at its sale price, as the shop shows it.
     lines.push({
       productId: id,
       name: product.name,
       quantity,
-      unitCents: product.price_cents,
+      unitCents: product.sale === 1 ? product.sale_price_cents : product.price_cents,
       picture: pictureOf.get(id) ?? '',
     });
   }
@@ -115,9 +115,63 @@ export interface PlacedOrder {
   tokens: { accessToken: string; refreshToken: string };
 }
 
+/** The payment an order names: the client secret of an authorised intent, which only the payer's device holds. */
+export interface PaymentReference {
+  intentId: string;
+  clientSecret: string;
+}
+
+/** Reads the order body's payment reference; a reference of the wrong form is refused before anything is written. */
+export function paymentReferenceOf(clientSecret: string | undefined): PaymentReference | null {
+  if (clientSecret === undefined) return null;
+  const intentId = intentIdOfSecret(clientSecret);
+  if (intentId === null)
+    throw new HttpError(400, 'PaymentIntentClientSecret is not a client secret', 'invalid_payment');
+  return { intentId, clientSecret };
+}
+
+const paymentRefused = (message: string) => new HttpError(409, message, 'payment_mismatch');
+
 /**
- * Writes the order and its lines in one transaction, ties a matching succeeded payment to it when
- * there is one (otherwise it waits for payment), and issues the buyer's fresh tokens.
+ * Runs a placement that names a payment. When it is refused for any reason (a bad cart, a changed
+ * price, an unknown address, a payment that does not fit), the authorisation is let go, so nobody
+ * is charged for an order that does not exist.
+ */
+export async function withPaymentRelease<T>(
+  context: AppContext,
+  log: FastifyBaseLogger,
+  payment: PaymentReference | null,
+  place: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await place();
+  } catch (error) {
+    if (payment !== null && !(error instanceof PaymentNotOwned)) {
+      try {
+        // Only the holder of the intent's secret may have it cancelled: an id alone cancels nothing.
+        const known = await context.store.db
+          .selectFrom('payment_intent')
+          .select('client_secret_hash')
+          .where('id', '=', payment.intentId)
+          .executeTakeFirst();
+        if (known?.client_secret_hash === sha256(payment.clientSecret)) {
+          await context.gateway.releaseIntent(payment.intentId);
+        }
+      } catch (releaseError) {
+        log.error({ err: releaseError }, 'could not cancel the payment of a refused order');
+      }
+    }
+    throw error;
+  }
+}
+
+/** A reference to an intent whose secret does not match, or that an order already took: never released by this order. */
+class PaymentNotOwned extends HttpError {}
+
+/**
+ * Writes the order and its lines in one transaction and issues the buyer's fresh tokens. An order
+ * that names an authorised payment of exactly its total takes it, captures it and is paid in the
+ * same transaction; an order without one waits for payment.
  */
 export async function placeOrder(
   context: AppContext,
@@ -125,23 +179,37 @@ export async function placeOrder(
   input: {
     cart: PricedCart;
     address: string;
-    /** Runs inside the transaction: the buyer's account (a guest's is found or made here) and what its token may reach. */
-    buyer: (trx: Db) => Promise<{ user: User; scope: TokenScope }>;
+    payment?: PaymentReference | null;
+    /** Runs inside the transaction: the buyer's account (a guest's is found or made here), what its token may reach and whether the order waits for the address to be proven. */
+    buyer: (trx: Db) => Promise<{ user: User; scope: TokenScope; unproven?: boolean }>;
   },
 ): Promise<PlacedOrder> {
   const { store, settings, gateway } = context;
   if (input.cart.totalCents > settings.maxAmountCents) {
     throw new HttpError(400, 'The order total is over the most one order may come to', 'amount_too_large');
   }
-  try {
-    await gateway.refreshPendingIntents(input.cart.totalCents);
-  } catch (error) {
-    // The order is kept awaiting payment; the webhook can still settle it.
-    log.warn({ err: error }, 'could not refresh payment intents');
+  const payment = input.payment ?? null;
+  if (payment !== null) {
+    const known = await store.db
+      .selectFrom('payment_intent')
+      .select(['client_secret_hash', 'order_id', 'gateway'])
+      .where('id', '=', payment.intentId)
+      .executeTakeFirst();
+    if (known === undefined || known.client_secret_hash !== sha256(payment.clientSecret)) {
+      throw new PaymentNotOwned(409, 'No such payment', 'payment_mismatch');
+    }
+    if (known.order_id !== null)
+      throw new PaymentNotOwned(409, 'This payment has already paid an order', 'payment_used');
+    try {
+      await gateway.refreshIntent(payment.intentId);
+    } catch (error) {
+      log.warn({ err: error }, 'could not refresh the payment intent');
+      throw new HttpError(502, 'The payment processor could not be reached', 'gateway_error');
+    }
   }
   const placed = await store.db.transaction().execute(async (trx) => {
     const at = settings.now().toISOString();
-    const { user: buyer, scope } = await input.buyer(trx);
+    const { user: buyer, scope, unproven } = await input.buyer(trx);
     const order = await trx
       .insertInto('orders')
       .values({
@@ -154,6 +222,7 @@ export async function placeOrder(
         status: 'awaiting_payment',
         payment_intent_id: null,
         created_at: at,
+        unproven_ind: unproven === true ? 1 : 0,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -170,10 +239,41 @@ export async function placeOrder(
         })),
       )
       .execute();
-    const intentId = await claimPaymentIntent(trx, order.id, order.total_cents, at);
     let placed = order;
-    if (intentId !== null && (await markOrderPaid(trx, order.id, intentId))) {
-      placed = { ...order, status: 'paid', payment_intent_id: intentId };
+    if (payment !== null) {
+      // Only an authorised, unused intent of exactly this total is taken; of two orders naming it, one wins.
+      const claimed = await trx
+        .updateTable('payment_intent')
+        .set({ order_id: order.id, updated_at: at })
+        .where('id', '=', payment.intentId)
+        .where('order_id', 'is', null)
+        .where('status', '=', 'requires_capture')
+        .where('amount_cents', '=', order.total_cents)
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) {
+        const intent = await trx
+          .selectFrom('payment_intent')
+          .select(['order_id', 'amount_cents', 'status'])
+          .where('id', '=', payment.intentId)
+          .executeTakeFirstOrThrow();
+        if (intent.order_id !== null)
+          throw new PaymentNotOwned(409, 'This payment has already paid an order', 'payment_used');
+        if (intent.amount_cents !== order.total_cents) {
+          throw paymentRefused(
+            `The payment is for ${centsToText(intent.amount_cents)}, the order comes to ${centsToText(order.total_cents)}`,
+          );
+        }
+        throw paymentRefused(`The payment is not authorised (${intent.status})`);
+      }
+      try {
+        await gateway.captureIntent(trx, payment.intentId);
+      } catch (error) {
+        log.error({ err: error }, 'payment capture failed');
+        throw new HttpError(502, 'The payment processor did not take the payment', 'gateway_error');
+      }
+      if (await markOrderPaid(trx, order.id, payment.intentId)) {
+        placed = { ...order, status: 'paid', payment_intent_id: payment.intentId };
+      }
     }
     const tokens = await issueTokens(trx, buyer.id, scope, scope === 'guest' ? order.id : null, settings.now);
     return { order: placed, tokens };
@@ -182,12 +282,61 @@ export async function placeOrder(
   return placed;
 }
 
+/** The hosted checkout's pay step (test gateway) or Stripe's completed-session event: pays the session's own order. */
+export async function settleCheckoutSession(db: Db, sessionId: string, paymentId: string): Promise<number | null> {
+  return db.transaction().execute(async (trx) => {
+    const session = await trx
+      .selectFrom('checkout_session')
+      .select(['order_id', 'status'])
+      .where('id', '=', sessionId)
+      .executeTakeFirst();
+    if (session === undefined || session.order_id === null || session.status === 'expired') return null;
+    await trx.updateTable('checkout_session').set({ status: 'complete' }).where('id', '=', sessionId).execute();
+    return (await markOrderPaid(trx, session.order_id, paymentId)) ? session.order_id : null;
+  });
+}
+
+/** A hosted checkout left unpaid: its session ends and its order, still awaiting payment, is cancelled. */
+export async function cancelCheckoutOrder(db: Db, sessionId: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const session = await trx
+      .selectFrom('checkout_session')
+      .select(['order_id', 'status'])
+      .where('id', '=', sessionId)
+      .executeTakeFirst();
+    if (session === undefined || session.order_id === null || session.status === 'complete') return false;
+    await trx.updateTable('checkout_session').set({ status: 'expired' }).where('id', '=', sessionId).execute();
+    const cancelled = await trx
+      .updateTable('orders')
+      .set({ status: 'cancelled' })
+      .where('id', '=', session.order_id)
+      .where('status', '=', 'awaiting_payment')
+      .executeTakeFirst();
+    return Number(cancelled.numUpdatedRows) === 1;
+  });
+}
+
+/** The address of this account is proven now: guest orders typed with it join its history. */
+export async function adoptProvenOrders(db: Db, userId: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ unproven_ind: 0 })
+    .where('user_id', '=', userId)
+    .where('unproven_ind', '=', 1)
+    .execute();
+}
+
 function orderDate(iso: string): string {
   // "yyyy-MM-dd HH:mm" in UTC: the app shows the text as it comes.
   return iso.slice(0, 16).replace('T', ' ');
 }
 
-const STATUS_TEXT: Record<string, string> = { paid: 'Paid', awaiting_payment: 'Awaiting payment', shipped: 'Shipped' };
+export const STATUS_TEXT: Record<string, string> = {
+  paid: 'Paid',
+  awaiting_payment: 'Awaiting payment',
+  cancelled: 'Cancelled',
+  shipped: 'Shipped',
+};
 
 /** Orders in the form of the order list, newest first, each with its lines. */
 export async function ordersJson(db: Db, orders: Order[]) {

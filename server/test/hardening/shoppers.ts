@@ -7,6 +7,8 @@ export interface CatalogueProduct {
   id: number;
   name: string;
   price: number;
+  salePrice: number;
+  sale: number;
 }
 
 export interface AnsweredOrder {
@@ -104,12 +106,17 @@ export async function shop(
     }
     const cents = [...lines].reduce((sum, [id, qty]) => {
       const product = catalogue.find((p) => p.id === id) as CatalogueProduct;
-      return sum + Math.round(product.price * 100) * qty;
+      return sum + Math.round((product.sale === 1 ? product.salePrice : product.price) * 100) * qty;
     }, 500);
     const totalText = (cents / 100).toFixed(2);
+    const cartItems = JSON.stringify([
+      { id: 0, qty: 0, price: null },
+      ...[...lines].map(([id, qty]) => ({ id, qty, price: 1 })),
+    ]);
 
     const intent = await request(tally, url, 'POST /StripePaymentIntent', 'POST', '/StripePaymentIntent', {
       amount: totalText,
+      CartItems: cartItems,
     });
     const secret = (intent?.json as { clientSecret?: string } | undefined)?.clientSecret;
     if (intent?.status !== 200 || typeof secret !== 'string') continue;
@@ -125,10 +132,6 @@ export async function shop(
     if (confirmed?.status !== 200) continue;
 
     const email = `shopper${me}.${round}.${process.pid}@example.test`;
-    const cartItems = JSON.stringify([
-      { id: 0, qty: 0, price: null },
-      ...[...lines].map(([id, qty]) => ({ id, qty, price: 1 })),
-    ]);
     const placed = await request(tally, url, 'POST /OrderNewNoUser', 'POST', '/OrderNewNoUser', {
       EmailAddress: email,
       Shipping: {
@@ -145,6 +148,7 @@ export async function shop(
       },
       CartItems: cartItems,
       DeliveryCost: 5.0,
+      PaymentIntentClientSecret: secret,
     });
     if (placed?.status === 200) {
       const answer = placed.json as { OrderID?: unknown; OrderTotal?: unknown } | undefined;

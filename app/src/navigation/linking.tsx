@@ -1,0 +1,252 @@
+import { CommonActions, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { useState, type ComponentType } from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
+
+import { useAppTheme } from '../config/theme';
+import { BrandsList, CategoriesList, SubCategoriesList } from '../models/sampleCatalogue';
+import { RouteArgument } from '../models/routeArgument';
+import type { Product } from '../models/product';
+import { ProductProvider } from '../providers/productProvider';
+import { useDeferred, useProvider } from '../providers/storeRegistry';
+import { onColor } from '../widgets/contrast';
+import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+import { productRouteArgument } from '../widgets/productRoutes';
+import { Page, TitleBar } from '../widgets/TitleBar';
+import { navigatorRef } from './navigatorRef';
+
+// The browser's address bar names the screen shown, so that back and forward move between screens, a
+// reload stays where it was and a product can be shared. The phone has no address bar: sign-in links
+// reach it through the deep-link stream, so linking is the web's alone.
+
+export const START_ROUTE = '/';
+export const NOT_FOUND_ROUTE = '#not-found';
+
+/** The tabs with an address of their own; Home is the shop's root. */
+const TAB_PATHS: Record<number, string> = { 0: '/notifications', 1: '/account', 2: '/', 3: '/search' };
+
+/** Screens whose address is a short word of its own; other argument-free screens go by their route name. */
+const NAMED_PATHS: Record<string, string> = { '/Cart': '/cart', '/SignIn': '/signin' };
+
+// A linked screen whose argument must be looked up first carries this instead of its argument.
+export interface PendingLink {
+  product?: string;
+  checkout?: true;
+}
+
+interface LinkParams {
+  argument?: unknown;
+  link?: PendingLink;
+  tab?: number;
+  path?: string;
+  name?: string;
+}
+
+type Route = { name: string; params?: LinkParams };
+type ResultState = PartialState<NavigationState>;
+
+function stack(...routes: Route[]): ResultState {
+  return { index: routes.length - 1, routes } as ResultState;
+}
+
+const home = (tab?: number): Route =>
+  tab === undefined ? { name: START_ROUTE } : { name: START_ROUTE, params: { tab } };
+
+function position(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,6}$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * The screens an address opens, on top of the shop's home. `argumentFree`: the route names that open without
+ * an argument, which an address may name in any letter case.
+ */
+export function stateFromPath(address: string, argumentFree: readonly string[]): ResultState {
+  const url = new URL(address, 'http://app.invalid');
+  // A sign-in link opens the start page, whose link stream takes the code.
+  if (url.searchParams.has('code')) return stack(home());
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    path = url.pathname;
+  }
+  path = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  const parts = path.split('/').slice(1);
+  const head = (parts[0] ?? '').toLowerCase();
+
+  if (path === '/' || path === '' || path === '/index.html') return stack(home());
+  const tab = Object.entries(TAB_PATHS).find(([, p]) => p === `/${head}` && parts.length === 1);
+  if (tab) return stack(home(Number(tab[0])));
+
+  if (head === 'product' && parts.length === 2 && /^[\w-]{1,64}$/.test(parts[1] ?? '')) {
+    return stack(home(), { name: '/Product', params: { link: { product: parts[1] } } });
+  }
+  if (head === 'category' && (parts.length === 2 || parts.length === 3)) {
+    const category = new CategoriesList().list[position(parts[1]) ?? -1];
+    const sub = parts.length === 3 ? position(parts[2]) : 0;
+    if (category && sub !== undefined && sub < new SubCategoriesList().list.length) {
+      const argument = new RouteArgument({ id: sub, argumentsList: [category] });
+      return stack(home(), { name: '/Categories' }, { name: '/Category', params: { argument } });
+    }
+  }
+  if (head === 'brand' && parts.length === 2) {
+    const brand = new BrandsList().list[position(parts[1]) ?? -1];
+    if (brand) {
+      const argument = new RouteArgument({ id: brand.id, argumentsList: [brand] });
+      return stack(home(), { name: '/Brands' }, { name: '/Brand', params: { argument } });
+    }
+  }
+  if (head === 'checkout' && parts.length === 1) {
+    return stack(home(), { name: '/Cart' }, { name: '/Checkout', params: { link: { checkout: true } } });
+  }
+  if (parts.length === 1) {
+    const named = Object.entries(NAMED_PATHS).find(([, p]) => p === `/${head}`);
+    if (named) return stack(home(), { name: named[0] });
+    // The screens that need nothing go by their own route name, in any letter case.
+    const byName = argumentFree.find((name) => name.toLowerCase() === `/${head}`);
+    if (byName) return stack(home(), { name: byName });
+  }
+  return stack(home(), { name: NOT_FOUND_ROUTE, params: { path } });
+}
+
+function productIdOf(params: LinkParams | undefined): string | undefined {
+  if (params?.link?.product !== undefined) return params.link.product;
+  const argument = params?.argument;
+  if (argument instanceof RouteArgument) {
+    const product = argument.argumentsList[0] as Product | undefined;
+    if (product?.id) return product.id;
+  }
+  return undefined;
+}
+
+/** The address of the screen on top. */
+export function pathFromRoutes(routes: readonly Route[], argumentFree: readonly string[]): string {
+  const top = routes[routes.length - 1];
+  if (top === undefined) return '/';
+  const params = top.params;
+  switch (top.name) {
+    case START_ROUTE:
+      return TAB_PATHS[params?.tab ?? 2] ?? '/';
+    case '/Tabs': {
+      const tab = params?.tab ?? params?.argument;
+      return TAB_PATHS[typeof tab === 'number' ? tab : 2] ?? '/';
+    }
+    case '/Product': {
+      const id = productIdOf(params);
+      return id === undefined ? '/' : `/product/${encodeURIComponent(id)}`;
+    }
+    case '/Category': {
+      const argument = params?.argument;
+      if (!(argument instanceof RouteArgument)) return '/categories';
+      const name = (argument.argumentsList[0] as { name?: string } | undefined)?.name;
+      const at = new CategoriesList().list.findIndex((c) => c.name === name);
+      return `/category/${Math.max(at, 0)}/${typeof argument.id === 'number' ? argument.id : 0}`;
+    }
+    case '/Brand': {
+      const argument = params?.argument;
+      const name =
+        argument instanceof RouteArgument ? (argument.argumentsList[0] as { name?: string } | undefined)?.name : '';
+      const at = new BrandsList().list.findIndex((b) => b.name === name);
+      return at < 0 ? '/brands' : `/brand/${at}`;
+    }
+    case '/Checkout':
+      return '/checkout';
+    case NOT_FOUND_ROUTE:
+      return params?.path ?? '/';
+    default:
+      if (NAMED_PATHS[top.name] !== undefined) return NAMED_PATHS[top.name] ?? '/';
+      if (argumentFree.includes(top.name)) return top.name;
+      // A screen that an address cannot rebuild (a picture, a payment page) keeps the address beneath it.
+      return pathFromRoutes(routes.slice(0, -1), argumentFree);
+  }
+}
+
+export function appLinking(argumentFree: readonly string[]): LinkingOptions<ReactNavigation.RootParamList> {
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    getStateFromPath: (path) => stateFromPath(path, argumentFree) as never,
+    getPathFromState: (state) => pathFromRoutes((state.routes ?? []) as readonly Route[], argumentFree),
+  };
+}
+
+/** Looks up what a linked screen needs: the product by its id, the checkout's subtotal from the cart. */
+async function resolveLink(link: PendingLink, shared: ProductProvider): Promise<unknown> {
+  if (link.product !== undefined) {
+    const find = () => shared.getSingleProduct(link.product ?? '').catch(() => undefined);
+    // A first visit may come before the catalogue has been downloaded: look again once it has.
+    const product = (await find()) ?? (await shared.whenIdle().then(find));
+    return product === undefined ? undefined : productRouteArgument(product, 'link', false);
+  }
+  if (link.checkout) {
+    // Loaded when needed: the route table may load its screens lazily.
+    const { getCartTotal } = await import('../screens/CartWidget');
+    const total = Number.parseFloat(await getCartTotal(shared));
+    return new RouteArgument({ argumentsList: [Number.isFinite(total) ? total : 0] });
+  }
+  return undefined;
+}
+
+/** A screen opened by its address: waits for its argument, then draws the screen with it. */
+export function LinkedScreen({
+  link,
+  screen: Screen,
+  path,
+}: {
+  link: PendingLink;
+  screen: ComponentType<{ argument: unknown }>;
+  path: string;
+}) {
+  const shared = useProvider(ProductProvider);
+  const [pending] = useState(() => resolveLink(link, shared));
+  const result = useDeferred(pending);
+  if (result.state === 'waiting') {
+    return (
+      <Page>
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ProgressIndicatorWidget />
+        </View>
+      </Page>
+    );
+  }
+  if (result.state === 'failed' || result.value === undefined) return <NotFoundPage path={path} />;
+  return <Screen argument={result.value} />;
+}
+
+export const NOT_FOUND_TITLE = 'Page not found';
+
+/** What an address the shop does not know shows: a plain word and the way back to the shop. */
+export function NotFoundPage({ path }: { path?: string }) {
+  const theme = useAppTheme();
+  const goToShop = () => {
+    if (navigatorRef.isReady()) {
+      navigatorRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: START_ROUTE }] }));
+    }
+  };
+  return (
+    <Page>
+      <TitleBar title={NOT_FOUND_TITLE} back={navigatorRef.isReady() && navigatorRef.canGoBack()} />
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Text accessibilityRole="header" style={[theme.textTheme.headline4, { textAlign: 'center' }]}>
+          This page does not exist
+        </Text>
+        <Text style={[theme.textTheme.bodyText1, { textAlign: 'center', marginTop: 8 }]}>
+          {path ? `There is nothing at ${path}.` : 'There is nothing at this address.'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={goToShop}
+          style={{
+            marginTop: 24,
+            minHeight: 48,
+            paddingHorizontal: 28,
+            borderRadius: 24,
+            justifyContent: 'center',
+            backgroundColor: theme.primaryColor,
+          }}
+        >
+          <Text style={[theme.textTheme.subtitle1, { color: onColor(theme.primaryColor) }]}>Go to the shop</Text>
+        </Pressable>
+      </View>
+    </Page>
+  );
+}
