@@ -56,7 +56,7 @@ const stripeErrorSchema = z.object({
 export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, settings, gateway } = context;
 
-  registry.addValidated(
+  registry.add(
     app,
     {
       method: 'POST',
@@ -74,7 +74,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const { amount, CartItems } = request.body;
+      const { amount, CartItems } = parseInput(amountBody, request.body, 'body');
       const cart = await priceCart(context.store.db, CartItems);
       if (cart.totalCents !== amount) {
         throw new HttpError(409, `The cart comes to ${centsToText(cart.totalCents)}`, 'amount_mismatch');

@@ -5,7 +5,7 @@ import type { DatabaseHandle } from '../db/database.js';
 import type { Database, Order, OrderItem } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { centsToText } from '../money.js';
-import { productsChanged } from '../repositories/productDocument.js';
+import { catalogueChanged } from '../repositories/catalogueVersion.js';
 import type { Settings } from '../settings.js';
 
 type Db = Kysely<Database>;
@@ -147,6 +147,8 @@ export async function onOrderPaid(trx: Db, orderId: number, at = new Date().toIS
     }
   }
   items.sort((a, b) => a.id - b.id);
+  // Stock is part of the product document: every instance serves the new figures from its next request.
+  await catalogueChanged(trx);
   await enqueueMail(trx, 'order_confirmation', order, confirmationMail(await shopName(trx), order, items), at);
 }
 
@@ -157,9 +159,8 @@ export interface FulfilmentContext {
   settings: Settings;
 }
 
-/** After the paying transaction committed: the product document shows the new stock, and the mail goes out. */
-export function orderPaidCommitted(context: Pick<FulfilmentContext, 'store' | 'mailQueue'>): void {
-  productsChanged(context.store);
+/** After the paying transaction committed (which moved the catalogue version with the stock): the mail goes out. */
+export function orderPaidCommitted(context: Pick<FulfilmentContext, 'mailQueue'>): void {
   context.mailQueue.kick();
 }
 
