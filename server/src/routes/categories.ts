@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { guardScope } from '../auth/guard.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
+import type { ParsedRequest } from '../http.js';
 import { assignCategory, findCategoryByName, removeCategory } from '../repositories/categories.js';
 import { findProduct, productJsonById, reindexProducts } from '../repositories/products.js';
 import { catalogueChanged } from '../repositories/catalogueVersion.js';
@@ -23,8 +24,8 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
   const { registry, store } = context;
   guardScope(app, context, 'admin');
 
-  const change = (assign: boolean) => async (request: FastifyRequest) => {
-    const body = parseInput(membership, request.body, 'body');
+  const change = (assign: boolean) => async (request: ParsedRequest<undefined, undefined, typeof membership>) => {
+    const body = request.body;
     const category = await findCategoryByName(store.db, body.Category);
     if (category === undefined) throw new HttpError(404, `No category named ${body.Category}`, 'not_found');
     await store.db.transaction().execute(async (trx) => {
@@ -48,7 +49,7 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
     404: { description: 'No such product or category' },
   };
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -61,7 +62,7 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
     },
     change(true),
   );
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'PATCH',
