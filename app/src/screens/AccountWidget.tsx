@@ -379,7 +379,7 @@ export function AccountWidget() {
       </SectionTitle>
       <ProfileSection user={pending?.user ?? null} onChanged={refresh} />
       <SectionTitle>Account Settings</SectionTitle>
-      <EntryRow label="Shipping Addresses" onPress={() => pushNamed('/Shipping', 1)} />
+      <EntryRow label="Shipping Addresses" onPress={() => pushNamed('/Shipping')} />
       <EntryRow label="Languages" value="English" onPress={() => pushNamed('/Languages')} />
       <EntryRow label="User Data policy" onPress={openPrivacyPolicy} />
       <SectionTitle>Administrator Settings</SectionTitle>

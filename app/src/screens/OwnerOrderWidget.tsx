@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import type { RouteArgument } from '../models/routeArgument';
+import type { OwnerOrderRouteList } from '../navigation/navigationTypes';
 import { OwnerOrderProvider, type ShipResult } from '../providers/ownerOrderProvider';
 import { useWatch } from '../providers/storeRegistry';
 import { legible, onColor } from '../widgets/contrast';
@@ -11,7 +12,7 @@ import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { Page, TitleBar } from '../widgets/TitleBar';
 import { FULFILMENT_TABS, OrderLines } from './ownerOrderParts';
 
-export type OwnerOrderArgument = RouteArgument<readonly [number, OwnerOrderProvider]>;
+export type OwnerOrderArgument = RouteArgument<OwnerOrderRouteList>;
 
 /** The route's check: an order id and the list store it came from. */
 export function fitsOwnerOrderRoute(list: readonly unknown[]): boolean {
