@@ -112,7 +112,7 @@ function PriceRow({ product }: { product: Product }) {
   }
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
-      <Text style={priceStyle}>{realText(product.salePrice)}</Text>
+      <Text style={priceStyle}>{product.salePrice === undefined ? '' : product.getPrice(product.salePrice)}</Text>
       <Text
         style={[
           theme.textTheme.headline4,
