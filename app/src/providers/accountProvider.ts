@@ -8,13 +8,10 @@ import { apiRequest, type ApiResponse } from './providerTools';
 import { EMPTY_USER_JSON, SharedPrefProvider } from './sharedPrefProvider';
 import { readAccessToken, readSignInVerifier, readUser } from './storedDocuments';
 import { StoredKeys } from './storedKeys';
+import { logFailure } from './failures';
 
 /** Where the verifier of the last "Send email" is kept until its link comes back. */
 export const VERIFIER_KEY = StoredKeys.signInVerifier;
-
-function logWriteFailure(key: string) {
-  return (error: unknown) => console.log(`Could not store "${key}": ${String(error)}`);
-}
 
 /** The signed-in customer as the app knows it, and the account calls of the back-end. */
 export class AccountProvider extends ChangeNotifier {
@@ -112,7 +109,7 @@ export class AccountProvider extends ChangeNotifier {
       this.pendingEmail = pendingEmailOf(body);
       this.user = user;
       void SharedPrefProvider.writeKeyPair(StoredKeys.user, JSON.stringify(user.toJson())).catch(
-        logWriteFailure(StoredKeys.user),
+        logFailure(`Could not store "${StoredKeys.user}":`),
       );
       this.notifyListeners();
     } else {
@@ -157,7 +154,9 @@ export class AccountProvider extends ChangeNotifier {
       this.notifyListeners();
     } else if (res.status === 401 || res.status === 422) {
       pushNamed('/SignIn');
-      void SharedPrefProvider.writeKeyPair(StoredKeys.accessToken, '0').catch(logWriteFailure(StoredKeys.accessToken));
+      void SharedPrefProvider.writeKeyPair(StoredKeys.accessToken, '0').catch(
+        logFailure(`Could not store "${StoredKeys.accessToken}":`),
+      );
     }
     return this.orderList;
   }
@@ -176,7 +175,7 @@ function pendingEmailOf(body: unknown): string | null {
 export async function signOutLocally(): Promise<void> {
   const token = await readAccessToken();
   if (token !== '0') {
-    void AccountProvider.logout(token).catch((error: unknown) => console.log('sign-out not sent', String(error)));
+    void AccountProvider.logout(token).catch(logFailure('sign-out not sent'));
   }
   await clearPersonalData();
 }
@@ -189,7 +188,7 @@ export async function clearPersonalData(): Promise<void> {
     SharedPrefProvider.writeKeyPair(StoredKeys.shippingAddress, '0'),
     SharedPrefProvider.writeKeyPair(VERIFIER_KEY, '0'),
   ];
-  void Promise.all(rest).catch((error: unknown) => console.log('Could not clear a stored value', String(error)));
+  void Promise.all(rest).catch(logFailure('Could not clear a stored value'));
 }
 
 /** The user that a validation (or order) answer describes. */

@@ -11,6 +11,7 @@ import { ERROR_RED } from '../widgets/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { Page, TitleBar } from '../widgets/TitleBar';
 import { FULFILMENT_TABS, OrderLines } from './ownerOrderParts';
+import { log } from '../providers/log';
 
 export type OwnerOrderArgument = RouteArgument<OwnerOrderRouteList>;
 
@@ -45,7 +46,7 @@ export function OwnerOrderWidget({ argument }: { argument: OwnerOrderArgument })
         SnackBarTool.getSnack(theme, SHIP_TEXTS[result], result === 'shipped' ? {} : { backgroundColor: ERROR_RED }),
       );
     } catch (error) {
-      console.log(`Could not ship order ${id}: ${String(error)}`);
+      log.warn(`Could not ship order ${id}:`, error);
       showSnackBar(SnackBarTool.getSnack(theme, SHIP_TEXTS.failed, { backgroundColor: ERROR_RED }));
     } finally {
       setBusy(false);

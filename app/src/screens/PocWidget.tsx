@@ -18,6 +18,7 @@ import { Page, TitleBar } from '../widgets/TitleBar';
 import { TabsWidget } from './TabsWidget';
 import { logFailure } from '../providers/failures';
 import { readAccessToken } from '../providers/storedDocuments';
+import { log } from '../providers/log';
 
 export const DeepLinkContext = createContext<DeepLinkBloc | null>(null);
 
@@ -112,7 +113,7 @@ export function PocWidget() {
       }
       const action = linkAction(event);
       if (action.kind === 'ignore') {
-        console.log('link ignored: not a sign-in address');
+        log.info('link ignored: not a sign-in address');
         return;
       }
       if (action.kind === 'emailChange') {

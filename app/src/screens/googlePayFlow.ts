@@ -10,6 +10,7 @@ import { ERROR_RED } from '../widgets/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { paymentAmount, publishableKey } from './checkoutLogic';
 import { readCart } from '../providers/storedDocuments';
+import { log } from '../providers/log';
 
 // The payment is only authorised until the order is placed; a refused order has it cancelled.
 export const ORDER_NOT_PLACED = 'Your order could not be placed; you have not been charged';
@@ -81,7 +82,7 @@ export function placePaidOrder(
         return placed;
       },
       (error: unknown) => {
-        console.log(`Order not placed: ${messageOf(error)}`);
+        log.warn('Order not placed:', messageOf(error));
         notPlaced();
         return undefined;
       },

@@ -4,6 +4,7 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { AccountProvider } from '../providers/accountProvider';
 import { useProvider } from '../providers/storeRegistry';
 import { readAccessToken } from '../providers/storedDocuments';
+import { logFailure } from '../providers/failures';
 
 export const OWNER_ENTRY_TEXT = 'Orders to fulfil';
 
@@ -28,7 +29,7 @@ export function useAdministrator(): boolean {
       if ((await readAccessToken()) === '0') return;
       const user = await account.getUser();
       if (live) setAdministrator(user.adminInd === true);
-    })().catch((error: unknown) => console.log(`Could not ask who is signed in: ${String(error)}`));
+    })().catch(logFailure('Could not ask who is signed in:'));
     return () => {
       live = false;
     };
