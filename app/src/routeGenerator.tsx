@@ -96,7 +96,7 @@ function SignUpRoute() {
 }
 
 // The one map from route names to screens, compared by exact text. Screens add themselves with one
-// entry: name, screen, and the reader of its argument.
+// entry: name, screen, and the reader of its argument, whose type navigationTypes.ts names.
 export const routeTable: RouteTable = {
   '/Tabs': route(TabsRoute, tabIndex),
   '/SignIn': route(SignInWidget, optionalText),
