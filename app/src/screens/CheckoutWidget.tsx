@@ -12,7 +12,6 @@ import { setPublishableKey } from '../platform/payments';
 import type { WalletResult } from '../platform/wallet';
 import { AccountProvider } from '../providers/accountProvider';
 import { logFailure, messageOf } from '../providers/failures';
-import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { DELIVERY_COST, OrderProvider } from '../providers/orderProvider';
 import { ProductProvider } from '../providers/productProvider';
 import type { ApiResponse } from '../providers/providerTools';
@@ -33,6 +32,7 @@ import { allowPaymentCheck, isSignedInUser, paymentAmount, publishableKey, subto
 import { redirectToCheckout } from './checkoutPageScript';
 import { onGooglePayResult } from './googlePayFlow';
 import { addressAt, addressBookLabel, addressBookOf, guestAddressLine } from './shippingForm';
+import { readCart } from '../providers/storedDocuments';
 
 const cardPicture = require('../../assets/img/visamastercard.png') as number;
 
@@ -159,7 +159,7 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
 
   /** The order body of the hosted checkout: the buyer as chosen here and the stored cart. */
   const payByCard = async () => {
-    const cartJson = await SharedPrefProvider.getKeyPair('cart.json');
+    const cartJson = await readCart();
     const guestAddress = signedIn ? undefined : await shipping.shippingAddress();
     await redirectToCheckout(OrderProvider.orderBody(signedIn, selectedAddressBookID, guestAddress, email, cartJson));
   };

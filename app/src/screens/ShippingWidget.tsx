@@ -29,6 +29,7 @@ import {
   type ShippingFormErrors,
   type ShippingFormFields,
 } from './shippingForm';
+import { StoredKeys } from '../providers/storedKeys';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -164,7 +165,7 @@ export function ShippingWidget() {
       if (typeof saved === 'number') setAddressBookID(saved);
       notice('Address successfully updated');
     } else {
-      await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(record.toJson()));
+      await SharedPrefProvider.writeKeyPair(StoredKeys.shippingAddress, JSON.stringify(record.toJson()));
       notice('Address successfully updated');
     }
   };

@@ -21,6 +21,7 @@ import { checkEditorFields, parseReal, type EditorField } from './productEditorC
 import { ProgressIndicatorWidget } from './ProgressIndicatorWidget';
 import { showSnackBar, SnackBarTool } from './SnackBarTool';
 import { TickBox } from './TickBox';
+import { logFailure } from '../providers/failures';
 
 export const SAVED_TEXT = 'Product has been successfully saved ';
 export const DEFAULT_CATEGORY = 'Sativa';
@@ -178,15 +179,11 @@ export function ProductHomeTabWidget({
   const productId = productNumber(product);
   const assign = (name: string) => {
     if (productId === undefined) return;
-    void new CategoryListProvider()
-      .addCategory(productId, name)
-      .catch((e: unknown) => console.log('addCategory failed', String(e)));
+    void new CategoryListProvider().addCategory(productId, name).catch(logFailure('addCategory failed'));
   };
   const unassign = (name: string) => {
     if (productId === undefined) return;
-    void new CategoryListProvider()
-      .deleteCategory(productId, name)
-      .catch((e: unknown) => console.log('deleteCategory failed', String(e)));
+    void new CategoryListProvider().deleteCategory(productId, name).catch(logFailure('deleteCategory failed'));
   };
 
   const _submit = async () => {
@@ -209,7 +206,7 @@ export function ProductHomeTabWidget({
       const res = await store.updateProduct(edited);
       if (res.status === 200) showSnackBar(SnackBarTool.getSnack(theme, SAVED_TEXT));
     } catch (e) {
-      console.log('product save failed', String(e));
+      logFailure('product save failed')(e);
     }
   };
 
