@@ -200,3 +200,19 @@ export function uniqueAddress(prefix = 'shopper'): string {
   addressCounter += 1;
   return `${prefix}${addressCounter}.${randomBytes(4).toString('hex')}@example.test`;
 }
+
+/** A new delivery address for a guest order, as the checkout sends it. */
+export function guestShipping(fullName: string) {
+  return {
+    AddressBookID: 0,
+    FullName: fullName,
+    PhoneNo: '07700 900789',
+    AddressLine1: '3 Cotton Row',
+    AddressLine2: '',
+    City: 'Kingsmere',
+    County: 'Northvale',
+    PostalCode: 'XW1 1AB',
+    DeliveryDetailsInfo: '',
+    Id: null,
+  };
+}

@@ -7,8 +7,9 @@ import { openDatabase, type DatabaseHandle } from '../src/db/database.js';
 import { SAMPLE_ADMIN } from '../src/db/seed/sampleAccounts.js';
 import { serverRoot } from '../src/settings.js';
 import { orderBreaches } from './hardening/orderChecks.js';
+import { serverProcessEnv } from './hardening/serverProcess.js';
 import type { AnsweredOrder } from './hardening/shoppers.js';
-import { call, freshDatabase, onPostgres, uniqueAddress, type FreshDatabase } from './helpers.js';
+import { call, freshDatabase, guestShipping, onPostgres, uniqueAddress, type FreshDatabase } from './helpers.js';
 
 // Two back-end processes on one PostgreSQL database, on two ports, as behind a load balancer.
 // Only PostgreSQL is shared between processes: on SQLite the file skips.
@@ -41,13 +42,7 @@ async function launch(): Promise<Instance> {
   const started = await startUntilReady(path.join(serverRoot, 'src/main.ts'), {
     cwd: serverRoot,
     env: {
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATABASE_URL: database.url,
-      MAIL_OUTBOX: path.join(dir, 'outbox'),
-      IMAGE_CACHE: path.join(dir, 'images'),
-      LOG_LEVEL: 'error',
-      PAYMENT_GATEWAY: 'test',
+      ...serverProcessEnv(dir, database.url),
       SEED_ADMIN_PASSWORD: ADMIN_PASSWORD,
       PAYMENT_INTENT_LIMIT_PER_CLIENT: String(INTENT_LIMIT),
       ORDER_LIMIT_PER_CLIENT: String(STORM * 2),
@@ -147,18 +142,7 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
         const answer = await call(i % 2 === 0 ? a : b, 'POST', '/OrderNewNoUser', {
           body: {
             EmailAddress: email,
-            Shipping: {
-              AddressBookID: 0,
-              FullName: 'Storm Shopper',
-              PhoneNo: '07700 900789',
-              AddressLine1: '3 Cotton Row',
-              AddressLine2: '',
-              City: 'Kingsmere',
-              County: 'Northvale',
-              PostalCode: 'XW1 1AB',
-              DeliveryDetailsInfo: '',
-              Id: null,
-            },
+            Shipping: guestShipping('Storm Shopper'),
             CartItems: JSON.stringify([{ id: product.id, qty, price: unitPrice(product) }]),
             DeliveryCost: 5.0,
           },

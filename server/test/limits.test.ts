@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SAMPLE_CUSTOMER } from '../src/db/seed/sampleAccounts.js';
-import { call, startServer, uniqueAddress, type TestServer } from './helpers.js';
+import { call, guestShipping, startServer, uniqueAddress, type TestServer } from './helpers.js';
 
 // Clients are told apart by X-Forwarded-For, as behind the shop's reverse proxy (TRUST_PROXY).
 let server: TestServer;
@@ -41,18 +41,7 @@ afterAll(async () => {
 function guestOrder(qty: number) {
   return {
     EmailAddress: uniqueAddress('flood'),
-    Shipping: {
-      AddressBookID: 0,
-      FullName: 'Casey Lee Jordan',
-      PhoneNo: '07700 900789',
-      AddressLine1: '3 Cotton Row',
-      AddressLine2: '',
-      City: 'Kingsmere',
-      County: 'Northvale',
-      PostalCode: 'XW1 1AB',
-      DeliveryDetailsInfo: '',
-      Id: null,
-    },
+    Shipping: guestShipping('Casey Lee Jordan'),
     CartItems: JSON.stringify([{ id: productId, qty, price: 1 }]),
     DeliveryCost: 5.0,
   };

@@ -22,6 +22,19 @@ export interface ServerProcess {
   store(): DatabaseHandle;
 }
 
+/** What main.ts runs with in these tests: any free port, the test gateway, quiet logs, files under `dir`. */
+export function serverProcessEnv(dir: string, databaseUrl: string): Record<string, string> {
+  return {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATABASE_URL: databaseUrl,
+    MAIL_OUTBOX: path.join(dir, 'outbox'),
+    IMAGE_CACHE: path.join(dir, 'images'),
+    LOG_LEVEL: 'error',
+    PAYMENT_GATEWAY: 'test',
+  };
+}
+
 /** The real back-end as its own process (main.ts), on a fresh database of the kind under test. */
 export async function startServerProcess(): Promise<ServerProcess> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'brelvona-hardening-'));
@@ -34,13 +47,7 @@ export async function startServerProcess(): Promise<ServerProcess> {
     const started = await startUntilReady(path.join(serverRoot, 'src/main.ts'), {
       cwd: serverRoot,
       env: {
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATABASE_URL: database.url,
-        MAIL_OUTBOX: path.join(dir, 'outbox'),
-        IMAGE_CACHE: path.join(dir, 'images'),
-        LOG_LEVEL: 'error',
-        PAYMENT_GATEWAY: 'test',
+        ...serverProcessEnv(dir, database.url),
         // The load and crash runs are one client placing thousands of orders: lift the per-client limits.
         ORDER_LIMIT_PER_CLIENT: '1000000',
         PAYMENT_INTENT_LIMIT_PER_CLIENT: '1000000',
