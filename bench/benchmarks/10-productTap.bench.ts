@@ -1,9 +1,9 @@
 // A tap on a product card to the product page's name and first picture on screen, in Chromium with 4x
 // CPU throttling, and the elements left on the page with the product open: 10,000 products against 100,
 // measured in the same run.
-import { fmt } from '../lib/measure.ts';
+import { fmt, median } from '../lib/measure.ts';
 import { generateCatalogue } from '../lib/catalogue.ts';
-import { CPU_SLOWDOWN, firstCardVisibleMs, startStack, throttledPage, webUrl } from '../lib/webStack.ts';
+import { CPU_SLOWDOWN, firstCardVisibleMs, warmedVisits } from '../lib/webStack.ts';
 
 const TAP_GOAL = 1.2;
 const ELEMENTS_GOAL = 1.1;
@@ -29,44 +29,28 @@ const SHOWN = (name: string, picture: string) => `(() => {
 })()`;
 
 async function measure(size: number): Promise<Tap[]> {
-  const stack = await startStack(size);
   const product = generateCatalogue(size).products[0];
   if (!product) throw new Error('empty catalogue');
   const picture = (product.pictures[0] ?? '').replace(/^img\//, '');
-  try {
-    const taps: Tap[] = [];
-    for (let i = 0; i < RUNS + 1; i += 1) {
-      const { page, close } = await throttledPage(stack);
-      try {
-        await page.goto(webUrl);
-        await firstCardVisibleMs(page, stack.firstProductName, TIMEOUT_MS);
-        // Let the home screen settle, so the tap is measured alone.
-        await page.waitForTimeout(1500);
-        const card = page.locator(`[aria-label="${stack.firstProductName}"]`).first();
-        const box = await card.boundingBox();
-        if (!box) throw new Error('the first card has no box');
-        const before = (await page.evaluate('performance.now()')) as number;
-        await page.mouse.click(box.x + box.width / 2, box.y + 60);
-        const handle = await page.waitForFunction(SHOWN(product.name, picture), undefined, {
-          polling: 'raf',
-          timeout: TIMEOUT_MS,
-        });
-        const shownAt = (await handle.jsonValue()) as number;
-        await page.waitForTimeout(1500);
-        const elements = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
-        // The first visit warms the server's kept document and the browser's code cache: not counted.
-        if (i > 0) taps.push({ ms: shownAt - before, elements });
-      } finally {
-        await close();
-      }
-    }
-    return taps;
-  } finally {
-    await stack.stop();
-  }
+  return warmedVisits(size, RUNS, async (page, stack) => {
+    await firstCardVisibleMs(page, stack.firstProductName, TIMEOUT_MS);
+    // Let the home screen settle, so the tap is measured alone.
+    await page.waitForTimeout(1500);
+    const card = page.locator(`[aria-label="${stack.firstProductName}"]`).first();
+    const box = await card.boundingBox();
+    if (!box) throw new Error('the first card has no box');
+    const before = (await page.evaluate('performance.now()')) as number;
+    await page.mouse.click(box.x + box.width / 2, box.y + 60);
+    const handle = await page.waitForFunction(SHOWN(product.name, picture), undefined, {
+      polling: 'raf',
+      timeout: TIMEOUT_MS,
+    });
+    const shownAt = (await handle.jsonValue()) as number;
+    await page.waitForTimeout(1500);
+    const elements = (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+    return { ms: shownAt - before, elements };
+  });
 }
-
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] as number;
 
 export async function run(): Promise<string> {
   const small = await measure(100);

@@ -1,33 +1,14 @@
 // Navigation start to the first product card on screen, in Chromium with 4x CPU throttling, on a
 // fresh profile: 10,000 products against 100, measured in the same run.
-import { fmt } from '../lib/measure.ts';
-import { CPU_SLOWDOWN, firstCardVisibleMs, startStack, throttledPage, webUrl } from '../lib/webStack.ts';
+import { fmt, median } from '../lib/measure.ts';
+import { CPU_SLOWDOWN, firstCardVisibleMs, warmedVisits } from '../lib/webStack.ts';
 
 const GOAL = 1.5;
 const RUNS = 3;
 
-async function measure(size: number): Promise<number[]> {
-  const stack = await startStack(size);
-  try {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS + 1; i += 1) {
-      const { page, close } = await throttledPage(stack);
-      try {
-        await page.goto(webUrl);
-        const ms = await firstCardVisibleMs(page, stack.firstProductName);
-        // The first visit warms the server's kept document and the browser's code cache: not counted.
-        if (i > 0) times.push(ms);
-      } finally {
-        await close();
-      }
-    }
-    return times;
-  } finally {
-    await stack.stop();
-  }
+function measure(size: number): Promise<number[]> {
+  return warmedVisits(size, RUNS, (page, stack) => firstCardVisibleMs(page, stack.firstProductName));
 }
-
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] as number;
 
 export async function run(): Promise<string> {
   const small = await measure(100);

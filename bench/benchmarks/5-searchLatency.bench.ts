@@ -2,23 +2,11 @@
 // server path: parsing, the index look-up and an empty answer), side by side.
 import { fmt, load, settle } from '../lib/measure.ts';
 import { startTs } from '../lib/processes.ts';
+import { SEARCH_TEXTS as TEXTS } from '../lib/catalogue.ts';
 
 const SIZE = 100_000;
 const GOAL = 3;
 const NO_MATCH = 'zqxjvw';
-// Texts a shopper types: one word, two words, a prefix, a category, a word that matches nothing.
-const TEXTS = [
-  'linen',
-  'wool coat',
-  'cash',
-  'Trainers',
-  'slim denim',
-  'striped cotton shirt',
-  'boots',
-  'qwxz',
-  'Occasion',
-  'merino jumper',
-];
 
 export async function run(): Promise<string> {
   const started = Date.now();

@@ -127,6 +127,20 @@ function slugify(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
+// Texts a shopper types: one word, two words, a prefix, a category, a word that matches nothing.
+export const SEARCH_TEXTS = [
+  'linen',
+  'wool coat',
+  'cash',
+  'Trainers',
+  'slim denim',
+  'striped cotton shirt',
+  'boots',
+  'qwxz',
+  'Occasion',
+  'merino jumper',
+] as const;
+
 export function generateCatalogue(size: number, seed = 20261220): Catalogue {
   const next = random(seed + size);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;

@@ -35,6 +35,7 @@ export async function medianMs(job: () => Promise<unknown> | unknown, runs: numb
 }
 
 export const fmt = (n: number, digits = 2) => n.toFixed(digits);
+export const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] as number;
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /** Waits until the server answers /health again, so one run's backlog does not spill into the next. */

@@ -68,6 +68,34 @@ export async function throttledPage(stack: Stack): Promise<{ page: Page; close()
 }
 
 /** Waits for a card with the product's name on screen; gives the ms since navigation start. */
+/**
+ * Visits the shop runs + 1 times on a stack of `size` products, each time on a fresh throttled page.
+ * The first visit warms the server's kept document and the browser's code cache: not counted.
+ */
+export async function warmedVisits<T>(
+  size: number,
+  runs: number,
+  visit: (page: Page, stack: Stack) => Promise<T>,
+): Promise<T[]> {
+  const stack = await startStack(size);
+  try {
+    const results: T[] = [];
+    for (let i = 0; i < runs + 1; i += 1) {
+      const { page, close } = await throttledPage(stack);
+      try {
+        await page.goto(webUrl);
+        const result = await visit(page, stack);
+        if (i > 0) results.push(result);
+      } finally {
+        await close();
+      }
+    }
+    return results;
+  } finally {
+    await stack.stop();
+  }
+}
+
 export async function firstCardVisibleMs(page: Page, name: string, timeoutMs = 180_000): Promise<number> {
   const handle = await page.waitForFunction(
     (label) => {

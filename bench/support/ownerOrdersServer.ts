@@ -1,26 +1,12 @@
 // The reference back-end with the sample shop and BENCH_ORDERS paid orders (two lines each), for timing
 // the administrator's order list. Prints READY <url> <admin token>; GET /bench-memory gives the heap after a GC.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { buildApp } from '../../server/src/app.ts';
 import { issueTokens } from '../../server/src/auth/tokens.ts';
-import { openDatabase } from '../../server/src/db/database.ts';
-import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { seedDatabase } from '../../server/src/db/seed/index.ts';
-import { readSettings } from '../../server/src/settings.ts';
+import { openBenchStore, stopOnSignals } from '../lib/benchBackend.ts';
 
 const count = Number(process.env.BENCH_ORDERS ?? '1000');
-const dir = mkdtempSync(path.join(tmpdir(), 'brelvona-bench-orders-'));
-const settings = {
-  ...readSettings({ ...process.env, PORT: '0' }),
-  databaseUrl: process.env.DATABASE_URL ?? `sqlite:${path.join(dir, 'bench.db')}`,
-  mailOutbox: path.join(dir, 'outbox'),
-  imageCacheDir: path.join(dir, 'images'),
-  host: '127.0.0.1',
-};
-const store = openDatabase(settings.databaseUrl);
-await migrateToLatest(store.db);
+const { settings, store } = await openBenchStore('brelvona-bench-orders-');
 await seedDatabase(store, { customerPassword: 'bench-customer', adminPassword: 'bench-admin', now: () => new Date() });
 
 const products = await store.db.selectFrom('product').select(['id', 'name', 'price_cents']).execute();
@@ -88,12 +74,4 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : 0;
 process.stdout.write(`READY http://127.0.0.1:${port} ${accessToken}\n`);
-
-const stop = () => {
-  void app
-    .close()
-    .then(() => store.destroy())
-    .then(() => process.exit(0));
-};
-process.on('SIGTERM', stop);
-process.on('SIGINT', stop);
+stopOnSignals(app, store);

@@ -10,7 +10,7 @@ import { sql } from 'kysely';
 import { isDatabaseEmpty, openDatabase } from '../../server/src/db/database.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { searchProducts, productsToJson } from '../../server/src/repositories/products.ts';
-import { generateCatalogue } from '../lib/catalogue.ts';
+import { generateCatalogue, SEARCH_TEXTS as TEXTS } from '../lib/catalogue.ts';
 import { seedCatalogue } from '../lib/seedCatalogue.ts';
 
 const dir = path.join(tmpdir(), 'brelvona-search-profile');
@@ -20,18 +20,6 @@ const fresh = !existsSync(file);
 const store = openDatabase(`sqlite:${file}`);
 await migrateToLatest(store.db);
 if (fresh || (await isDatabaseEmpty(store.db))) await seedCatalogue(store, generateCatalogue(100_000));
-const TEXTS = [
-  'linen',
-  'wool coat',
-  'cash',
-  'Trainers',
-  'slim denim',
-  'striped cotton shirt',
-  'boots',
-  'qwxz',
-  'Occasion',
-  'merino jumper',
-];
 for (const text of TEXTS) {
   const terms = text.toLowerCase().split(/\s+/);
   const query = terms.map((t) => `"${t}"*`).join(' ');
