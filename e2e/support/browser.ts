@@ -185,6 +185,35 @@ export async function swipeAway(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+export type JourneyBody = (session: Session, page: Page) => Promise<void>;
+
+/** Long waits and no fading, so that axe reads texts at full strength. */
+export async function steadyPage(page: Page): Promise<void> {
+  page.setDefaultTimeout(20_000);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+}
+
+/** A journey in a fresh profile: the screenshot `shot` when it fails, no page error when it ends. */
+export async function inFreshSession(
+  browser: Browser,
+  shot: string,
+  body: JourneyBody,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<void> {
+  const session = await openSession(browser);
+  const { page } = session;
+  await prepare?.(page);
+  try {
+    await body(session, page);
+    assert.deepEqual(session.errors, []);
+  } catch (e) {
+    await screenshot(page, shot);
+    throw e;
+  } finally {
+    await session.close();
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = ensureArtifactsDir();
   await page.screenshot({ path: path.join(dir, `${name}.png`) }).catch(() => undefined);

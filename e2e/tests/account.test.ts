@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, localStorageOf, openSession, screenshot, swipeAway, type Session } from '../support/browser';
+import {
+  auditBothThemes,
+  inFreshSession,
+  localStorageOf,
+  steadyPage,
+  swipeAway,
+  type JourneyBody,
+} from '../support/browser';
 import { useStack } from '../support/journey';
 
 const stack = useStack();
@@ -28,22 +35,8 @@ async function dialogShown(page: Page, name: string): Promise<void> {
   }, name);
 }
 
-async function journey(name: string, body: (session: Session, page: Page) => Promise<void>): Promise<void> {
-  const { browser } = stack();
-  const session = await openSession(browser);
-  const { page } = session;
-  page.setDefaultTimeout(20_000);
-  // Fading texts stand still, so that axe reads them at full strength.
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  try {
-    await body(session, page);
-    assert.deepEqual(session.errors, []);
-  } catch (e) {
-    await screenshot(page, `account-${name}-failure`);
-    throw e;
-  } finally {
-    await session.close();
-  }
+function journey(name: string, body: JourneyBody): Promise<void> {
+  return inFreshSession(stack().browser, `account-${name}-failure`, body, steadyPage);
 }
 
 /** Asks the back-end to mail a sign-in link, and reads it from the outbox as the customer's mail client would. */

@@ -4,27 +4,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, frameProblems, openSession, screenshot, type Session } from '../support/browser';
+import { auditBothThemes, frameProblems, type JourneyBody } from '../support/browser';
 import { useStack } from '../support/journey';
-import { catalogue, openShop } from './checkout.steps';
+import { catalogue, homeJourney } from './checkout.steps';
 
 const stack = useStack();
 
-async function journey(name: string, body: (session: Session, page: Page) => Promise<void>): Promise<void> {
-  const { browser, webUrl } = stack();
-  const session = await openSession(browser);
-  const { page } = session;
-  try {
-    await openShop(page, webUrl);
-    await page.getByText('Recommended For You').waitFor();
-    await body(session, page);
-    assert.deepEqual(session.errors, []);
-  } catch (e) {
-    await screenshot(page, `addresses-${name}-failure`);
-    throw e;
-  } finally {
-    await session.close();
-  }
+function journey(name: string, body: JourneyBody): Promise<void> {
+  return homeJourney(stack(), `addresses-${name}-failure`, body);
 }
 
 function pathOf(page: Page): string {

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, openSession, screenshot, swipeAway, type Session } from '../support/browser';
+import { auditBothThemes, swipeAway, type JourneyBody } from '../support/browser';
 import { useStack } from '../support/journey';
-import { catalogue, openShop } from './checkout.steps';
+import { catalogue, homeJourney } from './checkout.steps';
 
 const stack = useStack();
 
@@ -14,21 +14,8 @@ async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
-async function journey(name: string, body: (session: Session, page: Page) => Promise<void>): Promise<void> {
-  const { browser, webUrl } = stack();
-  const session = await openSession(browser);
-  const { page } = session;
-  try {
-    await openShop(page, webUrl);
-    await page.getByText('Recommended For You').waitFor();
-    await body(session, page);
-    assert.deepEqual(session.errors, []);
-  } catch (e) {
-    await screenshot(page, `browsing-${name}-failure`);
-    throw e;
-  } finally {
-    await session.close();
-  }
+function journey(name: string, body: JourneyBody): Promise<void> {
+  return homeJourney(stack(), `browsing-${name}-failure`, body);
 }
 
 test("a word of a product's name finds it; nonsense finds nothing, without an error", async () => {

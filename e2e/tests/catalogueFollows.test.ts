@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { auditBothThemes, openSession, screenshot, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
+import { signInToken } from './checkout.steps';
 
 const stack = useStack();
 
@@ -13,22 +14,6 @@ async function productNames(apiUrl: string): Promise<{ id: number; name: string 
   const res = await fetch(`${apiUrl}/api/product`);
   assert.equal(res.status, 200);
   return (await res.json()) as { id: number; name: string }[];
-}
-
-async function signInToken(apiUrl: string, email: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  assert.equal((await post('/EmailLogin', { EmailAddress: email })).status, 200);
-  const mail = (await (await fetch(`${apiUrl}/dev/outbox/latest?to=${encodeURIComponent(email)}`)).json()) as {
-    code: string;
-  };
-  const answer = await post('/ValidateEmailCode', { Code: mail.code });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { access_token: string }).access_token;
 }
 
 function tiles(page: Page, name: string) {

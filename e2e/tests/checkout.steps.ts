@@ -1,9 +1,9 @@
 // Steps the checkout journeys share: what a shopper does on the way to paying, and what the back-end
 // then holds. Elements are found by role and visible text, as a person finds them.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { localStorageOf, seriousViolations } from '../support/browser';
+import { inFreshSession, localStorageOf, seriousViolations, type JourneyBody } from '../support/browser';
 
 export const CUSTOMER = 'customer@brelvona.test';
 
@@ -53,6 +53,19 @@ export async function openShop(page: Page, webUrl: string, path = '/'): Promise<
 }
 
 /** Opens each product from the home page and adds it to the cart once. */
+/** A journey that starts on the shop's home page, once its first shelf is shown. */
+export function homeJourney(
+  { browser, webUrl }: { browser: Browser; webUrl: string },
+  shot: string,
+  body: JourneyBody,
+): Promise<void> {
+  return inFreshSession(browser, shot, async (session, page) => {
+    await openShop(page, webUrl);
+    await page.getByText('Recommended For You').waitFor();
+    await body(session, page);
+  });
+}
+
 export async function addToCart(page: Page, webUrl: string, names: readonly string[]): Promise<void> {
   for (const name of names) {
     await page.goto(webUrl);
@@ -150,6 +163,23 @@ export async function signIn(page: Page, apiUrl: string, email: string): Promise
   // Asked for outside this browser, the link asks before it signs in.
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForFunction(() => (localStorage.getItem('access_token') ?? '0') !== '0');
+}
+
+/** Signs an address in by its mailed code, as its owner would, and answers the token. */
+export async function signInToken(apiUrl: string, email: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  assert.equal((await post('/EmailLogin', { EmailAddress: email })).status, 200);
+  const mail = (await (await fetch(`${apiUrl}/dev/outbox/latest?to=${encodeURIComponent(email)}`)).json()) as {
+    code: string;
+  };
+  const answer = await post('/ValidateEmailCode', { Code: mail.code });
+  assert.equal(answer.status, 200);
+  return ((await answer.json()) as { access_token: string }).access_token;
 }
 
 export interface BackendOrder {

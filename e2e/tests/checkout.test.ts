@@ -17,6 +17,7 @@ import {
   ordersOfTab,
   payWithTestWallet,
   signIn,
+  signInToken,
   typeAddress,
 } from './checkout.steps';
 
@@ -352,21 +353,4 @@ async function ordersOf(
   const res = await fetch(`${apiUrl}/order/0`, { headers: { Authorization: `Bearer ${token}` } });
   assert.equal(res.status, 200);
   return (await res.json()) as never;
-}
-
-/** Signs an address in by its mailed code, as its owner would, and answers the token. */
-async function signInToken(apiUrl: string, email: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  assert.equal((await post('/EmailLogin', { EmailAddress: email })).status, 200);
-  const mail = (await (await fetch(`${apiUrl}/dev/outbox/latest?to=${encodeURIComponent(email)}`)).json()) as {
-    code: string;
-  };
-  const answer = await post('/ValidateEmailCode', { Code: mail.code });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { access_token: string }).access_token;
 }

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { auditBothThemes, openSession, screenshot, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
+import { signInToken } from './checkout.steps';
 
 const stack = useStack();
 
@@ -195,22 +196,6 @@ test('a cart row dragged sideways with the mouse is removed', async () => {
     await page.getByRole('button', { name: 'Checkout' }).filter({ visible: true }).waitFor();
   });
 });
-
-async function signInToken(apiUrl: string, email: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  assert.equal((await post('/EmailLogin', { EmailAddress: email })).status, 200);
-  const mail = (await (await fetch(`${apiUrl}/dev/outbox/latest?to=${encodeURIComponent(email)}`)).json()) as {
-    code: string;
-  };
-  const answer = await post('/ValidateEmailCode', { Code: mail.code });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
 
 test("the seeded administrator changes a product's price; the back-end keeps it", async () => {
   const { backend } = stack();

@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, localStorageOf, openSession, screenshot, type Session } from '../support/browser';
+import { auditBothThemes, inFreshSession, localStorageOf, steadyPage, type JourneyBody } from '../support/browser';
 import { useStack } from '../support/journey';
 
 const stack = useStack();
@@ -14,20 +14,8 @@ const stack = useStack();
 const CUSTOMER = 'customer@brelvona.test';
 const QUESTION = 'Sign in as a…@brelvona.test? This replaces the account signed in now.';
 
-async function journey(name: string, body: (session: Session, page: Page) => Promise<void>): Promise<void> {
-  const session = await openSession(stack().browser);
-  const { page } = session;
-  page.setDefaultTimeout(20_000);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  try {
-    await body(session, page);
-    assert.deepEqual(session.errors, []);
-  } catch (e) {
-    await screenshot(page, `sign-in-links-${name}-failure`);
-    throw e;
-  } finally {
-    await session.close();
-  }
+function journey(name: string, body: JourneyBody): Promise<void> {
+  return inFreshSession(stack().browser, `sign-in-links-${name}-failure`, body, steadyPage);
 }
 
 async function latestMail(email: string): Promise<{ link: string; code: string }> {
