@@ -29,10 +29,16 @@ import { GooglePayButton } from '../widgets/GooglePayButton';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { Page } from '../widgets/TitleBar';
-import { allowPaymentCheck, isSignedInUser, paymentAmount, publishableKey, subtotalOf } from './checkoutLogic';
-import { redirectToCheckout } from './checkoutPageScript';
-import { onGooglePayResult } from './googlePayFlow';
-import { addressAt, addressBookLabel, addressBookOf, guestAddressLine } from './shippingForm';
+import {
+  allowPaymentCheck,
+  isSignedInUser,
+  paymentAmount,
+  publishableKey,
+  subtotalOf,
+} from '../checkout/checkoutLogic';
+import { redirectToCheckout } from '../checkout/checkoutPageScript';
+import { onGooglePayResult } from '../checkout/googlePayFlow';
+import { addressAt, addressBookLabel, addressBookOf, guestAddressLine } from '../checkout/shippingForm';
 
 const cardPicture = require('../../assets/img/visamastercard.png') as number;
 

@@ -28,7 +28,7 @@ import {
   shippingSubmit,
   type ShippingFormErrors,
   type ShippingFormFields,
-} from './shippingForm';
+} from '../checkout/shippingForm';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
