@@ -59,6 +59,8 @@ export const radii = {
   xl: 16,
   round44: 22,
   pill48: 24,
+  /** The wide rounding of the filter panel's full-width button. */
+  xxl: 30,
 } as const;
 
 /** Heights a finger can hit: the smallest tap target and the height of a field or a full-width button. */
