@@ -5,6 +5,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(repoRoot, 'app');
 
@@ -21,8 +23,9 @@ function hashTree(hash, dir) {
 /** env: the EXPO_PUBLIC_* settings baked into the bundle. Returns the output folder. */
 export function buildWeb(outDir, env) {
   const hash = createHash('sha256');
-  for (const p of ['src', 'assets']) hashTree(hash, path.join(appDir, p));
-  for (const f of ['app.json', 'index.ts', 'package.json']) hash.update(readFileSync(path.join(appDir, f)));
+  for (const p of ['src', 'assets', 'public']) hashTree(hash, path.join(appDir, p));
+  for (const f of ['app.json', 'babel.config.js', 'index.ts', 'package.json'])
+    hash.update(readFileSync(path.join(appDir, f)));
   hash.update(JSON.stringify(env));
   const stamp = hash.digest('hex');
   const stampFile = path.join(outDir, '.build-stamp');
@@ -33,6 +36,7 @@ export function buildWeb(outDir, env) {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (res.status !== 0) throw new Error(`web export failed with status ${res.status}`);
+  precompress(outDir);
   writeFileSync(stampFile, stamp);
   return outDir;
 }

@@ -19,6 +19,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, '
     ...process.env,
     PORT: String(port),
     APP_LINK_BASE: process.env.APP_LINK_BASE ?? `${webBase}/`,
+    CORS_ORIGINS: process.env.CORS_ORIGINS ?? webBase,
     CHECKOUT_SUCCESS_URL: process.env.CHECKOUT_SUCCESS_URL ?? `${webBase}/#/success`,
     CHECKOUT_CANCEL_URL: process.env.CHECKOUT_CANCEL_URL ?? `${webBase}/#/cancel`,
   },

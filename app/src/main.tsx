@@ -1,16 +1,11 @@
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { themeFor } from './config/appConfig';
+import { useAppFonts } from './platform/appFonts';
 import { ThemeContext } from './config/theme';
 import { AccountProvider } from './providers/accountProvider';
 import { CategoryListProvider } from './providers/categoryProvider';
@@ -48,21 +43,13 @@ export function MyApp() {
   const [registry] = useState(() => new StoreRegistry(SHARED_STORES));
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
-  const [fontsLoaded, fontError] = useFonts({
-    Poppins_300Light,
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  });
+  useAppFonts();
 
   useEffect(() => {
     startUpWrites();
   }, []);
 
-  // A missing font must not keep the shop from opening: draw with the platform font then.
-  if (!fontsLoaded && !fontError) return null;
-
+  // Nothing holds the first frame: the fonts swap in when they arrive, and a missing one leaves the platform font.
   return (
     <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
       <SafeAreaProvider>

@@ -1,38 +1,42 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, type ComponentType } from 'react';
+import { Suspense, useCallback, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AppTheme } from './config/appConfig';
 import { useAppTheme } from './config/theme';
 import { RouteArgument } from './models/routeArgument';
+import { freezeLayout } from './navigation/FreezeWhenHidden';
+import {
+  BrandWidget,
+  BrandsWidget,
+  CartWidget,
+  CategoriesWidget,
+  CategoryWidget,
+  CheckoutCompleteWidget,
+  CheckoutPageRoute,
+  CheckoutWidget,
+  HelpWidget,
+  LanguagesWidget,
+  OrdersWidget,
+  PaymentCancelWidget,
+  PaymentSuccessWidget,
+  ShippingWidget,
+  SignInWidget,
+  SignUpWidget,
+  VendorSignUpWidget,
+} from './navigation/offHomeScreens';
 import { appLinking, LinkedScreen, NOT_FOUND_ROUTE, NotFoundPage, type PendingLink } from './navigation/linking';
 import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
 import { initialAddress } from './platform/initialAddress';
 import { Category } from './models/category';
 import { Brand } from './models/brand';
-import { BrandWidget } from './screens/BrandWidget';
-import { BrandsWidget } from './screens/BrandsWidget';
-import { CategoriesWidget } from './screens/CategoriesWidget';
-import { CategoryWidget } from './screens/CategoryWidget';
-import { CheckoutCompleteWidget } from './screens/CheckoutCompleteWidget';
-import { CheckoutPageRoute } from './screens/CheckoutPage';
-import { CheckoutWidget } from './screens/CheckoutWidget';
-import { OrdersWidget } from './screens/OrdersWidget';
 import { fitsOwnerOrderRoute, OwnerOrderWidget } from './screens/OwnerOrderWidget';
 import { OwnerOrdersWidget } from './screens/OwnerOrdersWidget';
-import { PaymentCancelWidget, PaymentSuccessWidget } from './screens/PaymentResultWidget';
-import { HelpWidget } from './screens/HelpWidget';
-import { LanguagesWidget } from './screens/LanguagesWidget';
-import { ShippingWidget } from './screens/ShippingWidget';
 import { DeepLinkStartPage } from './screens/PocWidget';
 import { DETAIL_SCREEN, DetailScreen } from './screens/DetailScreen';
 import { fitsProductRoute, ProductWidget } from './screens/ProductWidget';
-import { CartWidget } from './screens/CartWidget';
-import { SignInWidget } from './screens/SignInWidget';
-import { SignUpWidget } from './screens/SignUpWidget';
 import { TabsWidget } from './screens/TabsWidget';
-import { VendorSignUpWidget } from './screens/VendorSignUpWidget';
 import { DialogHost } from './widgets/CustomDialogBox';
 import { SnackBarHost } from './widgets/SnackBarTool';
 import { Page, TitleBar } from './widgets/TitleBar';
@@ -174,10 +178,15 @@ function RouteScreen({ route: r }: NativeStackScreenProps<StackParams>) {
   const Screen = entry.screen;
   // Opened by its address: the argument is looked up first.
   const link = r.params?.link;
-  if (r.params?.argument === undefined && link !== undefined) {
-    return <LinkedScreen link={link} screen={Screen} path={r.params?.path ?? r.name} />;
-  }
-  return <Screen argument={r.params?.argument} />;
+  return (
+    <Suspense fallback={<Page>{null}</Page>}>
+      {r.params?.argument === undefined && link !== undefined ? (
+        <LinkedScreen link={link} screen={Screen} path={r.params?.path ?? r.name} />
+      ) : (
+        <Screen argument={r.params?.argument} />
+      )}
+    </Suspense>
+  );
 }
 
 function NotFoundRoute({ route: r }: NativeStackScreenProps<StackParams>) {
@@ -225,7 +234,11 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
       documentTitle={{ formatter: () => title }}
       onReady={onReady}
     >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerShown: false, freezeOnBlur: true }}
+        screenLayout={freezeLayout}
+      >
         <Stack.Screen name="/" component={StartPage} options={{ title }} />
         {Object.keys(routeTable).map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} options={{ title }} />

@@ -7,7 +7,7 @@ import { startServer, type TestServer } from './server';
  * The reference back-end for the tests of a file: the app is pointed at it before each test (a test may point it
  * elsewhere), the preferences are emptied after each, and the address it had is put back at the end.
  */
-export function backendForTests(): () => TestServer {
+export function backendForTests(extraEnv: Record<string, string> = {}): () => TestServer {
   let server: TestServer | undefined;
   const originalBase = settings.apiBaseUrl;
   const backend = () => {
@@ -15,7 +15,7 @@ export function backendForTests(): () => TestServer {
     return server;
   };
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer(extraEnv);
   });
   afterAll(async () => {
     settings.apiBaseUrl = originalBase;

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { precompress } from '../../scripts/precompress.mjs';
 import { benchRoot, repoRoot } from './processes.ts';
 
 export function buildBareExpoWeb(): string {
@@ -54,6 +55,8 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
     encoding: 'utf8',
   });
   if (res.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${res.stdout}\n${res.stderr}`);
+  // Served as npm start serves it: compressed once at build time.
+  precompress(outDir);
   return outDir;
 }
 

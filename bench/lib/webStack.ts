@@ -37,6 +37,8 @@ export async function startStack(size: number): Promise<Stack> {
   const api: Child = await startTs('support/benchServer.ts', {
     BENCH_PRODUCTS: String(size),
     BENCH_PORT: String(portBase),
+    // The web build is served from its own origin, which the back-end must allow.
+    CORS_ORIGINS: webUrl,
   });
   const web = (await serveStatic(dist, portBase + 1, '127.0.0.1')) as Server;
   const browser = await chromium.launch({

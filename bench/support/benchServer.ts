@@ -24,7 +24,7 @@ const store = openDatabase(settings.databaseUrl);
 await migrateToLatest(store.db);
 if (await isDatabaseEmpty(store.db)) await seedCatalogue(store, generateCatalogue(size));
 
-const app = await buildApp(settings, { store });
+const app = await buildApp(settings, { store, catalogueVersionCheck: process.env.BENCH_VERSION_CHECK !== 'off' });
 const staticDir = path.join(dir, 'static');
 mkdirSync(staticDir);
 await app.register(fastifyStatic, { root: staticDir, prefix: '/bench-static/' });

@@ -21,6 +21,8 @@ declare module 'autocannon' {
     duration?: number;
     amount?: number;
     pipelining?: number;
+    /** Worker threads that send the load, so the client is not the bottleneck. */
+    workers?: number;
     headers?: Record<string, string>;
     requests?: { method?: string; path?: string; setupRequest?: (req: RawRequest) => RawRequest }[];
   }

@@ -47,6 +47,7 @@ export function startBackend(extraEnv: Record<string, string> = {}): Promise<Bac
       MAIL_OUTBOX: path.join(dir, 'outbox'),
       DEV_ENDPOINTS: '1',
       APP_LINK_BASE: `${webUrl}/`,
+      CORS_ORIGINS: webUrl,
       CHECKOUT_SUCCESS_URL: webEnv.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL,
       CHECKOUT_CANCEL_URL: webEnv.EXPO_PUBLIC_CHECKOUT_CANCEL_URL,
       ...extraEnv,

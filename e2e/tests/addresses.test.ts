@@ -94,7 +94,7 @@ test('product, cart and checkout have addresses; back and forward move between t
     // The checkout's address, reloaded: the subtotal comes from the cart kept on the device.
     await page.reload();
     await onPath(page, '/checkout');
-    await page.getByText(first.price.toFixed(2)).filter({ visible: true }).first().waitFor();
+    await page.getByText(first.unitPrice.toFixed(2)).filter({ visible: true }).first().waitFor();
     await auditBothThemes(page, 'the checkout opened by its address');
   });
 });

@@ -99,7 +99,7 @@ test('a guest buys; the administrator finds the order under "Orders to fulfil" a
     await page.getByRole('button', { name: 'Orders to fulfil' }).click();
     await page.getByRole('heading', { name: 'Orders to fulfil' }).filter({ visible: true }).waitFor();
     await page.getByRole('tab', { name: 'Paid', selected: true }).waitFor();
-    const total = (Math.round((first.price + second.price + 5) * 100) / 100).toFixed(2);
+    const total = (Math.round((first.unitPrice + second.unitPrice + 5) * 100) / 100).toFixed(2);
     const card = page.getByRole('button', { name: `Order ${orderId}, ${GUEST_ADDRESS.fullName}, total ${total}` });
     await card.waitFor();
     const cardText = await card.innerText();

@@ -1,7 +1,11 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createMailer, type Mailer } from './auth/mailer.js';
-import { RateLimiter } from './auth/rateLimit.js';
+import { createCounterStore, limitRoutes, pluginStore, RateLimiter } from './auth/rateLimit.js';
+import { catalogueDocuments, type CatalogueDocuments } from './repositories/productDocument.js';
+import { hardenPages, loggedPath, refuseLargeAmounts } from './hardening.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
@@ -26,6 +30,8 @@ export interface AppContext {
   mailer: Mailer;
   gateway: PaymentGateway;
   limiter: RateLimiter;
+  /** "/api/product", "/menu" and "/vendor", kept per catalogue version. */
+  documents: CatalogueDocuments;
   /** Order mails, sent after their transaction commits. */
   mailQueue: MailQueue;
   /** Every route Fastify registered, so a test can hold /openapi.json to all of them. */
@@ -46,6 +52,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where the log goes when logging; stderr by default, since stdout carries the READY line. */
   logStream?: NodeJS.WritableStream;
+  /** false only in benchmarks: the catalogue version is not read per request, to measure what that read costs. */
+  catalogueVersionCheck?: boolean;
 }
 
 /** Builds the shop's HTTP server on a migrated database; the caller listens. */
@@ -56,18 +64,40 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
     logger:
       options.logger === true
         ? {
             level: settings.logLevel,
             stream: options.logStream ?? process.stderr,
             redact: ['req.headers.authorization'],
+            // Paths can carry e-mail addresses and codes: the log names the route, never the raw path.
+            serializers: {
+              req: (request: { method: string; url: string; routeOptions?: { url?: string } }) => ({
+                method: request.method,
+                url: loggedPath(request),
+              }),
+            },
           }
         : false,
     // Paths are exact and case-sensitive; "/menu/" is not "/menu".
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true, maxParamLength: 500 },
+    // A path too long or badly encoded gets the same JSON error as every other refusal.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.statusCode ?? 400;
+      const message =
+        error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'A path parameter is longer than allowed' : 'Malformed path';
+      void reply.code(status).send(errorBody(status, message, error.code));
+    },
   });
 
+  const counters = createCounterStore(store, settings.now);
+  const limitedRoutes = {
+    '/OrderNewUserExist': { group: 'orders', limit: settings.ordersPerClient },
+    '/OrderNewNoUser': { group: 'orders', limit: settings.ordersPerClient },
+    '/StripeCheckout': { group: 'orders', limit: settings.ordersPerClient },
+    '/StripePaymentIntent': { group: 'intents', limit: settings.paymentIntentsPerClient },
+  };
   const mailer = createMailer(settings);
   const context: AppContext = {
     settings,
@@ -76,7 +106,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     mailer,
     mailQueue: new MailQueue(store, mailer, settings, app.log),
     gateway: createGateway(settings, store),
-    limiter: new RateLimiter(settings.now),
+    limiter: new RateLimiter(counters),
+    documents: catalogueDocuments(store, options.catalogueVersionCheck ?? true),
     routes: [],
   };
   app.decorate('brelvona', context);
@@ -85,10 +116,32 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   await app.register(cors, {
-    origin: '*',
+    // Only the shop's own web app may call from a browser; the Android app sends no Origin.
+    origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Database', 'Authorization', 'Stripe-Signature'],
+    allowedHeaders: ['Content-Type', 'Database', 'Authorization', 'Stripe-Signature', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
+  });
+  await app.register(helmet, {
+    // Every answer: nosniff, no framing, no referrer. Pages get their own policy (hardenPages).
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Pictures and documents are fetched by the web app from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // TLS ends at the reverse proxy, which sets HSTS for the shop's domain.
+    strictTransportSecurity: false,
+  });
+  hardenPages(app, context);
+
+  app.addHook('onRoute', refuseLargeAmounts(settings));
+  app.addHook('onRoute', limitRoutes(limitedRoutes));
+  await app.register(rateLimit, {
+    global: false,
+    store: pluginStore(counters, settings.now),
+    errorResponseBuilder: (_request, limit) =>
+      new HttpError(429, `Too many requests; try again in ${limit.after}`, 'rate_limited'),
   });
 
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
@@ -117,6 +170,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   adminOrderRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
+
+  // The limits and the maximum are attached here rather than in each route: the contract says so too.
+  for (const doc of context.registry.docs) {
+    if (doc.url in limitedRoutes) doc.responses[429] ??= { description: 'Too many requests from this client' };
+    if (doc.url === '/StripePaymentIntent' || doc.url.startsWith('/OrderNew')) {
+      doc.responses[400] = {
+        description: `${doc.responses[400]?.description ?? 'Malformed body'}; or an amount over the maximum (code "amount_too_large")`,
+      };
+    }
+  }
 
   context.mailQueue.start();
   app.addHook('onClose', async () => {

@@ -70,6 +70,12 @@ export function buildOpenApi(registry: RouteRegistry, serverUrl: string | null):
       }
     }
     const responses: Record<string, unknown> = {};
+    if (doc.params !== undefined) {
+      responses['414'] = {
+        description: 'A path parameter over 500 characters',
+        content: { 'application/json': { schema: jsonSchema(errorSchema) } },
+      };
+    }
     for (const [status, response] of Object.entries(doc.responses)) {
       const type = response.contentType ?? 'application/json';
       const schema =

@@ -57,6 +57,9 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, closing`);
+    // Requests under way finish; their kept-alive connections are closed once idle, instead of
+    // holding the exit until the client's keep-alive runs out.
+    setInterval(() => app.server.closeIdleConnections(), 50).unref();
     app
       .close()
       .then(() => store.destroy())

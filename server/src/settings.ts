@@ -38,9 +38,21 @@ export interface Settings {
   androidCertSha256: string | null;
   imageCacheDir: string;
   logLevel: string;
+  /** Sign-in mails per (client, address); a client's lockout never reaches the same address elsewhere. */
   emailLoginPerAddress: RateLimit;
   emailLoginPerClient: RateLimit;
+  /** Password log-ins per (client, address). */
   loginPerAddress: RateLimit;
+  loginPerClient: RateLimit;
+  /** Order placement and hosted checkout sessions per client, together. */
+  ordersPerClient: RateLimit;
+  paymentIntentsPerClient: RateLimit;
+  /** The largest payment intent or order total accepted, in cents. */
+  maxAmountCents: number;
+  /** Web origins allowed to call from a browser; empty allows none. */
+  corsOrigins: string[];
+  /** Fastify's trustProxy: hops or addresses of the reverse proxies whose X-Forwarded-For is believed. */
+  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
   /** Wait before the first retry of an order mail; each further retry waits twice as long. */
   mailRetryMs: number;
   /** Sending attempts of an order mail before it is left in the outbox as failed. */
@@ -55,6 +67,25 @@ export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export const repoRoot = path.resolve(serverRoot, '..');
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const TEN_MINUTES = 10 * 60 * 1000;
+
+function origins(value: string): string[] {
+  return value
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+}
+
+function trustProxy(value: string | null): Settings['trustProxy'] {
+  if (value === null || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  // A number counts the proxies in front: the client is that many hops back along X-Forwarded-For.
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return (_address, hop) => hop < hops;
+  }
+  return value;
+}
 
 function text(env: NodeJS.ProcessEnv, name: string): string | null {
   const value = env[name];
@@ -127,6 +158,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     emailLoginPerAddress: { max: integer(env, 'EMAIL_LOGIN_LIMIT_PER_ADDRESS', 5), windowMs: FIFTEEN_MINUTES },
     emailLoginPerClient: { max: integer(env, 'EMAIL_LOGIN_LIMIT_PER_CLIENT', 30), windowMs: FIFTEEN_MINUTES },
     loginPerAddress: { max: integer(env, 'LOGIN_LIMIT_PER_ADDRESS', 10), windowMs: FIFTEEN_MINUTES },
+    loginPerClient: { max: integer(env, 'LOGIN_LIMIT_PER_CLIENT', 30), windowMs: FIFTEEN_MINUTES },
+    ordersPerClient: { max: integer(env, 'ORDER_LIMIT_PER_CLIENT', 30), windowMs: TEN_MINUTES },
+    paymentIntentsPerClient: { max: integer(env, 'PAYMENT_INTENT_LIMIT_PER_CLIENT', 30), windowMs: TEN_MINUTES },
+    maxAmountCents: integer(env, 'MAX_AMOUNT_CENTS', 1_000_000),
+    corsOrigins: origins(text(env, 'CORS_ORIGINS') ?? 'http://localhost:8081'),
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     mailRetryMs: integer(env, 'MAIL_RETRY_SECONDS', 30) * 1000,
     mailMaxAttempts: Math.max(1, integer(env, 'MAIL_MAX_ATTEMPTS', 5)),
     seedCustomerPassword: text(env, 'SEED_CUSTOMER_PASSWORD'),

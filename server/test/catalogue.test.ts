@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ProductJson } from '../src/repositories/products.js';
-import { productsChanged } from '../src/repositories/productDocument.js';
+import { catalogueChanged } from '../src/repositories/catalogueVersion.js';
 import { call, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -48,16 +48,21 @@ describe('service endpoints', () => {
       },
     });
     expect(response.status).toBeLessThan(300);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     const allowedHeaders = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     for (const header of ['content-type', 'database', 'authorization']) expect(allowedHeaders).toContain(header);
     const methods = response.headers.get('access-control-allow-methods') ?? '';
     for (const method of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) expect(methods).toContain(method);
   });
 
-  test('a simple GET from another origin carries the allow-origin header', async () => {
-    const response = await fetch(`${server.url}/menu`, { headers: { Origin: 'http://localhost:8081' } });
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  test("a simple GET from the web app's origin carries its allow-origin header; any other origin gets none", async () => {
+    const own = await fetch(`${server.url}/menu`, { headers: { Origin: 'http://localhost:8081' } });
+    expect(own.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(own.headers.get('vary') ?? '').toMatch(/origin/i);
+    for (const origin of ['https://evil.example', 'http://localhost:8081.evil.example', 'null']) {
+      const other = await fetch(`${server.url}/menu`, { headers: { Origin: origin } });
+      expect(other.headers.get('access-control-allow-origin'), origin).toBeNull();
+    }
   });
 });
 
@@ -139,7 +144,7 @@ describe('GET /api/product', () => {
     await server.store.db.updateTable('product').set({ enabled_ind: 0 }).where('id', '=', first.id).execute();
     await server.store.db.updateTable('product').set({ deleted_ind: 1 }).where('id', '=', second.id).execute();
     // Written past the routes: tell the cached product document, as every product write does.
-    productsChanged(server.store);
+    await catalogueChanged(server.store.db);
     try {
       const ids = ((await call(server, 'GET', '/api/product')).json as ProductJson[]).map((product) => product.id);
       expect(ids).not.toContain(first.id);
@@ -151,7 +156,7 @@ describe('GET /api/product', () => {
         .set({ enabled_ind: 1, deleted_ind: 0 })
         .where('id', 'in', [first.id, second.id])
         .execute();
-      productsChanged(server.store);
+      await catalogueChanged(server.store.db);
     }
   });
 });

@@ -8,7 +8,11 @@ let customer: string;
 let customerAddressId: number;
 
 beforeAll(async () => {
-  server = await startServer();
+  // One client places every order of this file: the per-client limits are lifted (limits.test.ts tests them).
+  server = await startServer({
+    ordersPerClient: { max: 10_000, windowMs: 600_000 },
+    paymentIntentsPerClient: { max: 10_000, windowMs: 600_000 },
+  });
   products = (await call(server, 'GET', '/api/product')).json as typeof products;
   customer = (await signInByEmail(server, SAMPLE_CUSTOMER.email)).token;
   customerAddressId = (

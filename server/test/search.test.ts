@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ProductJson } from '../src/repositories/products.js';
-import { call, startServer, type TestServer } from './helpers.js';
+import { sql } from 'kysely';
+import { reindexProducts, type ProductJson } from '../src/repositories/products.js';
+import { call, onPostgres, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 
@@ -94,5 +95,48 @@ describe('GET /api/searchProduct', () => {
 
   test('a search text over 200 characters is a 400', async () => {
     expect((await call(server, 'GET', `/api/searchProduct/${'a'.repeat(201)}`)).status).toBe(400);
+  });
+});
+
+describe.skipIf(onPostgres)('ranking a word that matches many products', () => {
+  test('the index ranks alone and hidden products are skipped: the same answer as joining every match', async () => {
+    const { db } = server.store;
+    const now = new Date(0).toISOString();
+    // 2,000 products of one word, scored apart by how often their description repeats it; three in four
+    // hidden, so the 200 best visible ones lie several ranked pages deep.
+    const inserted = await db
+      .insertInto('product')
+      .values(
+        Array.from({ length: 2000 }, (_, i) => ({
+          name: `Quokka Tee ${i}`,
+          description: `${'quokka '.repeat(1 + (i % 7))}soft cotton ${i}`,
+          price_cents: 1000 + i,
+          sale_price_cents: 1000 + i,
+          sale: 0,
+          stock: 5,
+          // Hidden ones throughout the best ranked pages: disabled, deleted, or both.
+          enabled_ind: i % 4 === 0 ? 1 : 0,
+          deleted_ind: i % 11 === 0 ? 1 : 0,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .returning('id')
+      .execute();
+    await reindexProducts(
+      server.store,
+      inserted.map((row) => row.id),
+    );
+
+    const reference = await sql<{ id: number }>`
+      select p.id as id from product_fts f join product p on p.id = f.rowid
+      where product_fts match '"quokka"*' and p.enabled_ind = 1 and p.deleted_ind = 0
+      order by bm25(product_fts, 10.0, 1.0, 4.0), p.id limit 200`.execute(db);
+    const found = await search('quokka');
+    expect(found).toHaveLength(200);
+    expect(found.map((product) => Number(product.id))).toEqual(reference.rows.map((row) => Number(row.id)));
+    // Nothing hidden slipped in.
+    const hidden = new Set(inserted.filter((_, i) => i % 4 !== 0 || i % 11 === 0).map((row) => row.id));
+    expect(found.filter((product) => hidden.has(Number(product.id)))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export { settings, readSettings } from './settings';
 export type { Settings, PaymentMode } from './settings';
@@ -120,9 +120,12 @@ export const poppinsFamilies: Record<string, string> = {
   bold: 'Poppins_700Bold',
 };
 
+// On the web text draws before Poppins arrives (font-display: swap): fall back to a sans-serif meanwhile.
+const fallback = Platform.OS === 'web' ? ', system-ui, sans-serif' : '';
+
 function style(color: string, fontSize: number, fontWeight: TextStyle['fontWeight'] = '400'): TextStyle {
   const weight = String(fontWeight);
-  return { color, fontSize, fontWeight, fontFamily: poppinsFamilies[weight] ?? 'Poppins_400Regular' };
+  return { color, fontSize, fontWeight, fontFamily: `${poppinsFamilies[weight] ?? 'Poppins_400Regular'}${fallback}` };
 }
 
 const c = colors;

@@ -76,8 +76,12 @@ describe('addresses to screens', () => {
   });
 
   test('a sign-in link opens the start page alone, whose link stream reads the code', () => {
-    expect(top('/signin?code=abc').routes).toEqual([{ name: START_ROUTE }]);
     expect(top('/?code=abc').routes).toEqual([{ name: START_ROUTE }]);
+  });
+
+  test('a code on any other address is only a query: the address opens its own screen', () => {
+    expect(top('/signin?code=abc').top?.name).toBe('/SignIn');
+    expect(top('/Cart?code=abc').top?.name).toBe('/Cart');
   });
 });
 

@@ -61,8 +61,9 @@ function position(text: string | undefined): number | undefined {
  */
 export function stateFromPath(address: string, argumentFree: readonly string[]): ResultState {
   const url = new URL(address, 'http://app.invalid');
-  // A sign-in link opens the start page, whose link stream takes the code.
-  if (url.searchParams.has('code')) return stack(home());
+  // A sign-in link (the root address only) opens the start page, whose link stream takes the code; a code on
+  // any other address is nothing but a query, and the address opens its screen as usual.
+  if (url.searchParams.has('code') && url.pathname === '/') return stack(home());
   let path: string;
   try {
     path = decodeURIComponent(url.pathname);

@@ -79,14 +79,20 @@ describe('on the reference back-end', () => {
       return products.find((p) => p.id === id)?.category;
     };
 
+    let notices = 0;
+    store.addListener(() => notices++);
     const added = await store.addCategory(1, 'Boots');
     expect(added.status).toBe(200);
     expect(await categoriesOf(1)).toContain('Boots');
+    // A saved change downloads the list again, and the store follows it and tells its screen.
+    await store.whenIdle();
+    expect(store.allProducts?.find((p) => p.id === '1')?.category).toContain('Boots');
+    expect(notices).toBeGreaterThan(0);
 
     const removed = await store.deleteCategory(1, 'Boots');
     expect(removed.status).toBe(200);
     expect(await categoriesOf(1)).not.toContain('Boots');
-    // The store itself keeps what it had: the change shows after the next download.
+    await store.whenIdle();
     expect(store.allProducts?.find((p) => p.id === '1')?.category).not.toContain('Boots');
   });
 });

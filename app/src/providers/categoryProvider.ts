@@ -3,7 +3,7 @@ import { Menu, parseMenuDocument } from '../models/menu';
 import type { Product } from '../models/product';
 import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
-import { getLiveMenuJson } from './documents';
+import { documentVersion, getLiveMenuJson, refreshDocument, watchDocument } from './documents';
 import { storedProductsOf } from './productProvider';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
@@ -33,6 +33,26 @@ export class CategoryListProvider extends ChangeNotifier {
   constructor() {
     super();
     this.background.start('category load', () => this.getcategoryList());
+    // Downloads that bring a different menu or product list redraw what this store already shows.
+    watchDocument('menu.json', this, (store) => store.rereadMenu());
+    watchDocument('products.json', this, (store) => store.rereadProducts());
+  }
+
+  private filterName: string | undefined;
+
+  private rereadMenu(): void {
+    if (this.menuList !== undefined) this.background.start('category reload', () => this.getcategoryList());
+  }
+
+  private rereadProducts(): void {
+    if (this.allProducts === undefined) return;
+    this.background.start('product reload', async () => {
+      const products = storedProductsOf(await SharedPrefProvider.getKeyPair('products.json'));
+      this.allProducts = products;
+      this.filteredProducts = products;
+      if (this.filterName !== undefined) this.categoryListFilter(this.filterName);
+      else this.notifyListeners();
+    });
   }
 
   static getLiveMenuJson(): Promise<string | undefined> {
@@ -42,6 +62,7 @@ export class CategoryListProvider extends ChangeNotifier {
   async getcategoryList(): Promise<Category[]> {
     const result: Category[] = [];
     this.menuList = [];
+    const seen = documentVersion('products.json');
     const productsText = await SharedPrefProvider.getKeyPair('products.json');
     this.menuList = await downloadMenu();
     const products = storedProductsOf(productsText);
@@ -51,6 +72,8 @@ export class CategoryListProvider extends ChangeNotifier {
     for (const name of this.categoryNames) result.push(new Category(name, false, []));
     this.categoryList = result;
     this.notifyListeners();
+    // A download changed the list while the menu was on its way: read the new one.
+    if (documentVersion('products.json') !== seen) this.rereadProducts();
     this.background.start('sub-category load', () => this.getSubCategory());
     return result;
   }
@@ -81,18 +104,26 @@ export class CategoryListProvider extends ChangeNotifier {
   }
 
   categoryListFilter(name: string): void {
+    this.filterName = name;
     this.filteredProducts = (this.allProducts ?? []).filter((p) => p.category?.includes(name) ?? false);
     this.notifyListeners();
   }
 
   /** Puts a product into a category on the back-end; the caller judges the answer. */
   addCategory(productId: number, category: string): Promise<ApiResponse> {
-    return apiRequest({ method: 'POST', path: '/category', body: { ProductID: productId, Category: category } });
+    return this.changeMembership('POST', productId, category);
   }
 
   /** Takes a product out of a category on the back-end; the caller judges the answer. */
   deleteCategory(productId: number, category: string): Promise<ApiResponse> {
-    return apiRequest({ method: 'PATCH', path: '/category', body: { ProductID: productId, Category: category } });
+    return this.changeMembership('PATCH', productId, category);
+  }
+
+  // Once a change is saved the product list is downloaded again, so every store shows it.
+  private async changeMembership(method: 'POST' | 'PATCH', productId: number, category: string) {
+    const res = await apiRequest({ method, path: '/category', body: { ProductID: productId, Category: category } });
+    if (res.status === 200) this.background.start('product download', () => refreshDocument('products.json'));
+    return res;
   }
 
   /** Resolves once the loads this store started on its own have settled. */

@@ -1,14 +1,56 @@
 import { parseMenuDocument } from '../models/menu';
 import { parseProductDocument } from '../models/product';
+import { sendsOwnValidators } from '../platform/httpCache';
 import { logFailure } from './failures';
-import { parseStored, rememberParsed, writeKeyPair } from './keyValueStore';
+import { parseStored, readTag, readValue, rememberParsed, writeKeyPairWithTag } from './keyValueStore';
 import { apiRequest } from './providerTools';
+
+export type CatalogueKey = 'products.json' | 'menu.json';
+
+// Stores that show a document, told when a download brought a different one. Held weakly: a screen's
+// private store is dropped with its screen, and a download must not keep it alive.
+interface Watcher {
+  store: WeakRef<object>;
+  reread: (store: object) => void;
+}
+const watchers = new Map<CatalogueKey, Watcher[]>();
+
+/** Runs `reread(store)` after each download that changes the document under `key`, while `store` lives. */
+export function watchDocument<S extends object>(key: CatalogueKey, store: S, reread: (store: S) => void): void {
+  const list = watchers.get(key) ?? [];
+  list.push({ store: new WeakRef(store), reread: reread as (store: object) => void });
+  watchers.set(key, list);
+}
+
+const changes = new Map<CatalogueKey, number>();
+
+/** Counts the downloads that changed the document; a read that saw the count move meanwhile may be stale. */
+export function documentVersion(key: CatalogueKey): number {
+  return changes.get(key) ?? 0;
+}
+
+function documentChanged(key: CatalogueKey): void {
+  changes.set(key, documentVersion(key) + 1);
+  const alive = (watchers.get(key) ?? []).filter((watcher) => watcher.store.deref() !== undefined);
+  watchers.set(key, alive);
+  for (const watcher of alive) {
+    const store = watcher.store.deref();
+    if (store !== undefined) watcher.reread(store);
+  }
+}
+
+const stored = (text: string | null): text is string => text !== null && text !== '0';
 
 // The two catalogue documents are downloaded on every call and stored as received. An answer that
 // its reader refuses (an HTML error page, a cut-off body, records of the wrong types) counts as no
-// answer: the good copy already stored stays, and the readers never meet a broken document.
-async function downloadDocument<T>(path: string, key: string, read: (text: string) => T): Promise<string | undefined> {
-  const res = await apiRequest({ method: 'GET', path });
+// answer: the good copy already stored stays, and the readers never meet a broken document. A 304
+// keeps the stored copy and counts as a fresh download.
+async function download<T>(path: string, key: CatalogueKey, read: (text: string) => T): Promise<string | undefined> {
+  const before = await readValue(key);
+  const tag = sendsOwnValidators && stored(before) ? await readTag(key) : null;
+  const headers = tag !== null && tag !== '' ? { 'If-None-Match': tag } : undefined;
+  const res = await apiRequest({ method: 'GET', path, headers });
+  if (res.status === 304 && stored(before)) return before;
   if (res.status !== 200) return undefined;
   const text = res.text();
   let parsed: T;
@@ -19,10 +61,27 @@ async function downloadDocument<T>(path: string, key: string, read: (text: strin
     logFailure(`${path} answered a document that cannot be read:`)(error);
     return undefined;
   }
-  await writeKeyPair(key, text);
+  await writeKeyPairWithTag(key, text, res.etag);
   // Checked once already: the first read after this download need not parse it again.
   rememberParsed(key, text, read, parsed);
+  if (stored(before) && before !== text) documentChanged(key);
   return text;
+}
+
+// Every store instance asks for the documents as it starts: those asking while a download of the same
+// document runs share it, so a start downloads each document once.
+const running = new Map<CatalogueKey, Promise<string | undefined>>();
+
+function downloadDocument<T>(path: string, key: CatalogueKey, read: (text: string) => T): Promise<string | undefined> {
+  const current = running.get(key);
+  if (current !== undefined) return current;
+  const run = download(path, key, read);
+  running.set(key, run);
+  const done = () => {
+    if (running.get(key) === run) running.delete(key);
+  };
+  void run.then(done, done);
+  return run;
 }
 
 export function getLiveProductsJson(): Promise<string | undefined> {
@@ -31,4 +90,10 @@ export function getLiveProductsJson(): Promise<string | undefined> {
 
 export function getLiveMenuJson(): Promise<string | undefined> {
   return downloadDocument('/menu', 'menu.json', parseMenuDocument);
+}
+
+/** A download that starts after any running one, for a change just saved that the running one may miss. */
+export async function refreshDocument(key: CatalogueKey): Promise<string | undefined> {
+  await running.get(key)?.catch(() => undefined);
+  return key === 'products.json' ? getLiveProductsJson() : getLiveMenuJson();
 }

@@ -83,6 +83,17 @@ export function writeKeyPair(key: string | null | undefined, value: string | nul
   });
 }
 
+/** The ETag kept beside a downloaded document; "" when the back-end sent none. */
+export function readTag(key: string): Promise<string | null> {
+  return preferences.get(`${key}_etag`);
+}
+
+/** Stores a downloaded document and, after it, its ETag ("" for none), in the order of every other write. */
+export async function writeKeyPairWithTag(key: string, value: string, etag: string | null): Promise<void> {
+  await writeKeyPair(key, value);
+  await enqueue(() => preferences.set(`${key}_etag`, etag ?? ''));
+}
+
 /** The stored text, or "0" (also stored, without waiting) when the key was never written. */
 export async function readOrZero(key: string): Promise<string> {
   const value = await readValue(key);

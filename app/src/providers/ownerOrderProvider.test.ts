@@ -3,7 +3,8 @@ import { signInAs } from '../../test/signIn';
 import { OwnerOrderProvider } from './ownerOrderProvider';
 import { apiRequest } from './providerTools';
 
-const backend = backendForTests();
+// One client places many orders here: the per-client order limit is lifted.
+const backend = backendForTests({ ORDER_LIMIT_PER_CLIENT: '1000' });
 
 /** Guest orders that wait for their payment, placed as the app places them. */
 async function placeUnpaidOrders(count: number): Promise<number[]> {

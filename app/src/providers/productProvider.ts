@@ -1,7 +1,7 @@
 import { Cart, encodeCartDocument, parseCartDocument, parseProductDocument, Product } from '../models/product';
 import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
-import { getLiveProductsJson } from './documents';
+import { documentVersion, getLiveProductsJson, refreshDocument, watchDocument } from './documents';
 import { parseStored } from './keyValueStore';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
@@ -78,6 +78,13 @@ export class ProductProvider extends ChangeNotifier {
     this.background.start('cart recount', () => this.cartProducts());
     this.background.start('product load', () => this.flashSaleProducts());
     this.background.start('cart count', () => this.cartCount());
+    // A download that brings a different catalogue redraws what this store already shows.
+    watchDocument('products.json', this, (store) => store.rereadProducts());
+  }
+
+  private rereadProducts(): void {
+    if (this.productList !== undefined) this.background.start('product reload', () => this.flashSaleProducts());
+    if (this.cartProdList !== undefined) this.background.start('cart recount', () => this.cartProducts());
   }
 
   static getLiveProductsJson(): Promise<string | undefined> {
@@ -86,9 +93,12 @@ export class ProductProvider extends ChangeNotifier {
 
   /** The whole stored product list, in the back-end's order; the home screen's carousel shows it. */
   async flashSaleProducts(): Promise<Product[]> {
+    const seen = documentVersion('products.json');
     const list = await readStoredProducts();
     this.productList = list;
     this.notifyListeners();
+    // A download changed the list while it was being read: read the new one.
+    if (documentVersion('products.json') !== seen) this.rereadProducts();
     return list;
   }
 
@@ -110,8 +120,8 @@ export class ProductProvider extends ChangeNotifier {
     return parseProductDocument(res.text(), 'search answer');
   }
 
-  /** Sends the administrator's edit; the stored list changes only with the next download. */
-  updateProduct(product: Product): Promise<ApiResponse> {
+  /** Sends the administrator's edit; once saved, the list is downloaded again so every store shows it. */
+  async updateProduct(product: Product): Promise<ApiResponse> {
     const body: ProductUpdateBody = {
       id: product.id ?? null,
       name: product.name ?? null,
@@ -122,7 +132,9 @@ export class ProductProvider extends ChangeNotifier {
       sale: product.sale ?? null,
       salePrice: product.salePrice ?? null,
     };
-    return apiRequest({ method: 'POST', path: '/product', body });
+    const res = await apiRequest({ method: 'POST', path: '/product', body });
+    if (res.status === 200) this.background.start('product download', () => refreshDocument('products.json'));
+    return res;
   }
 
   // The cart ------------------------------------------------------------------------------------
@@ -185,11 +197,13 @@ export class ProductProvider extends ChangeNotifier {
     if (this.queuedRecount) return this.queuedRecount;
     const run = inCartQueue(async () => {
       this.queuedRecount = undefined;
+      const seen = documentVersion('products.json');
       const products = await this.joinedProducts();
       const inCart = products.filter((p) => (p.cartqty ?? 0) >= 1);
       this.cartProdList = inCart;
       this.cartitemCount = inCart.length;
       this.notifyListeners();
+      if (documentVersion('products.json') !== seen) this.rereadProducts();
       return inCart;
     });
     this.queuedRecount = run;

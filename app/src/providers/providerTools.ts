@@ -12,6 +12,8 @@ export interface ApiRequest {
   param?: string | number;
   /** Sent as JSON text. */
   body?: unknown;
+  /** Sent besides the three headers of every request. */
+  headers?: Record<string, string>;
   /** A token read before, for a call that must name it even if the stored one changes meanwhile. */
   token?: string;
 }
@@ -21,6 +23,8 @@ export class ApiResponse {
     readonly status: number,
     readonly body: Uint8Array,
     readonly charset: string | null,
+    /** The answer's ETag, when the back-end sends one. */
+    readonly etag: string | null = null,
   ) {}
 
   get ok(): boolean {
@@ -62,7 +66,7 @@ export const CONNECTION_LOST_TEXT = 'Network request failed';
  * that takes longer than the time limit, answer body included, is aborted and fails as a lost connection does.
  */
 export async function apiRequest(req: ApiRequest): Promise<ApiResponse> {
-  const headers = await ProviderTool.getHeader();
+  const headers = { ...(await ProviderTool.getHeader()), ...req.headers };
   if (req.token !== undefined) headers.Authorization = `Bearer ${req.token}`;
   const abort = new AbortController();
   const init: RequestInit = { method: req.method, headers, signal: abort.signal };
@@ -71,7 +75,7 @@ export async function apiRequest(req: ApiRequest): Promise<ApiResponse> {
   try {
     const res = await fetch(apiUrl(req.path, req.param), init);
     const bytes = new Uint8Array(await res.arrayBuffer());
-    return new ApiResponse(res.status, bytes, charsetOf(res.headers.get('content-type')));
+    return new ApiResponse(res.status, bytes, charsetOf(res.headers.get('content-type')), res.headers.get('etag'));
   } catch (error) {
     if (abort.signal.aborted) throw new TypeError(CONNECTION_LOST_TEXT);
     throw error;

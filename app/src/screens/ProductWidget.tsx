@@ -13,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { Product, sellingPrice } from '../models/product';
-import { ReviewsList } from '../models/review';
 import type { RouteArgument } from '../models/routeArgument';
 import { User } from '../models/user';
 import { pop, pushNamed } from '../navigation/navigatorRef';
@@ -26,10 +25,8 @@ import { legible, onColor } from '../widgets/contrast';
 import { WithDrawers } from '../widgets/DrawerWidget';
 import { IconButton } from '../widgets/IconButton';
 import { ImageSliderWidget } from '../widgets/ImageSliderWidget';
-import { ProductDetailsTabWidget, SectionTitle } from '../widgets/ProductDetailsTabWidget';
 import { ProductHomeTabWidget } from '../widgets/ProductHomeTabWidget';
 import type { ProductRouteList } from '../widgets/productRoutes';
-import { ReviewsListWidget } from '../widgets/ReviewsListWidget';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 import { Page } from '../widgets/TitleBar';
 
@@ -45,16 +42,6 @@ export function favouriteIconColor(theme: AppTheme): string {
 export function fitsProductRoute(list: readonly unknown[]): boolean {
   return (
     list[0] instanceof Product && typeof list[1] === 'string' && (list[2] === undefined || typeof list[2] === 'boolean')
-  );
-}
-
-function Reviews() {
-  const reviews = new ReviewsList().reviewsList;
-  return (
-    <View style={{ paddingHorizontal: 20 }}>
-      <SectionTitle glyph="reviews" text="Product Reviews" />
-      <ReviewsListWidget reviewsList={reviews} />
-    </View>
   );
 }
 
@@ -171,11 +158,7 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
           contentContainerStyle={{ paddingTop: EXPANDED + insets.top, paddingBottom: 20 + barHeight }}
         >
           <ProductHomeTabWidget product={product} edit={edit} onEditRequest={setEdit} />
-          {/* The details and reviews tabs are built but, with a single tab, never shown. */}
-          <View style={{ display: 'none' }}>
-            <ProductDetailsTabWidget product={product} />
-            <Reviews />
-          </View>
+          {/* With a single tab shown, the details and reviews tabs are not built at all. */}
         </Animated.ScrollView>
         <Animated.View
           style={[

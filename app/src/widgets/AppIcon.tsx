@@ -1,7 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
+import appIconGlyphs from './appIconGlyphs.json';
+
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The Material icon font cut down to the glyphs below (5 KB instead of 357 KB): scripts/makeFonts.mjs
+// writes the font and its map from this table.
+const AppIcons = createIconSet(appIconGlyphs, 'AppIcons', require('../../assets/fonts/AppIcons.ttf'));
 
 // The shop's glyphs by role; one icon font keeps the bundle small. The code points are those of the
 // app's own icon font, kept here so that each role can be traced back.
@@ -57,7 +64,7 @@ export type Glyph = keyof typeof glyphs;
 /** A decorative glyph: the touchable around it carries the label. */
 export function AppIcon({ glyph, size = 24, color }: { glyph: Glyph; size?: number; color: string }) {
   return (
-    <MaterialIcons
+    <AppIcons
       name={glyphs[glyph]}
       size={size}
       color={color}

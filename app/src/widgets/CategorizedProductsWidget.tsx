@@ -1,10 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
 import { Fragment, memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import type { Product } from '../models/product';
+import { CARD_HEIGHT } from './ProductCardFace';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
+import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
 export const GRID_TAG_PREFIX = 'categorized_products_grid';
 
@@ -28,10 +31,9 @@ export function tileWidth(listWidth: number): number {
   return Math.max(120, (listWidth - 2 * 20 - 15 - 2 * 15) / 2);
 }
 
-function FadedRow({ fade, children }: { fade: number | SharedValue<number>; children: ReactElement }) {
-  const animated = useAnimatedStyle(() => ({ opacity: typeof fade === 'number' ? fade : fade.value }));
-  return <Animated.View style={animated}>{children}</Animated.View>;
-}
+// A row's height is fixed: the tile's height, the gap under it, and the grid's padding at both ends.
+const ROW_GAP = 15;
+const GRID_PAD = 20;
 
 // One row of two tiles, memoised: a recycled cell is drawn again only when it is given another row.
 const GridRow = memo(function GridRow({
@@ -39,30 +41,20 @@ const GridRow = memo(function GridRow({
   first,
   last,
   width,
-  fade,
 }: {
   products: Product[];
   first: boolean;
   last: boolean;
   width: number;
-  fade: number | SharedValue<number>;
 }) {
+  const paddingTop = first ? GRID_PAD : 0;
+  const paddingBottom = last ? GRID_PAD : ROW_GAP;
   return (
-    <FadedRow fade={fade}>
-      <View
-        style={{
-          flexDirection: 'row',
-          paddingHorizontal: 20,
-          paddingTop: first ? 20 : 0,
-          paddingBottom: last ? 20 : 15,
-          gap: 15,
-        }}
-      >
-        {products.map((p, i) => (
-          <ProductGridItemWidget key={`${p.id ?? ''}-${i}`} product={p} heroTag={GRID_TAG_PREFIX} width={width} />
-        ))}
-      </View>
-    </FadedRow>
+    <View style={[styles.row, { height: CARD_HEIGHT + paddingTop + paddingBottom, paddingTop, paddingBottom }]}>
+      {products.map((p, i) => (
+        <ProductGridItemWidget key={`${p.id ?? ''}-${i}`} product={p} heroTag={GRID_TAG_PREFIX} width={width} />
+      ))}
+    </View>
   );
 });
 
@@ -127,25 +119,42 @@ export function CategorizedProductsWidget({
       item.kind === 'part' ? (
         item.part.element
       ) : (
-        <GridRow products={item.products} first={item.first} last={item.last} width={w} fade={fade} />
+        <GridRow products={item.products} first={item.first} last={item.last} width={w} />
       ),
-    [w, fade],
+    [w],
   );
+  const [zeroSize, onSizeLayout] = useZeroSizeFreeze();
+  // One fade over the whole list rather than one animated view per row.
+  const faded = useAnimatedStyle(() => ({ opacity: typeof fade === 'number' ? fade : fade.value }));
 
   return (
-    <View style={{ flex: 1 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <FlashList
-        data={items}
-        extraData={w}
-        ListHeaderComponent={header}
-        stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
-        keyExtractor={(item, index) =>
-          item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
-        }
-        getItemType={(item) => (item.kind === 'part' ? `part:${item.part.key}` : 'row')}
-        renderItem={renderItem}
-        contentContainerStyle={{ paddingBottom: endPadding }}
-      />
-    </View>
+    <Animated.View
+      testID="product-grid"
+      style={[styles.fill, faded]}
+      onLayout={(e) => {
+        setWidth(e.nativeEvent.layout.width);
+        onSizeLayout(e);
+      }}
+    >
+      <Freeze freeze={zeroSize}>
+        <FlashList
+          data={items}
+          extraData={w}
+          ListHeaderComponent={header}
+          stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
+          keyExtractor={(item, index) =>
+            item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
+          }
+          getItemType={(item) => (item.kind === 'part' ? `part:${item.part.key}` : 'row')}
+          renderItem={renderItem}
+          contentContainerStyle={{ paddingBottom: endPadding }}
+        />
+      </Freeze>
+    </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', paddingHorizontal: GRID_PAD, gap: ROW_GAP },
+});

@@ -1,9 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { Pressable, View } from 'react-native';
+import { Freeze } from 'react-freeze';
 
 import type { Product } from '../models/product';
 import { ProductCardFace } from './ProductCardFace';
 import { heroTag, openProduct } from './productRoutes';
+import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
 /** One product card; a tap opens the product page, editor closed. */
 export function FlashSalesCarouselItemWidget({
@@ -35,18 +37,21 @@ export function FlashSalesCarouselWidget({
   productsList: Product[];
   heroTag: string;
 }) {
+  const [zeroSize, onLayout] = useZeroSizeFreeze();
   return (
-    <View style={{ height: 300 }}>
-      <FlashList
-        horizontal
-        data={productsList}
-        keyExtractor={(p, i) => `${p.id ?? 'p'}-${i}`}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={{ paddingTop: 6 }}
-        renderItem={({ item, index }) => (
-          <FlashSalesCarouselItemWidget product={item} heroTag={tagPrefix} marginLeft={index === 0 ? 20 : 0} />
-        )}
-      />
+    <View style={{ height: 300 }} onLayout={onLayout}>
+      <Freeze freeze={zeroSize}>
+        <FlashList
+          horizontal
+          data={productsList}
+          keyExtractor={(p, i) => `${p.id ?? 'p'}-${i}`}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ paddingTop: 6 }}
+          renderItem={({ item, index }) => (
+            <FlashSalesCarouselItemWidget product={item} heroTag={tagPrefix} marginLeft={index === 0 ? 20 : 0} />
+          )}
+        />
+      </Freeze>
     </View>
   );
 }

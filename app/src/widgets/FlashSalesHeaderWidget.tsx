@@ -1,4 +1,6 @@
-import { format, subSeconds } from 'date-fns';
+// One file per function: the package's root pulls in all of date-fns.
+import { format } from 'date-fns/format';
+import { subSeconds } from 'date-fns/subSeconds';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 

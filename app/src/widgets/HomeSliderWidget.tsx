@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -13,6 +13,21 @@ import { useReduceMotion } from './useReduceMotion';
 export const SLIDE_INTERVAL = 5000;
 // Fast out, slow in.
 export const SLIDE_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+
+/**
+ * The slide the carousel treats as shown: the nearest to its offset, as the carousel itself reckons
+ * when it marks the others aria-hidden. Hidden slides take their buttons out of the tab order with it.
+ */
+export function useShownSlide(count: number): [number, (progress: number) => void] {
+  const [shown, setShown] = useState(0);
+  const onProgressChange = useCallback(
+    (progress: number) => {
+      if (count > 0) setShown(((Math.round(progress) % count) + count) % count);
+    },
+    [count],
+  );
+  return [shown, onProgressChange];
+}
 
 /** The row of bars under a slider: the bar of the slide shown in full, the others faint. */
 export function SliderBars({ count, current }: { count: number; current: number }) {
@@ -40,7 +55,8 @@ export function SliderBars({ count, current }: { count: number; current: number 
   );
 }
 
-function Slide({ slide, width }: { slide: Slider; width: number }) {
+// A slide off screen is hidden from assistive technology by the carousel; its button leaves the tab order too.
+function Slide({ slide, width, shown }: { slide: Slider; width: number; shown: boolean }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const panel = theme.brightness === 'dark' ? 'rgba(37, 37, 37, 0.85)' : 'rgba(255, 255, 255, 0.85)';
@@ -83,6 +99,8 @@ function Slide({ slide, width }: { slide: Slider; width: number }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={slide.button}
+            focusable={shown}
+            tabIndex={shown ? 0 : -1}
             onPress={() => undefined}
             style={{
               marginTop: 6,
@@ -107,6 +125,7 @@ export function HomeSliderWidget() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [current, setCurrent] = useState(0);
+  const [shown, onProgressChange] = useShownSlide(slides.length);
   const reduce = useReduceMotion();
   return (
     // Clipped: the off-screen slides must not widen the page.
@@ -119,11 +138,12 @@ export function HomeSliderWidget() {
         animation={SLIDE_ANIMATION}
         style={{ width, height: 240 }}
         onSnapToItem={setCurrent}
+        onProgressChange={onProgressChange}
         onConfigurePanGesture={(g) => {
           // Let the page scroll vertically through the slider.
           g.activeOffsetX([-10, 10]);
         }}
-        renderItem={({ item }) => <Slide slide={item} width={width} />}
+        renderItem={({ item, index }) => <Slide slide={item} width={width} shown={index === shown} />}
       />
       <SliderBars count={slides.length} current={current} />
     </View>

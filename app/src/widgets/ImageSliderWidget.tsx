@@ -7,7 +7,7 @@ import { ImageSliderList } from '../models/slider';
 import { navigatorRef } from '../navigation/navigatorRef';
 import { pictureUrl } from '../providers/providerTools';
 import { DETAIL_SCREEN } from '../screens/DetailScreen';
-import { SLIDE_ANIMATION, SLIDE_INTERVAL, SliderBars } from './HomeSliderWidget';
+import { SLIDE_ANIMATION, SLIDE_INTERVAL, SliderBars, useShownSlide } from './HomeSliderWidget';
 import { NetworkPicture } from './NetworkPicture';
 import { useReduceMotion } from './useReduceMotion';
 
@@ -21,6 +21,7 @@ export function ImageSliderWidget({ pictures, height = 350 }: { pictures: readon
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [current, setCurrent] = useState(0);
+  const [shown, onProgressChange] = useShownSlide(slides.length);
   const reduce = useReduceMotion();
   if (slides.length === 0) return <View style={{ height }} />;
   return (
@@ -34,12 +35,16 @@ export function ImageSliderWidget({ pictures, height = 350 }: { pictures: readon
         animation={SLIDE_ANIMATION}
         style={{ width, height }}
         onSnapToItem={setCurrent}
+        onProgressChange={onProgressChange}
         renderItem={({ item, index }) => {
           const uri = pictureUrl(item.image);
           return (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Picture ${index + 1} of ${slides.length}, full screen`}
+              // Off-screen slides are aria-hidden by the carousel: keep them out of the tab order too.
+              focusable={index === shown}
+              tabIndex={index === shown ? 0 : -1}
               onPress={() => openPicture(uri)}
               style={{ width, height, alignItems: 'center', paddingTop: 60 }}
             >

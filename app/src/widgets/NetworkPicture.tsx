@@ -37,6 +37,7 @@ interface NetworkPictureProps {
   loading?: 'neutral' | 'spinner';
   /** What a failed picture leaves: an empty area, or an error icon. */
   failed?: 'empty' | 'icon';
+  testID?: string;
 }
 
 /** A picture from the network through the image cache. */
@@ -47,6 +48,7 @@ export function NetworkPicture({
   contentFit = 'cover',
   loading = 'neutral',
   failed = 'empty',
+  testID,
 }: NetworkPictureProps) {
   const theme = useAppTheme();
   const gen = useCacheGeneration();
@@ -62,6 +64,7 @@ export function NetworkPicture({
 
   return (
     <View
+      testID={testID}
       style={[
         // A picture that failed leaves a neutral area, never a hole in the card.
         { overflow: 'hidden', backgroundColor: showsNeutral ? neutral : 'transparent' },

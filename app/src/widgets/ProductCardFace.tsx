@@ -1,54 +1,88 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import type { Product } from '../models/product';
 import { pictureUrl } from '../providers/providerTools';
-import { AppIcon } from './AppIcon';
 import { AvailableProgressBarWidget } from './AvailableProgressBarWidget';
-import { onColor } from './contrast';
+import { legible, onColor } from './contrast';
 import { NetworkPicture } from './NetworkPicture';
-import { realText } from './numberText';
+import { discountText, realSale } from './priceFigures';
 
 export const CARD_PICTURE_HEIGHT = 200;
 export const CARD_HEIGHT = 283;
 
-/** The face shared by the product cards and grid tiles: picture, discount badge and the information box. */
-export function ProductCardFace({ product, tag, width = 160 }: { product: Product; tag: string; width?: number }) {
+/** The price line: the sale price with the regular price struck through beside it, or the price alone. */
+export function CardPrice({ product }: { product: Product }) {
   const theme = useAppTheme();
-  const badgeText = onColor(theme.primaryColor);
+  const sale = realSale(product);
+  if (product.price === undefined) return null;
+  if (!sale) {
+    return (
+      <Text numberOfLines={1} style={[theme.textTheme.bodyText1, styles.price]}>
+        {product.getPrice()}
+      </Text>
+    );
+  }
+  const struck = legible(theme.focusColor, theme.backgroundColor);
+  return (
+    <Text
+      numberOfLines={1}
+      accessibilityLabel={`${product.getPrice(sale.salePrice)}, was ${product.getPrice()}`}
+      style={[theme.textTheme.bodyText1, styles.price]}
+    >
+      {`${product.getPrice(sale.salePrice)}  `}
+      <Text style={[theme.textTheme.bodyText2, styles.struck, { color: struck }]}>{product.getPrice()}</Text>
+    </Text>
+  );
+}
+
+/**
+ * The face shared by the product cards and grid tiles: picture, the discount badge of a real sale, and the
+ * information box. Every size is fixed, so a list of them never waits on a measurement to place a tile.
+ */
+export const ProductCardFace = memo(function ProductCardFace({
+  product,
+  tag,
+  width = 160,
+}: {
+  product: Product;
+  tag: string;
+  width?: number;
+}) {
+  const theme = useAppTheme();
+  const sale = realSale(product);
   return (
     <View style={[styles.card, { width }]}>
-      <View testID={`hero:${tag}`} style={[styles.picture, { width }]}>
-        <NetworkPicture
-          uri={product.image === undefined ? undefined : pictureUrl(product.image)}
-          label=""
-          style={styles.fill}
-        />
-      </View>
-      <View style={[styles.badge, { backgroundColor: theme.primaryColor }]}>
-        <Text style={[theme.textTheme.caption, { color: badgeText }]}>{`${realText(product.discount)} %`}</Text>
-      </View>
+      <NetworkPicture
+        testID={`hero:${tag}`}
+        uri={product.image === undefined ? undefined : pictureUrl(product.image)}
+        label=""
+        style={[styles.picture, { width }]}
+      />
+      {sale ? (
+        <View style={[styles.badge, { backgroundColor: theme.primaryColor }]}>
+          <Text style={[theme.textTheme.caption, { color: onColor(theme.primaryColor) }]}>
+            {discountText(sale.percent)}
+          </Text>
+        </View>
+      ) : null}
       <View style={[styles.info, { width: width - 20, backgroundColor: theme.backgroundColor }]}>
         <Text numberOfLines={1} style={theme.textTheme.bodyText1}>
           {product.name}
         </Text>
-        <View style={styles.salesRow}>
-          <Text style={[theme.textTheme.bodyText2, styles.salesText]}>{`${product.sales ?? 0} Sales`}</Text>
-          <AppIcon glyph="star" size={18} color="#FFC107" />
-          <Text style={theme.textTheme.bodyText2}>{realText(product.rate)}</Text>
-        </View>
+        <CardPrice product={product} />
         <Text numberOfLines={1} style={theme.textTheme.bodyText2}>{`${product.available ?? 0} Available`}</Text>
         <AvailableProgressBarWidget value={product.available ?? 0} />
       </View>
     </View>
   );
-}
+});
 
 // Compiled once: the grid draws these tiles over and over while it scrolls.
 const styles = StyleSheet.create({
   card: { height: CARD_HEIGHT },
-  picture: { height: CARD_PICTURE_HEIGHT, borderRadius: 6, overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
+  picture: { height: CARD_PICTURE_HEIGHT, borderRadius: 6 },
   badge: { position: 'absolute', top: 6, right: 6, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 100 },
   info: {
     position: 'absolute',
@@ -64,6 +98,6 @@ const styles = StyleSheet.create({
     elevation: 4,
     justifyContent: 'space-between',
   },
-  salesRow: { flexDirection: 'row', alignItems: 'center' },
-  salesText: { marginRight: 4 },
+  price: { height: 20 },
+  struck: { textDecorationLine: 'line-through' },
 });

@@ -58,12 +58,13 @@ const sent = (method: string, url: string) => proxy.seen.filter((r) => r.method 
 
 describe('view mode', () => {
   test.each([
-    ['on sale', { sale: 1, salePrice: 44.5, price: 59 }, ['44.5', '59.00', 'Sale!']],
-    ['on sale at a whole price', { sale: 1, salePrice: 20, price: 42.63 }, ['20.0', '42.63', 'Sale!']],
+    ['on sale', { sale: 1, salePrice: 44.5, price: 59 }, ['44.50', '59.00', 'Sale!']],
+    ['on sale at a whole price', { sale: 1, salePrice: 20, price: 42.63 }, ['20.00', '42.63', 'Sale!']],
     ['not on sale', { sale: 0, salePrice: 19.99, price: 42.63 }, ['42.63']],
   ])('a product %s shows %j', async (_name, change, texts) => {
     show(await seededProduct(0, change));
-    for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
+    // The related cards below may show the same figures.
+    for (const text of texts) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     if (change.sale === 0) {
       expect(screen.queryByText('Sale!')).toBeNull();
       expect(screen.queryByText('19.99')).toBeNull();

@@ -5,6 +5,7 @@ import * as accounts from './migrations/20261220_02_accounts.js';
 import * as ordersPayments from './migrations/20261220_03_orders_payments.js';
 import * as accountSafety from './migrations/20261221_1_account_safety.js';
 import * as orderPayments from './migrations/20261221_2_order_payments.js';
+import * as sharedState from './migrations/20261221_3_01_shared_state.js';
 import * as fulfilment from './migrations/20261221_4_fulfilment.js';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and vitest.
@@ -14,6 +15,7 @@ const migrations: Record<string, Migration> = {
   '20261220_03_orders_payments': ordersPayments,
   '20261221_1_account_safety': accountSafety,
   '20261221_2_order_payments': orderPayments,
+  '20261221_3_01_shared_state': sharedState,
   '20261221_4_fulfilment': fulfilment,
 };
 

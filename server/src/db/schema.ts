@@ -163,6 +163,19 @@ export interface CheckoutSessionTable {
   order_id: number | null;
 }
 
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+  stamp: string;
+}
+
+export interface RateLimitTable {
+  key: string;
+  window_start: number;
+  hits: number;
+  expires_at: number;
+}
+
 export interface MailOutboxTable {
   id: Generated<number>;
   kind: string;
@@ -194,6 +207,8 @@ export interface Database {
   order_item: OrderItemTable;
   payment_intent: PaymentIntentTable;
   checkout_session: CheckoutSessionTable;
+  catalogue_version: CatalogueVersionTable;
+  rate_limit: RateLimitTable;
   mail_outbox: MailOutboxTable;
 }
 

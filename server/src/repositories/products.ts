@@ -183,6 +183,11 @@ export function searchTerms(text: string): string[] {
   return [...new Set(words)].slice(0, 12).map((word) => word.slice(0, 64));
 }
 
+// A search answers at most this many products, best first.
+const SEARCH_LIMIT = 200;
+// Ranked matches checked for visibility at a time; stays under SQLite's bound-parameter limit.
+const SEARCH_PAGE = 400;
+
 /** Enabled products matching every word (as a prefix), best match first. */
 export async function searchProducts(
   handle: { db: Db; dialect: DatabaseHandle['dialect'] },
@@ -192,6 +197,8 @@ export async function searchProducts(
   if (terms.length === 0) return [];
   const { db, dialect } = handle;
   let ranked: { id: number }[];
+  // Rows already read while ranking, so the answer does not read them again.
+  const rows = new Map<number, Product>();
   if (dialect === 'postgres') {
     const query = terms.map((term) => `${term}:*`).join(' & ');
     const result = await sql<{ id: number }>`
@@ -200,24 +207,44 @@ export async function searchProducts(
       where s.document @@ to_tsquery('english', ${query})
         and p.enabled_ind = 1 and p.deleted_ind = 0
       order by ts_rank(s.document, to_tsquery('english', ${query})) desc, p.id
-      limit 200`.execute(db);
+      limit ${SEARCH_LIMIT}`.execute(db);
     ranked = result.rows;
   } else {
-    // Name counts most, then categories, then the description.
+    // Name counts most, then categories, then the description. The index ranks its matches alone, and
+    // only the best of them are checked against the product table, a page at a time, until 200 visible
+    // ones are found: the same products in the same order as joining every match first, without
+    // joining thousands of rows that are never shown.
     const query = terms.map((term) => `"${term}"*`).join(' ');
-    const result = await sql<{ id: number }>`
-      select p.id as id from product_fts f
-      join product p on p.id = f.rowid
-      where product_fts match ${query}
-        and p.enabled_ind = 1 and p.deleted_ind = 0
-      order by bm25(product_fts, 10.0, 1.0, 4.0), p.id
-      limit 200`.execute(db);
-    ranked = result.rows;
+    ranked = [];
+    for (let offset = 0; ranked.length < SEARCH_LIMIT; offset += SEARCH_PAGE) {
+      const page = await sql<{ id: number }>`
+        select rowid as id from product_fts
+        where product_fts match ${query}
+        order by bm25(product_fts, 10.0, 1.0, 4.0), rowid
+        limit ${SEARCH_PAGE} offset ${offset}`.execute(db);
+      if (page.rows.length === 0) break;
+      const pageIds = page.rows.map((row) => Number(row.id));
+      const visible = await db
+        .selectFrom('product')
+        .selectAll()
+        .where('id', 'in', pageIds)
+        .where('enabled_ind', '=', 1)
+        .where('deleted_ind', '=', 0)
+        .execute();
+      for (const product of visible) rows.set(product.id, product);
+      for (const id of pageIds) if (rows.has(id) && ranked.length < SEARCH_LIMIT) ranked.push({ id });
+      if (page.rows.length < SEARCH_PAGE) break;
+    }
   }
   if (ranked.length === 0) return [];
   const ids = ranked.map((row) => Number(row.id));
-  const products = await db.selectFrom('product').selectAll().where('id', 'in', ids).execute();
-  const byId = new Map(products.map((product) => [product.id, product]));
+  const missing = ids.filter((id) => !rows.has(id));
+  if (missing.length > 0) {
+    for (const product of await db.selectFrom('product').selectAll().where('id', 'in', missing).execute()) {
+      rows.set(product.id, product);
+    }
+  }
+  const byId = rows;
   return productsToJson(
     db,
     ids.map((id) => byId.get(id)).filter((product): product is Product => product !== undefined),

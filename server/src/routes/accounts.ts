@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../app.js';
 import { bearerOf, requireAccount } from '../auth/guard.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { clientOf } from '../auth/rateLimit.js';
 import {
   CODE_LIFETIME_MS,
   consumeSignInCode,
@@ -142,7 +143,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         400: {
           description: 'Malformed body or e-mail address; without "VerifierHash" when the server requires one',
         },
-        429: { description: 'Too many requests for this address or from this client' },
+        429: { description: 'Too many requests from this client, or for this address from this client' },
         503: { description: 'The mail could not be sent' },
       },
     },
@@ -152,10 +153,12 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         throw new HttpError(400, 'body.VerifierHash: required; update the app', 'verifier_required');
       const address = normaliseEmail(body.EmailAddress);
       // Both counters move on every request, so one cannot be drained to spare the other.
-      const clientAllowed = limiter.hit(`email-login-client:${request.ip}`, settings.emailLoginPerClient);
-      const addressAllowed = limiter.hit(`email-login-address:${address}`, settings.emailLoginPerAddress);
-      if (!clientAllowed || !addressAllowed)
-        throw new HttpError(429, 'Too many sign-in requests; try again later', 'rate_limited');
+      const client = clientOf(request);
+      const allowed = await limiter.hitAll([
+        [`email-login-client:${client}`, settings.emailLoginPerClient],
+        [`email-login-address:${client}:${address}`, settings.emailLoginPerAddress],
+      ]);
+      if (!allowed) throw new HttpError(429, 'Too many sign-in requests; try again later', 'rate_limited');
       const code = await issueSignInCode(db, address, settings.now, body.VerifierHash ?? null);
       try {
         await context.mailer.sendSignInLink({ to: address, link: signInLink(settings.appLinkBase, code), code });
@@ -503,13 +506,19 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
         200: { description: 'Logged in', schema: accountAnswer },
         400: { description: 'Malformed body' },
         401: { description: 'Wrong address or password' },
-        429: { description: 'Too many attempts for this address' },
+        429: { description: 'Too many attempts from this client, or for this address from this client' },
       },
     },
     async (request) => {
       const body = parseInput(loginBody, request.body, 'body');
       const address = normaliseEmail(body.Emailaddress);
-      if (!limiter.hit(`login-address:${address}`, settings.loginPerAddress)) {
+      // Counted per client and per (client, address): wrong passwords from elsewhere never lock the owner out.
+      const client = clientOf(request);
+      const allowed = await limiter.hitAll([
+        [`login-client:${client}`, settings.loginPerClient],
+        [`login-address:${client}:${address}`, settings.loginPerAddress],
+      ]);
+      if (!allowed) {
         throw new HttpError(429, 'Too many log-in attempts; try again later', 'rate_limited');
       }
       const user = await findUserByEmail(db, address);

@@ -5,9 +5,9 @@ import { requireAdmin } from '../auth/guard.js';
 import { isoNow } from '../clock.js';
 import { HttpError, parseInput } from '../errors.js';
 import { numberToCents } from '../money.js';
-import { readMenu } from '../repositories/categories.js';
+import { sendDocument } from '../conditional.js';
+import { catalogueChanged } from '../repositories/catalogueVersion.js';
 import { productJsonById, reindexProducts, searchProducts, updateProduct } from '../repositories/products.js';
-import { productDocument, productsChanged } from '../repositories/productDocument.js';
 import { flag, idText, menuSchema, productJsonSchema } from './schemas.js';
 
 const money = z.number().finite().min(0).max(1_000_000);
@@ -23,10 +23,12 @@ const productEdit = z.object({
   salePrice: money,
 });
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 const searchParams = z.object({ text: z.string().max(200) });
 
 export function catalogueRoutes(app: FastifyInstance, context: AppContext): void {
-  const { registry, store } = context;
+  const { registry, store, documents } = context;
 
   registry.add(
     app,
@@ -35,12 +37,15 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
       url: '/vendor',
       tag: 'catalogue',
       summary: 'Vendor details; the app stores the document as received',
-      responses: { 200: { description: 'The vendor document', schema: z.record(z.string(), z.unknown()) } },
+      responses: {
+        200: { description: 'The vendor document', schema: z.record(z.string(), z.unknown()) },
+        304: { description: 'Unchanged since the ETag in If-None-Match', contentType: 'none' },
+      },
     },
-    async (_request, reply) => {
-      const row = await store.db.selectFrom('vendor').select('document').orderBy('id').executeTakeFirst();
-      if (row === undefined) throw new HttpError(404, 'No vendor details');
-      return reply.type('application/json; charset=utf-8').send(row.document);
+    async (request, reply) => {
+      const document = await documents.vendor.get();
+      if (document.bytes.length === 0) throw new HttpError(404, 'No vendor details');
+      return sendDocument(request, reply, document, JSON_TYPE);
     },
   );
 
@@ -51,9 +56,12 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
       url: '/api/product',
       tag: 'catalogue',
       summary: 'The product list: every enabled product that is not deleted',
-      responses: { 200: { description: 'Products by id', schema: z.array(productJsonSchema) } },
+      responses: {
+        200: { description: 'Products by id', schema: z.array(productJsonSchema) },
+        304: { description: 'Unchanged since the ETag in If-None-Match', contentType: 'none' },
+      },
     },
-    async (_request, reply) => reply.type('application/json; charset=utf-8').send(await productDocument(store)),
+    async (request, reply) => sendDocument(request, reply, await documents.products.get(), JSON_TYPE),
   );
 
   registry.add(
@@ -63,9 +71,12 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
       url: '/menu',
       tag: 'catalogue',
       summary: 'The category menu: categories in display order with their sub-categories',
-      responses: { 200: { description: 'The menu document', schema: menuSchema } },
+      responses: {
+        200: { description: 'The menu document', schema: menuSchema },
+        304: { description: 'Unchanged since the ETag in If-None-Match', contentType: 'none' },
+      },
     },
-    async () => readMenu(store.db),
+    async (request, reply) => sendDocument(request, reply, await documents.menu.get(), JSON_TYPE),
   );
 
   registry.add(
@@ -125,10 +136,12 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
           },
           isoNow(context.settings.now),
         );
-        if (found) await reindexProducts({ db: trx, dialect: store.dialect }, [edit.id]);
+        if (found) {
+          await reindexProducts({ db: trx, dialect: store.dialect }, [edit.id]);
+          await catalogueChanged(trx);
+        }
         return found;
       });
-      productsChanged(store);
       if (!saved) throw new HttpError(404, `No product ${edit.id}`, 'not_found');
       return productJsonById(store.db, edit.id);
     },

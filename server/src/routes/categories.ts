@@ -5,7 +5,7 @@ import { requireAdmin } from '../auth/guard.js';
 import { HttpError, parseInput } from '../errors.js';
 import { assignCategory, findCategoryByName, removeCategory } from '../repositories/categories.js';
 import { findProduct, productJsonById, reindexProducts } from '../repositories/products.js';
-import { productsChanged } from '../repositories/productDocument.js';
+import { catalogueChanged } from '../repositories/catalogueVersion.js';
 import { id } from './schemas.js';
 
 const membership = z.object({
@@ -30,8 +30,8 @@ export function categoryRoutes(app: FastifyInstance, context: AppContext): void 
       if (assign) await assignCategory(trx, body.ProductID, category.id);
       else await removeCategory(trx, body.ProductID, category.id);
       await reindexProducts({ db: trx, dialect: store.dialect }, [body.ProductID]);
+      await catalogueChanged(trx);
     });
-    productsChanged(store);
     const product = await productJsonById(store.db, body.ProductID);
     return { ProductID: body.ProductID, category: product?.category ?? [] };
   };

@@ -1,9 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../app.js';
+import { matchesTag } from '../conditional.js';
 import { HttpError, parseInput } from '../errors.js';
 import { parsePictureName, renderGarmentPng, type PictureRecipe } from '../images/garments.js';
 import { samplePictureRecipe } from '../images/samplePictures.js';
@@ -48,6 +49,7 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
       params: pictureParams,
       responses: {
         200: { description: 'The picture', contentType: 'image/png' },
+        304: { description: 'The client holds this picture (If-None-Match)', contentType: 'none' },
         404: { description: 'No product has that picture' },
       },
     },
@@ -56,7 +58,12 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
       const recipe = samplePictureRecipe(file) ?? (await productPictureRecipe(file));
       if (recipe === null) throw new HttpError(404, 'No such picture', 'not_found');
       const png = await cachedPicture(settings.imageCacheDir, file, recipe);
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+      // A picture is drawn from its name alone, so a name never changes content: keep it for a year.
+      // The tag still lets a client that lost its expiry revalidate without the bytes.
+      const etag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;
+      reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag);
+      if (matchesTag(request.headers['if-none-match'], etag)) return reply.status(304).send();
+      return reply.type('image/png').send(png);
     },
   );
 }

@@ -6,7 +6,7 @@ import type { DatabaseHandle } from '../db/database.js';
 import type { Database, Order, OrderItem } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { centsToText } from '../money.js';
-import { productsChanged } from '../repositories/productDocument.js';
+import { catalogueChanged } from '../repositories/catalogueVersion.js';
 import type { Settings } from '../settings.js';
 
 type Db = Kysely<Database>;
@@ -148,12 +148,13 @@ export async function onOrderPaid(trx: Db, orderId: number, at = new Date().toIS
     }
   }
   items.sort((a, b) => a.id - b.id);
+  // Stock is part of the product document: every instance serves the new figures from its next request.
+  await catalogueChanged(trx);
   await enqueueMail(trx, 'order_confirmation', order, confirmationMail(await shopName(trx), order, items), at);
 }
 
-/** After the paying transaction committed: the product document shows the new stock, and the mail goes out. */
+/** After the paying transaction committed (which moved the catalogue version with the stock): the mail goes out. */
 export function orderPaidCommitted(context: Pick<AppContext, 'store' | 'mailQueue'>): void {
-  productsChanged(context.store);
   context.mailQueue.kick();
 }
 

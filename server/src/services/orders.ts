@@ -185,6 +185,9 @@ export async function placeOrder(
   },
 ): Promise<PlacedOrder> {
   const { store, settings, gateway } = context;
+  if (input.cart.totalCents > settings.maxAmountCents) {
+    throw new HttpError(400, 'The order total is over the most one order may come to', 'amount_too_large');
+  }
   const payment = input.payment ?? null;
   if (payment !== null) {
     const known = await store.db

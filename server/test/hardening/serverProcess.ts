@@ -41,6 +41,11 @@ export async function startServerProcess(): Promise<ServerProcess> {
         IMAGE_CACHE: path.join(dir, 'images'),
         LOG_LEVEL: 'error',
         PAYMENT_GATEWAY: 'test',
+        // The load and crash runs are one client placing thousands of orders: lift the per-client limits.
+        ORDER_LIMIT_PER_CLIENT: '1000000',
+        PAYMENT_INTENT_LIMIT_PER_CLIENT: '1000000',
+        LOGIN_LIMIT_PER_CLIENT: '1000000',
+        EMAIL_LOGIN_LIMIT_PER_CLIENT: '1000000',
       },
     });
     child = started.child;

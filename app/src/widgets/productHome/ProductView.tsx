@@ -9,7 +9,6 @@ import { legible } from '../contrast';
 import { FadingTexts } from '../FadingTexts';
 import { FlashSalesCarouselWidget } from '../FlashSalesCarouselWidget';
 import { IconButton } from '../IconButton';
-import { realText } from '../numberText';
 import { SectionTitle } from '../ProductDetailsTabWidget';
 import { ProgressIndicatorWidget } from '../ProgressIndicatorWidget';
 import { RED } from './editorColours';
@@ -23,7 +22,7 @@ function PriceRow({ product }: { product: Product }) {
   }
   return (
     <View style={styles.priceRow}>
-      <Text style={priceStyle}>{realText(product.salePrice)}</Text>
+      <Text style={priceStyle}>{product.salePrice === undefined ? '' : product.getPrice(product.salePrice)}</Text>
       <Text style={[theme.textTheme.headline4, styles.oldPrice, { color: legible(theme.focusColor, bg) }]}>
         {product.getPrice()}
       </Text>

@@ -6,6 +6,7 @@ import { reindexProducts } from '../../repositories/products.js';
 import { seedMenu, seedProducts, seedVendor } from './catalogue.js';
 import { postcodeKey, seedPostcodeAddresses } from './postcodes.js';
 import { SAMPLE_ADMIN, SAMPLE_CUSTOMER, SAMPLE_CUSTOMER_ADDRESS, SAMPLE_CUSTOMER_ORDERS } from './sampleAccounts.js';
+import { catalogueChanged } from '../../repositories/catalogueVersion.js';
 
 export interface SeedOptions {
   customerPassword: string | null;
@@ -114,6 +115,7 @@ export async function seedDatabase(handle: DatabaseHandle, options: SeedOptions)
       .insertInto('vendor')
       .values({ document: JSON.stringify(seedVendor) })
       .execute();
+    await catalogueChanged(trx);
 
     const postcodes = seedPostcodeAddresses();
     for (let start = 0; start < postcodes.length; start += 100) {

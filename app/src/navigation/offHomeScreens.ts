@@ -1,0 +1,18 @@
+// The screens off the home path. Android loads one bundle, so they come in eagerly there; the web
+// build loads them on first use (offHomeScreens.web.ts).
+export { BrandWidget } from '../screens/BrandWidget';
+export { BrandsWidget } from '../screens/BrandsWidget';
+export { CartWidget } from '../screens/CartWidget';
+export { CategoriesWidget } from '../screens/CategoriesWidget';
+export { CategoryWidget } from '../screens/CategoryWidget';
+export { CheckoutCompleteWidget } from '../screens/CheckoutCompleteWidget';
+export { CheckoutPageRoute } from '../screens/CheckoutPage';
+export { CheckoutWidget } from '../screens/CheckoutWidget';
+export { HelpWidget } from '../screens/HelpWidget';
+export { LanguagesWidget } from '../screens/LanguagesWidget';
+export { OrdersWidget } from '../screens/OrdersWidget';
+export { PaymentCancelWidget, PaymentSuccessWidget } from '../screens/PaymentResultWidget';
+export { ShippingWidget } from '../screens/ShippingWidget';
+export { SignInWidget } from '../screens/SignInWidget';
+export { SignUpWidget } from '../screens/SignUpWidget';
+export { VendorSignUpWidget } from '../screens/VendorSignUpWidget';

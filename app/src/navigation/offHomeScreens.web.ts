@@ -1,0 +1,40 @@
+import { lazy } from 'react';
+
+// The screens off the home path: on the web each loads on first use, in its own chunk of the build.
+export const BrandWidget = lazy(() => import('../screens/BrandWidget').then((m) => ({ default: m.BrandWidget })));
+export const BrandsWidget = lazy(() => import('../screens/BrandsWidget').then((m) => ({ default: m.BrandsWidget })));
+export const CategoriesWidget = lazy(() =>
+  import('../screens/CategoriesWidget').then((m) => ({ default: m.CategoriesWidget })),
+);
+export const CategoryWidget = lazy(() =>
+  import('../screens/CategoryWidget').then((m) => ({ default: m.CategoryWidget })),
+);
+export const CheckoutCompleteWidget = lazy(() =>
+  import('../screens/CheckoutCompleteWidget').then((m) => ({ default: m.CheckoutCompleteWidget })),
+);
+export const CheckoutPageRoute = lazy(() =>
+  import('../screens/CheckoutPage').then((m) => ({ default: m.CheckoutPageRoute })),
+);
+export const CheckoutWidget = lazy(() =>
+  import('../screens/CheckoutWidget').then((m) => ({ default: m.CheckoutWidget })),
+);
+export const OrdersWidget = lazy(() => import('../screens/OrdersWidget').then((m) => ({ default: m.OrdersWidget })));
+export const HelpWidget = lazy(() => import('../screens/HelpWidget').then((m) => ({ default: m.HelpWidget })));
+export const LanguagesWidget = lazy(() =>
+  import('../screens/LanguagesWidget').then((m) => ({ default: m.LanguagesWidget })),
+);
+export const ShippingWidget = lazy(() =>
+  import('../screens/ShippingWidget').then((m) => ({ default: m.ShippingWidget })),
+);
+export const CartWidget = lazy(() => import('../screens/CartWidget').then((m) => ({ default: m.CartWidget })));
+export const SignInWidget = lazy(() => import('../screens/SignInWidget').then((m) => ({ default: m.SignInWidget })));
+export const SignUpWidget = lazy(() => import('../screens/SignUpWidget').then((m) => ({ default: m.SignUpWidget })));
+export const VendorSignUpWidget = lazy(() =>
+  import('../screens/VendorSignUpWidget').then((m) => ({ default: m.VendorSignUpWidget })),
+);
+export const PaymentSuccessWidget = lazy(() =>
+  import('../screens/PaymentResultWidget').then((m) => ({ default: m.PaymentSuccessWidget })),
+);
+export const PaymentCancelWidget = lazy(() =>
+  import('../screens/PaymentResultWidget').then((m) => ({ default: m.PaymentCancelWidget })),
+);
