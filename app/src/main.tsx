@@ -20,6 +20,7 @@ import { AppNavigator } from './routeGenerator';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { logFailure } from './providers/failures';
 import { fitFrameToViewport } from './platform/viewportFrame';
+import { StoredKeys } from './providers/storedKeys';
 
 export const APP_TITLE = 'Brelvona';
 
@@ -35,8 +36,8 @@ export const SHARED_STORES: StoreClass[] = [
 
 /** Runs at every start: nobody signed in and no address chosen; the token is left alone. */
 export function startUpWrites(): void {
-  void SharedPrefProvider.writeKeyPair('user', EMPTY_USER_JSON).catch(() => undefined);
-  void SharedPrefProvider.writeKeyPair('shippingAddress', '0').catch(() => undefined);
+  void SharedPrefProvider.writeKeyPair(StoredKeys.user, EMPTY_USER_JSON).catch(() => undefined);
+  void SharedPrefProvider.writeKeyPair(StoredKeys.shippingAddress, '0').catch(() => undefined);
 }
 
 export function MyApp() {

@@ -5,8 +5,10 @@ import { Product } from './models/product';
 import { RouteArgument } from './models/routeArgument';
 
 const product = new Product('Linen Wrap Dress', 'img/dress.png', 18, 59, 25, 4.3, 11, '1', ['img/dress.png']);
-import { navigatorRef, pop, pushNamed } from './navigation/navigatorRef';
+import { navigatorRef, pop, pushNamed, pushNamedText } from './navigation/navigatorRef';
 import { RouteGenerator } from './routeGenerator';
+import { Category } from './models/category';
+import type { CategoryRouteList } from './navigation/navigationTypes';
 
 serveBackend();
 // The screens load from a real back-end: allow for a busy machine.
@@ -54,10 +56,36 @@ describe('generateRoute', () => {
   });
 });
 
+describe('typed names', () => {
+  // Never called: typecheck fails if any of these calls compiles.
+  function refusedByTheCompiler(notAProduct: RouteArgument<CategoryRouteList>) {
+    // @ts-expect-error a category's argument is not a product's
+    pushNamed('/Product', notAProduct);
+    // @ts-expect-error the table has no such route
+    pushNamed('/Order');
+    // @ts-expect-error "/Tabs" needs its tab
+    pushNamed('/Tabs');
+    // @ts-expect-error a tab is a number, not its text
+    pushNamed('/Tabs', '2');
+    // @ts-expect-error argument-free routes take nothing
+    pushNamed('/Cart', 1);
+  }
+
+  test('what the compiler refuses, the runtime reader refuses for names from outside', () => {
+    expect(typeof refusedByTheCompiler).toBe('function');
+    const notAProduct = new RouteArgument<CategoryRouteList>({
+      id: 0,
+      argumentsList: [new Category('Dresses', false)],
+    });
+    expect(RouteGenerator.generateRoute({ name: '/Product', arguments: notAProduct }).kind).toBe('error');
+    expect(RouteGenerator.generateRoute({ name: '/Category', arguments: notAProduct }).kind).toBe('screen');
+  });
+});
+
 describe('navigation', () => {
   test.each(['/Order', '/tabs'])('%s opens the error page, and back returns', async (name) => {
     await renderApp();
-    act(() => pushNamed(name, new RouteArgument({ argumentsList: [] })));
+    act(() => pushNamedText(name, new RouteArgument({ argumentsList: [] })));
     expect(await screen.findByText('ERROR')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Error' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

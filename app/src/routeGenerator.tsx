@@ -27,7 +27,8 @@ import {
   VendorSignUpWidget,
 } from './navigation/offHomeScreens';
 import { appLinking, LinkedScreen, NOT_FOUND_ROUTE, NotFoundPage, type PendingLink } from './navigation/linking';
-import { navigatorRef, pushNamed, setRouteResolver } from './navigation/navigatorRef';
+import { navigatorRef, pushNamedText, setRouteResolver } from './navigation/navigatorRef';
+import type { RouteArguments, RouteName } from './navigation/navigationTypes';
 import { initialAddress } from './platform/initialAddress';
 import { Category } from './models/category';
 import { Brand } from './models/brand';
@@ -51,14 +52,17 @@ export interface RouteScreenProps<A> {
 const REFUSED = Symbol('refused');
 type Reader<A> = (argument: unknown) => A | typeof REFUSED;
 
-interface RouteEntry {
+interface RouteEntry<A> {
   screen: ComponentType<RouteScreenProps<unknown>>;
-  read: Reader<unknown>;
+  read: Reader<A>;
 }
 
-function route<A>(screen: ComponentType<RouteScreenProps<A>>, read: Reader<A>): RouteEntry {
+function route<A>(screen: ComponentType<RouteScreenProps<A>>, read: Reader<A>): RouteEntry<A> {
   return { screen: screen as ComponentType<RouteScreenProps<unknown>>, read };
 }
+
+/** Each route name with the reader of exactly the argument its screen takes. */
+type RouteTable = { readonly [N in RouteName]: RouteEntry<RouteArguments[N]> };
 
 /** Routes that take nothing; a value given anyway is ignored. */
 export const noArgument: Reader<undefined> = () => undefined;
@@ -92,8 +96,8 @@ function SignUpRoute() {
 }
 
 // The one map from route names to screens, compared by exact text. Screens add themselves with one
-// entry: name, screen, and the reader of its argument.
-export const routeTable: Record<string, RouteEntry> = {
+// entry: name, screen, and the reader of its argument, whose type navigationTypes.ts names.
+export const routeTable: RouteTable = {
   '/Tabs': route(TabsRoute, tabIndex),
   '/SignIn': route(SignInWidget, optionalText),
   '/SignUp': route(SignUpRoute, noArgument),
@@ -102,11 +106,11 @@ export const routeTable: Record<string, RouteEntry> = {
   '/Shipping': route(ShippingWidget, noArgument),
   '/Checkout': route(
     CheckoutWidget,
-    routeArgument((list) => typeof list[0] === 'number'),
+    routeArgument<[number, ...unknown[]]>((list) => typeof list[0] === 'number'),
   ),
   '/CheckoutComplete': route(
     CheckoutCompleteWidget,
-    routeArgument((list) => Number.isInteger(list[0])),
+    routeArgument<[number, ...unknown[]]>((list) => Number.isInteger(list[0])),
   ),
   '/CheckoutPage': route(CheckoutPageRoute, nonEmptyText),
   '/success': route(PaymentSuccessWidget, noArgument),
@@ -129,6 +133,9 @@ export const routeTable: Record<string, RouteEntry> = {
   '/OwnerOrder': route(OwnerOrderWidget, routeArgument(fitsOwnerOrderRoute)),
 };
 
+/** The table as names that arrive as text read it. */
+const entries: Readonly<Record<string, RouteEntry<unknown>>> = routeTable;
+
 export const ERROR_ROUTE = '#error';
 
 export type GeneratedRoute =
@@ -139,7 +146,7 @@ export class RouteGenerator {
   /** A name and its argument become a page; a name not in the table, or a missing or wrong argument, the error page. */
   static generateRoute(settings: { name: string; arguments?: unknown }): GeneratedRoute {
     const { name } = settings;
-    const entry = Object.prototype.hasOwnProperty.call(routeTable, name) ? routeTable[name] : undefined;
+    const entry = Object.prototype.hasOwnProperty.call(entries, name) ? entries[name] : undefined;
     if (!entry) return { kind: 'error', name };
     const argument = entry.read(settings.arguments);
     if (argument === REFUSED) return { kind: 'error', name };
@@ -174,7 +181,7 @@ type StackParams = Record<
 const Stack = createNativeStackNavigator<StackParams>();
 
 function RouteScreen({ route: r }: NativeStackScreenProps<StackParams>) {
-  const entry = routeTable[r.name];
+  const entry = entries[r.name];
   const Screen = entry.screen;
   // Opened by its address: the argument is looked up first.
   const link = r.params?.link;
@@ -194,7 +201,7 @@ function NotFoundRoute({ route: r }: NativeStackScreenProps<StackParams>) {
 }
 
 // Screens that need no argument can be opened by their name as an address.
-const linking = appLinking(Object.keys(routeTable).filter((name) => routeTable[name].read === noArgument));
+const linking = appLinking(Object.keys(entries).filter((name) => entries[name].read === noArgument));
 
 /** The full-screen picture of a product's slider. */
 function PictureRoute({ route: r }: NativeStackScreenProps<StackParams>) {
@@ -224,7 +231,7 @@ function navigationTheme(theme: AppTheme): Theme {
 export function AppNavigator({ theme, title }: { theme: AppTheme; title: string }) {
   const onReady = useCallback(() => {
     const address = initialAddress();
-    if (address !== null) pushNamed(address);
+    if (address !== null) pushNamedText(address);
   }, []);
   return (
     <NavigationContainer

@@ -1,7 +1,7 @@
 import { act, configure } from '@testing-library/react-native';
 
 import { lightTheme, type AppTheme } from '../src/config/appConfig';
-import { navigatorRef, pushNamed } from '../src/navigation/navigatorRef';
+import { navigatorRef, pushNamedText } from '../src/navigation/navigatorRef';
 import { closeDialog } from '../src/widgets/CustomDialogBox';
 import { ScaffoldMessenger } from '../src/widgets/SnackBarTool';
 import { newVerifier, verifierHash } from '../src/platform/signInVerifier';
@@ -18,7 +18,7 @@ configure({ asyncUtilTimeout: 8000 });
 /** The app opened on a named route, as a tap elsewhere would open it. */
 export async function renderRoute(name: string, argument?: unknown, theme: AppTheme = lightTheme) {
   const rendered = await renderApp(theme);
-  act(() => pushNamed(name, argument));
+  act(() => pushNamedText(name, argument));
   return rendered;
 }
 

@@ -1,5 +1,6 @@
 import { deepLinkChannels } from './deepLinkBlocChannels';
 import type { DeepLinkChannels } from './deepLinkBlocLink';
+import { log } from '../providers/log';
 
 export type { DeepLinkChannels } from './deepLinkBlocLink';
 export { codeFromLink, linkWithoutCode } from './deepLinkBlocLink';
@@ -71,11 +72,11 @@ export class DeepLinkBloc extends Bloc {
     super();
     void this.startUri()
       .then((link) => this._onRedirected(link))
-      .catch((error: unknown) => console.log('initialLink failed', messageOf(error)));
+      .catch((error: unknown) => log.warn('initialLink failed', messageOf(error)));
     this.stopListening = channels.listen((event: unknown) => {
       // Only texts are links; anything else the platform sends is dropped here.
       if (typeof event === 'string') this._onRedirected(event);
-      else console.log('deep link event is not a text; ignored');
+      else log.info('deep link event is not a text; ignored');
     });
   }
 

@@ -6,6 +6,8 @@ import { PaymentProvider } from '../providers/paymentProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { CART_EMPTY, cartHasItems } from './googlePayFlow';
+import { readPendingCheckout } from '../providers/storedDocuments';
+import { StoredKeys } from '../providers/storedKeys';
 
 /**
  * The script that sends the host page on to the hosted checkout of a session. The key and the id go
@@ -61,7 +63,7 @@ export function hostPageAddress(hostUrl: string, sessionId: string): string {
 }
 
 /** Where the hosted checkout begun last waits for the shopper to come back (the web tab leaves the app). */
-export const PENDING_CHECKOUT = 'checkout_pending';
+export const PENDING_CHECKOUT = StoredKeys.pendingCheckout;
 
 interface PendingCheckout {
   id: string;
@@ -69,7 +71,7 @@ interface PendingCheckout {
 }
 
 async function pendingCheckout(): Promise<PendingCheckout | undefined> {
-  const text = await SharedPrefProvider.getKeyPair(PENDING_CHECKOUT);
+  const text = await readPendingCheckout();
   try {
     const pending = JSON.parse(text) as Partial<PendingCheckout> | null;
     if (typeof pending?.id === 'string' && typeof pending.answer === 'string') return pending as PendingCheckout;

@@ -4,12 +4,13 @@ import { logFailure, messageOf } from '../providers/failures';
 import type { OrderProvider, PlacedOrder } from '../providers/orderProvider';
 import type { ProductProvider } from '../providers/productProvider';
 import { PaymentProvider } from '../providers/paymentProvider';
-import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { ShippingProvider } from '../providers/shippingProvider';
 import { confirmPayment, PaymentIntentsStatus, setPublishableKey } from '../platform/payments';
 import { ERROR_RED } from '../widgets/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { paymentAmount, publishableKey } from './checkoutLogic';
+import { readCart } from '../providers/storedDocuments';
+import { log } from '../providers/log';
 
 // The payment is only authorised until the order is placed; a refused order has it cancelled.
 export const ORDER_NOT_PLACED = 'Your order could not be placed; you have not been charged';
@@ -81,7 +82,7 @@ export function placePaidOrder(
         return placed;
       },
       (error: unknown) => {
-        console.log(`Order not placed: ${messageOf(error)}`);
+        log.warn('Order not placed:', messageOf(error));
         notPlaced();
         return undefined;
       },
@@ -102,7 +103,7 @@ export async function onGooglePayResult(
   showSnackBar(SnackBarTool.getSnack(theme, 'Finalizing payment...', { duration: 5000, busy: true }));
   try {
     // Nothing to buy, nothing to pay: no payment is started for an empty cart.
-    const cartJson = await SharedPrefProvider.getKeyPair('cart.json');
+    const cartJson = await readCart();
     if (!cartHasItems(cartJson)) throw new Error(CART_EMPTY);
     await setPublishableKey(publishableKey());
     const clientSecret = await new PaymentProvider().getPaymentIntent(paymentAmount(buyer.subtotal), cartJson);

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { SECRET_KEYS } from '../providers/storedKeys';
 import type { Preferences } from './preferencesTypes';
 
 // The bearer token is a secret: on the phone it lives in the keystore-backed secure store,
 // everything else in the ordinary preferences.
-const SECRET_KEYS = new Set(['access_token', 'signInVerifier']);
 
 export const preferences: Preferences = {
   async get(key) {

@@ -6,13 +6,12 @@ import { newVerifier, verifierHash } from '../platform/signInVerifier';
 import { ChangeNotifier } from './changeNotifier';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { EMPTY_USER_JSON, SharedPrefProvider } from './sharedPrefProvider';
+import { readAccessToken, readSignInVerifier, readUser } from './storedDocuments';
+import { StoredKeys } from './storedKeys';
+import { logFailure } from './failures';
 
 /** Where the verifier of the last "Send email" is kept until its link comes back. */
-export const VERIFIER_KEY = 'signInVerifier';
-
-function logWriteFailure(key: string) {
-  return (error: unknown) => console.log(`Could not store "${key}": ${String(error)}`);
-}
+export const VERIFIER_KEY = StoredKeys.signInVerifier;
 
 /** The signed-in customer as the app knows it, and the account calls of the back-end. */
 export class AccountProvider extends ChangeNotifier {
@@ -56,7 +55,7 @@ export class AccountProvider extends ChangeNotifier {
 
   /** The verifier of the last "Send email" on this device, or null. */
   static async pendingVerifier(): Promise<string | null> {
-    const stored = await SharedPrefProvider.getKeyPair(VERIFIER_KEY);
+    const stored = await readSignInVerifier();
     return stored === '0' ? null : stored;
   }
 
@@ -95,9 +94,9 @@ export class AccountProvider extends ChangeNotifier {
 
   /** The local copy first, then the back-end's record; the empty user when the back-end refuses. */
   async getUser(): Promise<User> {
-    this.user = User.fromJson(JSON.parse(await SharedPrefProvider.getKeyPair('user')));
+    this.user = User.fromJson(JSON.parse(await readUser()));
     // Nobody is signed in: the back-end could only refuse, so it is not asked.
-    if ((await SharedPrefProvider.getKeyPair('access_token')) === '0') {
+    if ((await readAccessToken()) === '0') {
       this.user = User.empty();
       this.pendingEmail = null;
       this.notifyListeners();
@@ -109,7 +108,9 @@ export class AccountProvider extends ChangeNotifier {
       const user = User.fromUsersAnswer(body);
       this.pendingEmail = pendingEmailOf(body);
       this.user = user;
-      void SharedPrefProvider.writeKeyPair('user', JSON.stringify(user.toJson())).catch(logWriteFailure('user'));
+      void SharedPrefProvider.writeKeyPair(StoredKeys.user, JSON.stringify(user.toJson())).catch(
+        logFailure(`Could not store "${StoredKeys.user}":`),
+      );
       this.notifyListeners();
     } else {
       this.user = User.empty();
@@ -132,8 +133,8 @@ export class AccountProvider extends ChangeNotifier {
     });
     if (res.status === 200) {
       this.pendingEmail = pendingEmailOf(res.json());
-      await SharedPrefProvider.writeKeyPair('user', JSON.stringify(user.toJson()));
-      this.user = User.fromJson(JSON.parse(await SharedPrefProvider.getKeyPair('user')));
+      await SharedPrefProvider.writeKeyPair(StoredKeys.user, JSON.stringify(user.toJson()));
+      this.user = User.fromJson(JSON.parse(await readUser()));
       this.notifyListeners();
     }
     this.notifyListeners();
@@ -153,7 +154,9 @@ export class AccountProvider extends ChangeNotifier {
       this.notifyListeners();
     } else if (res.status === 401 || res.status === 422) {
       pushNamed('/SignIn');
-      void SharedPrefProvider.writeKeyPair('access_token', '0').catch(logWriteFailure('access_token'));
+      void SharedPrefProvider.writeKeyPair(StoredKeys.accessToken, '0').catch(
+        logFailure(`Could not store "${StoredKeys.accessToken}":`),
+      );
     }
     return this.orderList;
   }
@@ -170,22 +173,22 @@ function pendingEmailOf(body: unknown): string | null {
  * the token, the user and the shipping address are cleared. The cart stays.
  */
 export async function signOutLocally(): Promise<void> {
-  const token = await SharedPrefProvider.getKeyPair('access_token');
+  const token = await readAccessToken();
   if (token !== '0') {
-    void AccountProvider.logout(token).catch((error: unknown) => console.log('sign-out not sent', String(error)));
+    void AccountProvider.logout(token).catch(logFailure('sign-out not sent'));
   }
   await clearPersonalData();
 }
 
 /** Everything personal the phone keeps: the token first (waited for), then the user and the address. */
 export async function clearPersonalData(): Promise<void> {
-  await SharedPrefProvider.writeKeyPair('access_token', '0');
+  await SharedPrefProvider.writeKeyPair(StoredKeys.accessToken, '0');
   const rest = [
-    SharedPrefProvider.writeKeyPair('user', EMPTY_USER_JSON),
-    SharedPrefProvider.writeKeyPair('shippingAddress', '0'),
+    SharedPrefProvider.writeKeyPair(StoredKeys.user, EMPTY_USER_JSON),
+    SharedPrefProvider.writeKeyPair(StoredKeys.shippingAddress, '0'),
     SharedPrefProvider.writeKeyPair(VERIFIER_KEY, '0'),
   ];
-  void Promise.all(rest).catch((error: unknown) => console.log('Could not clear a stored value', String(error)));
+  void Promise.all(rest).catch(logFailure('Could not clear a stored value'));
 }
 
 /** The user that a validation (or order) answer describes. */
@@ -205,8 +208,8 @@ export function userFromValidation(answer: ValidateEmail): User {
  * so a wrong answer never leaves a token without its user.
  */
 export async function storeSignIn(accessToken: string, user: User): Promise<void> {
-  await SharedPrefProvider.writeKeyPair('access_token', accessToken);
-  await SharedPrefProvider.writeKeyPair('user', JSON.stringify(user.toJson()));
+  await SharedPrefProvider.writeKeyPair(StoredKeys.accessToken, accessToken);
+  await SharedPrefProvider.writeKeyPair(StoredKeys.user, JSON.stringify(user.toJson()));
 }
 
 /** Reads a validation answer whole and checks it carries a token; throws before anything is stored. */

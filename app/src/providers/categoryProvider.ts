@@ -6,7 +6,8 @@ import { ChangeNotifier } from './changeNotifier';
 import { documentVersion, getLiveMenuJson, refreshDocument, watchDocument } from './documents';
 import { storedProductsOf } from './productProvider';
 import { apiRequest, type ApiResponse } from './providerTools';
-import { SharedPrefProvider } from './sharedPrefProvider';
+import { readProducts } from './storedDocuments';
+import { StoredKeys } from './storedKeys';
 
 function distinct(names: readonly string[]): string[] {
   return [...new Set(names)];
@@ -34,8 +35,8 @@ export class CategoryListProvider extends ChangeNotifier {
     super();
     this.background.start('category load', () => this.getcategoryList());
     // Downloads that bring a different menu or product list redraw what this store already shows.
-    watchDocument('menu.json', this, (store) => store.rereadMenu());
-    watchDocument('products.json', this, (store) => store.rereadProducts());
+    watchDocument(StoredKeys.menu, this, (store) => store.rereadMenu());
+    watchDocument(StoredKeys.products, this, (store) => store.rereadProducts());
   }
 
   private filterName: string | undefined;
@@ -47,7 +48,7 @@ export class CategoryListProvider extends ChangeNotifier {
   private rereadProducts(): void {
     if (this.allProducts === undefined) return;
     this.background.start('product reload', async () => {
-      const products = storedProductsOf(await SharedPrefProvider.getKeyPair('products.json'));
+      const products = storedProductsOf(await readProducts());
       this.allProducts = products;
       this.filteredProducts = products;
       if (this.filterName !== undefined) this.categoryListFilter(this.filterName);
@@ -62,8 +63,8 @@ export class CategoryListProvider extends ChangeNotifier {
   async getcategoryList(): Promise<Category[]> {
     const result: Category[] = [];
     this.menuList = [];
-    const seen = documentVersion('products.json');
-    const productsText = await SharedPrefProvider.getKeyPair('products.json');
+    const seen = documentVersion(StoredKeys.products);
+    const productsText = await readProducts();
     this.menuList = await downloadMenu();
     const products = storedProductsOf(productsText);
     this.filteredProducts = products;
@@ -73,7 +74,7 @@ export class CategoryListProvider extends ChangeNotifier {
     this.categoryList = result;
     this.notifyListeners();
     // A download changed the list while the menu was on its way: read the new one.
-    if (documentVersion('products.json') !== seen) this.rereadProducts();
+    if (documentVersion(StoredKeys.products) !== seen) this.rereadProducts();
     this.background.start('sub-category load', () => this.getSubCategory());
     return result;
   }
@@ -122,7 +123,7 @@ export class CategoryListProvider extends ChangeNotifier {
   // Once a change is saved the product list is downloaded again, so every store shows it.
   private async changeMembership(method: 'POST' | 'PATCH', productId: number, category: string) {
     const res = await apiRequest({ method, path: '/category', body: { ProductID: productId, Category: category } });
-    if (res.status === 200) this.background.start('product download', () => refreshDocument('products.json'));
+    if (res.status === 200) this.background.start('product download', () => refreshDocument(StoredKeys.products));
     return res;
   }
 

@@ -2,8 +2,10 @@ import { clock } from './keyValueStore';
 import { apiRequest } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
 import { decodeByCharset } from './textDecoding';
+import { readVendor } from './storedDocuments';
+import { StoredKeys } from './storedKeys';
 
-const VENDOR_KEY = 'vendor.json';
+const VENDOR_KEY = StoredKeys.vendor;
 
 /** Whole minutes from `from` to `to`, truncated toward zero. */
 export function ageInMinutes(from: Date, to: Date): number {
@@ -15,7 +17,7 @@ export class CoreProvider {
   static async getLiveVendorDetails(): Promise<string | undefined> {
     const updated = await SharedPrefProvider.getKeyPairLastDateUpdated(VENDOR_KEY);
     if (ageInMinutes(updated, clock.now()) < 2) {
-      return SharedPrefProvider.getKeyPair(VENDOR_KEY);
+      return readVendor();
     }
     const res = await apiRequest({ method: 'GET', path: '/vendor' });
     if (res.status !== 200) return undefined;

@@ -4,8 +4,9 @@ import { sendsOwnValidators } from '../platform/httpCache';
 import { logFailure } from './failures';
 import { parseStored, readTag, readValue, rememberParsed, writeKeyPairWithTag } from './keyValueStore';
 import { apiRequest } from './providerTools';
+import { StoredKeys } from './storedKeys';
 
-export type CatalogueKey = 'products.json' | 'menu.json';
+export type CatalogueKey = typeof StoredKeys.products | typeof StoredKeys.menu;
 
 // Stores that show a document, told when a download brought a different one. Held weakly: a screen's
 // private store is dropped with its screen, and a download must not keep it alive.
@@ -85,15 +86,15 @@ function downloadDocument<T>(path: string, key: CatalogueKey, read: (text: strin
 }
 
 export function getLiveProductsJson(): Promise<string | undefined> {
-  return downloadDocument('/api/product', 'products.json', parseProductDocument);
+  return downloadDocument('/api/product', StoredKeys.products, parseProductDocument);
 }
 
 export function getLiveMenuJson(): Promise<string | undefined> {
-  return downloadDocument('/menu', 'menu.json', parseMenuDocument);
+  return downloadDocument('/menu', StoredKeys.menu, parseMenuDocument);
 }
 
 /** A download that starts after any running one, for a change just saved that the running one may miss. */
 export async function refreshDocument(key: CatalogueKey): Promise<string | undefined> {
   await running.get(key)?.catch(() => undefined);
-  return key === 'products.json' ? getLiveProductsJson() : getLiveMenuJson();
+  return key === StoredKeys.products ? getLiveProductsJson() : getLiveMenuJson();
 }

@@ -2,6 +2,8 @@ import { ChangeNotifier } from './changeNotifier';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { readAccountAnswer } from './registerBloc';
 import { SharedPrefProvider } from './sharedPrefProvider';
+import { StoredKeys } from './storedKeys';
+import { logFailure } from './failures';
 
 /** Password log-in. Stores the returned user; the token is left to the caller. */
 export class Login extends ChangeNotifier {
@@ -19,8 +21,8 @@ export class Login extends ChangeNotifier {
     const body = res.json();
     if (res.status === 200) {
       const { user } = readAccountAnswer(body);
-      void SharedPrefProvider.writeKeyPair('user', JSON.stringify(user.toJson())).catch((error: unknown) =>
-        console.log(`Could not store "user": ${String(error)}`),
+      void SharedPrefProvider.writeKeyPair(StoredKeys.user, JSON.stringify(user.toJson())).catch(
+        logFailure(`Could not store "${StoredKeys.user}":`),
       );
     }
     return res;

@@ -6,6 +6,7 @@ import { readValidation, storeSignIn } from './accountProvider';
 import { ChangeNotifier } from './changeNotifier';
 import { ProductProvider } from './productProvider';
 import { apiRequest, type ApiResponse } from './providerTools';
+import { logFailure } from './failures';
 
 /** The fixed delivery cost of every order. */
 export const DELIVERY_COST = 5.0;
@@ -87,7 +88,7 @@ export class OrderProvider extends ChangeNotifier {
         products.dispose();
       }
     })();
-    void cartCleared.catch((error: unknown) => console.log(`Could not clear the cart: ${String(error)}`));
+    void cartCleared.catch(logFailure('Could not clear the cart:'));
 
     pushNamed('/CheckoutComplete', new RouteArgument({ argumentsList: [order.orderID] }));
     return { order, cartCleared };

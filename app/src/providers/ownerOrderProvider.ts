@@ -2,6 +2,7 @@ import { OwnerOrder, type FulfilmentStatus } from '../models/ownerOrder';
 import { asJsonMap, listOf } from '../models/jsonReaders';
 import { ChangeNotifier } from './changeNotifier';
 import { apiRequest } from './providerTools';
+import { log } from './log';
 
 export type ListState = 'idle' | 'loading' | 'refreshing' | 'failed';
 
@@ -52,7 +53,7 @@ export class OwnerOrderProvider extends ChangeNotifier {
       const page = await this.fetchPage(status, null);
       this.lists[status] = { orders: page.orders, nextCursor: page.nextCursor, state: 'idle', loaded: true };
     } catch (error) {
-      console.log(`Could not load the orders: ${String(error)}`);
+      log.warn('Could not load the orders:', error);
       list.state = 'failed';
     }
     this.notifyListeners();
@@ -71,7 +72,7 @@ export class OwnerOrderProvider extends ChangeNotifier {
       list.nextCursor = page.nextCursor;
       list.state = 'idle';
     } catch (error) {
-      console.log(`Could not load more orders: ${String(error)}`);
+      log.warn('Could not load more orders:', error);
       list.state = 'idle';
     }
     this.notifyListeners();

@@ -5,6 +5,8 @@ import { documentVersion, getLiveProductsJson, refreshDocument, watchDocument } 
 import { parseStored } from './keyValueStore';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
+import { readCart, readProducts } from './storedDocuments';
+import { StoredKeys } from './storedKeys';
 
 const CLEARED_CART_TEMPLATE = '[{"id":0,"qty":0 }]';
 const DECIMAL_ID = /^[+-]?\d+$/;
@@ -31,7 +33,7 @@ function inCartQueue<T>(job: () => Promise<T>): Promise<T> {
  * so a recount setting cartqty never touches a list another read handed out.
  */
 export function storedProductsOf(text: string): Product[] {
-  return parseStored('products.json', text, parseProductDocument).map((p) => {
+  return parseStored(StoredKeys.products, text, parseProductDocument).map((p) => {
     const copy = Object.assign(new Product(), p);
     copy.category = p.category?.slice();
     copy.picturesFlutter = p.picturesFlutter?.slice();
@@ -40,7 +42,7 @@ export function storedProductsOf(text: string): Product[] {
 }
 
 async function readStoredProducts(): Promise<Product[]> {
-  return storedProductsOf(await SharedPrefProvider.getKeyPair('products.json'));
+  return storedProductsOf(await readProducts());
 }
 
 /** Sets every product's cartqty from the cart lines (the last duplicate line wins); 0 when not in the cart. */
@@ -79,7 +81,7 @@ export class ProductProvider extends ChangeNotifier {
     this.background.start('product load', () => this.flashSaleProducts());
     this.background.start('cart count', () => this.cartCount());
     // A download that brings a different catalogue redraws what this store already shows.
-    watchDocument('products.json', this, (store) => store.rereadProducts());
+    watchDocument(StoredKeys.products, this, (store) => store.rereadProducts());
   }
 
   private rereadProducts(): void {
@@ -93,12 +95,12 @@ export class ProductProvider extends ChangeNotifier {
 
   /** The whole stored product list, in the back-end's order; the home screen's carousel shows it. */
   async flashSaleProducts(): Promise<Product[]> {
-    const seen = documentVersion('products.json');
+    const seen = documentVersion(StoredKeys.products);
     const list = await readStoredProducts();
     this.productList = list;
     this.notifyListeners();
     // A download changed the list while it was being read: read the new one.
-    if (documentVersion('products.json') !== seen) this.rereadProducts();
+    if (documentVersion(StoredKeys.products) !== seen) this.rereadProducts();
     return list;
   }
 
@@ -133,7 +135,7 @@ export class ProductProvider extends ChangeNotifier {
       salePrice: product.salePrice ?? null,
     };
     const res = await apiRequest({ method: 'POST', path: '/product', body });
-    if (res.status === 200) this.background.start('product download', () => refreshDocument('products.json'));
+    if (res.status === 200) this.background.start('product download', () => refreshDocument(StoredKeys.products));
     return res;
   }
 
@@ -141,7 +143,7 @@ export class ProductProvider extends ChangeNotifier {
 
   /** The cart document as stored; the packaged cart when nothing is stored yet. */
   static getCartJson(): Promise<string> {
-    return SharedPrefProvider.getKeyPair('cart.json');
+    return readCart();
   }
 
   getCartJson(): Promise<string> {
@@ -197,13 +199,13 @@ export class ProductProvider extends ChangeNotifier {
     if (this.queuedRecount) return this.queuedRecount;
     const run = inCartQueue(async () => {
       this.queuedRecount = undefined;
-      const seen = documentVersion('products.json');
+      const seen = documentVersion(StoredKeys.products);
       const products = await this.joinedProducts();
       const inCart = products.filter((p) => (p.cartqty ?? 0) >= 1);
       this.cartProdList = inCart;
       this.cartitemCount = inCart.length;
       this.notifyListeners();
-      if (documentVersion('products.json') !== seen) this.rereadProducts();
+      if (documentVersion(StoredKeys.products) !== seen) this.rereadProducts();
       return inCart;
     });
     this.queuedRecount = run;
@@ -226,7 +228,7 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   private async joinedProducts(): Promise<Product[]> {
-    const productsText = await SharedPrefProvider.getKeyPair('products.json');
+    const productsText = await readProducts();
     const cartText = await ProductProvider.getCartJson();
     const lines = parseCartDocument(cartText);
     const products = storedProductsOf(productsText);
@@ -240,7 +242,7 @@ export class ProductProvider extends ChangeNotifier {
   private changeCart(notify: boolean, change: (lines: Cart[]) => Cart[]): Promise<void> {
     return inCartQueue(async () => {
       const lines = change(parseCartDocument(await ProductProvider.getCartJson()));
-      await SharedPrefProvider.writeKeyPair('cart.json', encodeCartDocument(lines));
+      await SharedPrefProvider.writeKeyPair(StoredKeys.cart, encodeCartDocument(lines));
       this.background.start('cart recount', () => this.cartProducts());
       if (notify) this.notifyListeners();
     });

@@ -1,6 +1,7 @@
 import { settings } from '../config/appConfig';
 import { readOrZero } from './keyValueStore';
 import { charsetOf, decodeUtf8 } from './textDecoding';
+import { StoredKeys } from './storedKeys';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -44,7 +45,7 @@ export class ApiResponse {
 export class ProviderTool {
   /** The three headers of every request; the token is read afresh each time. */
   static async getHeader(): Promise<Record<string, string>> {
-    const token = await readOrZero('access_token');
+    const token = await readOrZero(StoredKeys.accessToken);
     return {
       'Content-type': 'application/json',
       Database: 'brelvona',

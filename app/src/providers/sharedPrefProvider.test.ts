@@ -5,6 +5,7 @@ import { settings } from '../config/appConfig';
 import { preferences } from '../platform/preferences';
 import { clock, writeKeyPair } from './keyValueStore';
 import { EMPTY_USER_JSON, SharedPrefProvider } from './sharedPrefProvider';
+import type { StoredKey } from './storedKeys';
 
 const backend = backendForTests();
 
@@ -34,7 +35,7 @@ describe('getKeyPair', () => {
     expect(await storedValue('cart.json')).toBe(cart);
   });
 
-  test.each([
+  test.each<[StoredKey, string]>([
     ['products.json', '/api/product'],
     ['menu.json', '/menu'],
   ])('"%s" when absent is downloaded from the back-end and stored', async (key, path) => {

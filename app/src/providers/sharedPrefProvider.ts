@@ -1,6 +1,7 @@
 import cartAsset from '../../assets/cart.json';
 import { getLiveMenuJson, getLiveProductsJson } from './documents';
 import { getKeyPairLastDateUpdated, readValue, writeKeyPair } from './keyValueStore';
+import { StoredKeys, type StoredKey } from './storedKeys';
 
 /** The stored form of the empty user: nobody signed in. Keys in this order. */
 export const EMPTY_USER_JSON = JSON.stringify({
@@ -13,18 +14,18 @@ export const EMPTY_USER_JSON = JSON.stringify({
 });
 
 // Documents produced and stored when they are read while nothing is stored.
-const defaults: Record<string, () => Promise<string | undefined>> = {
-  user: () => Promise.resolve(EMPTY_USER_JSON),
-  'products.json': getLiveProductsJson,
-  'menu.json': getLiveMenuJson,
-  'cart.json': () => Promise.resolve(JSON.stringify(cartAsset)),
+const defaults: Partial<Record<StoredKey, () => Promise<string | undefined>>> = {
+  [StoredKeys.user]: () => Promise.resolve(EMPTY_USER_JSON),
+  [StoredKeys.products]: getLiveProductsJson,
+  [StoredKeys.menu]: getLiveMenuJson,
+  [StoredKeys.cart]: () => Promise.resolve(JSON.stringify(cartAsset)),
 };
 
 // Reads that find the same document missing at the same time wait for one production of it: at start-up
 // every store reads "products.json" at once, and each would otherwise download the whole catalogue.
-const producing = new Map<string, Promise<string>>();
+const producing = new Map<StoredKey, Promise<string>>();
 
-function produceDefault(key: string, produce: () => Promise<string | undefined>): Promise<string> {
+function produceDefault(key: StoredKey, produce: () => Promise<string | undefined>): Promise<string> {
   const running = producing.get(key);
   if (running) return running;
   const run = (async () => {
@@ -42,7 +43,7 @@ function produceDefault(key: string, produce: () => Promise<string | undefined>)
 }
 
 export class SharedPrefProvider {
-  static async getKeyPair(key: string): Promise<string> {
+  static async getKeyPair(key: StoredKey): Promise<string> {
     const stored = await readValue(key);
     const value = stored ?? '0';
     const produce = defaults[key];
@@ -51,11 +52,11 @@ export class SharedPrefProvider {
     return value;
   }
 
-  static writeKeyPair(key: string | null | undefined, value: string | null | undefined): Promise<void> {
+  static writeKeyPair(key: StoredKey | null | undefined, value: string | null | undefined): Promise<void> {
     return writeKeyPair(key, value);
   }
 
-  static getKeyPairLastDateUpdated(key: string): Promise<Date> {
+  static getKeyPairLastDateUpdated(key: StoredKey): Promise<Date> {
     return getKeyPairLastDateUpdated(key);
   }
 }

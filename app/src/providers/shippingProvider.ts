@@ -1,7 +1,7 @@
 import { Shipping, type ShippingJson } from '../models/shipping';
 import { ChangeNotifier } from './changeNotifier';
 import { ApiResponse, apiRequest } from './providerTools';
-import { SharedPrefProvider } from './sharedPrefProvider';
+import { readAccessToken, readShippingAddress } from './storedDocuments';
 
 /** Body of an address update: the address's JSON form with its default flag in place of its list position. */
 export type ShippingUpdateBody = Omit<ShippingJson, 'Id'> & { DefaultInd: unknown };
@@ -10,7 +10,7 @@ export type ShippingUpdateBody = Omit<ShippingJson, 'Id'> & { DefaultInd: unknow
 export class ShippingProvider extends ChangeNotifier {
   /** The locally chosen address (a guest's), or nothing when "0" or "null" is stored. */
   async shippingAddress(): Promise<Shipping | undefined> {
-    const stored = await SharedPrefProvider.getKeyPair('shippingAddress');
+    const stored = await readShippingAddress();
     if (stored === '0' || stored === 'null') return undefined;
     return Shipping.fromJson(JSON.parse(stored));
   }
@@ -28,8 +28,7 @@ export class ShippingProvider extends ChangeNotifier {
    * nobody signed in the back-end is not asked: the answer is the refusal it would give.
    */
   async userAddressList(): Promise<ApiResponse> {
-    if ((await SharedPrefProvider.getKeyPair('access_token')) === '0')
-      return new ApiResponse(401, new Uint8Array(), null);
+    if ((await readAccessToken()) === '0') return new ApiResponse(401, new Uint8Array(), null);
     return apiRequest({ method: 'GET', path: '/addressCombo' });
   }
 

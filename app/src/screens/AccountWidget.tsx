@@ -13,7 +13,6 @@ import { openPrivacyPolicy } from '../platform/urlLauncher';
 import { logFailure } from '../providers/failures';
 import { AccountProvider, clearPersonalData } from '../providers/accountProvider';
 import { ProductProvider } from '../providers/productProvider';
-import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { AccountGlyph, type AccountGlyphName } from '../widgets/AccountGlyph';
@@ -21,6 +20,7 @@ import { legible } from '../widgets/contrast';
 import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { ProfileSettingsDialog } from '../widgets/ProfileSettingsDialog';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+import { readAccessToken } from '../providers/storedDocuments';
 
 /**
  * Replaces the history by the main tabs on Home: the new page goes on top and every page above the
@@ -303,7 +303,7 @@ export function AccountWidget() {
   useEffect(() => {
     let live = true;
     // The token is read first: a signed-out visit must not ask for orders, whose refusal opens the sign-in screen.
-    void SharedPrefProvider.getKeyPair('access_token').then((token) => {
+    void readAccessToken().then((token) => {
       if (!live) return;
       if (token === '0') openHomeReplacingHistory();
       else setPending({ orders: account.getOrders(), user: account.getUser() });
@@ -379,7 +379,7 @@ export function AccountWidget() {
       </SectionTitle>
       <ProfileSection user={pending?.user ?? null} onChanged={refresh} />
       <SectionTitle>Account Settings</SectionTitle>
-      <EntryRow label="Shipping Addresses" onPress={() => pushNamed('/Shipping', 1)} />
+      <EntryRow label="Shipping Addresses" onPress={() => pushNamed('/Shipping')} />
       <EntryRow label="Languages" value="English" onPress={() => pushNamed('/Languages')} />
       <EntryRow label="User Data policy" onPress={openPrivacyPolicy} />
       <SectionTitle>Administrator Settings</SectionTitle>

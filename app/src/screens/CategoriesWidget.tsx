@@ -7,6 +7,7 @@ import { RouteArgument } from '../models/routeArgument';
 import { CategoriesList, SubCategoriesList } from '../models/sampleCatalogue';
 import { User } from '../models/user';
 import { pop, pushNamed } from '../navigation/navigatorRef';
+import type { CategoryRouteList } from '../navigation/navigationTypes';
 import { AppIcon } from '../widgets/AppIcon';
 import { DecorativeCircles } from '../widgets/BrandGridWidget';
 import { legible } from '../widgets/contrast';
@@ -18,7 +19,7 @@ import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 import { withOpacity } from '../widgets/tint';
 import { Page, TitleBar } from '../widgets/TitleBar';
 
-export type CategoryRouteList = [category: Category];
+export type { CategoryRouteList };
 
 /** The category screen for the chip at `position` of a category's card. */
 export function categoryRouteArgument(position: number, category: Category): RouteArgument<CategoryRouteList> {

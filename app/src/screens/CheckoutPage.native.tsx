@@ -9,6 +9,7 @@ import { logFailure, messageOf } from '../providers/failures';
 import { publishableKey } from '../checkout/checkoutLogic';
 import { checkoutNavigationFor, openFirst } from '../checkout/checkoutNavigation';
 import { isIgnorableScriptError, redirectScript, runsRedirectOn } from '../checkout/checkoutPageScript';
+import { log } from '../providers/log';
 
 /** The hosted checkout in a web view: the host page, then the session's payment page, then back to the app. */
 export function CheckoutPage({ sessionId }: { sessionId: string }) {
@@ -24,7 +25,7 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
       webView.current?.injectJavaScript(redirectScript(publishableKey(), sessionId));
     } catch (error) {
       const message = messageOf(error);
-      if (!isIgnorableScriptError(message)) console.log(`Checkout redirect failed: ${message}`);
+      if (!isIgnorableScriptError(message)) log.warn('Checkout redirect failed:', message);
     }
   };
 

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import type { RouteArgument } from '../models/routeArgument';
+import type { OwnerOrderRouteList } from '../navigation/navigationTypes';
 import { OwnerOrderProvider, type ShipResult } from '../providers/ownerOrderProvider';
 import { useWatch } from '../providers/storeRegistry';
 import { legible, onColor } from '../widgets/contrast';
@@ -10,8 +11,9 @@ import { ERROR_RED } from '../widgets/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
 import { Page, TitleBar } from '../widgets/TitleBar';
 import { FULFILMENT_TABS, OrderLines } from './ownerOrderParts';
+import { log } from '../providers/log';
 
-export type OwnerOrderArgument = RouteArgument<readonly [number, OwnerOrderProvider]>;
+export type OwnerOrderArgument = RouteArgument<OwnerOrderRouteList>;
 
 /** The route's check: an order id and the list store it came from. */
 export function fitsOwnerOrderRoute(list: readonly unknown[]): boolean {
@@ -44,7 +46,7 @@ export function OwnerOrderWidget({ argument }: { argument: OwnerOrderArgument })
         SnackBarTool.getSnack(theme, SHIP_TEXTS[result], result === 'shipped' ? {} : { backgroundColor: ERROR_RED }),
       );
     } catch (error) {
-      console.log(`Could not ship order ${id}: ${String(error)}`);
+      log.warn(`Could not ship order ${id}:`, error);
       showSnackBar(SnackBarTool.getSnack(theme, SHIP_TEXTS.failed, { backgroundColor: ERROR_RED }));
     } finally {
       setBusy(false);

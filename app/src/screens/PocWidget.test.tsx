@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentRoute, mailedLink, renderApp, requestLink, serveBackend } from '../../test/accountScreens';
 import { storedValue } from '../../test/prefs';
 import { confirmationText, EMAIL_CONFIRMED_TEXT, EXPIRED_TEXT } from './PocWidget';
+import { setLogLevel } from '../providers/log';
 
 // The native side of the links, played by the test: what launched the app, and links opened later.
 const mockLinks: { initial: () => Promise<string | null>; open?: (event: unknown) => void } = {
@@ -108,6 +109,8 @@ describe('the landing screen', () => {
   });
 
   test('a link with letters outside ASCII is refused before any request', async () => {
+    // The logger is silent under tests: this one asks for its lines.
+    const level = setLogLevel('info');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     launchedBy('brelvona://signin?code=ÄBC');
     await renderApp();
@@ -115,6 +118,7 @@ describe('the landing screen', () => {
       expect(log).toHaveBeenCalledWith('sign-in link not validated', 'The link holds characters outside ASCII'),
     );
     log.mockRestore();
+    setLogLevel(level);
     expect(fetchSpy.mock.calls.filter((c) => String(c[0]).includes('/ValidateEmailCode'))).toHaveLength(0);
     expect(screen.getByText(EXPIRED_TEXT)).toBeTruthy();
   });

@@ -17,6 +17,8 @@ import { closeDialog, showDialog } from '../widgets/CustomDialogBox';
 import { Page, TitleBar } from '../widgets/TitleBar';
 import { TabsWidget } from './TabsWidget';
 import { logFailure } from '../providers/failures';
+import { readAccessToken } from '../providers/storedDocuments';
+import { log } from '../providers/log';
 
 export const DeepLinkContext = createContext<DeepLinkBloc | null>(null);
 
@@ -73,7 +75,7 @@ export async function handleLink(link: string, verifier?: string | null): Promis
  */
 export async function routeSignInLink(link: string): Promise<{ hint: string; verifier: string | null } | null> {
   const verifier = await AccountProvider.pendingVerifier();
-  const signedIn = (await SharedPrefProvider.getKeyPair('access_token')) !== '0';
+  const signedIn = (await readAccessToken()) !== '0';
   const code = codeFromLink(link);
   // eslint-disable-next-line no-control-regex
   if ((!signedIn && verifier !== null) || code === undefined || /[^\x00-\x7F]/.test(link)) {
@@ -111,7 +113,7 @@ export function PocWidget() {
       }
       const action = linkAction(event);
       if (action.kind === 'ignore') {
-        console.log('link ignored: not a sign-in address');
+        log.info('link ignored: not a sign-in address');
         return;
       }
       if (action.kind === 'emailChange') {

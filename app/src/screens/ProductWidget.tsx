@@ -29,6 +29,7 @@ import { ProductHomeTabWidget } from '../widgets/ProductHomeTabWidget';
 import type { ProductRouteList } from '../widgets/productRoutes';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 import { Page } from '../widgets/TitleBar';
+import { logFailure } from '../providers/failures';
 
 export const EXPANDED = 300;
 export const COLLAPSED = 56;
@@ -114,14 +115,12 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
 
   useEffect(() => {
     // Only starts loading the current user for the parts below.
-    void account.getUser().catch((e: unknown) => console.log('user load failed', String(e)));
+    void account.getUser().catch(logFailure('user load failed'));
   }, [account]);
 
   const addToCart = () => {
     // A product on sale goes into the cart at its sale price, as it is shown.
-    void shared
-      .cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0)
-      .catch((e: unknown) => console.log('add to cart failed', String(e)));
+    void shared.cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0).catch(logFailure('add to cart failed'));
     setAdds((n) => n + 1);
   };
 

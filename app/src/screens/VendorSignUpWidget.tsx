@@ -12,6 +12,7 @@ import { AccountTextField } from '../widgets/AccountTextField';
 import { legible, onColor } from '../widgets/contrast';
 import { AccountFormPage, StadiumButton } from './SignUpWidget';
 import { logFailure } from '../providers/failures';
+import { StoredKeys } from '../providers/storedKeys';
 
 export const STEP_TITLES = ['Details', 'Address', 'Mobile Number'] as const;
 export const LAST_STEP = STEP_TITLES.length - 1;
@@ -49,7 +50,7 @@ export async function vendorSignUp(bloc: RegisterBloc, login: Login, registratio
   const res = await login.auth(registration.emailaddress, registration.password);
   if (res.status !== 200) return;
   const { accessToken } = readAccountAnswer(res.json());
-  await SharedPrefProvider.writeKeyPair('access_token', accessToken);
+  await SharedPrefProvider.writeKeyPair(StoredKeys.accessToken, accessToken);
   pushNamed('/Tabs', 2);
 }
 

@@ -7,6 +7,7 @@ import { writeKeyPair } from '../providers/keyValueStore';
 import { settings } from '../config/appConfig';
 import { signOut } from '../widgets/DrawerWidget';
 import { DELETE_QUESTION, PENDING_EMAIL_TEXT } from './AccountWidget';
+import { setLogLevel } from '../providers/log';
 
 const server = serveBackend({ EMAIL_LOGIN_LIMIT_PER_ADDRESS: '1000', EMAIL_LOGIN_LIMIT_PER_CLIENT: '1000' });
 
@@ -62,6 +63,8 @@ describe('"Log out"', () => {
     await renderRoute('/Tabs', 2);
     const base = settings.apiBaseUrl;
     settings.apiBaseUrl = 'http://127.0.0.1:9';
+    // The logger is silent under tests: this one asks for its lines.
+    const level = setLogLevel('info');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       await signOut();
@@ -70,6 +73,7 @@ describe('"Log out"', () => {
     } finally {
       settings.apiBaseUrl = base;
       log.mockRestore();
+      setLogLevel(level);
     }
     expect(JSON.parse((await storedValue('user')) ?? 'null')).toMatchObject({ id: 0 });
   });

@@ -4,6 +4,7 @@ import { useAppTheme } from '../config/theme';
 import type { Brand } from '../models/brand';
 import { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';
+import type { BrandRouteList } from '../navigation/navigationTypes';
 import { AppIcon } from './AppIcon';
 import { BrandLogo } from './BrandLogo';
 import { legible } from './contrast';
@@ -19,7 +20,7 @@ export function brandGridColumns(window: { width: number; height: number }): num
   return window.height >= window.width ? 2 : 4;
 }
 
-export type BrandRouteList = [brand: Brand];
+export type { BrandRouteList };
 
 export function openBrand(brand: Brand): void {
   pushNamed('/Brand', new RouteArgument<BrandRouteList>({ id: brand.id, argumentsList: [brand] }));

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useAppTheme } from '../config/theme';
 import type { Order } from '../models/order';
 import { RouteArgument } from '../models/routeArgument';
-import { pushNamed } from '../navigation/navigatorRef';
+import { pushNamedText } from '../navigation/navigatorRef';
 import { AccountGlyph } from './AccountGlyph';
 import { legible } from './contrast';
 
@@ -16,7 +16,8 @@ export function OrderGridItemWidget({ order, heroTag }: { order: Order; heroTag:
       testID={`${heroTag}${order.id}`}
       accessibilityRole="button"
       accessibilityLabel={`Order No: ${order.id}, total ${order.orderTotal ?? ''}`}
-      onPress={() => pushNamed('/Order', new RouteArgument({ id: order.id, argumentsList: [heroTag] }))}
+      // The table has no single-order page: the tap opens the error page, by name.
+      onPress={() => pushNamedText('/Order', new RouteArgument({ id: order.id, argumentsList: [heroTag] }))}
       style={({ pressed }) => ({
         margin: 6,
         padding: 14,

@@ -13,6 +13,7 @@ import { checkEditorFields, parseReal, type EditorField } from './productEditorC
 import { ProductEditor } from './productHome/ProductEditor';
 import { ProductView } from './productHome/ProductView';
 import { showSnackBar, SnackBarTool } from './SnackBarTool';
+import { logFailure } from '../providers/failures';
 
 export const SAVED_TEXT = 'Product has been successfully saved ';
 export const DEFAULT_CATEGORY = 'Sativa';
@@ -78,15 +79,11 @@ function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps
   const productId = productNumber(product);
   const assign = (name: string) => {
     if (productId === undefined) return;
-    void new CategoryListProvider()
-      .addCategory(productId, name)
-      .catch((e: unknown) => console.log('addCategory failed', String(e)));
+    void new CategoryListProvider().addCategory(productId, name).catch(logFailure('addCategory failed'));
   };
   const unassign = (name: string) => {
     if (productId === undefined) return;
-    void new CategoryListProvider()
-      .deleteCategory(productId, name)
-      .catch((e: unknown) => console.log('deleteCategory failed', String(e)));
+    void new CategoryListProvider().deleteCategory(productId, name).catch(logFailure('deleteCategory failed'));
   };
 
   const _submit = async () => {
@@ -109,7 +106,7 @@ function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps
       const res = await store.updateProduct(edited);
       if (res.status === 200) showSnackBar(SnackBarTool.getSnack(theme, SAVED_TEXT));
     } catch (e) {
-      console.log('product save failed', String(e));
+      logFailure('product save failed')(e);
     }
   };
 

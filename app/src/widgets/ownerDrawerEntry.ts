@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 
 import { pushNamed } from '../navigation/navigatorRef';
 import { AccountProvider } from '../providers/accountProvider';
-import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { useProvider } from '../providers/storeRegistry';
+import { readAccessToken } from '../providers/storedDocuments';
+import { logFailure } from '../providers/failures';
 
 export const OWNER_ENTRY_TEXT = 'Orders to fulfil';
 
@@ -25,10 +26,10 @@ export function useAdministrator(): boolean {
   useEffect(() => {
     let live = true;
     void (async () => {
-      if ((await SharedPrefProvider.getKeyPair('access_token')) === '0') return;
+      if ((await readAccessToken()) === '0') return;
       const user = await account.getUser();
       if (live) setAdministrator(user.adminInd === true);
-    })().catch((error: unknown) => console.log(`Could not ask who is signed in: ${String(error)}`));
+    })().catch(logFailure('Could not ask who is signed in:'));
     return () => {
       live = false;
     };

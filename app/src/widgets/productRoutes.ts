@@ -2,8 +2,9 @@ import type { Product } from '../models/product';
 import { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';
 
-/** What the product page receives: the product, the tag prefix of the card that opened it, the edit flag. */
-export type ProductRouteList = [product: Product, tagPrefix: string, edit?: boolean];
+import type { ProductRouteList } from '../navigation/navigationTypes';
+
+export type { ProductRouteList };
 
 export function productRouteArgument(
   product: Product,

@@ -22,8 +22,8 @@ import { logFailure, messageOf } from '../../providers/failures';
 import { OrderProvider } from '../../providers/orderProvider';
 import { ProductProvider } from '../../providers/productProvider';
 import type { ApiResponse } from '../../providers/providerTools';
-import { SharedPrefProvider } from '../../providers/sharedPrefProvider';
 import { ShippingProvider } from '../../providers/shippingProvider';
+import { readCart } from '../../providers/storedDocuments';
 import { useDeferred, useProvider } from '../../providers/storeRegistry';
 import { legible } from '../../widgets/contrast';
 import { CustomDialogBox, showDialog } from '../../widgets/CustomDialogBox';
@@ -124,7 +124,7 @@ export function useCheckout(argument: RouteArgument) {
 
   /** The order body of the hosted checkout: the buyer as chosen here and the stored cart. */
   const payByCard = async () => {
-    const cartJson = await SharedPrefProvider.getKeyPair('cart.json');
+    const cartJson = await readCart();
     const guestAddress = signedIn ? undefined : await shipping.shippingAddress();
     await redirectToCheckout(OrderProvider.orderBody(signedIn, selectedAddressBookID, guestAddress, email, cartJson));
   };

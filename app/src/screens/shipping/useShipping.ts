@@ -16,6 +16,7 @@ import { logFailure } from '../../providers/failures';
 import type { ApiResponse } from '../../providers/providerTools';
 import { SharedPrefProvider } from '../../providers/sharedPrefProvider';
 import { ShippingProvider } from '../../providers/shippingProvider';
+import { StoredKeys } from '../../providers/storedKeys';
 import { useDeferred, useProvider } from '../../providers/storeRegistry';
 import { ERROR_RED } from '../../widgets/FormTextField';
 import { showSnackBar, SnackBarTool } from '../../widgets/SnackBarTool';
@@ -121,7 +122,7 @@ export function useShipping() {
       if (typeof saved === 'number') setAddressBookID(saved);
       notice('Address successfully updated');
     } else {
-      await SharedPrefProvider.writeKeyPair('shippingAddress', JSON.stringify(record.toJson()));
+      await SharedPrefProvider.writeKeyPair(StoredKeys.shippingAddress, JSON.stringify(record.toJson()));
       notice('Address successfully updated');
     }
   };
