@@ -2,15 +2,15 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createMailer, type Mailer } from './auth/mailer.js';
+import { createMailer } from './auth/mailer.js';
 import { createCounterStore, limitRoutes, pluginStore, RateLimiter } from './auth/rateLimit.js';
-import { catalogueDocuments, type CatalogueDocuments } from './repositories/productDocument.js';
+import { catalogueDocuments } from './repositories/productDocument.js';
 import { hardenPages, loggedPath, refuseLargeAmounts } from './hardening.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
 import { RouteRegistry } from './http.js';
-import { createGateway, type PaymentGateway } from './payments/gateway.js';
+import { createGateway } from './payments/gateway.js';
 import { accountRoutes } from './routes/accounts.js';
 import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -22,27 +22,7 @@ import { paymentRoutes } from './routes/payments.js';
 import { adminOrderRoutes } from './routes/adminOrders.js';
 import { MailQueue } from './services/fulfilment.js';
 import type { Settings } from './settings.js';
-
-export interface AppContext {
-  settings: Settings;
-  store: DatabaseHandle;
-  registry: RouteRegistry;
-  mailer: Mailer;
-  gateway: PaymentGateway;
-  limiter: RateLimiter;
-  /** "/api/product", "/menu" and "/vendor", kept per catalogue version. */
-  documents: CatalogueDocuments;
-  /** Order mails, sent after their transaction commits. */
-  mailQueue: MailQueue;
-  /** Every route Fastify registered, so a test can hold /openapi.json to all of them. */
-  routes: { method: string; url: string }[];
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    brelvona: AppContext;
-  }
-}
+import type { AppContext } from './context.js';
 
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -111,6 +91,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     routes: [],
   };
   app.decorate('brelvona', context);
+  app.decorateRequest('bearer', null);
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) context.routes.push({ method, url: route.url });
   });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import type { AppContext } from './app.js';
+import type { AppContext } from './context.js';
 import { HttpError } from './errors.js';
 import type { Settings } from './settings.js';
 

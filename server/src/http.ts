@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import { z } from 'zod';
+import { parseInput } from './errors.js';
 
 export interface ResponseDoc {
   description: string;
@@ -8,20 +9,30 @@ export interface ResponseDoc {
   contentType?: string;
 }
 
-export interface RouteDoc {
+type Schema = z.ZodType | undefined;
+type Parsed<S extends Schema> = S extends z.ZodType ? z.output<S> : unknown;
+
+export interface RouteDoc<P extends Schema = Schema, Q extends Schema = Schema, B extends Schema = Schema> {
   method: HTTPMethods;
   url: string;
   summary: string;
   tag: string;
-  params?: z.ZodType;
-  query?: z.ZodType;
-  body?: z.ZodType;
+  params?: P;
+  query?: Q;
+  body?: B;
   /** Names the bearer token requirement in the description of the contract. */
   auth?: 'none' | 'optional' | 'bearer' | 'admin';
   responses: Record<number, ResponseDoc>;
 }
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** A request whose path, query and body are the outputs of its route's schemas. */
+export type ParsedRequest<P extends Schema, Q extends Schema, B extends Schema> = FastifyRequest<{
+  Params: Parsed<P>;
+  Querystring: Parsed<Q>;
+  Body: Parsed<B>;
+}>;
 
 /** Every documented route goes through here, so /openapi.json cannot drift from the routes. */
 export class RouteRegistry {
@@ -30,6 +41,28 @@ export class RouteRegistry {
   add(app: FastifyInstance, doc: RouteDoc, handler: Handler): void {
     this.docs.push(doc);
     app.route({ method: doc.method, url: doc.url, handler });
+  }
+
+  /**
+   * Like add, but the path, query and body are parsed with the doc's own schemas before the handler runs,
+   * after the scope's guard; a mismatch is the same 400 that parseInput gives.
+   */
+  addValidated<P extends Schema = undefined, Q extends Schema = undefined, B extends Schema = undefined>(
+    app: FastifyInstance,
+    doc: RouteDoc<P, Q, B>,
+    handler: (request: ParsedRequest<P, Q, B>, reply: FastifyReply) => Promise<unknown>,
+  ): void {
+    this.docs.push(doc);
+    app.route({
+      method: doc.method,
+      url: doc.url,
+      preValidation: async (request) => {
+        if (doc.params !== undefined) request.params = parseInput(doc.params, request.params, 'path');
+        if (doc.query !== undefined) request.query = parseInput(doc.query, request.query, 'query');
+        if (doc.body !== undefined) request.body = parseInput(doc.body, request.body, 'body');
+      },
+      handler: handler as Handler,
+    });
   }
 }
 

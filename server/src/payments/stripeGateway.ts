@@ -5,7 +5,7 @@ import { sha256 } from '../auth/tokens.js';
 import type { DatabaseHandle } from '../db/database.js';
 import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
-import type { CreatedIntent, PaymentGateway, SessionOrder } from './gateway.js';
+import type { CreatedIntent, PaymentGateway, SessionOrder } from './paymentGateway.js';
 
 export function stripeClient(settings: Settings): Stripe {
   const base = settings.stripeApiBase === null ? null : new URL(settings.stripeApiBase);

@@ -4,7 +4,7 @@ import type { DatabaseHandle } from '../db/database.js';
 import type { Database, PaymentIntent } from '../db/schema.js';
 import { sha256 } from '../auth/tokens.js';
 import type { Settings } from '../settings.js';
-import type { CreatedIntent, PaymentGateway, SessionOrder } from './gateway.js';
+import type { CreatedIntent, PaymentGateway, SessionOrder } from './paymentGateway.js';
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
-import { bearerOf, requireAccount } from '../auth/guard.js';
+import type { AppContext } from '../context.js';
+import { bearerOf, guardedBy, guardScope } from '../auth/guard.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { clientOf } from '../auth/rateLimit.js';
 import {
@@ -15,7 +15,7 @@ import { adoptProvenOrders } from '../services/orders.js';
 import { issueTokens, randomToken, revokeToken, revokeTokensOf, sha256 } from '../auth/tokens.js';
 import { isoNow } from '../clock.js';
 import type { User } from '../db/schema.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import {
   deleteAccount,
   findOrCreateUser,
@@ -125,10 +125,17 @@ export function emailChangeLink(base: string, code: string): string {
 }
 
 export function accountRoutes(app: FastifyInstance, context: AppContext): void {
+  signInByMailRoutes(app, context);
+  passwordRoutes(app, context);
+  ownAccountRoutes(app, context);
+}
+
+/** Sign-in by a mailed code or link. */
+function signInByMailRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, store, settings, limiter } = context;
   const db = store.db;
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -148,7 +155,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(emailLoginBody, request.body, 'body');
+      const body = request.body;
       if (body.VerifierHash === undefined && settings.signInVerifier === 'required')
         throw new HttpError(400, 'body.VerifierHash: required; update the app', 'verifier_required');
       const address = normaliseEmail(body.EmailAddress);
@@ -169,8 +176,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       return { status: 'sent' };
     },
   );
-
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -192,7 +198,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(validateCodeBody, request.body, 'body');
+      const body = request.body;
       const { user, tokens } = await db.transaction().execute(async (trx) => {
         const check = await consumeSignInCode(trx, body.Code, body.Verifier, settings.now);
         if ('refused' in check) {
@@ -233,8 +239,37 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       };
     },
   );
+  registry.addValidated(
+    app,
+    {
+      method: 'POST',
+      url: '/EmailCodeAddress',
+      tag: 'accounts',
+      summary:
+        'The masked address of a live sign-in code, so the app can ask "Sign in as …?" before using a link it ' +
+        'did not ask for; the code is not used up',
+      body: codeBody,
+      responses: {
+        200: { description: 'The masked address', schema: z.object({ EmailHint: z.string() }) },
+        400: { description: 'Missing or malformed code' },
+        401: { description: 'The code is unknown, used, replaced by a newer one or expired' },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const address = await peekSignInCode(db, body.Code, settings.now);
+      if (address === null) throw new HttpError(401, 'The sign-in code is not valid', 'invalid_code');
+      return { EmailHint: maskEmail(address) };
+    },
+  );
+}
 
-  registry.add(
+/** Registration and password log-in. */
+function passwordRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store, settings, limiter } = context;
+  const db = store.db;
+
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -249,97 +284,176 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const params = parseInput(emailParams, request.params, 'path');
+      const params = request.params;
       if ((await findUserByEmail(db, params.email)) === undefined)
         throw new HttpError(404, 'No account with that address', 'not_found');
       return { exists: true };
     },
   );
-
-  registry.add(
+  registry.addValidated(
     app,
     {
-      method: 'GET',
-      url: '/users',
+      method: 'POST',
+      url: '/api/user',
       tag: 'accounts',
-      summary: "The bearer's own account",
-      auth: 'bearer',
+      summary: 'Registers an account and signs it in; an empty password leaves it to e-mail sign-in',
+      body: registrationBody,
       responses: {
-        200: { description: 'The account', schema: usersAnswer },
-        401: { description: 'No valid bearer token' },
+        200: { description: 'Registered and signed in', schema: accountAnswer },
+        400: { description: 'Malformed body or e-mail address' },
+        409: { description: 'The address is already registered' },
       },
     },
     async (request) => {
-      const { user } = await requireAccount(context, request);
-      return userAnswer(user, await pendingEmailOf(db, user.id, isoNow(settings.now)));
-    },
-  );
-
-  registry.add(
-    app,
-    {
-      method: 'PUT',
-      url: '/users',
-      tag: 'accounts',
-      summary:
-        "Changes the bearer's names and phone at once. A new e-mail address is only mailed a link " +
-        '("?emailChange=" on the sign-in address); the account keeps its old address until that link is ' +
-        'confirmed through POST /ConfirmEmailChange, and the answer names the waiting one in "PendingEmailaddress".',
-      auth: 'bearer',
-      body: userUpdateBody,
-      responses: {
-        200: { description: 'The account as saved', schema: usersAnswer },
-        400: { description: 'Malformed body; the message names the field' },
-        401: { description: 'No valid bearer token' },
-        409: { description: 'The new address belongs to another account' },
-        503: { description: 'The confirmation mail could not be sent; the names were saved' },
-      },
-    },
-    async (request) => {
-      const bearer = await requireAccount(context, request);
-      const body = parseInput(userUpdateBody, request.body, 'body');
-      const wanted = normaliseEmail(body.Emailaddress);
-      const at = isoNow(settings.now);
-      const changing = wanted !== bearer.user.email;
-      if (changing) {
-        const owner = await findUserByEmail(db, wanted);
-        if (owner !== undefined && owner.id !== bearer.user.id) {
-          throw new HttpError(409, 'That address belongs to another account', 'email_taken');
-        }
-      }
-      await updateUserProfile(db, bearer.user.id, {
-        firstName: body.firstName,
-        lastName: body.lastName,
-        email: bearer.user.email,
-        cellPhone: body.CellPhone,
-      });
-      if (changing) {
-        const proof = randomToken();
-        const expiresAt = new Date(settings.now().getTime() + CODE_LIFETIME_MS).toISOString();
-        await startEmailChange(
-          db,
-          { userId: bearer.user.id, newEmail: wanted, codeHash: sha256(proof), expiresAt },
-          at,
+      const body = request.body;
+      const passwordHash = body.password === '' ? null : await hashPassword(body.password);
+      const result = await db.transaction().execute(async (trx) => {
+        const user = await insertUser(
+          trx,
+          {
+            email: body.Emailaddress,
+            firstName: body.firstName,
+            lastName: body.lastName,
+            cellPhone: body.CellPhone,
+            passwordHash,
+          },
+          isoNow(settings.now),
         );
-        try {
-          await context.mailer.sendEmailChangeLink({
-            to: wanted,
-            link: emailChangeLink(settings.appLinkBase, proof),
-            code: proof,
-          });
-        } catch (error) {
-          await db.deleteFrom('email_change').where('code_hash', '=', sha256(proof)).execute();
-          request.log.error({ err: error }, 'address confirmation mail failed');
-          throw new HttpError(503, 'The confirmation e-mail could not be sent', 'mail_failed');
-        }
-      }
-      const saved = await findUserById(db, bearer.user.id);
-      if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
-      return userAnswer(saved, await pendingEmailOf(db, saved.id, at));
+        if (user === undefined) throw new HttpError(409, 'That address is already registered', 'email_taken');
+        return { user, tokens: await issueTokens(trx, user.id, 'account', null, settings.now) };
+      });
+      return accountTokensAnswer(result.user, result.tokens);
     },
   );
+  registry.addValidated(
+    app,
+    {
+      method: 'POST',
+      url: '/login',
+      tag: 'accounts',
+      summary: 'Password log-in; an empty password never logs in',
+      body: loginBody,
+      responses: {
+        200: { description: 'Logged in', schema: accountAnswer },
+        400: { description: 'Malformed body' },
+        401: { description: 'Wrong address or password' },
+        429: { description: 'Too many attempts from this client, or for this address from this client' },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const address = normaliseEmail(body.Emailaddress);
+      // Counted per client and per (client, address): wrong passwords from elsewhere never lock the owner out.
+      const client = clientOf(request);
+      const allowed = await limiter.hitAll([
+        [`login-client:${client}`, settings.loginPerClient],
+        [`login-address:${client}:${address}`, settings.loginPerAddress],
+      ]);
+      if (!allowed) {
+        throw new HttpError(429, 'Too many log-in attempts; try again later', 'rate_limited');
+      }
+      const user = await findUserByEmail(db, address);
+      // Unknown addresses cost the same hashing work, so timing does not tell who is registered.
+      const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
+      if (user === undefined || !valid)
+        throw new HttpError(401, 'Wrong e-mail address or password', 'invalid_credentials');
+      const tokens = await issueTokens(db, user.id, 'account', null, settings.now);
+      return accountTokensAnswer(user, tokens);
+    },
+  );
+}
 
-  registry.add(
+/** The bearer's own account: reading, changing and deleting it, and signing out. */
+function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store, settings } = context;
+  const db = store.db;
+
+  void app.register(async (scope) => {
+    guardScope(scope, context, 'account');
+    registry.add(
+      scope,
+      {
+        method: 'GET',
+        url: '/users',
+        tag: 'accounts',
+        summary: "The bearer's own account",
+        auth: 'bearer',
+        responses: {
+          200: { description: 'The account', schema: usersAnswer },
+          401: { description: 'No valid bearer token' },
+        },
+      },
+      async (request) => {
+        const { user } = guardedBy(request);
+        return userAnswer(user, await pendingEmailOf(db, user.id, isoNow(settings.now)));
+      },
+    );
+
+    registry.addValidated(
+      scope,
+      {
+        method: 'PUT',
+        url: '/users',
+        tag: 'accounts',
+        summary:
+          "Changes the bearer's names and phone at once. A new e-mail address is only mailed a link " +
+          '("?emailChange=" on the sign-in address); the account keeps its old address until that link is ' +
+          'confirmed through POST /ConfirmEmailChange, and the answer names the waiting one in "PendingEmailaddress".',
+        auth: 'bearer',
+        body: userUpdateBody,
+        responses: {
+          200: { description: 'The account as saved', schema: usersAnswer },
+          400: { description: 'Malformed body; the message names the field' },
+          401: { description: 'No valid bearer token' },
+          409: { description: 'The new address belongs to another account' },
+          503: { description: 'The confirmation mail could not be sent; the names were saved' },
+        },
+      },
+      async (request) => {
+        const bearer = guardedBy(request);
+        const body = request.body;
+        const wanted = normaliseEmail(body.Emailaddress);
+        const at = isoNow(settings.now);
+        const changing = wanted !== bearer.user.email;
+        if (changing) {
+          const owner = await findUserByEmail(db, wanted);
+          if (owner !== undefined && owner.id !== bearer.user.id) {
+            throw new HttpError(409, 'That address belongs to another account', 'email_taken');
+          }
+        }
+        await updateUserProfile(db, bearer.user.id, {
+          firstName: body.firstName,
+          lastName: body.lastName,
+          email: bearer.user.email,
+          cellPhone: body.CellPhone,
+        });
+        if (changing) {
+          const proof = randomToken();
+          const expiresAt = new Date(settings.now().getTime() + CODE_LIFETIME_MS).toISOString();
+          await startEmailChange(
+            db,
+            { userId: bearer.user.id, newEmail: wanted, codeHash: sha256(proof), expiresAt },
+            at,
+          );
+          try {
+            await context.mailer.sendEmailChangeLink({
+              to: wanted,
+              link: emailChangeLink(settings.appLinkBase, proof),
+              code: proof,
+            });
+          } catch (error) {
+            await db.deleteFrom('email_change').where('code_hash', '=', sha256(proof)).execute();
+            request.log.error({ err: error }, 'address confirmation mail failed');
+            throw new HttpError(503, 'The confirmation e-mail could not be sent', 'mail_failed');
+          }
+        }
+        const saved = await findUserById(db, bearer.user.id);
+        if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
+        return userAnswer(saved, await pendingEmailOf(db, saved.id, at));
+      },
+    );
+  });
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -358,7 +472,7 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(codeBody, request.body, 'body');
+      const body = request.body;
       const bearer = await bearerOf(context, request);
       const at = isoNow(settings.now);
       const saved = await db.transaction().execute(async (trx) => {
@@ -382,31 +496,6 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       return userAnswer(saved, null);
     },
   );
-
-  registry.add(
-    app,
-    {
-      method: 'POST',
-      url: '/EmailCodeAddress',
-      tag: 'accounts',
-      summary:
-        'The masked address of a live sign-in code, so the app can ask "Sign in as …?" before using a link it ' +
-        'did not ask for; the code is not used up',
-      body: codeBody,
-      responses: {
-        200: { description: 'The masked address', schema: z.object({ EmailHint: z.string() }) },
-        400: { description: 'Missing or malformed code' },
-        401: { description: 'The code is unknown, used, replaced by a newer one or expired' },
-      },
-    },
-    async (request) => {
-      const body = parseInput(codeBody, request.body, 'body');
-      const address = await peekSignInCode(db, body.Code, settings.now);
-      if (address === null) throw new HttpError(401, 'The sign-in code is not valid', 'invalid_code');
-      return { EmailHint: maskEmail(address) };
-    },
-  );
-
   void app.register(async (scope) => {
     // These two take no body, yet the app sends its JSON content type on every request.
     scope.removeContentTypeParser('application/json');
@@ -414,120 +503,52 @@ export function accountRoutes(app: FastifyInstance, context: AppContext): void {
       done(null, undefined);
     });
 
-    registry.add(
-      scope,
-      {
-        method: 'DELETE',
-        url: '/users',
-        tag: 'accounts',
-        summary:
-          "Deletes the bearer's account with its addresses, tokens and codes. Its orders are kept for the " +
-          "shop's records without the name, address or e-mail.",
-        auth: 'bearer',
-        responses: {
-          204: { description: 'Deleted', contentType: 'none' },
-          401: { description: 'No valid bearer token' },
-        },
-      },
-      async (request, reply) => {
-        const bearer = await requireAccount(context, request);
-        await db.transaction().execute((trx) => deleteAccount(trx, bearer.user, isoNow(settings.now)));
-        return reply.status(204).send();
-      },
-    );
-
-    registry.add(
-      scope,
-      {
-        method: 'POST',
-        url: '/logout',
-        tag: 'accounts',
-        summary: 'Ends the bearer token of the request',
-        auth: 'bearer',
-        responses: {
-          204: { description: 'The token no longer works', contentType: 'none' },
-          401: { description: 'No valid bearer token' },
-        },
-      },
-      async (request, reply) => {
-        const bearer = await bearerOf(context, request);
-        if (bearer === null) throw new HttpError(401, 'A valid bearer token is required', 'unauthorized');
-        await revokeToken(db, bearer.tokenId);
-        return reply.status(204).send();
-      },
-    );
-  });
-
-  registry.add(
-    app,
-    {
-      method: 'POST',
-      url: '/api/user',
-      tag: 'accounts',
-      summary: 'Registers an account and signs it in; an empty password leaves it to e-mail sign-in',
-      body: registrationBody,
-      responses: {
-        200: { description: 'Registered and signed in', schema: accountAnswer },
-        400: { description: 'Malformed body or e-mail address' },
-        409: { description: 'The address is already registered' },
-      },
-    },
-    async (request) => {
-      const body = parseInput(registrationBody, request.body, 'body');
-      const passwordHash = body.password === '' ? null : await hashPassword(body.password);
-      const result = await db.transaction().execute(async (trx) => {
-        const user = await insertUser(
-          trx,
-          {
-            email: body.Emailaddress,
-            firstName: body.firstName,
-            lastName: body.lastName,
-            cellPhone: body.CellPhone,
-            passwordHash,
+    void scope.register(async (own) => {
+      guardScope(own, context, 'account');
+      registry.add(
+        own,
+        {
+          method: 'DELETE',
+          url: '/users',
+          tag: 'accounts',
+          summary:
+            "Deletes the bearer's account with its addresses, tokens and codes. Its orders are kept for the " +
+            "shop's records without the name, address or e-mail.",
+          auth: 'bearer',
+          responses: {
+            204: { description: 'Deleted', contentType: 'none' },
+            401: { description: 'No valid bearer token' },
           },
-          isoNow(settings.now),
-        );
-        if (user === undefined) throw new HttpError(409, 'That address is already registered', 'email_taken');
-        return { user, tokens: await issueTokens(trx, user.id, 'account', null, settings.now) };
-      });
-      return accountTokensAnswer(result.user, result.tokens);
-    },
-  );
+        },
+        async (request, reply) => {
+          const bearer = guardedBy(request);
+          await db.transaction().execute((trx) => deleteAccount(trx, bearer.user, isoNow(settings.now)));
+          return reply.status(204).send();
+        },
+      );
+    });
 
-  registry.add(
-    app,
-    {
-      method: 'POST',
-      url: '/login',
-      tag: 'accounts',
-      summary: 'Password log-in; an empty password never logs in',
-      body: loginBody,
-      responses: {
-        200: { description: 'Logged in', schema: accountAnswer },
-        400: { description: 'Malformed body' },
-        401: { description: 'Wrong address or password' },
-        429: { description: 'Too many attempts from this client, or for this address from this client' },
-      },
-    },
-    async (request) => {
-      const body = parseInput(loginBody, request.body, 'body');
-      const address = normaliseEmail(body.Emailaddress);
-      // Counted per client and per (client, address): wrong passwords from elsewhere never lock the owner out.
-      const client = clientOf(request);
-      const allowed = await limiter.hitAll([
-        [`login-client:${client}`, settings.loginPerClient],
-        [`login-address:${client}:${address}`, settings.loginPerAddress],
-      ]);
-      if (!allowed) {
-        throw new HttpError(429, 'Too many log-in attempts; try again later', 'rate_limited');
-      }
-      const user = await findUserByEmail(db, address);
-      // Unknown addresses cost the same hashing work, so timing does not tell who is registered.
-      const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
-      if (user === undefined || !valid)
-        throw new HttpError(401, 'Wrong e-mail address or password', 'invalid_credentials');
-      const tokens = await issueTokens(db, user.id, 'account', null, settings.now);
-      return accountTokensAnswer(user, tokens);
-    },
-  );
+    void scope.register(async (any) => {
+      guardScope(any, context, 'any');
+      registry.add(
+        any,
+        {
+          method: 'POST',
+          url: '/logout',
+          tag: 'accounts',
+          summary: 'Ends the bearer token of the request',
+          auth: 'bearer',
+          responses: {
+            204: { description: 'The token no longer works', contentType: 'none' },
+            401: { description: 'No valid bearer token' },
+          },
+        },
+        async (request, reply) => {
+          const bearer = guardedBy(request);
+          await revokeToken(db, bearer.tokenId);
+          return reply.status(204).send();
+        },
+      );
+    });
+  });
 }

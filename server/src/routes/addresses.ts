@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
-import { requireAccount } from '../auth/guard.js';
+import type { AppContext } from '../context.js';
+import { guardedBy, guardScope } from '../auth/guard.js';
 import { isoNow } from '../clock.js';
 import type { Address, PostcodeAddress } from '../db/schema.js';
 import { postcodeKey } from '../db/seed/postcodes.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import {
   addressesForPostcode,
   deleteOwnAddress,
@@ -67,8 +67,36 @@ export function shippingFields(input: ShippingInput): AddressFields {
 }
 
 export function addressRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store } = context;
+  const db = store.db;
+  void app.register(async (scope) => addressBookRoutes(scope, context));
+  registry.addValidated(
+    app,
+    {
+      method: 'GET',
+      url: '/AddressFromPostCode/:postcode',
+      tag: 'addresses',
+      summary: 'Sample addresses of a postcode, matched ignoring case and spaces',
+      params: postcodeParams,
+      responses: {
+        200: { description: 'The addresses; an empty list for an unknown postcode', schema: z.array(shippingJson) },
+        400: { description: 'Postcode over 16 characters' },
+      },
+    },
+    async (request) => {
+      const { postcode } = request.params;
+      const key = postcodeKey(postcode);
+      if (key === '') return [];
+      return (await addressesForPostcode(db, key)).map(postcodeJson);
+    },
+  );
+}
+
+/** The bearer's own address book: signed-in customers only. */
+function addressBookRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, store, settings } = context;
   const db = store.db;
+  guardScope(app, context, 'account');
 
   registry.add(
     app,
@@ -85,14 +113,14 @@ export function addressRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request, reply) => {
-      const bearer = await requireAccount(context, request);
+      const bearer = guardedBy(request);
       const addresses = await listAddresses(db, bearer.user.id);
       if (addresses.length === 0) return reply.status(204).send();
       return addresses.map(addressJson);
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -110,8 +138,8 @@ export function addressRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const bearer = await requireAccount(context, request);
-      const body = parseInput(shippingInput, request.body, 'body');
+      const bearer = guardedBy(request);
+      const body = request.body;
       const fields = shippingFields(body);
       const saved = await db.transaction().execute(async (trx) => {
         if (body.AddressBookID === 0) return insertAddress(trx, bearer.user.id, fields, isoNow(settings.now));
@@ -122,7 +150,7 @@ export function addressRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'DELETE',
@@ -139,33 +167,12 @@ export function addressRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const bearer = await requireAccount(context, request);
-      const body = parseInput(deleteBody, request.body, 'body');
+      const bearer = guardedBy(request);
+      const body = request.body;
       if (!(await deleteOwnAddress(db, bearer.user.id, body.AddressBookID))) {
         throw new HttpError(404, 'No such address in your address book', 'not_found');
       }
       return { AddressBookid: body.AddressBookID };
-    },
-  );
-
-  registry.add(
-    app,
-    {
-      method: 'GET',
-      url: '/AddressFromPostCode/:postcode',
-      tag: 'addresses',
-      summary: 'Sample addresses of a postcode, matched ignoring case and spaces',
-      params: postcodeParams,
-      responses: {
-        200: { description: 'The addresses; an empty list for an unknown postcode', schema: z.array(shippingJson) },
-        400: { description: 'Postcode over 16 characters' },
-      },
-    },
-    async (request) => {
-      const { postcode } = parseInput(postcodeParams, request.params, 'path');
-      const key = postcodeKey(postcode);
-      if (key === '') return [];
-      return (await addressesForPostcode(db, key)).map(postcodeJson);
     },
   );
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
-import { requireAdmin } from '../auth/guard.js';
-import { HttpError, parseInput } from '../errors.js';
+import type { AppContext } from '../context.js';
+import { guardScope } from '../auth/guard.js';
+import { HttpError } from '../errors.js';
 import { centsToText } from '../money.js';
 import {
   findOwnerOrder,
@@ -97,11 +97,16 @@ const refusals = {
   403: { description: 'The bearer is not an administrator' },
 };
 
-export function adminOrderRoutes(app: FastifyInstance, context: AppContext): void {
+export function adminOrderRoutes(parent: FastifyInstance, context: AppContext): void {
+  void parent.register(async (app) => adminScope(app, context));
+}
+
+function adminScope(app: FastifyInstance, context: AppContext): void {
   const { registry, store } = context;
   const db = store.db;
+  guardScope(app, context, 'admin');
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -117,8 +122,7 @@ export function adminOrderRoutes(app: FastifyInstance, context: AppContext): voi
       },
     },
     async (request) => {
-      await requireAdmin(context, request);
-      const query = parseInput(listQuery, request.query, 'query');
+      const query = request.query;
       const rows = await listOwnerOrders(db, query.status, query.before ?? null, OWNER_PAGE_SIZE + 1);
       const page = rows.slice(0, OWNER_PAGE_SIZE);
       const lines = await linesOf(
@@ -133,7 +137,7 @@ export function adminOrderRoutes(app: FastifyInstance, context: AppContext): voi
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -150,15 +154,14 @@ export function adminOrderRoutes(app: FastifyInstance, context: AppContext): voi
       },
     },
     async (request) => {
-      await requireAdmin(context, request);
-      const { id } = parseInput(orderParams, request.params, 'path');
+      const { id } = request.params;
       const order = await findOwnerOrder(db, id);
       if (order === undefined) throw new HttpError(404, 'No such order', 'not_found');
       return toJson(order, await linesOf(db, [id]));
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -176,8 +179,7 @@ export function adminOrderRoutes(app: FastifyInstance, context: AppContext): voi
       },
     },
     async (request) => {
-      await requireAdmin(context, request);
-      const { id } = parseInput(orderParams, request.params, 'path');
+      const { id } = request.params;
       await shipOrder(context, id);
       const order = await findOwnerOrder(db, id);
       if (order === undefined) throw new HttpError(404, 'No such order', 'not_found');

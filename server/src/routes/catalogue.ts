@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
-import { requireAdmin } from '../auth/guard.js';
+import type { AppContext } from '../context.js';
+import { guardScope } from '../auth/guard.js';
 import { isoNow } from '../clock.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import { numberToCents } from '../money.js';
 import { sendDocument } from '../conditional.js';
 import { catalogueChanged } from '../repositories/catalogueVersion.js';
@@ -79,7 +79,7 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
     async (request, reply) => sendDocument(request, reply, await documents.menu.get(), JSON_TYPE),
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -96,12 +96,20 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
       },
     },
     async (request) => {
-      const { text } = parseInput(searchParams, request.params, 'path');
+      const { text } = request.params;
       return searchProducts(store, text);
     },
   );
 
-  registry.add(
+  void app.register(async (scope) => productEditRoutes(scope, context));
+}
+
+/** The administrator's product edits. */
+function productEditRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store } = context;
+  guardScope(app, context, 'admin');
+
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -119,8 +127,7 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
       },
     },
     async (request) => {
-      await requireAdmin(context, request);
-      const edit = parseInput(productEdit, request.body, 'body');
+      const edit = request.body;
       const saved = await store.db.transaction().execute(async (trx) => {
         const found = await updateProduct(
           trx,

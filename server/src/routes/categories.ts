@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
-import { requireAdmin } from '../auth/guard.js';
-import { HttpError, parseInput } from '../errors.js';
+import type { AppContext } from '../context.js';
+import { guardScope } from '../auth/guard.js';
+import { HttpError } from '../errors.js';
+import type { ParsedRequest } from '../http.js';
 import { assignCategory, findCategoryByName, removeCategory } from '../repositories/categories.js';
 import { findProduct, productJsonById, reindexProducts } from '../repositories/products.js';
 import { catalogueChanged } from '../repositories/catalogueVersion.js';
@@ -15,12 +16,16 @@ const membership = z.object({
 
 const membershipAnswer = z.object({ ProductID: z.number().int(), category: z.array(z.string()) });
 
-export function categoryRoutes(app: FastifyInstance, context: AppContext): void {
-  const { registry, store } = context;
+export function categoryRoutes(parent: FastifyInstance, context: AppContext): void {
+  void parent.register(async (app) => adminScope(app, context));
+}
 
-  const change = (assign: boolean) => async (request: FastifyRequest) => {
-    await requireAdmin(context, request);
-    const body = parseInput(membership, request.body, 'body');
+function adminScope(app: FastifyInstance, context: AppContext): void {
+  const { registry, store } = context;
+  guardScope(app, context, 'admin');
+
+  const change = (assign: boolean) => async (request: ParsedRequest<undefined, undefined, typeof membership>) => {
+    const body = request.body;
     const category = await findCategoryByName(store.db, body.Category);
     if (category === undefined) throw new HttpError(404, `No category named ${body.Category}`, 'not_found');
     await store.db.transaction().execute(async (trx) => {
@@ -44,7 +49,7 @@ export function categoryRoutes(app: FastifyInstance, context: AppContext): void 
     404: { description: 'No such product or category' },
   };
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -57,7 +62,7 @@ export function categoryRoutes(app: FastifyInstance, context: AppContext): void 
     },
     change(true),
   );
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'PATCH',

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { matchesTag } from '../conditional.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import { parsePictureName, renderGarmentPng, type PictureRecipe } from '../images/garments.js';
 import { samplePictureRecipe } from '../images/samplePictures.js';
 
@@ -38,7 +38,7 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
       .executeTakeFirst();
     return known === undefined ? null : parsePictureName(file);
   };
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -54,7 +54,7 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request, reply) => {
-      const { file } = parseInput(pictureParams, request.params, 'path');
+      const { file } = request.params;
       const recipe = samplePictureRecipe(file) ?? (await productPictureRecipe(file));
       if (recipe === null) throw new HttpError(404, 'No such picture', 'not_found');
       const png = await cachedPicture(settings.imageCacheDir, file, recipe);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
-import { HttpError, parseInput } from '../errors.js';
+import type { AppContext } from '../context.js';
+import { HttpError } from '../errors.js';
 import { buildOpenApi } from '../http.js';
 import { email } from './schemas.js';
 
@@ -124,7 +124,7 @@ export function metaRoutes(app: FastifyInstance, context: AppContext): void {
   );
 
   if (settings.devEndpoints) {
-    registry.add(
+    registry.addValidated(
       app,
       {
         method: 'GET',
@@ -139,7 +139,7 @@ export function metaRoutes(app: FastifyInstance, context: AppContext): void {
         },
       },
       async (request) => {
-        const { to } = parseInput(outboxQuery, request.query, 'query');
+        const { to } = request.query;
         const mail = context.mailer.latestTo(to);
         if (mail === undefined) throw new HttpError(404, 'No mail to that address', 'not_found');
         return mail;

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
-import { bearerOf, requireAccount } from '../auth/guard.js';
+import type { AppContext } from '../context.js';
+import { guardedBy, guardScope, requireAccount } from '../auth/guard.js';
 import type { Order, User } from '../db/schema.js';
-import { HttpError, parseInput } from '../errors.js';
+import { HttpError } from '../errors.js';
 import { centsToText } from '../money.js';
 import { addressText, findOwnAddress } from '../repositories/addresses.js';
 import { findOrCreateUser, normaliseEmail } from '../repositories/users.js';
@@ -199,10 +199,9 @@ export async function placeGuestOrder(
 }
 
 export function orderRoutes(app: FastifyInstance, context: AppContext): void {
-  const { registry, store } = context;
-  const db = store.db;
+  const { registry } = context;
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -218,14 +217,14 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const body = parseInput(signedInOrder, request.body, 'body');
+      const body = request.body;
       return answer(
         await placeSignedInOrder(context, request, body, paymentReferenceOf(body.PaymentIntentClientSecret)),
       );
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -238,12 +237,21 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       responses: placementResponses,
     },
     async (request) => {
-      const body = parseInput(guestOrder, request.body, 'body');
+      const body = request.body;
       return answer(await placeGuestOrder(context, request, body, paymentReferenceOf(body.PaymentIntentClientSecret)));
     },
   );
 
-  registry.add(
+  void app.register(async (scope) => readingRoutes(scope, context));
+}
+
+/** Reading orders back: any live token, a guest's too. */
+function readingRoutes(app: FastifyInstance, context: AppContext): void {
+  const { registry, store } = context;
+  const db = store.db;
+  guardScope(app, context, 'any');
+
+  registry.addValidated(
     app,
     {
       method: 'GET',
@@ -260,9 +268,8 @@ export function orderRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const bearer = await bearerOf(context, request);
-      if (bearer === null) throw new HttpError(401, 'A valid bearer token is required', 'unauthorized');
-      const { id: orderId } = parseInput(orderParams, request.params, 'path');
+      const bearer = guardedBy(request);
+      const { id: orderId } = request.params;
       let query = db.selectFrom('orders').selectAll().where('user_id', '=', bearer.user.id);
       // A guest's token reaches only the order it came with; the account sees guest orders typed with
       // its address only once the address is proven.

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { sha256 } from '../auth/tokens.js';
 import { HttpError, parseInput } from '../errors.js';
 import { centsToText } from '../money.js';
@@ -144,7 +144,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  registry.add(
+  registry.addValidated(
     app,
     {
       method: 'POST',
@@ -163,7 +163,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     async (request) => {
-      const { id } = parseInput(sessionParams, request.params, 'path');
+      const { id } = request.params;
       const session = await context.store.db
         .selectFrom('checkout_session')
         .select(['status'])
@@ -363,7 +363,7 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
   });
 
   function checkoutAction(scope: FastifyInstance, action: 'pay' | 'cancel'): void {
-    registry.add(
+    registry.addValidated(
       scope,
       {
         method: 'POST',
@@ -381,7 +381,7 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
         },
       },
       async (request, reply) => {
-        const { id } = parseInput(sessionParams, request.params, 'path');
+        const { id } = request.params;
         const session = await findSession(id);
         if (session === undefined) throw new HttpError(404, 'No such checkout session', 'not_found');
         let paid = session.status === 'complete';

@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { AppContext } from '../app.js';
 import { escapeHtml, type Mailer } from '../auth/mailer.js';
 import type { DatabaseHandle } from '../db/database.js';
 import type { Database, Order, OrderItem } from '../db/schema.js';
@@ -153,13 +152,20 @@ export async function onOrderPaid(trx: Db, orderId: number, at = new Date().toIS
   await enqueueMail(trx, 'order_confirmation', order, confirmationMail(await shopName(trx), order, items), at);
 }
 
+/** What fulfilment needs of the app's context; declared here so that context.ts is the only one importing the other. */
+export interface FulfilmentContext {
+  store: DatabaseHandle;
+  mailQueue: MailQueue;
+  settings: Settings;
+}
+
 /** After the paying transaction committed (which moved the catalogue version with the stock): the mail goes out. */
-export function orderPaidCommitted(context: Pick<AppContext, 'store' | 'mailQueue'>): void {
+export function orderPaidCommitted(context: Pick<FulfilmentContext, 'mailQueue'>): void {
   context.mailQueue.kick();
 }
 
 /** Paid → shipped, once; anything else is a conflict. The "on its way" mail is queued in the same transaction. */
-export async function shipOrder(context: Pick<AppContext, 'store' | 'mailQueue' | 'settings'>, orderId: number) {
+export async function shipOrder(context: FulfilmentContext, orderId: number) {
   const at = context.settings.now().toISOString();
   const order = await context.store.db.transaction().execute(async (trx) => {
     const shipped = await trx

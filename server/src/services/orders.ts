@@ -1,12 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../context.js';
 import { issueTokens, sha256, type TokenScope } from '../auth/tokens.js';
 import type { Database, Order, OrderItem, User } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { centsToText, DELIVERY_COST_CENTS } from '../money.js';
-import { intentIdOfSecret } from '../payments/gateway.js';
+import { intentIdOfSecret } from '../payments/paymentGateway.js';
 import { onOrderPaid, orderPaidCommitted } from './fulfilment.js';
 
 type Db = Kysely<Database>;
