@@ -35,6 +35,40 @@ export class Colors {
 
 export const colors = new Colors();
 
+/** The spacing scale: each step names a gap the screens already use, so a step never moves a layout. */
+export const spacing = {
+  xxxs: 2,
+  xxs: 4,
+  xs: 6,
+  sm: 8,
+  smd: 10,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 28,
+  huge: 32,
+  massive: 48,
+} as const;
+
+/** Corner radii in use: the two round ones are half the height of a 44 and a 48 control. */
+export const radii = {
+  sm: 6,
+  md: 8,
+  lg: 12,
+  xl: 16,
+  round44: 22,
+  pill48: 24,
+  /** The wide rounding of the filter panel's full-width button. */
+  xxl: 30,
+} as const;
+
+/** Heights a finger can hit: the smallest tap target and the height of a field or a full-width button. */
+export const touchSizes = {
+  target: 44,
+  control: 48,
+} as const;
+
 /** One hundredth of the screen's height and width, for sizing by percentage of the display. */
 export class App {
   readonly appHeight: number;

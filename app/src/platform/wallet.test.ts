@@ -1,4 +1,4 @@
-import { tokenIdOf } from '../screens/googlePayFlow';
+import { tokenIdOf } from '../checkout/googlePayFlow';
 import { amountInMinorUnits, googlePaySettings, paymentSheetItems, walletResult } from './wallet';
 
 test('the wallet charges through Stripe, in the Google Pay environment of the payment mode', () => {

@@ -4,7 +4,7 @@ import { scriptedServer, type Script } from '../../test/scriptedServer';
 import { lightTheme, settings } from '../config/appConfig';
 import { readSettings } from '../config/settings';
 import { walletResult } from '../platform/wallet';
-import { onGooglePayResult } from '../screens/googlePayFlow';
+import { onGooglePayResult } from '../checkout/googlePayFlow';
 import { ScaffoldMessenger } from '../widgets/SnackBarTool';
 import { CoreProvider } from './coreProvider';
 import { OrderProvider } from './orderProvider';

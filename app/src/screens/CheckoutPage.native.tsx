@@ -6,9 +6,9 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { settings } from '../config/appConfig';
 import { replaceNamed } from '../navigation/navigatorRef';
 import { logFailure, messageOf } from '../providers/failures';
-import { publishableKey } from './checkoutLogic';
-import { checkoutNavigationFor, openFirst } from './checkoutNavigation';
-import { isIgnorableScriptError, redirectScript, runsRedirectOn } from './checkoutPageScript';
+import { publishableKey } from '../checkout/checkoutLogic';
+import { checkoutNavigationFor, openFirst } from '../checkout/checkoutNavigation';
+import { isIgnorableScriptError, redirectScript, runsRedirectOn } from '../checkout/checkoutPageScript';
 import { log } from '../providers/log';
 
 /** The hosted checkout in a web view: the host page, then the session's payment page, then back to the app. */

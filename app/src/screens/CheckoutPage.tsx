@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { settings } from '../config/appConfig';
-import { hostPageAddress } from './checkoutPageScript';
+import { hostPageAddress } from '../checkout/checkoutPageScript';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
 import { Page } from '../widgets/TitleBar';
 

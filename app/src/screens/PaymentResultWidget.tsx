@@ -11,7 +11,7 @@ import { CheckoutTitleBar } from '../widgets/CheckoutTitleBar';
 import { legible, onColor } from '../widgets/contrast';
 import { ERROR_RED } from '../widgets/FormTextField';
 import { Page } from '../widgets/TitleBar';
-import { finishHostedCheckout } from './checkoutPageScript';
+import { finishHostedCheckout } from '../checkout/checkoutPageScript';
 
 export type PaymentResultKind = 'success' | 'cancel';
 

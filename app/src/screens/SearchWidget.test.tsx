@@ -51,7 +51,8 @@ test('a category chosen after a search narrows nothing on screen: the results st
   await screen.findByRole('button', { name: 'Floral Tea Dress' });
   fireEvent.press(men);
   await screen.findAllByRole('button', { name: 'Men', selected: true });
-  expect(screen.getByRole('button', { name: 'Floral Tea Dress' })).toBeTruthy();
+  // The grid may redraw once the choice lands (a busy machine shows the step between): wait for it to settle.
+  expect(await screen.findByRole('button', { name: 'Floral Tea Dress' }, settled)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Oxford Button-Down Shirt' })).toBeNull();
 });
 

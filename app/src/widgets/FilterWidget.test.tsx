@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { serveBackend, withProviders } from '../../test/shopWindow';
-import { FilterChoices, FilterWidget, panelCategories } from './FilterWidget';
+import { FilterChoices, panelCategories } from './filter/filterChoices';
+import { FilterWidget } from './FilterWidget';
 
 serveBackend();
 

@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { radii, spacing, touchSizes } from '../../config/appConfig';
+import { useAppTheme } from '../../config/theme';
+import type { WalletResult } from '../../platform/wallet';
+import { onColor } from '../../widgets/contrast';
+import { GooglePayButton } from '../../widgets/GooglePayButton';
+
+const cardPicture = require('../../../assets/img/visamastercard.png') as number;
+
+interface PaymentAreaProps {
+  paymentAllowed: boolean;
+  total: number;
+  onCheck: () => void;
+  onWalletResult: (result: WalletResult) => void;
+  onPayByCard: () => void;
+}
+
+/** "Pay" until the check passes; then the wallet button and the bank cards that open the hosted checkout. */
+export function PaymentArea({ paymentAllowed, total, onCheck, onWalletResult, onPayByCard }: PaymentAreaProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.section}>
+      {paymentAllowed ? (
+        <View>
+          <GooglePayButton amount={total} onGooglePayResult={onWalletResult} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Pay by card"
+            onPress={onPayByCard}
+            style={styles.cardButton}
+          >
+            <Image source={cardPicture} accessibilityLabel="Bank cards" style={styles.cards} contentFit="contain" />
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Pay"
+          onPress={onCheck}
+          style={({ pressed }) => [
+            styles.payButton,
+            { backgroundColor: theme.primaryColor, opacity: pressed ? 0.8 : 1 },
+          ]}
+        >
+          <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>Pay</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: spacing.xxxl },
+  cardButton: { marginTop: spacing.lg, alignItems: 'center', minHeight: touchSizes.control },
+  cards: { width: 180, height: 60 },
+  payButton: {
+    minHeight: touchSizes.control,
+    borderRadius: radii.pill48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
