@@ -282,14 +282,18 @@ export async function placeOrder(
   return placed;
 }
 
+function checkoutSessionOf(trx: Db, sessionId: string) {
+  return trx
+    .selectFrom('checkout_session')
+    .select(['order_id', 'status'])
+    .where('id', '=', sessionId)
+    .executeTakeFirst();
+}
+
 /** The hosted checkout's pay step (test gateway) or Stripe's completed-session event: pays the session's own order. */
 export async function settleCheckoutSession(db: Db, sessionId: string, paymentId: string): Promise<number | null> {
   return db.transaction().execute(async (trx) => {
-    const session = await trx
-      .selectFrom('checkout_session')
-      .select(['order_id', 'status'])
-      .where('id', '=', sessionId)
-      .executeTakeFirst();
+    const session = await checkoutSessionOf(trx, sessionId);
     if (session === undefined || session.order_id === null || session.status === 'expired') return null;
     await trx.updateTable('checkout_session').set({ status: 'complete' }).where('id', '=', sessionId).execute();
     return (await markOrderPaid(trx, session.order_id, paymentId)) ? session.order_id : null;
@@ -299,11 +303,7 @@ export async function settleCheckoutSession(db: Db, sessionId: string, paymentId
 /** A hosted checkout left unpaid: its session ends and its order, still awaiting payment, is cancelled. */
 export async function cancelCheckoutOrder(db: Db, sessionId: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const session = await trx
-      .selectFrom('checkout_session')
-      .select(['order_id', 'status'])
-      .where('id', '=', sessionId)
-      .executeTakeFirst();
+    const session = await checkoutSessionOf(trx, sessionId);
     if (session === undefined || session.order_id === null || session.status === 'complete') return false;
     await trx.updateTable('checkout_session').set({ status: 'expired' }).where('id', '=', sessionId).execute();
     const cancelled = await trx
