@@ -16,22 +16,35 @@ const letters = (n: number): string =>
 
 const key = (text: string) => text.toLowerCase().split(/\s+/).join(' ');
 
-/** Texts never asked before: words of the catalogue and their starts, pairs and triples from product names. */
+/**
+ * Texts never asked before: words of the catalogue and their starts, pairs and triples from product names,
+ * none of them matching more of the catalogue than the asked text that matches most.
+ */
 function coldTexts(): string[] {
   const asked = new Set([...TEXTS, NO_MATCH].map(key));
   const singles = new Set<string>();
   const pairs = new Set<string>();
   const triples = new Set<string>();
+  // Each sample product's word starts, to tell how much of the catalogue a text matches.
+  const starts: Set<string>[] = [];
   for (const product of generateCatalogue(2_000).products) {
     const text = `${product.name} ${product.description} ${product.category} ${product.subCategory}`;
-    for (const word of text.toLowerCase().match(/[a-z]{3,}/g) ?? []) {
-      for (let end = 3; end <= word.length; end += 1) singles.add(word.slice(0, end));
+    const own = new Set<string>();
+    for (const word of text.toLowerCase().match(/[a-z0-9]+/g) ?? []) {
+      for (let end = 1; end <= word.length; end += 1) own.add(word.slice(0, end));
+      if (/^[a-z]{3,}$/.test(word)) for (let end = 3; end <= word.length; end += 1) singles.add(word.slice(0, end));
     }
+    starts.push(own);
     const name = product.name.toLowerCase().match(/[a-z]+/g) ?? [];
     for (let i = 0; i + 1 < name.length; i += 1) pairs.add(`${name[i]} ${name[i + 1]}`);
     if (name.length >= 3) triples.add(name.slice(0, 3).join(' '));
   }
-  const fresh = (set: Set<string>) => [...set].filter((text) => !asked.has(key(text)));
+  const share = (text: string) => {
+    const terms = key(text).split(' ');
+    return starts.filter((own) => terms.every((term) => own.has(term))).length / starts.length;
+  };
+  const most = Math.max(...TEXTS.map(share));
+  const fresh = (set: Set<string>) => [...set].filter((text) => !asked.has(key(text)) && share(text) <= most);
   const [one, two, three] = [fresh(singles), fresh(pairs), fresh(triples)];
   // The mix of the asked texts: five of one word, three of two, one of three, one that matches nothing.
   const texts: string[] = [];
@@ -40,6 +53,9 @@ function coldTexts(): string[] {
     for (let i = 0; i < 3; i += 1) texts.push(two[(3 * round + i) % two.length] as string);
     texts.push(three[round % three.length] as string, `zqx${letters(round)}`);
   }
+  console.log(
+    `texts never asked before: ${texts.length}, each matching at most ${fmt(most * 100, 1)} % of the catalogue (as the asked text that matches most)`,
+  );
   return [...new Set(texts)];
 }
 
@@ -100,7 +116,6 @@ export async function run(): Promise<string> {
     row('search', search);
     row('no match', none);
     row('cold', colds);
-    console.log(`cold: ${cold.length} texts, each asked once`);
     console.log(
       `search p99 / no-match p99 = ${fmt(ratio, 1)} (${search.p99} ms vs ${none.p99} ms; goal <= ${GOAL}) ${ratio <= GOAL ? 'met' : 'MISSED'}`,
     );

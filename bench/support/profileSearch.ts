@@ -29,7 +29,7 @@ let t0 = performance.now();
 await documents.products.get();
 console.log(`kept product list built in ${(performance.now() - t0).toFixed(0)} ms`);
 // Nothing kept between texts: every answer is built afresh.
-const kept = new ProductSearch(store, documents, { entries: 0, bytes: 0 });
+const kept = new ProductSearch(store, documents, { entries: 0, bytes: 0, readers: 0 });
 for (const text of TEXTS) {
   const terms = text.toLowerCase().split(/\s+/);
   const query = terms.map((t) => `"${t}"*`).join(' ');

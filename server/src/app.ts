@@ -93,6 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     search: new ProductSearch(store, documents, {
       entries: settings.searchCacheEntries,
       bytes: settings.searchCacheBytes,
+      readers: settings.searchReaders,
     }),
     routes: [],
   };
@@ -171,6 +172,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   context.mailQueue.start();
   app.addHook('onClose', async () => {
     await context.mailQueue.stop();
+    await context.search.close();
     context.mailer.close();
     if (ownsStore) await store.destroy();
   });

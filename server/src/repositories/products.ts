@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/database.js';
 import type { Database, Product } from '../db/schema.js';
 import { centsToNumber } from '../money.js';
@@ -191,14 +191,25 @@ const SEARCH_PAGE = 400;
 /** Picks the visible products among ranked ids, in any order. */
 export type VisibleAmong = (ids: number[]) => Promise<Iterable<number>>;
 
+/** Runs one read of the text index: SQL text with "?" parameters. */
+export type IndexReader = (text: string, params: unknown[]) => Promise<{ id: number }[]>;
+
+// Name counts most, then categories, then the description; ties go by id.
+const SQLITE_RANKED_PAGE = `select rowid as id from product_fts
+  where product_fts match ?
+  order by bm25(product_fts, 10.0, 1.0, 4.0), rowid
+  limit ? offset ?`;
+
 /**
  * Ids of the enabled products matching every word (as a prefix), best match first, at most 200.
- * On SQLite `visibleAmong` tells which of the ranked matches the shop shows; PostgreSQL checks in the query.
+ * On SQLite `visibleAmong` tells which of the ranked matches the shop shows, and `readIndex` may run the
+ * index reads elsewhere than on the database handle; PostgreSQL checks visibility in its query.
  */
 export async function rankSearch(
   handle: { db: Db; dialect: DatabaseHandle['dialect'] },
   terms: string[],
   visibleAmong: VisibleAmong,
+  readIndex?: IndexReader,
 ): Promise<number[]> {
   if (terms.length === 0) return [];
   const { db, dialect } = handle;
@@ -213,23 +224,21 @@ export async function rankSearch(
       limit ${SEARCH_LIMIT}`.execute(db);
     return result.rows.map((row) => Number(row.id));
   }
-  // Name counts most, then categories, then the description. The index ranks its matches alone, and
-  // only the best of them are checked for visibility, a page at a time, until 200 visible ones are
-  // found: the same products in the same order as joining every match first, without joining
-  // thousands of rows that are never shown.
+  const read: IndexReader =
+    readIndex ??
+    (async (text, params) => (await db.executeQuery<{ id: number }>(CompiledQuery.raw(text, params))).rows);
+  // The index ranks its matches alone, and only the best of them are checked for visibility, a page at a
+  // time, until 200 visible ones are found: the same products in the same order as joining every match
+  // first, without joining thousands of rows that are never shown.
   const query = terms.map((term) => `"${term}"*`).join(' ');
   const ranked: number[] = [];
   for (let offset = 0; ranked.length < SEARCH_LIMIT; offset += SEARCH_PAGE) {
-    const page = await sql<{ id: number }>`
-      select rowid as id from product_fts
-      where product_fts match ${query}
-      order by bm25(product_fts, 10.0, 1.0, 4.0), rowid
-      limit ${SEARCH_PAGE} offset ${offset}`.execute(db);
-    if (page.rows.length === 0) break;
-    const pageIds = page.rows.map((row) => Number(row.id));
+    const page = await read(SQLITE_RANKED_PAGE, [query, SEARCH_PAGE, offset]);
+    if (page.length === 0) break;
+    const pageIds = page.map((row) => Number(row.id));
     const visible = new Set(await visibleAmong(pageIds));
     for (const id of pageIds) if (visible.has(id) && ranked.length < SEARCH_LIMIT) ranked.push(id);
-    if (page.rows.length < SEARCH_PAGE) break;
+    if (page.length < SEARCH_PAGE) break;
   }
   return ranked;
 }

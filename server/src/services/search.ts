@@ -1,7 +1,14 @@
 import type { DatabaseHandle } from '../db/database.js';
+import { ReadPool } from '../db/readPool.js';
 import type { CatalogueVersion } from '../repositories/catalogueVersion.js';
 import type { CatalogueDocuments } from '../repositories/productDocument.js';
-import { productsJsonByIds, rankSearch, searchProducts, searchTerms } from '../repositories/products.js';
+import {
+  productsJsonByIds,
+  rankSearch,
+  searchProducts,
+  searchTerms,
+  type IndexReader,
+} from '../repositories/products.js';
 
 const EMPTY = Buffer.from('[]');
 
@@ -65,19 +72,42 @@ export class AnswerCache {
   }
 }
 
+export interface SearchOptions {
+  /** Kept answers: how many, and how many bytes together. */
+  entries: number;
+  bytes: number;
+  /** Threads that read the text index of a SQLite file; 0 reads on the database handle. */
+  readers: number;
+}
+
 /**
  * The search's JSON answers. Products come from the kept "/api/product" document when it is of the
  * current catalogue version (its bytes, copied), else from the database; both give the same bytes.
  */
 export class ProductSearch {
   private readonly answers: AnswerCache;
+  private pool: ReadPool | null = null;
+  private readonly readIndex: IndexReader | undefined;
 
   constructor(
     private readonly store: DatabaseHandle,
     private readonly documents: CatalogueDocuments,
-    limits: { entries: number; bytes: number },
+    options: SearchOptions,
   ) {
-    this.answers = new AnswerCache(limits);
+    this.answers = new AnswerCache(options);
+    const file = store.dialect === 'sqlite' ? store.file : null;
+    if (file !== null && file !== undefined && options.readers > 0) {
+      // Started on the first search, so a server that is never asked starts no threads.
+      this.readIndex = (text, params) => {
+        this.pool ??= new ReadPool(file, options.readers);
+        return this.pool.query(text, params);
+      };
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.pool?.close();
+    this.pool = null;
   }
 
   async answer(text: string): Promise<Buffer> {
@@ -91,7 +121,12 @@ export class ProductSearch {
   private async build(terms: string[], version: CatalogueVersion): Promise<Buffer> {
     const products = this.documents.products.kept(version)?.products ?? null;
     if (products === null) return json(await searchProducts(this.store, terms));
-    const ids = await rankSearch(this.store, terms, async (pageIds) => pageIds.filter((id) => products.has(id)));
+    const ids = await rankSearch(
+      this.store,
+      terms,
+      async (pageIds) => pageIds.filter((id) => products.has(id)),
+      this.readIndex,
+    );
     // PostgreSQL checks visibility itself: a product shown since the document was built is read instead.
     if (ids.every((id) => products.has(id))) return products.list(ids);
     return json(await productsJsonByIds(this.store.db, ids));
