@@ -1,7 +1,8 @@
 // Search latency at 100,000 products against the same route asked for a text that matches nothing (the same
-// server path: parsing, the index look-up and an empty answer), side by side. The server keeps answers per
-// catalogue version, so the texts asked again and again are served kept; a further row asks texts never
-// asked before, each once, in the same mix of one-word, two-word, three-word and no-match texts.
+// server path: parsing, the catalogue version read, the kept answers and an empty answer), side by side. The
+// server keeps answers per catalogue version, so the texts asked again and again are served kept; a further
+// row asks texts never asked before, each once, in the same mix of one-word, two-word, three-word and
+// no-match texts, none matching more of the catalogue than the asked text that matches most.
 import { fmt, load, settle, type LoadFigures } from '../lib/measure.ts';
 import { startTs } from '../lib/processes.ts';
 import { generateCatalogue, SEARCH_TEXTS as TEXTS } from '../lib/catalogue.ts';
