@@ -37,7 +37,8 @@ interface Reader {
  * that asks, so a long read would hold up every other request; in WAL mode readers see each commit.
  */
 export class ReadPool {
-  private readonly readers: Reader[] = [];
+  // A slot is empty once its thread died; the next read starts a new one there.
+  private readonly readers: (Reader | null)[] = [];
   private nextId = 0;
   private closed = false;
 
@@ -64,11 +65,16 @@ export class ReadPool {
     const fail = (error: Error) => {
       for (const waiting of reader.waiting.values()) waiting.reject(error);
       reader.waiting.clear();
-      // A thread that died is replaced, so one bad moment does not end the searches for good.
+      // Replaced by the next read, not at once: a file that cannot be opened must not start threads in a loop.
       const index = this.readers.indexOf(reader);
-      if (!this.closed && index >= 0) this.readers[index] = this.start();
+      if (index >= 0) this.readers[index] = null;
     };
-    worker.on('error', fail);
+    worker.on('error', (error: unknown) => {
+      // A driver error thrown in the thread arrives as a plain object that keeps only its code.
+      const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+      const text = typeof message === 'string' ? message : typeof code === 'string' ? code : String(error);
+      fail(new Error(`search reader failed: ${text}`));
+    });
     worker.on('exit', (code) => fail(new Error(`search reader stopped (${code})`)));
     return reader;
   }
@@ -76,7 +82,9 @@ export class ReadPool {
   /** Rows of one read, on the thread with the fewest reads waiting. */
   query<Row>(text: string, params: unknown[]): Promise<Row[]> {
     if (this.closed) return Promise.reject(new Error('search readers are closed'));
-    const reader = this.readers.reduce((best, each) => (each.waiting.size < best.waiting.size ? each : best));
+    const readers = this.readers.map((each) => each ?? this.start());
+    this.readers.splice(0, readers.length, ...readers);
+    const reader = readers.reduce((best, each) => (each.waiting.size < best.waiting.size ? each : best));
     this.nextId += 1;
     const id = this.nextId;
     return new Promise<Row[]>((resolve, reject) => {
@@ -87,6 +95,6 @@ export class ReadPool {
 
   async close(): Promise<void> {
     this.closed = true;
-    await Promise.all(this.readers.map((reader) => reader.worker.terminate()));
+    await Promise.all(this.readers.map((reader) => reader?.worker.terminate()));
   }
 }
