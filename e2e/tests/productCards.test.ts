@@ -215,3 +215,33 @@ test("a mouse drag over a product's pictures shows the next one and opens nothin
     'reduce',
   );
 });
+
+test('scrolling the flash-sales carousel to its end reaches every product, the last one too', async () => {
+  const list = await products();
+  const last = list[list.length - 1];
+  assert.ok(list.length > 30, 'more products than one page of the carousel');
+  await journey('carousel-end', async (_session, page) => {
+    const firstCard = page.getByRole('button', { name: list[0].name, exact: true }).first();
+    await firstCard.waitFor();
+    // The carousel's own scroller: the nearest box round the first card that scrolls sideways.
+    const scroller = await firstCard.evaluateHandle((el) => {
+      let at = el.parentElement;
+      while (at && !(at.scrollWidth > at.clientWidth && /auto|scroll/.test(getComputedStyle(at).overflowX)))
+        at = at.parentElement;
+      return at!;
+    });
+    const holds = (name: string) =>
+      scroller.evaluate((el, n) => el.querySelector(`[aria-label="${CSS.escape(n)}"]`) !== null, name);
+    assert.equal(await holds(last.name), false, 'the last product is not drawn at first');
+    for (let i = 0; i < 20 && !(await holds(last.name)); i++) {
+      // Set directly: the list's own scrollTo takes React Native's { x, y }.
+      await scroller.evaluate((el) => {
+        el.scrollLeft = el.scrollWidth;
+      });
+      await page.waitForTimeout(400);
+    }
+    assert.equal(await holds(last.name), true, 'the last product in the carousel');
+    await page.getByRole('button', { name: last.name, exact: true }).first().click();
+    await page.getByRole('heading', { name: last.name, exact: true }).waitFor();
+  });
+});
