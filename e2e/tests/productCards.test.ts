@@ -245,3 +245,38 @@ test('scrolling the flash-sales carousel to its end reaches every product, the l
     await page.getByRole('heading', { name: last.name, exact: true }).waitFor();
   });
 });
+
+test('with reduced motion a touch swipe either way moves the slider', async () => {
+  await journey(
+    'slider-touch',
+    async (_session, page) => {
+      const collection = page.getByRole('button', { name: 'Collection', exact: true });
+      await collection.waitFor();
+      const box = await collection.evaluate((el) => {
+        let at: HTMLElement | null = el as HTMLElement;
+        while (at && at.getBoundingClientRect().width < innerWidth - 1) at = at.parentElement;
+        const b = at!.getBoundingClientRect();
+        return { x: b.x + 60, y: b.y + b.height / 2 };
+      });
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y }],
+        });
+      const swipe = async (dx: number) => {
+        await touch('touchStart', box.x + 150);
+        for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + 150 + (dx * i) / 8);
+        await touch('touchEnd', box.x + 150 + dx);
+        await page.waitForTimeout(300);
+      };
+      await swipe(-150);
+      assert.deepEqual(await shownSlides(page), ['Explore']);
+      await swipe(150);
+      await swipe(150);
+      assert.deepEqual(await shownSlides(page), ['Visit Store']);
+    },
+    '/',
+    'reduce',
+  );
+});
