@@ -1,5 +1,6 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { legible } from './contrast';
 
@@ -10,25 +11,13 @@ export const FAQ_ANSWER = `${FAQ_QUESTION.replace(' ?', '')} ${FAQ_QUESTION.repl
 export function FaqItemWidget() {
   const theme = useAppTheme();
   return (
-    <View
-      style={{
-        marginHorizontal: 20,
-        borderRadius: 6,
-        backgroundColor: theme.backgroundColor,
-        shadowColor: theme.hintColor,
-        shadowOpacity: 0.12,
-        shadowRadius: 10,
-        shadowOffset: { width: 0, height: 5 },
-        elevation: 3,
-        overflow: 'hidden',
-      }}
-    >
-      <View style={{ backgroundColor: theme.primaryColor, paddingHorizontal: 15, paddingVertical: 12 }}>
+    <View style={[styles.card, { backgroundColor: theme.backgroundColor, shadowColor: theme.hintColor }]}>
+      <View style={[styles.part, { backgroundColor: theme.primaryColor }]}>
         <Text style={[theme.textTheme.bodyText1, { color: legible(theme.backgroundColor, theme.primaryColor) }]}>
           {FAQ_QUESTION}
         </Text>
       </View>
-      <View style={{ paddingHorizontal: 15, paddingVertical: 12 }}>
+      <View style={styles.part}>
         <Text
           style={[
             theme.textTheme.bodyText2,
@@ -41,3 +30,16 @@ export function FaqItemWidget() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.xl,
+    borderRadius: radii.sm,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 5 },
+    elevation: 3,
+    overflow: 'hidden',
+  },
+  part: { paddingHorizontal: 15, paddingVertical: spacing.md },
+});
