@@ -10,7 +10,7 @@ import { AppIcon } from './AppIcon';
 import { BrandLogo } from './BrandLogo';
 import { legible } from './contrast';
 import { diagonalGradient } from './diagonalGradient';
-import { withOpacity } from './tint';
+import { tintedShadow, withOpacity } from './tint';
 
 const GAP = 15;
 const SIDE = 20;
@@ -52,7 +52,7 @@ function BrandCard({ brand, width }: { brand: Brand; width: number }) {
       <View
         style={[
           styles.panel,
-          { shadowColor: brand.color },
+          tintedShadow(brand.color, 0.3, 8, 4),
           diagonalGradient(brand.color, withOpacity(brand.color, 0.2)),
         ]}
       >
@@ -65,8 +65,8 @@ function BrandCard({ brand, width }: { brand: Brand; width: number }) {
           {
             width: Math.min(140, width - 10),
             backgroundColor: theme.backgroundColor,
-            shadowColor: theme.hintColor,
           },
+          tintedShadow(theme.hintColor, 0.12, 10, 5),
         ]}
       >
         <Text numberOfLines={1} style={[theme.textTheme.bodyText1, { color: text }]}>
@@ -111,9 +111,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
   label: {
@@ -123,9 +120,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.sm,
     paddingHorizontal: spacing.smd,
     justifyContent: 'center',
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 5 },
     elevation: 3,
   },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { radii, spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { legible } from './contrast';
+import { tintedShadow } from './tint';
 
 export const FAQ_QUESTION = 'Gluten-free spaghetti with tomatoes ?';
 export const FAQ_ANSWER = `${FAQ_QUESTION.replace(' ?', '')} ${FAQ_QUESTION.replace(' ?', '')}`;
@@ -11,7 +12,7 @@ export const FAQ_ANSWER = `${FAQ_QUESTION.replace(' ?', '')} ${FAQ_QUESTION.repl
 export function FaqItemWidget() {
   const theme = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: theme.backgroundColor, shadowColor: theme.hintColor }]}>
+    <View style={[styles.card, { backgroundColor: theme.backgroundColor }, tintedShadow(theme.hintColor, 0.12, 10, 5)]}>
       <View style={[styles.part, { backgroundColor: theme.primaryColor }]}>
         <Text style={[theme.textTheme.bodyText1, { color: legible(theme.backgroundColor, theme.primaryColor) }]}>
           {FAQ_QUESTION}
@@ -35,10 +36,8 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: spacing.xl,
     borderRadius: radii.sm,
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 5 },
     elevation: 3,
+
     overflow: 'hidden',
   },
   part: { paddingHorizontal: 15, paddingVertical: spacing.md },

@@ -11,7 +11,7 @@ import { legible } from './contrast';
 import { DismissibleRow } from './DismissibleRow';
 import { openProduct } from './productRoutes';
 import { showSnackBar, SnackBarTool } from './SnackBarTool';
-import { flatten, withOpacity } from './tint';
+import { flatten, tintedShadow, withOpacity } from './tint';
 
 export const LIST_TAG_PREFIX = 'products_by_category_list';
 
@@ -38,7 +38,7 @@ export function FavoriteListItemWidget({ product, onRemove }: { product: Product
         accessibilityRole="button"
         accessibilityLabel={product.name}
         onPress={() => openProduct(product, LIST_TAG_PREFIX)}
-        style={[styles.row, { backgroundColor: face, shadowColor: theme.hintColor }]}
+        style={[styles.row, { backgroundColor: face }, tintedShadow(theme.hintColor, 0.1, 5, 2)]}
       >
         <Image
           source={packagedPicture(product.image)}
@@ -70,9 +70,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.sm,
-    shadowOpacity: 0.1,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
   picture: { width: 60, height: 60, borderRadius: 5 },
