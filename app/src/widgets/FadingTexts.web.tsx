@@ -1,0 +1,66 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Text, View, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '../config/theme';
+import { veilKeyframes, type FadingTextsProps } from './fadingTiming';
+import { useReduceMotion } from './useReduceMotion';
+
+/**
+ * The web's FadingTexts: the same turns and the same veil, but the veil's fade is a CSS animation, so no
+ * script runs between two texts. Each turn mounts a fresh veil, which keeps the fade in step with the text.
+ */
+export function FadingTexts({
+  texts,
+  style,
+  duration = 2000,
+  fadeInEnd = 0.5,
+  fadeOutBegin = 0.8,
+  pause = 500,
+  totalRepeatCount = Infinity,
+  backdrop,
+}: FadingTextsProps) {
+  const theme = useAppTheme();
+  const reduce = useReduceMotion();
+  const [step, setStep] = useState(0);
+  const finished = step >= totalRepeatCount * texts.length - 1;
+
+  useEffect(() => {
+    if (finished) return;
+    const timer = setTimeout(() => setStep((s) => s + 1), duration + pause);
+    return () => clearTimeout(timer);
+  }, [step, finished, duration, pause]);
+
+  const fade = useMemo(() => {
+    const { turnMs, frames } = veilKeyframes({ duration, fadeInEnd, fadeOutBegin, pause }, finished);
+    // react-native-web turns these into a CSS animation; they are not in React Native's style types.
+    return {
+      animationKeyframes: [frames],
+      animationDuration: `${turnMs}ms`,
+      animationTimingFunction: 'ease-in-out',
+      animationFillMode: 'forwards',
+      animationIterationCount: 1,
+    } as unknown as ViewStyle;
+  }, [duration, fadeInEnd, fadeOutBegin, pause, finished]);
+
+  return (
+    <View>
+      <Text style={style}>{texts[step % texts.length]}</Text>
+      <View
+        key={step}
+        pointerEvents="none"
+        aria-hidden
+        style={[
+          {
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            backgroundColor: backdrop ?? theme.scaffoldBackgroundColor,
+          },
+          reduce ? { opacity: 0 } : fade,
+        ]}
+      />
+    </View>
+  );
+}
