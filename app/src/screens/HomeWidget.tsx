@@ -18,6 +18,7 @@ import { HomeSliderWidget } from '../widgets/HomeSliderWidget';
 import { OfflineNotice } from '../widgets/OfflineNotice';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
 import { SearchBarWidget } from '../widgets/SearchBarWidget';
+import { useAfterPaint } from './afterPaint';
 import { useBackgroundResult } from './backgroundResult';
 import type { TabPageProps } from './TabsWidget';
 
@@ -130,6 +131,8 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
     [flash.state, flashList, categoryList, theme, offline],
   );
 
+  // The grid is built after the frame that shows the flash sales and the category strip.
+  const gridShown = useAfterPaint(flash.state === 'done');
   let replacement: React.ReactElement | undefined;
   if (flash.state === 'failed') {
     replacement = (
@@ -137,7 +140,7 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
         <Text style={theme.textTheme.bodyText1}>{SOME_ERROR_TEXT}</Text>
       </View>
     );
-  } else if (flash.state !== 'done') {
+  } else if (flash.state !== 'done' || !gridShown) {
     replacement = <Spinner />;
   }
   const gridProducts = flash.state === 'done' ? (ownCategories.filteredProducts ?? flash.value) : [];
