@@ -1,9 +1,31 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
-import { veilKeyframes, type FadingTextsProps } from './fadingTiming';
+import { veilKeyframes, type FadeTiming, type FadingTextsProps } from './fadingTiming';
 import { useReduceMotion } from './useReduceMotion';
+
+const animations = new Map<string, ViewStyle>();
+
+/** The veil's CSS animation for one turn; react-native-web takes keyframes only from StyleSheet.create. */
+function veilAnimation(timing: FadeTiming, last: boolean): ViewStyle {
+  const key = JSON.stringify([timing, last]);
+  let style = animations.get(key);
+  if (style === undefined) {
+    const { turnMs, frames } = veilKeyframes(timing, last);
+    // Not in React Native's style types.
+    const veil = {
+      animationKeyframes: [frames],
+      animationDuration: `${turnMs}ms`,
+      animationTimingFunction: 'ease-in-out',
+      animationFillMode: 'forwards',
+      animationIterationCount: 1,
+    } as unknown as ViewStyle;
+    style = StyleSheet.create({ veil }).veil;
+    animations.set(key, style);
+  }
+  return style;
+}
 
 /**
  * The web's FadingTexts: the same turns and the same veil, but the veil's fade is a CSS animation, so no
@@ -30,17 +52,10 @@ export function FadingTexts({
     return () => clearTimeout(timer);
   }, [step, finished, duration, pause]);
 
-  const fade = useMemo(() => {
-    const { turnMs, frames } = veilKeyframes({ duration, fadeInEnd, fadeOutBegin, pause }, finished);
-    // react-native-web turns these into a CSS animation; they are not in React Native's style types.
-    return {
-      animationKeyframes: [frames],
-      animationDuration: `${turnMs}ms`,
-      animationTimingFunction: 'ease-in-out',
-      animationFillMode: 'forwards',
-      animationIterationCount: 1,
-    } as unknown as ViewStyle;
-  }, [duration, fadeInEnd, fadeOutBegin, pause, finished]);
+  const fade = useMemo(
+    () => veilAnimation({ duration, fadeInEnd, fadeOutBegin, pause }, finished),
+    [duration, fadeInEnd, fadeOutBegin, pause, finished],
+  );
 
   return (
     <View>
