@@ -19,7 +19,8 @@ function veilAnimation(timing: FadeTiming, last: boolean): ViewStyle {
       animationDuration: `${turnMs}ms`,
       animationTimingFunction: 'ease-in-out',
       animationFillMode: 'forwards',
-      animationIterationCount: 1,
+      // Endless until the last turn (each turn mounts its own veil anyway), so the page counts as still.
+      animationIterationCount: last ? 1 : 'infinite',
     } as unknown as ViewStyle;
     style = StyleSheet.create({ veil }).veil;
     animations.set(key, style);
