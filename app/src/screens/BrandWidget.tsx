@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-
-import { spacing } from '../config/appConfig';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Brand } from '../models/brand';
 import { ReviewsList } from '../models/review';

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, touchSizes } from '../config/appConfig';
-
 import { useAppTheme } from '../config/theme';
 import type { Category, SubCategory } from '../models/category';
 import { RouteArgument } from '../models/routeArgument';

@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '../config/appConfig';
-
 import { useAppTheme } from '../config/theme';
 import { User } from '../models/user';
 import { AppIcon } from '../widgets/AppIcon';

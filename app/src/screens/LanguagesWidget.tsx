@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '../config/appConfig';
-
 import { useAppTheme } from '../config/theme';
 import { LanguagesList } from '../models/language';
 import { User } from '../models/user';
