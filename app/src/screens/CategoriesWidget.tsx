@@ -60,7 +60,14 @@ function SubCategoryBox({
     <View
       style={[
         styles.box,
-        { backgroundColor: theme.backgroundColor, shadowColor: theme.hintColor },
+        // The web draws a shadow from the shadow values of one style only: they stay together.
+        {
+          backgroundColor: theme.backgroundColor,
+          shadowColor: theme.hintColor,
+          shadowOpacity: 0.1,
+          shadowRadius: 10,
+          shadowOffset: { width: 0, height: 4 },
+        },
         onLeft ? styles.leftEnd : styles.rightEnd,
       ]}
     >
@@ -144,9 +151,6 @@ const styles = StyleSheet.create({
     alignContent: 'center',
     columnGap: spacing.smd,
     rowGap: 5,
-    shadowOpacity: 0.1,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
   chip: {

@@ -138,7 +138,11 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
                   styles.homeButton,
                   {
                     backgroundColor: theme.primaryColor,
+                    // The web draws a shadow from the shadow values of one style only: they stay together.
                     shadowColor: theme.primaryColor,
+                    shadowOpacity: 0.4,
+                    shadowRadius: 10,
+                    shadowOffset: { width: 0, height: 4 },
                     borderWidth: selected ? 3 : 0,
                     borderColor: theme.backgroundColor,
                   },
@@ -197,9 +201,6 @@ const styles = StyleSheet.create({
     marginTop: -22,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowOpacity: 0.4,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
   dot: { position: 'absolute', bottom: spacing.xs, width: 6, height: 6, borderRadius: 3 },
