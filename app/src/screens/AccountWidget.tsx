@@ -21,6 +21,7 @@ import { legible } from '../widgets/contrast';
 import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { ProfileSettingsDialog } from '../widgets/ProfileSettingsDialog';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+import { questionStyles } from './questionStyles';
 import { readAccessToken } from '../providers/storedDocuments';
 
 /**
@@ -183,7 +184,7 @@ function DeleteAccountEntry() {
     );
   };
   const choice = (label: string, onPress: () => void) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.choice}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={questionStyles.answer}>
       <Text style={[theme.textTheme.bodyText1, { color: primary }]}>{label}</Text>
     </Pressable>
   );
@@ -192,9 +193,9 @@ function DeleteAccountEntry() {
       <EntryRow label="Delete my account" onPress={() => setAsking(true)} />
       <Modal visible={asking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
         <View style={styles.scrim}>
-          <View accessibilityRole="alert" style={[styles.question, { backgroundColor: card }]}>
+          <View accessibilityRole="alert" style={[questionStyles.card, { backgroundColor: card }]}>
             <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{DELETE_QUESTION}</Text>
-            <View style={styles.choices}>
+            <View style={questionStyles.answers}>
               {choice('Cancel', () => setAsking(false))}
               {choice('Delete', remove)}
             </View>
@@ -372,13 +373,6 @@ const styles = StyleSheet.create({
   },
   shortcut: { flex: 1, alignItems: 'center', paddingVertical: spacing.smd, minHeight: 64 },
   shortcutLabel: { marginTop: spacing.xxs },
-  choice: {
-    minHeight: touchSizes.target,
-    minWidth: 64,
-    paddingHorizontal: spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   scrim: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
@@ -386,8 +380,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.xl,
   },
-  question: { width: '100%', maxWidth: 420, borderRadius: radii.lg, padding: spacing.xl },
-  choices: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
   profileLoading: { height: 160 },
   profileFailed: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
   pendingEmail: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },

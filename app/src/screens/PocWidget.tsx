@@ -9,12 +9,13 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { AccountProvider, signInFromValidation, VERIFIER_KEY } from '../providers/accountProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
-import { radii, spacing, touchSizes, type AppTheme } from '../config/appConfig';
+import { radii, spacing, type AppTheme } from '../config/appConfig';
 import type { ApiResponse } from '../providers/providerTools';
 import { AccountGlyph, GlyphButton } from '../widgets/AccountGlyph';
 import { legible } from '../widgets/contrast';
 import { closeDialog, showDialog } from '../widgets/CustomDialogBox';
 import { Page, TitleBar } from '../widgets/TitleBar';
+import { questionStyles } from './questionStyles';
 import { TabsWidget } from './TabsWidget';
 import { logFailure } from '../providers/failures';
 import { readAccessToken } from '../providers/storedDocuments';
@@ -148,15 +149,15 @@ function SignInQuestion({ hint, onAnswer }: { hint: string; onAnswer: (agreed: b
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onAnswer(agreed)}
-      style={styles.choice}
+      style={questionStyles.answer}
     >
       <Text style={[theme.textTheme.bodyText1, { color: primary }]}>{label}</Text>
     </Pressable>
   );
   return (
-    <View accessibilityRole="alert" style={[styles.card, { backgroundColor: card }]}>
+    <View accessibilityRole="alert" style={[questionStyles.card, { backgroundColor: card }]}>
       <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{confirmationText(hint)}</Text>
-      <View style={styles.buttons}>
+      <View style={questionStyles.answers}>
         {button('Cancel', false)}
         {button('Sign in', true)}
       </View>
@@ -211,15 +212,6 @@ export function AuthenticationWidget() {
 }
 
 const styles = StyleSheet.create({
-  choice: {
-    minHeight: touchSizes.target,
-    minWidth: 64,
-    paddingHorizontal: spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: { width: '100%', maxWidth: 420, borderRadius: radii.lg, padding: spacing.xl },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
   framed: {
     flexDirection: 'row',
     alignItems: 'center',
