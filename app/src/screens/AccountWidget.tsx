@@ -1,9 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { packagedPicture } from '../../assets/img';
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Order } from '../models/order';
 import { RouteArgument } from '../models/routeArgument';
@@ -20,6 +21,7 @@ import { legible } from '../widgets/contrast';
 import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { ProfileSettingsDialog } from '../widgets/ProfileSettingsDialog';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+import { questionStyles } from './questionStyles';
 import { readAccessToken } from '../providers/storedDocuments';
 
 /**
@@ -49,19 +51,14 @@ function SectionTitle({ children, action }: { children: string; action?: ReactNo
   const theme = useAppTheme();
   const bg = theme.scaffoldBackgroundColor;
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 20,
-        paddingTop: 20,
-        paddingBottom: 6,
-        minHeight: 44,
-      }}
-    >
+    <View style={styles.sectionTitle}>
       <Text
         accessibilityRole="header"
-        style={[theme.textTheme.headline4, { flex: 1, color: legible(String(theme.textTheme.headline4.color), bg) }]}
+        style={[
+          theme.textTheme.headline4,
+          styles.fill,
+          { color: legible(String(theme.textTheme.headline4.color), bg) },
+        ]}
       >
         {children}
       </Text>
@@ -75,14 +72,13 @@ function ValueRow({ label, value }: { label: string; value: string }) {
   const theme = useAppTheme();
   const bg = theme.scaffoldBackgroundColor;
   return (
-    <View
-      accessible
-      role="group"
-      aria-label={`${label}: ${value}`}
-      style={{ flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 20 }}
-    >
+    <View accessible role="group" aria-label={`${label}: ${value}`} style={styles.valueRow}>
       <Text
-        style={[theme.textTheme.bodyText2, { flex: 1, color: legible(String(theme.textTheme.bodyText2.color), bg) }]}
+        style={[
+          theme.textTheme.bodyText2,
+          styles.fill,
+          { color: legible(String(theme.textTheme.bodyText2.color), bg) },
+        ]}
       >
         {label}
       </Text>
@@ -90,7 +86,8 @@ function ValueRow({ label, value }: { label: string; value: string }) {
         numberOfLines={1}
         style={[
           theme.textTheme.bodyText1,
-          { flexShrink: 1, color: legible(String(theme.textTheme.bodyText1.color), bg) },
+          styles.shrink,
+          { color: legible(String(theme.textTheme.bodyText1.color), bg) },
         ]}
       >
         {value}
@@ -107,16 +104,14 @@ function EntryRow({ label, value, onPress }: { label: string; value?: string; on
       accessibilityRole="button"
       accessibilityLabel={value ? `${label}, ${value}` : label}
       onPress={onPress}
-      style={({ pressed }) => ({
-        flexDirection: 'row',
-        alignItems: 'center',
-        minHeight: 48,
-        paddingHorizontal: 20,
-        backgroundColor: pressed ? theme.focusColor : 'transparent',
-      })}
+      style={({ pressed }) => [styles.entryRow, { backgroundColor: pressed ? theme.focusColor : 'transparent' }]}
     >
       <Text
-        style={[theme.textTheme.bodyText1, { flex: 1, color: legible(String(theme.textTheme.bodyText1.color), bg) }]}
+        style={[
+          theme.textTheme.bodyText1,
+          styles.fill,
+          { color: legible(String(theme.textTheme.bodyText1.color), bg) },
+        ]}
       >
         {label}
       </Text>
@@ -137,19 +132,14 @@ function ShortcutButton({ glyph, label, onPress }: { glyph: AccountGlyphName; la
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => ({
-        flex: 1,
-        alignItems: 'center',
-        paddingVertical: 10,
-        minHeight: 64,
-        opacity: pressed ? 0.7 : 1,
-      })}
+      style={({ pressed }) => [styles.shortcut, { opacity: pressed ? 0.7 : 1 }]}
     >
       <AccountGlyph name={glyph} size={26} color={legible(theme.hintColor, bg)} />
       <Text
         style={[
           theme.textTheme.bodyText2,
-          { marginTop: 4, color: legible(String(theme.textTheme.bodyText2.color), bg) },
+          styles.shortcutLabel,
+          { color: legible(String(theme.textTheme.bodyText2.color), bg) },
         ]}
       >
         {label}
@@ -194,12 +184,7 @@ function DeleteAccountEntry() {
     );
   };
   const choice = (label: string, onPress: () => void) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={{ minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' }}
-    >
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={questionStyles.answer}>
       <Text style={[theme.textTheme.bodyText1, { color: primary }]}>{label}</Text>
     </Pressable>
   );
@@ -207,21 +192,10 @@ function DeleteAccountEntry() {
     <>
       <EntryRow label="Delete my account" onPress={() => setAsking(true)} />
       <Modal visible={asking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
-        <View
-          style={{
-            flex: 1,
-            backgroundColor: 'rgba(0, 0, 0, 0.45)',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 20,
-          }}
-        >
-          <View
-            accessibilityRole="alert"
-            style={{ width: '100%', maxWidth: 420, borderRadius: 12, padding: 20, backgroundColor: card }}
-          >
+        <View style={styles.scrim}>
+          <View accessibilityRole="alert" style={[questionStyles.card, { backgroundColor: card }]}>
             <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{DELETE_QUESTION}</Text>
-            <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 }}>
+            <View style={questionStyles.answers}>
               {choice('Cancel', () => setAsking(false))}
               {choice('Delete', remove)}
             </View>
@@ -239,13 +213,13 @@ function ProfileSection({ user, onChanged }: { user: Promise<User> | null; onCha
   const loaded = useDeferred(user);
   if (loaded.state === 'waiting')
     return (
-      <View style={{ height: 160 }}>
+      <View style={styles.profileLoading}>
         <ProgressIndicatorWidget />
       </View>
     );
   if (loaded.state === 'failed') {
     return (
-      <View style={{ paddingHorizontal: 20, paddingVertical: 12 }}>
+      <View style={styles.profileFailed}>
         <Text
           style={[
             theme.textTheme.bodyText2,
@@ -272,11 +246,8 @@ function ProfileSection({ user, onChanged }: { user: Promise<User> | null; onCha
           accessibilityLiveRegion="polite"
           style={[
             theme.textTheme.bodyText2,
-            {
-              paddingHorizontal: 20,
-              paddingVertical: 8,
-              color: legible(String(theme.textTheme.bodyText2.color), theme.scaffoldBackgroundColor),
-            },
+            styles.pendingEmail,
+            { color: legible(String(theme.textTheme.bodyText2.color), theme.scaffoldBackgroundColor) },
           ]}
         >
           {PENDING_EMAIL_TEXT}
@@ -322,9 +293,9 @@ export function AccountWidget() {
   const bg = theme.scaffoldBackgroundColor;
   const card = theme.backgroundColor;
   return (
-    <ScrollView style={{ flex: 1, backgroundColor: bg }} contentContainerStyle={{ paddingBottom: 24 + TAB_BAR_HEIGHT }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 }}>
-        <View style={{ flex: 1 }}>
+    <ScrollView style={[styles.fill, { backgroundColor: bg }]} contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <View style={styles.fill}>
           <Text style={[theme.textTheme.headline3, { color: legible(String(theme.textTheme.headline3.color), bg) }]}>
             {headerUser.name}
           </Text>
@@ -336,29 +307,17 @@ export function AccountWidget() {
           accessibilityRole="button"
           accessibilityLabel="Account"
           onPress={() => pushNamed('/Tabs', 1)}
-          style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden' }}
+          style={styles.avatarButton}
         >
           <Image
             source={packagedPicture(headerUser.avatar)}
             accessibilityLabel=""
             contentFit="cover"
-            style={{ width: 60, height: 60 }}
+            style={styles.avatar}
           />
         </Pressable>
       </View>
-      <View
-        style={{
-          flexDirection: 'row',
-          marginHorizontal: 20,
-          borderRadius: 8,
-          backgroundColor: card,
-          shadowColor: '#000',
-          shadowOpacity: 0.1,
-          shadowRadius: 8,
-          shadowOffset: { width: 0, height: 2 },
-          elevation: 2,
-        }}
-      >
+      <View style={[styles.shortcuts, { backgroundColor: card }]}>
         <ShortcutButton glyph="heart" label="Wish List" onPress={() => pushNamed('/Tabs', 4)} />
         <ShortcutButton glyph="following" label="Following" onPress={() => undefined} />
         <ShortcutButton glyph="messages" label="Messages" onPress={() => undefined} />
@@ -369,7 +328,7 @@ export function AccountWidget() {
             accessibilityRole="button"
             accessibilityLabel="View all"
             onPress={() => pushNamed('/Orders')}
-            style={{ minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' }}
+            style={styles.viewAll}
           >
             <Text style={[theme.textTheme.bodyText1, { color: legible(theme.primaryColor, bg) }]}>View all</Text>
           </Pressable>
@@ -393,3 +352,50 @@ export function AccountWidget() {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  sectionTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xs,
+    minHeight: touchSizes.target,
+  },
+  valueRow: { flexDirection: 'row', alignItems: 'center', minHeight: touchSizes.target, paddingHorizontal: spacing.xl },
+  entryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touchSizes.control,
+    paddingHorizontal: spacing.xl,
+  },
+  shortcut: { flex: 1, alignItems: 'center', paddingVertical: spacing.smd, minHeight: 64 },
+  shortcutLabel: { marginTop: spacing.xxs },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  profileLoading: { height: 160 },
+  profileFailed: { paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
+  pendingEmail: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
+  content: { paddingBottom: spacing.xxl + TAB_BAR_HEIGHT },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
+  avatarButton: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
+  avatar: { width: 60, height: 60 },
+  shortcuts: {
+    flexDirection: 'row',
+    marginHorizontal: spacing.xl,
+    borderRadius: radii.md,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  viewAll: { minHeight: touchSizes.target, paddingHorizontal: spacing.sm, justifyContent: 'center' },
+});

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Brand } from '../models/brand';
 import { ReviewsList } from '../models/review';
@@ -38,28 +39,29 @@ function BrandPage({ brand }: { brand: Brand }) {
   const sections = [
     <BrandHomeTabWidget key="home" brand={brand} products={products} />,
     <ProductsByBrandWidget key="products" brand={brand} />,
-    <View key="reviews" style={{ paddingHorizontal: 20 }}>
+    <View key="reviews" style={styles.reviews}>
       <SectionTitle glyph="reviews" text="Users Reviews" />
       <ReviewsListWidget reviewsList={reviews} />
     </View>,
   ];
   return (
-    <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
-      <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={{ paddingBottom: 30 }}>
+    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={styles.content}>
         <View
           style={[
-            { height: 250 + insets.top, paddingTop: insets.top, overflow: 'hidden' },
+            styles.header,
+            { height: 250 + insets.top, paddingTop: insets.top },
             diagonalGradient(brand.color, withOpacity(theme.backgroundColor, 0.5)),
           ]}
         >
           <DecorativeCircles color={theme.backgroundColor} />
-          <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
+          <View style={styles.bar}>
             <IconButton glyph="back" label="Back" color={theme.backgroundColor} onPress={pop} />
-            <View style={{ flex: 1 }} />
+            <View style={styles.fill} />
             <ShoppingCartButtonWidget iconColor={theme.backgroundColor} labelColor={theme.hintColor} />
             <AvatarButton />
           </View>
-          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 20 }}>
+          <View style={styles.logo}>
             <BrandLogo brand={brand} tint={theme.backgroundColor} width={130} height={100} />
           </View>
         </View>
@@ -71,12 +73,12 @@ function BrandPage({ brand }: { brand: Brand }) {
           unselectedColor={idle}
           indicatorColor={theme.backgroundColor}
           indicatorThickness={5}
-          unselectedLabelStyle={{ fontWeight: '300', fontFamily: 'Poppins_300Light' }}
+          unselectedLabelStyle={styles.idleLabel}
           style={{ backgroundColor: brand.color }}
         />
         {sections.map((section, index) => (
           // The hidden tabs are still built, so their state (the layout mode) survives a switch.
-          <View key={section.key} style={{ display: index === tab ? 'flex' : 'none' }}>
+          <View key={section.key} style={index === tab ? styles.shown : styles.hidden}>
             {section}
           </View>
         ))}
@@ -93,3 +95,15 @@ export function BrandWidget({ argument }: { argument: RouteArgument<BrandRouteLi
     </WithDrawers>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  reviews: { paddingHorizontal: spacing.xl },
+  content: { paddingBottom: 30 },
+  header: { overflow: 'hidden' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxs },
+  logo: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xl },
+  idleLabel: { fontWeight: '300', fontFamily: 'Poppins_300Light' },
+  shown: { display: 'flex' },
+  hidden: { display: 'none' },
+});

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Category, SubCategory } from '../models/category';
 import { RouteArgument } from '../models/routeArgument';
@@ -28,28 +29,18 @@ export function categoryRouteArgument(position: number, category: Category): Rou
 
 function CategoryTile({ category, onLeft }: { category: Category; onLeft: boolean }) {
   const theme = useAppTheme();
-  const outer = onLeft
-    ? { borderTopLeftRadius: 12, borderBottomLeftRadius: 12 }
-    : { borderTopRightRadius: 12, borderBottomRightRadius: 12 };
   const nameColor = legible(theme.backgroundColor, theme.primaryColor);
   return (
     <View
       style={[
-        {
-          width: 120,
-          minHeight: 120,
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          elevation: 4,
-        },
-        outer,
+        styles.tile,
+        onLeft ? styles.leftEnd : styles.rightEnd,
         diagonalGradient(theme.primaryColor, withOpacity(theme.primaryColor, 0.2)),
       ]}
     >
       <DecorativeCircles color={theme.backgroundColor} />
       <AppIcon glyph="category" size={40} color={theme.backgroundColor} />
-      <Text style={[theme.textTheme.headline5, { color: nameColor, marginTop: 6 }]}>{category.name}</Text>
+      <Text style={[theme.textTheme.headline5, styles.tileName, { color: nameColor }]}>{category.name}</Text>
     </View>
   );
 }
@@ -64,31 +55,20 @@ function SubCategoryBox({
   onLeft: boolean;
 }) {
   const theme = useAppTheme();
-  const outer = onLeft
-    ? { borderTopLeftRadius: 12, borderBottomLeftRadius: 12 }
-    : { borderTopRightRadius: 12, borderBottomRightRadius: 12 };
   const chipText = legible(String(theme.textTheme.bodyText2.color), theme.backgroundColor);
   return (
     <View
       style={[
+        styles.box,
+        // The web draws a shadow from the shadow values of one style only: they stay together.
         {
-          flex: 1,
-          minHeight: 120,
           backgroundColor: theme.backgroundColor,
-          padding: 12,
-          flexDirection: 'row',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          alignContent: 'center',
-          columnGap: 10,
-          rowGap: 5,
           shadowColor: theme.hintColor,
           shadowOpacity: 0.1,
           shadowRadius: 10,
           shadowOffset: { width: 0, height: 4 },
-          elevation: 3,
         },
-        outer,
+        onLeft ? styles.leftEnd : styles.rightEnd,
       ]}
     >
       {subCategories.map((sub, position) => (
@@ -98,16 +78,7 @@ function SubCategoryBox({
           accessibilityLabel={sub.name}
           accessibilityHint={`Opens ${category.name}, ${sub.name}`}
           onPress={() => pushNamed('/Category', categoryRouteArgument(position, category))}
-          style={{
-            minHeight: 44,
-            minWidth: 44,
-            paddingHorizontal: 14,
-            borderRadius: 22,
-            borderWidth: 1,
-            borderColor: withOpacity(theme.hintColor, 0.2),
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={[styles.chip, { borderColor: withOpacity(theme.hintColor, 0.2) }]}
         >
           <Text style={[theme.textTheme.bodyText2, { color: chipText }]}>{sub.name}</Text>
         </Pressable>
@@ -132,18 +103,14 @@ function CategoriesPage() {
           </>
         }
       />
-      <ScrollView contentContainerStyle={{ paddingBottom: 30 }}>
+      <ScrollView contentContainerStyle={styles.content}>
         <SearchBarWidget />
         {categories.map((category, index) => {
           const tileLeft = index % 2 === 0;
           const tile = <CategoryTile key="tile" category={category} onLeft={tileLeft} />;
           const box = <SubCategoryBox key="box" category={category} subCategories={subCategories} onLeft={!tileLeft} />;
           return (
-            <View
-              key={category.id}
-              testID={`category-row-${index}`}
-              style={{ flexDirection: 'row', marginTop: 30, paddingHorizontal: 20 }}
-            >
+            <View key={category.id} testID={`category-row-${index}`} style={styles.row}>
               {tileLeft ? [tile, box] : [box, tile]}
             </View>
           );
@@ -161,3 +128,40 @@ export function CategoriesWidget() {
     </WithDrawers>
   );
 }
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 120,
+    minHeight: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    elevation: 4,
+  },
+  leftEnd: { borderTopLeftRadius: radii.lg, borderBottomLeftRadius: radii.lg },
+  rightEnd: { borderTopRightRadius: radii.lg, borderBottomRightRadius: radii.lg },
+  tileName: { marginTop: spacing.xs },
+  box: {
+    flex: 1,
+    minHeight: 120,
+    padding: spacing.md,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignContent: 'center',
+    columnGap: spacing.smd,
+    rowGap: 5,
+    elevation: 3,
+  },
+  chip: {
+    minHeight: touchSizes.target,
+    minWidth: touchSizes.target,
+    paddingHorizontal: 14,
+    borderRadius: radii.round44,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingBottom: 30 },
+  row: { flexDirection: 'row', marginTop: 30, paddingHorizontal: spacing.xl },
+});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import type { SubCategory } from '../models/category';
@@ -48,19 +48,11 @@ function CategoryPage({ argument }: { argument: RouteArgument<CategoryRouteList>
   const selected = subCategories[tab];
   let body;
   if (categories.state === 'waiting')
-    body = <ActivityIndicator accessibilityLabel="Loading" color={theme.primaryColor} style={{ marginTop: 30 }} />;
+    body = <ActivityIndicator accessibilityLabel="Loading" color={theme.primaryColor} style={styles.loading} />;
   else if (categories.state === 'failed')
-    body = (
-      <Text style={[theme.textTheme.bodyText1, { textAlign: 'center', padding: 30, color: textColor }]}>
-        Some error occurred!
-      </Text>
-    );
+    body = <Text style={[theme.textTheme.bodyText1, styles.message, { color: textColor }]}>Some error occurred!</Text>;
   else if (!selected)
-    body = (
-      <Text style={[theme.textTheme.bodyText1, { textAlign: 'center', padding: 30, color: textColor }]}>
-        No sub-categories
-      </Text>
-    );
+    body = <Text style={[theme.textTheme.bodyText1, styles.message, { color: textColor }]}>No sub-categories</Text>;
   else
     body = (
       <CategorizedProductsWidget
@@ -91,7 +83,7 @@ function CategoryPage({ argument }: { argument: RouteArgument<CategoryRouteList>
         }}
         style={{ backgroundColor: theme.backgroundColor }}
       />
-      <View style={{ flex: 1 }}>{body}</View>
+      <View style={styles.fill}>{body}</View>
     </Page>
   );
 }
@@ -104,3 +96,9 @@ export function CategoryWidget({ argument }: { argument: RouteArgument<CategoryR
     </WithDrawers>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { marginTop: 30 },
+  message: { textAlign: 'center', padding: 30 },
+  fill: { flex: 1 },
+});

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';
@@ -30,9 +31,9 @@ export function CheckoutCompleteWidget({ argument }: { argument: RouteArgument }
   return (
     <Page>
       <CheckoutTitleBar title="Cart" cart={false} />
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 }}>
+      <View style={styles.heading}>
         <AppIcon glyph="cart" size={32} color={theme.hintColor} />
-        <View style={{ flex: 1, marginLeft: 12 }}>
+        <View style={styles.headingTexts}>
           <Text accessibilityRole="header" numberOfLines={1} style={theme.textTheme.headline4}>
             Order Complete!
           </Text>
@@ -41,22 +42,16 @@ export function CheckoutCompleteWidget({ argument }: { argument: RouteArgument }
           </Text>
         </View>
       </View>
-      <View style={{ flex: 1, paddingHorizontal: 12 }}>
-        {orders.state === 'done' ? <OrdersProductsWidget orders={orders.value} /> : null}
-      </View>
-      <View style={{ padding: 16, paddingBottom: 16 + insets.bottom, backgroundColor: theme.backgroundColor }}>
+      <View style={styles.body}>{orders.state === 'done' ? <OrdersProductsWidget orders={orders.value} /> : null}</View>
+      <View style={[styles.bar, { paddingBottom: spacing.lg + insets.bottom, backgroundColor: theme.backgroundColor }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Continue Shopping"
           onPress={() => pushNamed('/Tabs', 2)}
-          style={({ pressed }) => ({
-            minHeight: 48,
-            borderRadius: 24,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: theme.primaryColor,
-            opacity: pressed ? 0.8 : 1,
-          })}
+          style={({ pressed }) => [
+            styles.continue,
+            { backgroundColor: theme.primaryColor, opacity: pressed ? 0.8 : 1 },
+          ]}
         >
           <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>Continue Shopping</Text>
         </Pressable>
@@ -64,3 +59,16 @@ export function CheckoutCompleteWidget({ argument }: { argument: RouteArgument }
     </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
+  headingTexts: { flex: 1, marginLeft: spacing.md },
+  body: { flex: 1, paddingHorizontal: spacing.md },
+  bar: { padding: spacing.lg },
+  continue: {
+    minHeight: touchSizes.control,
+    borderRadius: radii.pill48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

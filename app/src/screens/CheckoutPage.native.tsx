@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import type { WebView as WebViewType } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -58,7 +58,7 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
       setSupportMultipleWindows={false}
       onLoadEnd={onLoadEnd}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      style={{ flex: 1 }}
+      style={styles.page}
     />
   );
 }
@@ -67,3 +67,7 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
 export function CheckoutPageRoute({ argument }: { argument: string }) {
   return <CheckoutPage sessionId={argument} />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { radii } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { pop } from '../navigation/navigatorRef';
 
@@ -15,20 +16,14 @@ export function DetailScreen({ uri }: { uri: string }) {
       accessibilityRole="button"
       accessibilityLabel="Close picture"
       onPress={pop}
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: theme.scaffoldBackgroundColor,
-      }}
+      style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
-      <Image
-        source={{ uri }}
-        accessibilityLabel=""
-        contentFit="contain"
-        cachePolicy="disk"
-        style={{ width: '100%', height: '80%', borderRadius: 8 }}
-      />
+      <Image source={{ uri }} accessibilityLabel="" contentFit="contain" cachePolicy="disk" style={styles.picture} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '80%', borderRadius: radii.md },
+});

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { User } from '../models/user';
 import { AppIcon } from '../widgets/AppIcon';
@@ -21,22 +22,23 @@ const FAQ_COUNT = 10;
 function FaqList() {
   const theme = useAppTheme();
   return (
-    <ScrollView contentContainerStyle={{ paddingBottom: 30 }}>
+    <ScrollView contentContainerStyle={styles.content}>
       <SearchBarWidget />
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 15 }}>
+      <View style={styles.heading}>
         <AppIcon glyph="help" color={theme.hintColor} />
         <Text
           accessibilityRole="header"
           style={[
             theme.textTheme.headline4,
-            { marginLeft: 10, color: legible(String(theme.textTheme.headline4.color), theme.scaffoldBackgroundColor) },
+            styles.headingText,
+            { color: legible(String(theme.textTheme.headline4.color), theme.scaffoldBackgroundColor) },
           ]}
         >
           Faq
         </Text>
       </View>
       {Array.from({ length: FAQ_COUNT }, (_, i) => (
-        <View key={i} style={{ marginBottom: 15 }}>
+        <View key={i} style={styles.item}>
           <FaqItemWidget />
         </View>
       ))}
@@ -61,7 +63,7 @@ function HelpPage() {
         onSelect={setTopic}
         style={{ backgroundColor: theme.backgroundColor }}
       />
-      <View style={{ flex: 1 }}>
+      <View style={styles.fill}>
         <FaqList key={topic} />
       </View>
     </Page>
@@ -76,3 +78,11 @@ export function HelpWidget() {
     </WithDrawers>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: 15 },
+  headingText: { marginLeft: spacing.smd },
+  item: { marginBottom: 15 },
+  fill: { flex: 1 },
+});

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { LanguagesList } from '../models/language';
 import { User } from '../models/user';
@@ -32,18 +33,21 @@ function LanguagesPage() {
           </>
         }
       />
-      <ScrollView stickyHeaderIndices={[0]} contentContainerStyle={{ paddingBottom: 30 }}>
+      <ScrollView stickyHeaderIndices={[0]} contentContainerStyle={styles.content}>
         <View style={{ backgroundColor: theme.scaffoldBackgroundColor }}>
           <SearchBarWidget />
         </View>
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 15 }}>
+        <View style={styles.heading}>
           <AppIcon glyph="languages" color={theme.hintColor} />
-          <Text accessibilityRole="header" style={[theme.textTheme.headline4, { marginLeft: 10, color: headingColor }]}>
+          <Text
+            accessibilityRole="header"
+            style={[theme.textTheme.headline4, styles.headingText, { color: headingColor }]}
+          >
             App Language
           </Text>
         </View>
         {languages.map((language) => (
-          <View key={language.englishName} style={{ marginBottom: 10 }}>
+          <View key={language.englishName} style={styles.item}>
             <LanguageItemWidget language={language} />
           </View>
         ))}
@@ -60,3 +64,10 @@ export function LanguagesWidget() {
     </WithDrawers>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: 15 },
+  headingText: { marginLeft: spacing.smd },
+  item: { marginBottom: spacing.smd },
+});

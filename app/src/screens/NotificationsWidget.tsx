@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { spacing } from '../config/appConfig';
 import { NotificationList, type Notification } from '../models/notification';
 import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { EmptyNotificationsWidget } from '../widgets/EmptyNotificationsWidget';
@@ -30,8 +31,8 @@ export function NotificationsWidget() {
       accessibilityLabel="Notifications"
       data={notifications}
       keyExtractor={rowKey}
-      contentContainerStyle={{ paddingTop: 10, paddingBottom: 10 + TAB_BAR_HEIGHT }}
-      ItemSeparatorComponent={() => <View style={{ height: 7 }} />}
+      contentContainerStyle={styles.content}
+      ItemSeparatorComponent={() => <View style={styles.separator} />}
       renderItem={({ item }) => (
         <NotificationItemWidget
           notification={item}
@@ -41,3 +42,8 @@ export function NotificationsWidget() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingTop: spacing.smd, paddingBottom: spacing.smd + TAB_BAR_HEIGHT },
+  separator: { height: 7 },
+});

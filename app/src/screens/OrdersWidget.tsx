@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
@@ -24,11 +25,7 @@ function FramedTabs({ selected, onSelect }: { selected: number; onSelect: (index
   const fill = legible(theme.primaryColor, bg, 3);
   return (
     <View accessibilityRole="tablist">
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={{ paddingHorizontal: 12, paddingVertical: 8 }}
-      >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
         {ORDER_TABS.map((label, index) => {
           const isSelected = index === selected;
           return (
@@ -39,16 +36,7 @@ function FramedTabs({ selected, onSelect }: { selected: number; onSelect: (index
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
               onPress={() => onSelect(index)}
-              style={{
-                minHeight: 44,
-                paddingHorizontal: 18,
-                marginHorizontal: 4,
-                borderRadius: 22,
-                borderWidth: 1,
-                borderColor: fill,
-                backgroundColor: isSelected ? fill : 'transparent',
-                justifyContent: 'center',
-              }}
+              style={[styles.tab, { borderColor: fill, backgroundColor: isSelected ? fill : 'transparent' }]}
             >
               <Text
                 style={[
@@ -87,7 +75,7 @@ function OrdersBody() {
         }
       />
       <FramedTabs selected={tab} onSelect={setTab} />
-      <View style={{ flex: 1 }}>
+      <View style={styles.fill}>
         {orders.state === 'waiting' ? null : (
           // A new body per tab: each starts in the list layout.
           <OrdersProductsWidget key={tab} orders={orders.state === 'done' ? orders.value : undefined} />
@@ -105,3 +93,16 @@ export function OrdersWidget() {
     </WithDrawers>
   );
 }
+
+const styles = StyleSheet.create({
+  tabs: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  tab: {
+    minHeight: touchSizes.target,
+    paddingHorizontal: 18,
+    marginHorizontal: spacing.xxs,
+    borderRadius: radii.round44,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  fill: { flex: 1 },
+});

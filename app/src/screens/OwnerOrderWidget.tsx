@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { RouteArgument } from '../models/routeArgument';
 import type { OwnerOrderRouteList } from '../navigation/navigationTypes';
@@ -112,8 +113,14 @@ export function OwnerOrderWidget({ argument }: { argument: OwnerOrderArgument })
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  section: { marginTop: 16, marginBottom: 4 },
-  sums: { marginTop: 12, alignItems: 'flex-end' },
-  button: { marginTop: 24, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: spacing.lg, paddingBottom: spacing.huge },
+  section: { marginTop: spacing.lg, marginBottom: spacing.xxs },
+  sums: { marginTop: spacing.md, alignItems: 'flex-end' },
+  button: {
+    marginTop: spacing.xxl,
+    minHeight: touchSizes.control,
+    borderRadius: radii.pill48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

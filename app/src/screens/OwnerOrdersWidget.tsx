@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { FulfilmentStatus, OwnerOrder } from '../models/ownerOrder';
 import { RouteArgument } from '../models/routeArgument';
@@ -99,8 +100,14 @@ export function OwnerOrdersWidget() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  listContent: { paddingBottom: 24 },
-  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  listContent: { paddingBottom: spacing.xxl },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.huge },
   messageText: { textAlign: 'center' },
-  button: { marginTop: 16, minHeight: 44, paddingHorizontal: 24, borderRadius: 22, justifyContent: 'center' },
+  button: {
+    marginTop: spacing.lg,
+    minHeight: touchSizes.target,
+    paddingHorizontal: spacing.xxl,
+    borderRadius: radii.round44,
+    justifyContent: 'center',
+  },
 });

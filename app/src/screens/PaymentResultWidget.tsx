@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { pushNamed } from '../navigation/navigatorRef';
 import { logFailure } from '../providers/failures';
@@ -56,31 +57,20 @@ export function PaymentResultWidget({ kind }: { kind: PaymentResultKind }) {
   return (
     <Page>
       <CheckoutTitleBar title={title} cart={false} />
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <View style={styles.body}>
         <MaterialIcons name={icon} size={72} color={iconColor} aria-hidden />
-        <Text accessibilityRole="header" style={[theme.textTheme.headline3, { marginTop: 16, textAlign: 'center' }]}>
+        <Text accessibilityRole="header" style={[theme.textTheme.headline3, styles.title]}>
           {title}
         </Text>
-        <Text style={[theme.textTheme.bodyText2, { marginTop: 8, textAlign: 'center' }]}>{text}</Text>
+        <Text style={[theme.textTheme.bodyText2, styles.text]}>{text}</Text>
         {kind === 'success' && orderId !== undefined ? (
-          <Text style={[theme.textTheme.headline4, { marginTop: 12, textAlign: 'center' }]}>
-            {`Order number ${orderId}`}
-          </Text>
+          <Text style={[theme.textTheme.headline4, styles.orderNumber]}>{`Order number ${orderId}`}</Text>
         ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back to the shop"
           onPress={() => pushNamed('/Tabs', 2)}
-          style={({ pressed }) => ({
-            marginTop: 28,
-            minHeight: 48,
-            paddingHorizontal: 28,
-            borderRadius: 24,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: theme.primaryColor,
-            opacity: pressed ? 0.8 : 1,
-          })}
+          style={({ pressed }) => [styles.button, { backgroundColor: theme.primaryColor, opacity: pressed ? 0.8 : 1 }]}
         >
           <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>Back to the shop</Text>
         </Pressable>
@@ -98,3 +88,18 @@ export function PaymentSuccessWidget() {
 export function PaymentCancelWidget() {
   return <PaymentResultWidget kind="cancel" />;
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  title: { marginTop: spacing.lg, textAlign: 'center' },
+  text: { marginTop: spacing.sm, textAlign: 'center' },
+  orderNumber: { marginTop: spacing.md, textAlign: 'center' },
+  button: {
+    marginTop: spacing.xxxl,
+    minHeight: touchSizes.control,
+    paddingHorizontal: spacing.xxxl,
+    borderRadius: radii.pill48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { codeFromLink, DeepLinkBloc, type DeepLinkChannels, type LinkEvent } from '../bloc/deepLinkBloc';
 import { isSignInAddress, paramFromLink } from '../bloc/deepLinkBlocLink';
@@ -9,12 +9,13 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { AccountProvider, signInFromValidation, VERIFIER_KEY } from '../providers/accountProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
-import type { AppTheme } from '../config/appConfig';
+import { radii, spacing, type AppTheme } from '../config/appConfig';
 import type { ApiResponse } from '../providers/providerTools';
 import { AccountGlyph, GlyphButton } from '../widgets/AccountGlyph';
 import { legible } from '../widgets/contrast';
 import { closeDialog, showDialog } from '../widgets/CustomDialogBox';
 import { Page, TitleBar } from '../widgets/TitleBar';
+import { questionStyles } from './questionStyles';
 import { TabsWidget } from './TabsWidget';
 import { logFailure } from '../providers/failures';
 import { readAccessToken } from '../providers/storedDocuments';
@@ -148,15 +149,15 @@ function SignInQuestion({ hint, onAnswer }: { hint: string; onAnswer: (agreed: b
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => onAnswer(agreed)}
-      style={{ minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' }}
+      style={questionStyles.answer}
     >
       <Text style={[theme.textTheme.bodyText1, { color: primary }]}>{label}</Text>
     </Pressable>
   );
   return (
-    <View accessibilityRole="alert" style={[styles.card, { backgroundColor: card }]}>
+    <View accessibilityRole="alert" style={[questionStyles.card, { backgroundColor: card }]}>
       <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{confirmationText(hint)}</Text>
-      <View style={styles.buttons}>
+      <View style={questionStyles.answers}>
         {button('Cancel', false)}
         {button('Sign in', true)}
       </View>
@@ -164,31 +165,15 @@ function SignInQuestion({ hint, onAnswer }: { hint: string; onAnswer: (agreed: b
   );
 }
 
-const styles = {
-  card: { width: '100%', maxWidth: 420, borderRadius: 12, padding: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-} as const;
-
 function FramedChoice({ text, children }: { text: string; children: ReactNode }) {
   const theme = useAppTheme();
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        borderWidth: 1,
-        borderColor: theme.focusColor,
-        borderRadius: 12,
-        paddingVertical: 12,
-        paddingLeft: 16,
-        paddingRight: 8,
-        backgroundColor: theme.backgroundColor,
-      }}
-    >
+    <View style={[styles.framed, { borderColor: theme.focusColor, backgroundColor: theme.backgroundColor }]}>
       <Text
         style={[
           theme.textTheme.bodyText1,
-          { flex: 1, marginRight: 8, color: legible(String(theme.textTheme.bodyText1.color), theme.backgroundColor) },
+          styles.framedText,
+          { color: legible(String(theme.textTheme.bodyText1.color), theme.backgroundColor) },
         ]}
       >
         {text}
@@ -210,14 +195,14 @@ export function AuthenticationWidget() {
         back={false}
         actions={<GlyphButton name="home" label="Home" color={theme.hintColor} onPress={() => pushNamed('/Tabs', 2)} />}
       />
-      <ScrollView contentContainerStyle={{ padding: 24, alignItems: 'stretch' }}>
-        <View style={{ alignItems: 'center', marginVertical: 24 }}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.glyph}>
           <AccountGlyph name="error" size={96} color={ink} />
         </View>
         <FramedChoice text={EXPIRED_TEXT}>
           <GlyphButton name="mail" label="Sign in by e-mail" color={primary} onPress={() => pushNamed('/SignIn')} />
         </FramedChoice>
-        <Text style={[theme.textTheme.headline5, { textAlign: 'center', marginVertical: 16, color: ink }]}>or</Text>
+        <Text style={[theme.textTheme.headline5, styles.or, { color: ink }]}>or</Text>
         <FramedChoice text="Continue to shop">
           <GlyphButton name="home" label="Continue to shop" color={primary} onPress={() => pushNamed('/Tabs', 2)} />
         </FramedChoice>
@@ -225,3 +210,19 @@ export function AuthenticationWidget() {
     </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  framed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    paddingVertical: spacing.md,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+  },
+  framedText: { flex: 1, marginRight: spacing.sm },
+  content: { padding: spacing.xxl, alignItems: 'stretch' },
+  glyph: { alignItems: 'center', marginVertical: spacing.xxl },
+  or: { textAlign: 'center', marginVertical: spacing.lg },
+});

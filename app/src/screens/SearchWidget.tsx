@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
@@ -96,9 +97,9 @@ export function SearchWidget() {
     {
       key: 'title',
       element: (
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 }}>
+        <View style={styles.title}>
           <AppIcon glyph="recommended" color={theme.hintColor} />
-          <Text accessibilityRole="header" style={[theme.textTheme.headline4, { marginLeft: 10, color: titleColor }]}>
+          <Text accessibilityRole="header" style={[theme.textTheme.headline4, styles.titleText, { color: titleColor }]}>
             Search by Category
           </Text>
         </View>
@@ -117,19 +118,16 @@ export function SearchWidget() {
   if (searched?.failed) replacement = <OfflineNotice onRetry={retry} detail="The shop cannot be reached." />;
   else if (answered && results.length === 0)
     replacement = (
-      <View style={{ padding: 30, alignItems: 'center' }}>
-        <Text style={[theme.textTheme.bodyText1, { textAlign: 'center', color: titleColor }]}>
+      <View style={styles.notice}>
+        <Text style={[theme.textTheme.bodyText1, styles.centred, { color: titleColor }]}>
           {noResultText(searched.text)}
         </Text>
-        <Pressable
-          accessibilityRole="link"
-          onPress={backToCatalogue}
-          style={{ minHeight: 44, justifyContent: 'center' }}
-        >
+        <Pressable accessibilityRole="link" onPress={backToCatalogue} style={styles.backLink}>
           <Text
             style={[
               theme.textTheme.bodyText1,
-              { color: legible(theme.primaryColor, theme.scaffoldBackgroundColor), textDecorationLine: 'underline' },
+              styles.underlined,
+              { color: legible(theme.primaryColor, theme.scaffoldBackgroundColor) },
             ]}
           >
             {BACK_TO_CATALOGUE}
@@ -140,7 +138,7 @@ export function SearchWidget() {
   else if (answered) replacement = undefined;
   else if (categoryLoad.state === 'waiting')
     replacement = (
-      <View style={{ padding: 30, alignItems: 'center' }}>
+      <View style={styles.notice}>
         <ActivityIndicator accessibilityLabel="Loading" color={theme.primaryColor} />
       </View>
     );
@@ -158,3 +156,12 @@ export function SearchWidget() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.smd },
+  titleText: { marginLeft: spacing.smd },
+  notice: { padding: 30, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  backLink: { minHeight: touchSizes.target, justifyContent: 'center' },
+  underlined: { textDecorationLine: 'underline' },
+});

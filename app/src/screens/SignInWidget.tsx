@@ -1,8 +1,8 @@
 import { validate as isEmailAddress } from 'email-validator';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppTheme } from '../config/appConfig';
+import { radii, spacing, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { AccountProvider } from '../providers/accountProvider';
 import { AccountGlyph } from '../widgets/AccountGlyph';
@@ -85,46 +85,18 @@ export function SignInWidget({ argument }: { argument?: string } = {}) {
 
   return (
     <Page>
-      <View style={{ flex: 1, backgroundColor: theme.primaryColor }}>
-        <ScrollView
-          contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: 24 }}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={{ alignItems: 'center' }}>
+      <View style={[styles.page, { backgroundColor: theme.primaryColor }]}>
+        <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+          <View style={styles.centred}>
             {/* The decorative card behind the form. */}
-            <View
-              aria-hidden
-              style={{
-                position: 'absolute',
-                top: -18,
-                left: 24,
-                right: 24,
-                bottom: 18,
-                borderRadius: 16,
-                backgroundColor: card,
-                opacity: 0.6,
-              }}
-            />
-            <View
-              style={{
-                width: '100%',
-                maxWidth: 420,
-                borderRadius: 16,
-                backgroundColor: card,
-                paddingHorizontal: 24,
-                paddingVertical: 32,
-                shadowColor: '#000',
-                shadowOpacity: 0.15,
-                shadowRadius: 12,
-                shadowOffset: { width: 0, height: 6 },
-                elevation: 6,
-              }}
-            >
+            <View aria-hidden style={[styles.cardBehind, { backgroundColor: card }]} />
+            <View style={[styles.card, { backgroundColor: card }]}>
               <Text
                 accessibilityRole="header"
                 style={[
                   theme.textTheme.headline2,
-                  { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 20 },
+                  styles.heading,
+                  { color: legible(String(theme.textTheme.headline2.color), card) },
                 ]}
               >
                 Sign In
@@ -141,14 +113,12 @@ export function SignInWidget({ argument }: { argument?: string } = {}) {
               />
               <StadiumButton label="Send email" onPress={send} marginTop={24} />
               {sending ? (
-                <View
-                  accessibilityLiveRegion="polite"
-                  style={{ marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
-                >
+                <View accessibilityLiveRegion="polite" style={styles.sending}>
                   <Text
                     style={[
                       theme.textTheme.bodyText2,
-                      { color: legible(String(theme.textTheme.bodyText2.color), card), marginRight: 12 },
+                      styles.sendingText,
+                      { color: legible(String(theme.textTheme.bodyText2.color), card) },
                     ]}
                   >
                     Sending Email..
@@ -163,3 +133,33 @@ export function SignInWidget({ argument }: { argument?: string } = {}) {
     </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1, justifyContent: 'center', padding: spacing.xxl },
+  centred: { alignItems: 'center' },
+  cardBehind: {
+    position: 'absolute',
+    top: -18,
+    left: spacing.xxl,
+    right: spacing.xxl,
+    bottom: 18,
+    borderRadius: radii.xl,
+    opacity: 0.6,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.huge,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  heading: { marginBottom: spacing.xl },
+  sending: { marginTop: spacing.lg, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  sendingText: { marginRight: spacing.md },
+});

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { RegistrationNew } from '../models/registrationNew';
 import { pushNamed } from '../navigation/navigatorRef';
@@ -26,29 +27,9 @@ export function AccountFormPage({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   return (
     <Page>
-      <View style={{ flex: 1, backgroundColor: theme.primaryColor }}>
-        <ScrollView
-          contentContainerStyle={{ flexGrow: 1, justifyContent: 'center', padding: 20 }}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View
-            style={{
-              width: '100%',
-              maxWidth: 460,
-              alignSelf: 'center',
-              borderRadius: 16,
-              backgroundColor: theme.backgroundColor,
-              paddingHorizontal: 20,
-              paddingVertical: 28,
-              shadowColor: '#000',
-              shadowOpacity: 0.15,
-              shadowRadius: 12,
-              shadowOffset: { width: 0, height: 6 },
-              elevation: 6,
-            }}
-          >
-            {children}
-          </View>
+      <View style={[styles.page, { backgroundColor: theme.primaryColor }]}>
+        <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+          <View style={[styles.card, { backgroundColor: theme.backgroundColor }]}>{children}</View>
           <SignInLine />
         </ScrollView>
       </View>
@@ -65,10 +46,10 @@ export function SignInLine() {
       accessibilityRole="link"
       accessibilityLabel="Already have an account ? Sign In"
       onPress={() => pushNamed('/SignIn')}
-      style={{ minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 16 }}
+      style={styles.signInLine}
     >
-      <Text style={[theme.textTheme.bodyText2, { color: ink, fontSize: 14 }]}>
-        Already have an account ?<Text style={{ fontWeight: '700', fontFamily: 'Poppins_700Bold' }}> Sign In</Text>
+      <Text style={[theme.textTheme.bodyText2, styles.signInText, { color: ink }]}>
+        Already have an account ?<Text style={styles.bold}> Sign In</Text>
       </Text>
     </Pressable>
   );
@@ -90,16 +71,10 @@ export function StadiumButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => ({
-        marginTop,
-        minHeight: 48,
-        borderRadius: 24,
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingHorizontal: 32,
-        backgroundColor: theme.primaryColor,
-        opacity: pressed ? 0.8 : 1,
-      })}
+      style={({ pressed }) => [
+        styles.stadium,
+        { marginTop, backgroundColor: theme.primaryColor, opacity: pressed ? 0.8 : 1 },
+      ]}
     >
       <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>{label}</Text>
     </Pressable>
@@ -128,7 +103,8 @@ export function SignUpWidget({ email = '' }: { email?: string }) {
         accessibilityRole="header"
         style={[
           theme.textTheme.headline2,
-          { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 12 },
+          styles.heading,
+          { color: legible(String(theme.textTheme.headline2.color), card) },
         ]}
       >
         Sign Up
@@ -159,7 +135,8 @@ export function SignUpWidget({ email = '' }: { email?: string }) {
       <Text
         style={[
           theme.textTheme.bodyText2,
-          { textAlign: 'center', marginTop: 20, color: legible(String(theme.textTheme.bodyText2.color), card) },
+          styles.orLine,
+          { color: legible(String(theme.textTheme.bodyText2.color), card) },
         ]}
       >
         or signup with...
@@ -169,19 +146,55 @@ export function SignUpWidget({ email = '' }: { email?: string }) {
         accessibilityRole="button"
         accessibilityLabel="Sign up with Facebook"
         onPress={() => undefined}
-        style={{
-          alignSelf: 'center',
-          marginTop: 8,
-          width: 48,
-          height: 48,
-          borderRadius: 24,
-          backgroundColor: '#3B5998',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={styles.facebook}
       >
         <AccountGlyph name="facebook" size={24} color="#FFFFFF" />
       </Pressable>
     </AccountFormPage>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
+  card: {
+    width: '100%',
+    maxWidth: 460,
+    alignSelf: 'center',
+    borderRadius: radii.xl,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxxl,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  signInLine: {
+    minHeight: touchSizes.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.lg,
+  },
+  signInText: { fontSize: 14 },
+  bold: { fontWeight: '700', fontFamily: 'Poppins_700Bold' },
+  stadium: {
+    minHeight: touchSizes.control,
+    borderRadius: radii.pill48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.huge,
+  },
+  heading: { marginBottom: spacing.md },
+  orLine: { textAlign: 'center', marginTop: spacing.xl },
+  facebook: {
+    alignSelf: 'center',
+    marginTop: spacing.sm,
+    width: touchSizes.control,
+    height: touchSizes.control,
+    borderRadius: radii.pill48,
+    backgroundColor: '#3B5998',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,9 +1,9 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { Suspense, useCallback, useContext, useReducer, useState, type ComponentType } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '../config/appConfig';
+import { spacing, touchSizes, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
 import { onColor } from '../widgets/contrast';
@@ -74,15 +74,12 @@ function TabsTitleBar() {
           accessibilityRole="button"
           accessibilityLabel="Start your store"
           onPress={() => pushNamed('/VendorSignUp')}
-          style={{ minHeight: 44, justifyContent: 'center' }}
+          style={styles.vendorLink}
         >
           <FadingTexts
             texts={['Start your store', 'Sign up']}
             backdrop={theme.scaffoldBackgroundColor}
-            style={[
-              theme.textTheme.headline3,
-              { color: '#F44336', fontSize: 20, fontWeight: '700', fontFamily: 'Poppins_700Bold' },
-            ]}
+            style={[theme.textTheme.headline3, styles.vendorText]}
           />
         </Pressable>
       }
@@ -107,16 +104,15 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
   return (
     <View
       accessibilityRole="tablist"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        justifyContent: 'space-around',
-        height: TAB_BAR_HEIGHT + insets.bottom,
-        paddingBottom: insets.bottom,
-        backgroundColor: theme.backgroundColor,
-        borderTopWidth: 0.5,
-        borderTopColor: theme.focusColor,
-      }}
+      style={[
+        styles.bar,
+        {
+          height: TAB_BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+          backgroundColor: theme.backgroundColor,
+          borderTopColor: theme.focusColor,
+        },
+      ]}
     >
       {tabs.map((tab, index) => {
         const selected = index === selectedTab;
@@ -131,44 +127,30 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
             // The web reads the selection from aria-selected only.
             aria-selected={selected}
             onPress={() => onSelect(index)}
-            style={{ flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' }}
+            style={styles.tab}
           >
             {isHome ? (
               <View
-                style={{
-                  width: 52,
-                  height: 52,
-                  borderRadius: 26,
-                  marginTop: -22,
-                  backgroundColor: theme.primaryColor,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  shadowColor: theme.primaryColor,
-                  shadowOpacity: 0.4,
-                  shadowRadius: 10,
-                  shadowOffset: { width: 0, height: 4 },
-                  elevation: 6,
-                  borderWidth: selected ? 3 : 0,
-                  borderColor: theme.backgroundColor,
-                }}
+                style={[
+                  styles.homeButton,
+                  {
+                    backgroundColor: theme.primaryColor,
+                    // The web draws a shadow from the shadow values of one style only: they stay together.
+                    shadowColor: theme.primaryColor,
+                    shadowOpacity: 0.4,
+                    shadowRadius: 10,
+                    shadowOffset: { width: 0, height: 4 },
+                    borderWidth: selected ? 3 : 0,
+                    borderColor: theme.backgroundColor,
+                  },
+                ]}
               >
                 <AppIcon glyph={tab.glyph} size={28} color={color} />
               </View>
             ) : (
               <AppIcon glyph={tab.glyph} size={26} color={color} />
             )}
-            {selected && !isHome ? (
-              <View
-                style={{
-                  position: 'absolute',
-                  bottom: 6,
-                  width: 6,
-                  height: 6,
-                  borderRadius: 3,
-                  backgroundColor: theme.primaryColor,
-                }}
-              />
-            ) : null}
+            {selected && !isHome ? <View style={[styles.dot, { backgroundColor: theme.primaryColor }]} /> : null}
           </Pressable>
         );
       })}
@@ -194,7 +176,7 @@ export function TabsWidget({ currentTab }: { currentTab: number }) {
       <Page>
         <TabsTitleBar />
         <DoubleBackGuard>
-          <View style={{ flex: 1 }}>
+          <View style={styles.page}>
             {/* On the web a tab other than Home loads its page on first use. */}
             <Suspense fallback={null}>
               {CurrentPage ? <CurrentPage key={state.currentPage} redrawTabs={redrawTabs} /> : null}
@@ -206,3 +188,21 @@ export function TabsWidget({ currentTab }: { currentTab: number }) {
     </WithDrawers>
   );
 }
+
+const styles = StyleSheet.create({
+  vendorLink: { minHeight: touchSizes.target, justifyContent: 'center' },
+  vendorText: { color: '#F44336', fontSize: 20, fontWeight: '700', fontFamily: 'Poppins_700Bold' },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', borderTopWidth: 0.5 },
+  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  homeButton: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    marginTop: -22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  dot: { position: 'absolute', bottom: spacing.xs, width: 6, height: 6, borderRadius: 3 },
+  page: { flex: 1 },
+});

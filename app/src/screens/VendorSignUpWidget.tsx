@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { RegistrationNew } from '../models/registrationNew';
 import { pushNamed } from '../navigation/navigatorRef';
@@ -75,14 +76,8 @@ function LooseField({
       autoComplete={autoComplete}
       style={[
         theme.textTheme.subtitle1,
-        {
-          minHeight: 44,
-          marginVertical: 8,
-          paddingHorizontal: 6,
-          borderBottomWidth: 1,
-          borderBottomColor: soft,
-          color: legible(String(theme.textTheme.bodyText1.color), theme.backgroundColor),
-        },
+        styles.looseField,
+        { borderBottomColor: soft, color: legible(String(theme.textTheme.bodyText1.color), theme.backgroundColor) },
       ]}
     />
   );
@@ -112,25 +107,16 @@ function StepHeader({
       aria-disabled={disabled}
       aria-expanded={current}
       onPress={disabled ? undefined : onPress}
-      style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}
+      style={styles.stepHeader}
     >
-      <View
-        style={{
-          width: 28,
-          height: 28,
-          borderRadius: 14,
-          backgroundColor: circle,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <View style={[styles.stepCircle, { backgroundColor: circle }]}>
         {state === 'complete' && !current ? (
           <AccountGlyph name="check" size={16} color={onColor(circle)} />
         ) : (
-          <Text style={{ color: onColor(circle), fontSize: 13 }}>{index + 1}</Text>
+          <Text style={[styles.stepNumber, { color: onColor(circle) }]}>{index + 1}</Text>
         )}
       </View>
-      <Text style={[theme.textTheme.bodyText1, { marginLeft: 12, color: ink }]}>{STEP_TITLES[index]}</Text>
+      <Text style={[theme.textTheme.bodyText1, styles.stepTitle, { color: ink }]}>{STEP_TITLES[index]}</Text>
     </Pressable>
   );
 }
@@ -139,27 +125,16 @@ function StepControls({ onContinue, onCancel }: { onContinue: () => void; onCanc
   const theme = useAppTheme();
   const card = theme.backgroundColor;
   return (
-    <View style={{ flexDirection: 'row', marginTop: 12 }}>
+    <View style={styles.controls}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Continue"
         onPress={onContinue}
-        style={{
-          minHeight: 44,
-          paddingHorizontal: 18,
-          borderRadius: 4,
-          backgroundColor: theme.primaryColor,
-          justifyContent: 'center',
-        }}
+        style={[styles.continue, { backgroundColor: theme.primaryColor }]}
       >
         <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>CONTINUE</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancel"
-        onPress={onCancel}
-        style={{ minHeight: 44, paddingHorizontal: 18, marginLeft: 8, justifyContent: 'center' }}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
         <Text style={[theme.textTheme.button, { color: legible(String(theme.textTheme.caption.color), card) }]}>
           CANCEL
         </Text>
@@ -249,14 +224,15 @@ export function VendorSignUpWidget() {
         accessibilityRole="header"
         style={[
           theme.textTheme.headline2,
-          { color: legible(String(theme.textTheme.headline2.color), card), marginBottom: 8 },
+          styles.heading,
+          { color: legible(String(theme.textTheme.headline2.color), card) },
         ]}
       >
         Start your store
       </Text>
       <View>
         {STEP_TITLES.map((title, index) => (
-          <View key={title} style={{ marginTop: 4 }}>
+          <View key={title} style={styles.step}>
             <StepHeader
               index={index}
               state={states[index]}
@@ -264,13 +240,10 @@ export function VendorSignUpWidget() {
               onPress={() => setCurrentStep((c) => tapped(c, index))}
             />
             <View
-              style={{
-                marginLeft: 13,
-                paddingLeft: 23,
-                borderLeftWidth: index === LAST_STEP ? 0 : 1,
-                borderLeftColor: theme.focusColor,
-                minHeight: 12,
-              }}
+              style={[
+                styles.stepBody,
+                { borderLeftWidth: index === LAST_STEP ? 0 : 1, borderLeftColor: theme.focusColor },
+              ]}
             >
               {index === currentStep ? (
                 <>
@@ -286,3 +259,27 @@ export function VendorSignUpWidget() {
     </AccountFormPage>
   );
 }
+
+const styles = StyleSheet.create({
+  looseField: {
+    minHeight: touchSizes.target,
+    marginVertical: spacing.sm,
+    paddingHorizontal: spacing.xs,
+    borderBottomWidth: 1,
+  },
+  stepHeader: { flexDirection: 'row', alignItems: 'center', minHeight: touchSizes.control },
+  stepCircle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { fontSize: 13 },
+  stepTitle: { marginLeft: spacing.md },
+  controls: { flexDirection: 'row', marginTop: spacing.md },
+  continue: {
+    minHeight: touchSizes.target,
+    paddingHorizontal: 18,
+    borderRadius: spacing.xxs,
+    justifyContent: 'center',
+  },
+  cancel: { minHeight: touchSizes.target, paddingHorizontal: 18, marginLeft: spacing.sm, justifyContent: 'center' },
+  heading: { marginBottom: spacing.sm },
+  step: { marginTop: spacing.xxs },
+  stepBody: { marginLeft: 13, paddingLeft: 23, minHeight: 12 },
+});

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppTheme } from '../config/appConfig';
+import { radii, spacing, touchSizes, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { FulfilmentStatus, OwnerOrder } from '../models/ownerOrder';
 import { legible, onColor } from '../widgets/contrast';
@@ -70,7 +70,7 @@ export function OrderLines({ order }: { order: OwnerOrder }) {
     <View>
       {order.lines.map((line) => (
         <View key={`${line.productId}-${line.name}`} style={styles.line}>
-          <Text style={[theme.textTheme.bodyText1, { flex: 1, color: textColour(theme, 'bodyText1') }]}>
+          <Text style={[theme.textTheme.bodyText1, styles.lineName, { color: textColour(theme, 'bodyText1') }]}>
             {`${line.quantity} × ${line.name}`}
             {line.backorder > 0 ? (
               <Text style={{ color: legible('#C62828', theme.backgroundColor) }}>
@@ -119,18 +119,25 @@ export function OwnerOrderCard({ order, onPress }: { order: OwnerOrder; onPress:
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingVertical: 8 },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.sm, paddingVertical: spacing.sm },
   tab: {
-    minHeight: 44,
-    paddingHorizontal: 16,
-    margin: 4,
-    borderRadius: 22,
+    minHeight: touchSizes.target,
+    paddingHorizontal: spacing.lg,
+    margin: spacing.xxs,
+    borderRadius: radii.round44,
     borderWidth: 1,
     justifyContent: 'center',
   },
-  line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 2 },
-  card: { marginHorizontal: 12, marginVertical: 6, padding: 14, borderRadius: 8, borderWidth: 1 },
-  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 4 },
-  address: { marginVertical: 6 },
-  total: { marginTop: 8, textAlign: 'right' },
+  line: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.xxxs },
+  lineName: { flex: 1 },
+  card: {
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.xs,
+    padding: 14,
+    borderRadius: radii.md,
+    borderWidth: 1,
+  },
+  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.xxs },
+  address: { marginVertical: spacing.xs },
+  total: { marginTop: spacing.sm, textAlign: 'right' },
 });
