@@ -7,6 +7,9 @@ export interface LoadFigures {
   p50: number;
   p99: number;
   failures: number;
+  /** Answers and their bytes over the whole run. */
+  total: number;
+  totalBytes: number;
 }
 
 /** One autocannon run; failures count every non-2xx answer, error and time-out. */
@@ -18,6 +21,8 @@ export async function load(options: Options): Promise<LoadFigures> {
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
+    total: result.requests.total,
+    totalBytes: result.throughput.total,
   };
 }
 

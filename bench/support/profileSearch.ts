@@ -1,6 +1,8 @@
 // Where a search's time goes at 100,000 products, per text, on one SQLite file kept in the temp folder
 // between runs: counting the matches, ranking them joined to the product table (the old plan) and in the
-// index alone (the plan used), reading the answer's rows, pictures and categories, and writing the JSON.
+// index alone (the plan used), reading the answer's rows, pictures and categories and writing the JSON (the
+// database path), a whole answer read from the database, and a whole answer built afresh from the kept
+// product list (what the route does for a text not asked before at this catalogue version).
 // npx tsx bench/support/profileSearch.ts
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,7 +11,9 @@ import { performance } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import { isDatabaseEmpty, openDatabase } from '../../server/src/db/database.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
-import { searchProducts, productsToJson } from '../../server/src/repositories/products.ts';
+import { catalogueDocuments } from '../../server/src/repositories/productDocument.ts';
+import { searchProducts, searchTerms, productsToJson } from '../../server/src/repositories/products.ts';
+import { ProductSearch } from '../../server/src/services/search.ts';
 import { generateCatalogue, SEARCH_TEXTS as TEXTS } from '../lib/catalogue.ts';
 import { seedCatalogue } from '../lib/seedCatalogue.ts';
 
@@ -20,10 +24,16 @@ const fresh = !existsSync(file);
 const store = openDatabase(`sqlite:${file}`);
 await migrateToLatest(store.db);
 if (fresh || (await isDatabaseEmpty(store.db))) await seedCatalogue(store, generateCatalogue(100_000));
+const documents = catalogueDocuments(store);
+let t0 = performance.now();
+await documents.products.get();
+console.log(`kept product list built in ${(performance.now() - t0).toFixed(0)} ms`);
+// Nothing kept between texts: every answer is built afresh.
+const kept = new ProductSearch(store, documents, { entries: 0, bytes: 0, readers: 0 });
 for (const text of TEXTS) {
   const terms = text.toLowerCase().split(/\s+/);
   const query = terms.map((t) => `"${t}"*`).join(' ');
-  let t0 = performance.now();
+  t0 = performance.now();
   const count = await sql<{
     n: number;
   }>`select count(*) as n from product_fts where product_fts match ${query}`.execute(store.db);
@@ -56,9 +66,15 @@ for (const text of TEXTS) {
   const body = JSON.stringify(json);
   const tSer = performance.now() - t0;
   t0 = performance.now();
-  await searchProducts(store, text);
+  await searchProducts(store, searchTerms(text));
   const tAll = performance.now() - t0;
+  t0 = performance.now();
+  const answer = await kept.answer(text);
+  const tKept = performance.now() - t0;
+  if (answer.toString() !== JSON.stringify(await searchProducts(store, searchTerms(text)))) {
+    throw new Error(`answers differ for ${text}`);
+  }
   console.log(
-    `${text.padEnd(22)} matches ${String(count.rows[0]?.n).padStart(6)}  count ${tCount.toFixed(1)}  rank+join ${tRank.toFixed(1)}  rankOnly ${tRankOnly.toFixed(1)}  rows+json ${tJson.toFixed(1)}  stringify ${tSer.toFixed(1)} (${body.length} B)  total ${tAll.toFixed(1)}`,
+    `${text.padEnd(22)} matches ${String(count.rows[0]?.n).padStart(6)}  count ${tCount.toFixed(1)}  rank+join ${tRank.toFixed(1)}  rankOnly ${tRankOnly.toFixed(1)}  rows+json ${tJson.toFixed(1)}  stringify ${tSer.toFixed(1)} (${body.length} B)  database ${tAll.toFixed(1)}  from kept list ${tKept.toFixed(1)}`,
   );
 }

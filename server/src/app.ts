@@ -21,6 +21,7 @@ import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { adminOrderRoutes } from './routes/adminOrders.js';
 import { MailQueue } from './services/fulfilment.js';
+import { ProductSearch } from './services/search.js';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 
@@ -79,6 +80,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     '/StripePaymentIntent': { group: 'intents', limit: settings.paymentIntentsPerClient },
   };
   const mailer = createMailer(settings);
+  const documents = catalogueDocuments(store, options.catalogueVersionCheck ?? true);
   const context: AppContext = {
     settings,
     store,
@@ -87,7 +89,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     mailQueue: new MailQueue(store, mailer, settings, app.log),
     gateway: createGateway(settings, store),
     limiter: new RateLimiter(counters),
-    documents: catalogueDocuments(store, options.catalogueVersionCheck ?? true),
+    documents,
+    search: new ProductSearch(store, documents, {
+      entries: settings.searchCacheEntries,
+      bytes: settings.searchCacheBytes,
+      readers: settings.searchReaders,
+    }),
     routes: [],
   };
   app.decorate('brelvona', context);
@@ -165,6 +172,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   context.mailQueue.start();
   app.addHook('onClose', async () => {
     await context.mailQueue.stop();
+    await context.search.close();
     context.mailer.close();
     if (ownsStore) await store.destroy();
   });

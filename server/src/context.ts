@@ -5,6 +5,7 @@ import type { RouteRegistry } from './http.js';
 import type { CatalogueDocuments } from './repositories/productDocument.js';
 import type { PaymentGateway } from './payments/paymentGateway.js';
 import type { MailQueue } from './services/fulfilment.js';
+import type { ProductSearch } from './services/search.js';
 import type { Settings } from './settings.js';
 
 /** What every route and service shares; built once by buildApp. */
@@ -17,6 +18,8 @@ export interface AppContext {
   limiter: RateLimiter;
   /** "/api/product", "/menu" and "/vendor", kept per catalogue version. */
   documents: CatalogueDocuments;
+  /** Search answers, kept per catalogue version. */
+  search: ProductSearch;
   /** Order mails, sent after their transaction commits. */
   mailQueue: MailQueue;
   /** Every route Fastify registered, so a test can hold /openapi.json to all of them. */

@@ -57,6 +57,12 @@ export interface Settings {
   mailRetryMs: number;
   /** Sending attempts of an order mail before it is left in the outbox as failed. */
   mailMaxAttempts: number;
+  /** Search answers kept for the current catalogue version, at most this many (0 keeps none)… */
+  searchCacheEntries: number;
+  /** …and at most this many bytes together. */
+  searchCacheBytes: number;
+  /** Threads that read a SQLite file's text index for searches (0: on the main thread). */
+  searchReaders: number;
   seedCustomerPassword: string | null;
   seedAdminPassword: string | null;
   /** Injectable clock: code and token expiry and the rate limits read it. */
@@ -166,6 +172,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     mailRetryMs: integer(env, 'MAIL_RETRY_SECONDS', 30) * 1000,
     mailMaxAttempts: Math.max(1, integer(env, 'MAIL_MAX_ATTEMPTS', 5)),
+    searchCacheEntries: integer(env, 'SEARCH_CACHE_ENTRIES', 1000),
+    searchCacheBytes: integer(env, 'SEARCH_CACHE_MB', 32) * 1024 * 1024,
+    searchReaders: integer(env, 'SEARCH_READERS', 2),
     seedCustomerPassword: text(env, 'SEED_CUSTOMER_PASSWORD'),
     seedAdminPassword: text(env, 'SEED_ADMIN_PASSWORD'),
     now: () => new Date(),

@@ -113,6 +113,39 @@ describe.skipIf(!onPostgres)('two instances on one PostgreSQL database', () => {
     expect(onA?.category).toContain('Footwear');
   });
 
+  test("a search B has answered shows an edit made through A on B's next search", async () => {
+    const searchOn = async (target: Instance, text: string) => {
+      const answer = await call(target, 'GET', `/api/searchProduct/${encodeURIComponent(text)}`);
+      expect(answer.status).toBe(200);
+      return answer.json as { id: number; name: string; price: number }[];
+    };
+    const [first] = await searchOn(b, 'linen');
+    if (first === undefined) throw new Error('nothing found for linen');
+    // Asked twice, so B keeps the answer; A's edit must reach it through the database alone.
+    expect((await searchOn(b, 'linen'))[0]).toEqual(first);
+    expect(await searchOn(b, 'quillwort')).toEqual([]);
+    const login = await call(a, 'POST', '/login', {
+      body: { Emailaddress: SAMPLE_ADMIN.email, password: ADMIN_PASSWORD },
+    });
+    const token = (login.json as { access_token: string }).access_token;
+    const edit = {
+      id: String(first.id),
+      name: `Quillwort ${first.name}`,
+      Description: 'Renamed on A',
+      price: 19.25,
+      DeletedInd: 0,
+      EnabledInd: 1,
+      sale: 0,
+      salePrice: 19.25,
+    };
+    expect((await call(a, 'POST', '/product', { token, body: edit })).status).toBe(200);
+    expect((await searchOn(b, 'linen')).find((p) => p.id === first.id)).toMatchObject({
+      name: edit.name,
+      price: 19.25,
+    });
+    expect((await searchOn(b, 'quillwort')).map((p) => p.id)).toEqual([first.id]);
+  });
+
   test(`a limit of ${INTENT_LIMIT} per client allows ${INTENT_LIMIT} across both instances together`, async () => {
     const products = (await call(a, 'GET', '/api/product')).json as ListedProduct[];
     const first = products[0];

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sql } from 'kysely';
+import { catalogueChanged } from '../src/repositories/catalogueVersion.js';
 import { reindexProducts, type ProductJson } from '../src/repositories/products.js';
 import { call, onPostgres, startServer, type TestServer } from './helpers.js';
 
@@ -132,11 +133,17 @@ describe.skipIf(onPostgres)('ranking a word that matches many products', () => {
       select p.id as id from product_fts f join product p on p.id = f.rowid
       where product_fts match '"quokka"*' and p.enabled_ind = 1 and p.deleted_ind = 0
       order by bm25(product_fts, 10.0, 1.0, 4.0), p.id limit 200`.execute(db);
-    const found = await search('quokka');
-    expect(found).toHaveLength(200);
-    expect(found.map((product) => Number(product.id))).toEqual(reference.rows.map((row) => Number(row.id)));
-    // Nothing hidden slipped in.
     const hidden = new Set(inserted.filter((_, i) => i % 4 !== 0 || i % 11 === 0).map((row) => row.id));
-    expect(found.filter((product) => hidden.has(Number(product.id)))).toEqual([]);
+    // The first search reads the database, the second the kept product list.
+    for (const kept of [false, true]) {
+      // As every catalogue write does: the search answers of the last version are not served again.
+      await catalogueChanged(db);
+      if (kept) expect((await call(server, 'GET', '/api/product')).status).toBe(200);
+      const found = await search('quokka');
+      expect(found).toHaveLength(200);
+      expect(found.map((product) => Number(product.id))).toEqual(reference.rows.map((row) => Number(row.id)));
+      // Nothing hidden slipped in.
+      expect(found.filter((product) => hidden.has(Number(product.id)))).toEqual([]);
+    }
   });
 });

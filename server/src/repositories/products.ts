@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/database.js';
 import type { Database, Product } from '../db/schema.js';
 import { centsToNumber } from '../money.js';
@@ -188,17 +188,31 @@ const SEARCH_LIMIT = 200;
 // Ranked matches checked for visibility at a time; stays under SQLite's bound-parameter limit.
 const SEARCH_PAGE = 400;
 
-/** Enabled products matching every word (as a prefix), best match first. */
-export async function searchProducts(
+/** Picks the visible products among ranked ids, in any order. */
+export type VisibleAmong = (ids: number[]) => Promise<Iterable<number>>;
+
+/** Runs one read of the text index: SQL text with "?" parameters. */
+export type IndexReader = (text: string, params: unknown[]) => Promise<{ id: number }[]>;
+
+// Name counts most, then categories, then the description; ties go by id.
+const SQLITE_RANKED_PAGE = `select rowid as id from product_fts
+  where product_fts match ?
+  order by bm25(product_fts, 10.0, 1.0, 4.0), rowid
+  limit ? offset ?`;
+
+/**
+ * Ids of the enabled products matching every word (as a prefix), best match first, at most 200.
+ * On SQLite `visibleAmong` tells which of the ranked matches the shop shows, and `readIndex` may run the
+ * index reads elsewhere than on the database handle; PostgreSQL checks visibility in its query.
+ */
+export async function rankSearch(
   handle: { db: Db; dialect: DatabaseHandle['dialect'] },
-  text: string,
-): Promise<ProductJson[]> {
-  const terms = searchTerms(text);
+  terms: string[],
+  visibleAmong: VisibleAmong,
+  readIndex?: IndexReader,
+): Promise<number[]> {
   if (terms.length === 0) return [];
   const { db, dialect } = handle;
-  let ranked: { id: number }[];
-  // Rows already read while ranking, so the answer does not read them again.
-  const rows = new Map<number, Product>();
   if (dialect === 'postgres') {
     const query = terms.map((term) => `${term}:*`).join(' & ');
     const result = await sql<{ id: number }>`
@@ -208,45 +222,65 @@ export async function searchProducts(
         and p.enabled_ind = 1 and p.deleted_ind = 0
       order by ts_rank(s.document, to_tsquery('english', ${query})) desc, p.id
       limit ${SEARCH_LIMIT}`.execute(db);
-    ranked = result.rows;
-  } else {
-    // Name counts most, then categories, then the description. The index ranks its matches alone, and
-    // only the best of them are checked against the product table, a page at a time, until 200 visible
-    // ones are found: the same products in the same order as joining every match first, without
-    // joining thousands of rows that are never shown.
-    const query = terms.map((term) => `"${term}"*`).join(' ');
-    ranked = [];
-    for (let offset = 0; ranked.length < SEARCH_LIMIT; offset += SEARCH_PAGE) {
-      const page = await sql<{ id: number }>`
-        select rowid as id from product_fts
-        where product_fts match ${query}
-        order by bm25(product_fts, 10.0, 1.0, 4.0), rowid
-        limit ${SEARCH_PAGE} offset ${offset}`.execute(db);
-      if (page.rows.length === 0) break;
-      const pageIds = page.rows.map((row) => Number(row.id));
-      const visible = await db
-        .selectFrom('product')
-        .selectAll()
-        .where('id', 'in', pageIds)
-        .where('enabled_ind', '=', 1)
-        .where('deleted_ind', '=', 0)
-        .execute();
-      for (const product of visible) rows.set(product.id, product);
-      for (const id of pageIds) if (rows.has(id) && ranked.length < SEARCH_LIMIT) ranked.push({ id });
-      if (page.rows.length < SEARCH_PAGE) break;
-    }
+    return result.rows.map((row) => Number(row.id));
   }
-  if (ranked.length === 0) return [];
-  const ids = ranked.map((row) => Number(row.id));
+  const read: IndexReader =
+    readIndex ??
+    (async (text, params) => (await db.executeQuery<{ id: number }>(CompiledQuery.raw(text, params))).rows);
+  // The index ranks its matches alone, and only the best of them are checked for visibility, a page at a
+  // time, until 200 visible ones are found: the same products in the same order as joining every match
+  // first, without joining thousands of rows that are never shown.
+  const query = terms.map((term) => `"${term}"*`).join(' ');
+  const ranked: number[] = [];
+  for (let offset = 0; ranked.length < SEARCH_LIMIT; offset += SEARCH_PAGE) {
+    const page = await read(SQLITE_RANKED_PAGE, [query, SEARCH_PAGE, offset]);
+    if (page.length === 0) break;
+    const pageIds = page.map((row) => Number(row.id));
+    const visible = new Set(await visibleAmong(pageIds));
+    for (const id of pageIds) if (visible.has(id) && ranked.length < SEARCH_LIMIT) ranked.push(id);
+    if (page.length < SEARCH_PAGE) break;
+  }
+  return ranked;
+}
+
+/** The JSON of the given products in the order given, read from the database; ids not found are left out. */
+export async function productsJsonByIds(
+  db: Db,
+  ids: number[],
+  known = new Map<number, Product>(),
+): Promise<ProductJson[]> {
+  const rows = new Map(known);
   const missing = ids.filter((id) => !rows.has(id));
-  if (missing.length > 0) {
-    for (const product of await db.selectFrom('product').selectAll().where('id', 'in', missing).execute()) {
+  for (let start = 0; start < missing.length; start += 500) {
+    const slice = missing.slice(start, start + 500);
+    for (const product of await db.selectFrom('product').selectAll().where('id', 'in', slice).execute()) {
       rows.set(product.id, product);
     }
   }
-  const byId = rows;
   return productsToJson(
     db,
-    ids.map((id) => byId.get(id)).filter((product): product is Product => product !== undefined),
+    ids.map((id) => rows.get(id)).filter((product): product is Product => product !== undefined),
   );
+}
+
+/** Enabled products matching every word of the search terms, best match first, read from the database. */
+export async function searchProducts(
+  handle: { db: Db; dialect: DatabaseHandle['dialect'] },
+  terms: string[],
+): Promise<ProductJson[]> {
+  const { db } = handle;
+  // Rows read for the visibility check make the answer, so they are not read again.
+  const rows = new Map<number, Product>();
+  const ids = await rankSearch(handle, terms, async (pageIds) => {
+    const visible = await db
+      .selectFrom('product')
+      .selectAll()
+      .where('id', 'in', pageIds)
+      .where('enabled_ind', '=', 1)
+      .where('deleted_ind', '=', 0)
+      .execute();
+    for (const product of visible) rows.set(product.id, product);
+    return visible.map((product) => product.id);
+  });
+  return productsJsonByIds(db, ids, rows);
 }

@@ -7,7 +7,7 @@ import { HttpError } from '../errors.js';
 import { numberToCents } from '../money.js';
 import { sendDocument } from '../conditional.js';
 import { catalogueChanged } from '../repositories/catalogueVersion.js';
-import { productJsonById, reindexProducts, searchProducts, updateProduct } from '../repositories/products.js';
+import { productJsonById, reindexProducts, updateProduct } from '../repositories/products.js';
 import { flag, idText, menuSchema, productJsonSchema } from './schemas.js';
 
 const money = z.number().finite().min(0).max(1_000_000);
@@ -28,7 +28,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const searchParams = z.object({ text: z.string().max(200) });
 
 export function catalogueRoutes(app: FastifyInstance, context: AppContext): void {
-  const { registry, store, documents } = context;
+  const { registry, documents, search } = context;
 
   registry.add(
     app,
@@ -95,10 +95,7 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
         400: { description: 'Search text over 200 characters' },
       },
     },
-    async (request) => {
-      const { text } = request.params;
-      return searchProducts(store, text);
-    },
+    async (request, reply) => reply.type(JSON_TYPE).send(await search.answer(request.params.text)),
   );
 
   void app.register(async (scope) => productEditRoutes(scope, context));
