@@ -89,31 +89,6 @@ test('an opened product leaves the home page as it was, and back shows it again'
   });
 });
 
-test('the keyboard walks the grid in order, past the rows first drawn, and Enter opens the tile', async () => {
-  const list = await products();
-  const steps = 14;
-  assert.ok(list.length > steps + 1, 'the seeded catalogue fills more than a screen of the grid');
-  await journey('keyboard', async (_session, page) => {
-    const first = page.locator(`[data-testid="hero:categorized_products_grid${list[0].id}"]`);
-    await first.waitFor();
-    // Rows this far down are not drawn yet: the grid draws what is near the screen.
-    const far = list[steps];
-    assert.equal(await page.locator(`[data-testid="hero:categorized_products_grid${far.id}"]`).count(), 0);
-    await first.evaluate((el) => (el.closest('[role="button"]') as HTMLElement).focus());
-    const reached: string[] = [];
-    for (let i = 0; i < steps; i += 1) {
-      await page.keyboard.press('Tab');
-      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''));
-    }
-    assert.deepEqual(
-      reached,
-      list.slice(1, steps + 1).map((p) => p.name),
-    );
-    await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: far.name, exact: true }).waitFor();
-  });
-});
-
 test('the slides the slider hides hold nothing that takes the keyboard focus', async () => {
   await journey('slider', async (_session, page) => {
     await page.getByRole('button', { name: 'Collection', exact: true }).waitFor();

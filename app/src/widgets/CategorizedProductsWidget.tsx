@@ -1,29 +1,77 @@
 import { FlashList } from '@shopify/flash-list';
-import { Fragment, useCallback, useMemo, useState } from 'react';
+import { Fragment, memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import type { Product } from '../models/product';
-import {
-  GridRow,
-  gridRows,
-  tileWidth,
-  useSplitParts,
-  type CategorizedProductsWidgetProps,
-  type ListPart,
-} from './productGridParts';
+import { CARD_HEIGHT } from './ProductCardFace';
+import { ProductGridItemWidget } from './ProductGridItemWidget';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
-export {
-  GRID_TAG_PREFIX,
-  gridRows,
-  tileWidth,
-  type CategorizedProductsWidgetProps,
-  type ListPart,
-} from './productGridParts';
+export const GRID_TAG_PREFIX = 'categorized_products_grid';
+
+/** A part of the screen drawn above the grid, in the same scrolling list. */
+export interface ListPart {
+  key: string;
+  element: ReactElement;
+}
 
 type Item = { kind: 'part'; part: ListPart } | { kind: 'row'; products: Product[]; first: boolean; last: boolean };
+
+/** Two tiles to a row, in list order; an odd one out stands alone on the left. */
+export function gridRows(products: readonly Product[]): Product[][] {
+  const rows: Product[][] = [];
+  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
+  return rows;
+}
+
+// 20 of space on each side, 15 between the tiles, and each tile's own margins of 5 and 10.
+export function tileWidth(listWidth: number): number {
+  return Math.max(120, (listWidth - 2 * 20 - 15 - 2 * 15) / 2);
+}
+
+// A row's height is fixed: the tile's height, the gap under it, and the grid's padding at both ends.
+const ROW_GAP = 15;
+const GRID_PAD = 20;
+
+// One row of two tiles, memoised: a recycled cell is drawn again only when it is given another row.
+const GridRow = memo(function GridRow({
+  products,
+  first,
+  last,
+  width,
+}: {
+  products: Product[];
+  first: boolean;
+  last: boolean;
+  width: number;
+}) {
+  const paddingTop = first ? GRID_PAD : 0;
+  const paddingBottom = last ? GRID_PAD : ROW_GAP;
+  return (
+    <View style={[styles.row, { height: CARD_HEIGHT + paddingTop + paddingBottom, paddingTop, paddingBottom }]}>
+      {products.map((p, i) => (
+        <ProductGridItemWidget key={`${p.id ?? ''}-${i}`} product={p} heroTag={GRID_TAG_PREFIX} width={width} />
+      ))}
+    </View>
+  );
+});
+
+interface CategorizedProductsWidgetProps {
+  /** The products of the grid; with `replacement` the grid gives way to it. */
+  products: readonly Product[];
+  /** The grid's opacity, 0.0 to 1.0. */
+  fade?: number | SharedValue<number>;
+  /** Parts above the grid that scroll with it (a screen is one scrolling list). */
+  leading?: ListPart[];
+  /** The key of a leading part that stays pinned at the top while the grid scrolls under it. */
+  pinnedKey?: string;
+  /** Drawn in place of the grid: a spinner while loading, an error text. */
+  replacement?: ReactElement;
+  /** Room after the last row, so that a bar along the foot of the screen covers none of it. */
+  endPadding?: number;
+}
 
 /**
  * The two-per-row product grid of the home and search screens. It is virtualised: the screen's parts above
@@ -41,7 +89,9 @@ export function CategorizedProductsWidget({
   const [width, setWidth] = useState(window.width);
   // The parts above the pinned one form the list's header, drawn once: the list recycles its items, and
   // the slider, the countdown and the carousel must keep their state while the grid changes under them.
-  const { pinned, above, fromPinned } = useSplitParts(leading, pinnedKey);
+  const pinnedAt = pinnedKey === undefined ? -1 : leading.findIndex((part) => part.key === pinnedKey);
+  const above = useMemo(() => (pinnedAt < 0 ? leading : leading.slice(0, pinnedAt)), [leading, pinnedAt]);
+  const fromPinned = useMemo(() => (pinnedAt < 0 ? [] : leading.slice(pinnedAt)), [leading, pinnedAt]);
   const items = useMemo<Item[]>(() => {
     const parts: Item[] = fromPinned.map((part) => ({ kind: 'part', part }));
     if (replacement) return [...parts, { kind: 'part', part: { key: '#replacement', element: replacement } }];
@@ -91,7 +141,7 @@ export function CategorizedProductsWidget({
           data={items}
           extraData={w}
           ListHeaderComponent={header}
-          stickyHeaderIndices={pinned ? [0] : undefined}
+          stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
           keyExtractor={(item, index) =>
             item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
           }
@@ -106,4 +156,5 @@ export function CategorizedProductsWidget({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row', paddingHorizontal: GRID_PAD, gap: ROW_GAP },
 });
