@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { radii, touchSizes } from '../config/appConfig';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -74,21 +76,20 @@ export function GlyphButton({
       aria-pressed={selected}
       onPress={onPress}
       hitSlop={4}
-      style={({ pressed }) => [
-        {
-          minWidth: 44,
-          minHeight: 44,
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: 22,
-          backgroundColor: background,
-          opacity: pressed ? 0.7 : 1,
-        },
-        style,
-      ]}
+      style={({ pressed }) => [styles.button, { backgroundColor: background, opacity: pressed ? 0.7 : 1 }, style]}
     >
       <AccountGlyph name={name} size={size} color={color} />
       {children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: touchSizes.target,
+    minHeight: touchSizes.target,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radii.round44,
+  },
+});

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
+import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { legible } from './contrast';
 
@@ -53,20 +54,13 @@ export function AccountTextField({
   const line = error ? errorColor : focused ? legible(theme.primaryColor, background, 3) : soft;
   const name = label ?? hint ?? '';
   return (
-    <View style={{ marginVertical: 8 }}>
+    <View style={styles.field}>
       {label && (value !== '' || focused) ? (
         <Text style={[theme.textTheme.caption, { color: soft }]} aria-hidden>
           {label}
         </Text>
       ) : null}
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderBottomWidth: focused ? 2 : 1,
-          borderBottomColor: line,
-        }}
-      >
+      <View style={[styles.inputRow, { borderBottomWidth: focused ? 2 : 1, borderBottomColor: line }]}>
         {leading}
         <TextInput
           accessibilityLabel={name}
@@ -83,10 +77,7 @@ export function AccountTextField({
           contextMenuHidden={contextMenuHidden}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[
-            theme.textTheme.subtitle1,
-            { flex: 1, minHeight: 44, paddingVertical: 8, paddingHorizontal: 6, color: ink },
-          ]}
+          style={[theme.textTheme.subtitle1, styles.input, { color: ink }]}
         />
         {trailing}
       </View>
@@ -94,7 +85,7 @@ export function AccountTextField({
         <Text
           accessibilityLiveRegion="polite"
           role="alert"
-          style={[theme.textTheme.caption, { color: errorColor, marginTop: 4 }]}
+          style={[theme.textTheme.caption, styles.error, { color: errorColor }]}
         >
           {error}
         </Text>
@@ -102,3 +93,10 @@ export function AccountTextField({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  field: { marginVertical: spacing.sm },
+  inputRow: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1, minHeight: touchSizes.target, paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
+  error: { marginTop: spacing.xxs },
+});

@@ -1,5 +1,6 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { radii } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 
 export const DEEP_ORANGE = '#FF5722';
@@ -17,18 +18,17 @@ export function AvailableProgressBarWidget({ value }: { value: number }) {
     <View
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      style={{ height: 4, width: '100%', borderRadius: 6, backgroundColor: theme.focusColor, overflow: 'hidden' }}
+      style={[styles.track, { backgroundColor: theme.focusColor }]}
     >
       <View
         testID="availability-fill"
-        style={{
-          height: 4,
-          width: fill.width,
-          maxWidth: '100%',
-          borderRadius: 6,
-          backgroundColor: fill.primary ? theme.primaryColor : DEEP_ORANGE,
-        }}
+        style={[styles.fill, { width: fill.width, backgroundColor: fill.primary ? theme.primaryColor : DEEP_ORANGE }]}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  track: { height: 4, width: '100%', borderRadius: radii.sm, overflow: 'hidden' },
+  fill: { height: 4, maxWidth: '100%', borderRadius: radii.sm },
+});

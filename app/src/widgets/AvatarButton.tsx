@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { packagedPicture } from '../../assets/img';
+import { touchSizes } from '../config/appConfig';
 import { pushNamed } from '../navigation/navigatorRef';
 
 /** The round sample-user picture in the brand screens' title bars; opens the Account tab. */
@@ -11,14 +12,19 @@ export function AvatarButton() {
       accessibilityRole="button"
       accessibilityLabel="Account"
       onPress={() => pushNamed('/Tabs', 1)}
-      style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+      style={styles.button}
     >
       <Image
         source={packagedPicture('img/user2.jpg')}
         contentFit="cover"
         accessibilityLabel=""
-        style={{ width: 30, height: 30, borderRadius: 15 }}
+        style={styles.picture}
       />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { width: touchSizes.target, height: touchSizes.target, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 30, height: 30, borderRadius: 15 },
+});

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { BrandsList } from '../models/sampleCatalogue';
 import { BrandGridWidget, brandGridColumns } from './BrandGridWidget';
@@ -20,7 +20,9 @@ test.each([
 
 test('turning the device from portrait to landscape lays the same cards out in 4 columns', () => {
   const brands = new BrandsList().list;
-  const cardWidth = () => screen.getByRole('button', { name: 'Wilson, 8 Products' }).props.style.width as number;
+  const cardWidth = () =>
+    StyleSheet.flatten(screen.getByRole('button', { name: 'Wilson, 8 Products' }).props.style).width as number;
+
   windowSize.mockReturnValue({ width: 412, height: 915, scale: 1, fontScale: 1 });
   const { rerender } = render(<BrandGridWidget brands={brands} />);
   // Two columns with 20 at the sides and 15 between.

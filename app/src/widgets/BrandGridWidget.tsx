@@ -1,5 +1,6 @@
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { radii, spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Brand } from '../models/brand';
 import { RouteArgument } from '../models/routeArgument';
@@ -9,7 +10,7 @@ import { AppIcon } from './AppIcon';
 import { BrandLogo } from './BrandLogo';
 import { legible } from './contrast';
 import { diagonalGradient } from './diagonalGradient';
-import { withOpacity } from './tint';
+import { tintedShadow, withOpacity } from './tint';
 
 const GAP = 15;
 const SIDE = 20;
@@ -30,28 +31,8 @@ export function openBrand(brand: Brand): void {
 export function DecorativeCircles({ color }: { color: string }) {
   return (
     <>
-      <View
-        style={{
-          position: 'absolute',
-          top: -40,
-          right: -30,
-          width: 110,
-          height: 110,
-          borderRadius: 55,
-          backgroundColor: withOpacity(color, 0.12),
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          bottom: -50,
-          left: -20,
-          width: 130,
-          height: 130,
-          borderRadius: 65,
-          backgroundColor: withOpacity(color, 0.09),
-        }}
-      />
+      <View style={[styles.upperCircle, { backgroundColor: withOpacity(color, 0.12) }]} />
+      <View style={[styles.lowerCircle, { backgroundColor: withOpacity(color, 0.09) }]} />
     </>
   );
 }
@@ -66,23 +47,12 @@ function BrandCard({ brand, width }: { brand: Brand; width: number }) {
       accessibilityRole="button"
       accessibilityLabel={`${brand.name}, ${count} Products`}
       onPress={() => openBrand(brand)}
-      style={{ width, height: 160, alignItems: 'center' }}
+      style={[styles.card, { width }]}
     >
       <View
         style={[
-          {
-            width: '100%',
-            height: 100,
-            borderRadius: 10,
-            overflow: 'hidden',
-            alignItems: 'center',
-            justifyContent: 'center',
-            shadowColor: brand.color,
-            shadowOpacity: 0.3,
-            shadowRadius: 8,
-            shadowOffset: { width: 0, height: 4 },
-            elevation: 4,
-          },
+          styles.panel,
+          tintedShadow(brand.color, 0.3, 8, 4),
           diagonalGradient(brand.color, withOpacity(brand.color, 0.2)),
         ]}
       >
@@ -90,30 +60,23 @@ function BrandCard({ brand, width }: { brand: Brand; width: number }) {
         <DecorativeCircles color={theme.backgroundColor} />
       </View>
       <View
-        style={{
-          position: 'absolute',
-          top: 80,
-          width: Math.min(140, width - 10),
-          height: 80,
-          borderRadius: 6,
-          backgroundColor: theme.backgroundColor,
-          paddingHorizontal: 10,
-          justifyContent: 'center',
-          shadowColor: theme.hintColor,
-          shadowOpacity: 0.12,
-          shadowRadius: 10,
-          shadowOffset: { width: 0, height: 5 },
-          elevation: 3,
-        }}
+        style={[
+          styles.label,
+          {
+            width: Math.min(140, width - 10),
+            backgroundColor: theme.backgroundColor,
+          },
+          tintedShadow(theme.hintColor, 0.12, 10, 5),
+        ]}
       >
         <Text numberOfLines={1} style={[theme.textTheme.bodyText1, { color: text }]}>
           {brand.name}
         </Text>
-        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
-          <Text numberOfLines={1} style={[theme.textTheme.caption, { color: caption, flexShrink: 1 }]}>
+        <View style={styles.countRow}>
+          <Text numberOfLines={1} style={[theme.textTheme.caption, styles.shrink, { color: caption }]}>
             {`${count} Products`}
           </Text>
-          <View style={{ marginLeft: 6 }}>
+          <View style={styles.star}>
             <AppIcon glyph="star" size={18} color={AMBER} />
           </View>
           <Text style={[theme.textTheme.caption, { color: caption }]}>{brand.rate}</Text>
@@ -129,21 +92,46 @@ export function BrandGridWidget({ brands }: { brands: readonly Brand[] }) {
   const columns = brandGridColumns(window);
   const width = (window.width - SIDE * 2 - GAP * (columns - 1)) / columns;
   return (
-    <View
-      testID="brand-grid"
-      style={{
-        flexDirection: 'row',
-        flexWrap: 'wrap',
-        columnGap: GAP,
-        rowGap: GAP,
-        paddingTop: GAP,
-        paddingHorizontal: SIDE,
-        paddingBottom: 20,
-      }}
-    >
+    <View testID="brand-grid" style={styles.grid}>
       {brands.map((brand) => (
         <BrandCard key={brand.id} brand={brand} width={width} />
       ))}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  upperCircle: { position: 'absolute', top: -40, right: -30, width: 110, height: 110, borderRadius: 55 },
+  lowerCircle: { position: 'absolute', bottom: -50, left: -20, width: 130, height: 130, borderRadius: 65 },
+  card: { height: 160, alignItems: 'center' },
+  panel: {
+    width: '100%',
+    height: 100,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  label: {
+    position: 'absolute',
+    top: 80,
+    height: 80,
+    borderRadius: radii.sm,
+    paddingHorizontal: spacing.smd,
+    justifyContent: 'center',
+    elevation: 3,
+  },
+  countRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
+  shrink: { flexShrink: 1 },
+  star: { marginLeft: spacing.xs },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: GAP,
+    rowGap: GAP,
+    paddingTop: GAP,
+    paddingHorizontal: SIDE,
+    paddingBottom: spacing.xl,
+  },
+});

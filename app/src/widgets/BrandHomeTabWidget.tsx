@@ -1,5 +1,6 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Brand } from '../models/brand';
 import type { Product } from '../models/product';
@@ -13,11 +14,11 @@ export function BrandHomeTabWidget({ brand, products }: { brand: Brand; products
   const theme = useAppTheme();
   return (
     <View>
-      <View style={{ paddingHorizontal: 20 }}>
+      <View style={styles.side}>
         <SectionTitle glyph="brandName" text={brand.name} />
       </View>
       <HomeSliderWidget />
-      <View style={{ paddingHorizontal: 20 }}>
+      <View style={styles.side}>
         <SectionTitle glyph="recommended" text="Description" />
         <Text
           style={[
@@ -33,3 +34,7 @@ export function BrandHomeTabWidget({ brand, products }: { brand: Brand; products
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  side: { paddingHorizontal: spacing.xl },
+});

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { sellingPrice, type Product } from '../models/product';
 import { pushNamed } from '../navigation/navigatorRef';
@@ -55,32 +56,21 @@ export function CartItemWidget({
   };
 
   return (
-    <View
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingHorizontal: 20,
-        paddingVertical: 8,
-        backgroundColor: theme.backgroundColor,
-      }}
-    >
+    <View style={[styles.row, { backgroundColor: theme.backgroundColor }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${product.name ?? ''}, ${product.getPrice(sellingPrice(product))}`}
         onPress={() => pushNamed('/Product', productRouteArgument(product, 'cart', false))}
-        style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
+        style={styles.product}
       >
-        <View
-          testID={`hero:cart${product.id ?? ''}`}
-          style={{ width: 90, height: 90, borderRadius: 5, overflow: 'hidden' }}
-        >
+        <View testID={`hero:cart${product.id ?? ''}`} style={styles.pictureFrame}>
           <NetworkPicture
             uri={product.image === undefined ? undefined : pictureUrl(product.image)}
             label=""
-            style={{ width: 90, height: 90 }}
+            style={styles.picture}
           />
         </View>
-        <View style={{ flex: 1, marginHorizontal: 15 }}>
+        <View style={styles.texts}>
           <Text numberOfLines={2} style={theme.textTheme.subtitle1}>
             {product.name}
           </Text>
@@ -94,7 +84,7 @@ export function CartItemWidget({
           </Text>
         </View>
       </Pressable>
-      <View style={{ alignItems: 'center' }}>
+      <View style={styles.quantity}>
         <IconButton glyph="add" label={`One more ${product.name ?? ''}`} onPress={plus} />
         <Text accessibilityLabel={`Quantity ${shown}`} style={theme.textTheme.subtitle1}>
           {shown}
@@ -104,3 +94,12 @@ export function CartItemWidget({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
+  product: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  pictureFrame: { width: 90, height: 90, borderRadius: 5, overflow: 'hidden' },
+  picture: { width: 90, height: 90 },
+  texts: { flex: 1, marginHorizontal: 15 },
+  quantity: { alignItems: 'center' },
+});

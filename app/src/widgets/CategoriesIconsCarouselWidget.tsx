@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { FlatList, Pressable, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   interpolateColor,
@@ -8,6 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Category } from '../models/category';
 import { pushNamed } from '../navigation/navigatorRef';
@@ -52,11 +53,11 @@ export function CategoryIconWidget({
       {...({ 'aria-pressed': category.selected } as object)}
       onPress={() => onPressed(category.name)}
       testID={`hero:${heroTag}${category.name}`}
-      style={{ marginLeft, height: 44, justifyContent: 'center' }}
+      style={[styles.pillTarget, { marginLeft }]}
     >
-      <Animated.View style={[{ borderRadius: 50, paddingHorizontal: 15, height: 36, justifyContent: 'center' }, pill]}>
+      <Animated.View style={[styles.pill, pill]}>
         <Animated.Text
-          style={[theme.textTheme.bodyText1, { fontSize: 14, color: category.selected ? chosenText : plainText }]}
+          style={[theme.textTheme.bodyText1, styles.pillText, { color: category.selected ? chosenText : plainText }]}
         >
           {category.name}
         </Animated.Text>
@@ -84,17 +85,8 @@ export function CategoriesIconsCarouselWidget({
   };
   const buttonColor = legible(theme.backgroundColor, theme.primaryColor, 3);
   return (
-    <View style={{ height: 65, flexDirection: 'row', backgroundColor: theme.scaffoldBackgroundColor }}>
-      <View
-        style={{
-          width: 80,
-          backgroundColor: theme.primaryColor,
-          borderTopRightRadius: 60,
-          borderBottomRightRadius: 60,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <View style={[styles.strip, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <View style={[styles.categoriesEnd, { backgroundColor: theme.primaryColor }]}>
         <IconButton
           glyph="categories"
           size={28}
@@ -103,28 +95,19 @@ export function CategoriesIconsCarouselWidget({
           onPress={() => pushNamed('/Categories')}
         />
       </View>
-      <View
-        style={{
-          flex: 1,
-          marginLeft: 4,
-          backgroundColor: theme.primaryColor,
-          borderTopLeftRadius: 60,
-          borderBottomLeftRadius: 60,
-          justifyContent: 'center',
-        }}
-      >
+      <View style={[styles.band, { backgroundColor: theme.primaryColor }]}>
         <FlatList
           horizontal
           data={categoriesList}
           extraData={categoriesList.map((c) => c.selected)}
           keyExtractor={(c) => c.id}
           showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{ alignItems: 'center', paddingRight: 12 }}
+          contentContainerStyle={styles.bandContent}
           renderItem={({ item, index }) => (
             <CategoryIconWidget
               category={item}
               heroTag={heroTag}
-              marginLeft={index === 0 ? 12 : 0}
+              marginLeft={index === 0 ? spacing.md : 0}
               onPressed={choose}
             />
           )}
@@ -133,3 +116,25 @@ export function CategoriesIconsCarouselWidget({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  pillTarget: { height: touchSizes.target, justifyContent: 'center' },
+  pill: { borderRadius: 50, paddingHorizontal: 15, height: 36, justifyContent: 'center' },
+  pillText: { fontSize: 14 },
+  strip: { height: 65, flexDirection: 'row' },
+  categoriesEnd: {
+    width: 80,
+    borderTopRightRadius: 60,
+    borderBottomRightRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  band: {
+    flex: 1,
+    marginLeft: spacing.xxs,
+    borderTopLeftRadius: 60,
+    borderBottomLeftRadius: 60,
+    justifyContent: 'center',
+  },
+  bandContent: { alignItems: 'center', paddingRight: spacing.md },
+});

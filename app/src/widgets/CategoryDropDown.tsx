@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
 import { legible } from './contrast';
@@ -31,32 +32,25 @@ export function CategoryDropDown({
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => setOpen(true)}
-        style={{
-          width,
-          minHeight: 44,
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderBottomWidth: 1,
-          borderBottomColor: theme.focusColor,
-        }}
+        style={[styles.field, { width, borderBottomColor: theme.focusColor }]}
       >
-        <Text numberOfLines={1} style={[theme.textTheme.subtitle1, { flex: 1 }, shown ? null : { color: hintColor }]}>
+        <Text numberOfLines={1} style={[theme.textTheme.subtitle1, styles.fill, shown ? null : { color: hintColor }]}>
           {shown ?? hint}
         </Text>
         <AppIcon glyph="dropDown" color={theme.hintColor} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <View style={{ flex: 1, justifyContent: 'center', padding: 30 }}>
+        <View style={styles.modal}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close the list"
             onPress={() => setOpen(false)}
-            style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.35)' }]}
+            style={[StyleSheet.absoluteFill, styles.veil]}
           />
           <View
             role="radiogroup"
             aria-label="Categories"
-            style={{ maxHeight: '80%', borderRadius: 8, backgroundColor: theme.backgroundColor, paddingVertical: 8 }}
+            style={[styles.list, { backgroundColor: theme.backgroundColor }]}
           >
             <ScrollView>
               {names.map((item, i) => (
@@ -69,7 +63,7 @@ export function CategoryDropDown({
                     onChanged(item);
                     setOpen(false);
                   }}
-                  style={{ minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 }}
+                  style={styles.option}
                 >
                   <Text style={theme.textTheme.subtitle1}>{item}</Text>
                 </Pressable>
@@ -81,3 +75,12 @@ export function CategoryDropDown({
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  field: { minHeight: touchSizes.target, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  fill: { flex: 1 },
+  modal: { flex: 1, justifyContent: 'center', padding: 30 },
+  veil: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  list: { maxHeight: '80%', borderRadius: radii.md, paddingVertical: spacing.sm },
+  option: { minHeight: touchSizes.target, justifyContent: 'center', paddingHorizontal: spacing.xl },
+});

@@ -1,3 +1,6 @@
+import { StyleSheet } from 'react-native';
+
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { pushNamed } from '../navigation/navigatorRef';
 import { onColor } from './contrast';
@@ -16,7 +19,7 @@ export function RoundHomeButton() {
       color={onColor(theme.primaryColor)}
       background={theme.primaryColor}
       onPress={() => pushNamed('/Tabs', 2)}
-      style={{ marginHorizontal: 6 }}
+      style={styles.homeButton}
     />
   );
 }
@@ -36,3 +39,7 @@ export function CheckoutTitleBar({ title, cart = true }: { title: string; cart?:
     />
   );
 }
+
+const styles = StyleSheet.create({
+  homeButton: { marginHorizontal: spacing.xs },
+});

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { pushNamed } from '../navigation/navigatorRef';
 import { AppIcon, type Glyph } from './AppIcon';
@@ -59,17 +60,7 @@ export function DialogHost() {
       // The browser draws the modal layer as a dialog of its own: it takes the title of the dialog shown.
       aria-label={dialogName(dialog)}
     >
-      <View
-        style={{
-          flex: 1,
-          backgroundColor: 'rgba(0, 0, 0, 0.45)',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 20,
-        }}
-      >
-        {dialog}
-      </View>
+      <View style={styles.veil}>{dialog}</View>
     </Modal>
   );
 }
@@ -103,29 +94,10 @@ export function CustomDialogBox({ title, descriptions, text, icon, iconColor, si
   };
 
   return (
-    <View
-      role="alertdialog"
-      aria-modal
-      aria-label={title}
-      style={{
-        width: '100%',
-        maxWidth: 360,
-        backgroundColor: card,
-        borderRadius: 45,
-        paddingTop: 28,
-        paddingHorizontal: 24,
-        paddingBottom: 12,
-        alignItems: 'center',
-        shadowColor: '#000',
-        shadowOpacity: 0.2,
-        shadowRadius: 10,
-        shadowOffset: { width: 0, height: 10 },
-        elevation: 8,
-      }}
-    >
+    <View role="alertdialog" aria-modal aria-label={title} style={[styles.card, { backgroundColor: card }]}>
       <AppIcon glyph={icon} size={56} color={iconColor} />
-      <Text style={[theme.textTheme.bodyText1, { marginTop: 14, textAlign: 'center' }]}>{title}</Text>
-      <Text style={[theme.textTheme.bodyText2, { marginTop: 10, textAlign: 'center' }]}>{descriptions}</Text>
+      <Text style={[theme.textTheme.bodyText1, styles.title]}>{title}</Text>
+      <Text style={[theme.textTheme.bodyText2, styles.description]}>{descriptions}</Text>
       {isSimple && action !== undefined ? (
         <Pressable
           accessibilityRole="button"
@@ -134,16 +106,7 @@ export function CustomDialogBox({ title, descriptions, text, icon, iconColor, si
             closeDialog();
             action.onPress();
           }}
-          style={{
-            minHeight: 48,
-            minWidth: 160,
-            marginTop: 16,
-            paddingHorizontal: 24,
-            borderRadius: 24,
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: theme.primaryColor,
-          }}
+          style={[styles.actionButton, { backgroundColor: theme.primaryColor }]}
         >
           <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>{action.label}</Text>
         </Pressable>
@@ -153,25 +116,20 @@ export function CustomDialogBox({ title, descriptions, text, icon, iconColor, si
           accessibilityRole="button"
           accessibilityLabel={text}
           onPress={pressButtonArea}
-          style={{ minHeight: 48, minWidth: 120, marginTop: 16, alignItems: 'center', justifyContent: 'center' }}
+          style={styles.closeButton}
         >
           <Text style={[theme.textTheme.bodyText1, { color: hint }]}>{text}</Text>
         </Pressable>
       ) : (
-        <View style={{ marginTop: 16, alignItems: 'center' }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Login now"
-            onPress={loginNow}
-            style={{ minHeight: 44, minWidth: 120, alignItems: 'center', justifyContent: 'center' }}
-          >
+        <View style={styles.choices}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Login now" onPress={loginNow} style={styles.choice}>
             <Text style={[theme.textTheme.bodyText1, { color: legible(theme.primaryColor, card) }]}>Login now</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Exit"
             onPress={pressButtonArea}
-            style={{ minHeight: 44, minWidth: 120, alignItems: 'center', justifyContent: 'center' }}
+            style={styles.choice}
           >
             <Text style={[theme.textTheme.bodyText1, { color: hint }]}>Exit</Text>
           </Pressable>
@@ -180,3 +138,47 @@ export function CustomDialogBox({ title, descriptions, text, icon, iconColor, si
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 45,
+    paddingTop: spacing.xxxl,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.md,
+    alignItems: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 8,
+  },
+  title: { marginTop: 14, textAlign: 'center' },
+  description: { marginTop: spacing.smd, textAlign: 'center' },
+  actionButton: {
+    minHeight: touchSizes.control,
+    minWidth: 160,
+    marginTop: spacing.lg,
+    paddingHorizontal: spacing.xxl,
+    borderRadius: radii.pill48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeButton: {
+    minHeight: touchSizes.control,
+    minWidth: 120,
+    marginTop: spacing.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choices: { marginTop: spacing.lg, alignItems: 'center' },
+  choice: { minHeight: touchSizes.target, minWidth: 120, alignItems: 'center', justifyContent: 'center' },
+});

@@ -12,6 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { legible } from './contrast';
 
@@ -55,25 +56,23 @@ export function DropDownField({
   };
 
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={chosen ? `${hint} ${chosen.label}` : hint}
         accessibilityState={{ expanded: open }}
         onPress={openList}
-        style={{
-          flex: 1,
-          minHeight: 48,
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderBottomWidth: 1,
-          borderBottomColor: theme.focusColor,
-        }}
+        style={[styles.field, { borderBottomColor: theme.focusColor }]}
       >
         <Text
           numberOfLines={1}
           ellipsizeMode="clip"
-          style={[theme.textTheme.bodyText2, { flex: 1, maxWidth: labelWidth, color: text }, chosen ? null : hintStyle]}
+          style={[
+            theme.textTheme.bodyText2,
+            styles.fill,
+            { maxWidth: labelWidth, color: text },
+            chosen ? null : hintStyle,
+          ]}
         >
           {chosen ? chosen.label : hint}
         </Text>
@@ -81,21 +80,17 @@ export function DropDownField({
       </Pressable>
       {trailing}
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={hint}>
-        <View style={{ flex: 1, justifyContent: 'center', padding: 24 }}>
+        <View style={styles.modal}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close the list"
             onPress={() => setOpen(false)}
-            style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.4)' }]}
+            style={[StyleSheet.absoluteFill, styles.veil]}
           />
-          <View
-            role="menu"
-            aria-label={hint}
-            style={{ backgroundColor: theme.backgroundColor, borderRadius: 12, maxHeight: '80%', paddingVertical: 8 }}
-          >
+          <View role="menu" aria-label={hint} style={[styles.menu, { backgroundColor: theme.backgroundColor }]}>
             <ScrollView>
               {options.length === 0 ? (
-                <Text style={[theme.textTheme.bodyText2, { color: text, padding: 16 }]}>No entries</Text>
+                <Text style={[theme.textTheme.bodyText2, styles.empty, { color: text }]}>No entries</Text>
               ) : (
                 options.map((option) => (
                   <Pressable
@@ -106,12 +101,12 @@ export function DropDownField({
                       setOpen(false);
                       onChange(option.value);
                     }}
-                    style={({ pressed }) => ({
-                      minHeight: 48,
-                      justifyContent: 'center',
-                      paddingHorizontal: 16,
-                      backgroundColor: pressed || option.value === value ? theme.scaffoldBackgroundColor : undefined,
-                    })}
+                    style={({ pressed }) => [
+                      styles.entry,
+                      {
+                        backgroundColor: pressed || option.value === value ? theme.scaffoldBackgroundColor : undefined,
+                      },
+                    ]}
                   >
                     <Text numberOfLines={2} style={[theme.textTheme.bodyText2, { color: text }]}>
                       {option.label}
@@ -126,3 +121,14 @@ export function DropDownField({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, minHeight: touchSizes.control, flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  fill: { flex: 1 },
+  modal: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
+  veil: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  menu: { borderRadius: radii.lg, maxHeight: '80%', paddingVertical: spacing.sm },
+  empty: { padding: spacing.lg },
+  entry: { minHeight: touchSizes.control, justifyContent: 'center', paddingHorizontal: spacing.lg },
+});

@@ -1,6 +1,6 @@
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { App } from '../config/appConfig';
+import { App, radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { pushNamed } from '../navigation/navigatorRef';
 import { AccountGlyph } from './AccountGlyph';
@@ -15,25 +15,15 @@ export function EmptyOrdersProductsWidget() {
   const app = new App(useWindowDimensions());
   const bg = theme.scaffoldBackgroundColor;
   return (
-    <View style={{ height: app.appHeight * 60, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 }}>
-      <View
-        style={[
-          { width: 140, height: 140, borderRadius: 70, alignItems: 'center', justifyContent: 'center' },
-          diagonalGradient(theme.focusColor, theme.primaryColor),
-        ]}
-      >
+    <View style={[styles.page, { height: app.appHeight * 60 }]}>
+      <View style={[styles.badge, diagonalGradient(theme.focusColor, theme.primaryColor)]}>
         <AccountGlyph name="orders" size={64} color={theme.brightness === 'dark' ? '#252525' : '#FFFFFF'} />
       </View>
       <Text
         style={[
           theme.textTheme.headline3,
-          {
-            fontWeight: '300',
-            fontFamily: 'Poppins_300Light',
-            textAlign: 'center',
-            marginTop: 20,
-            color: legible(String(theme.textTheme.headline3.color), bg),
-          },
+          styles.text,
+          { color: legible(String(theme.textTheme.headline3.color), bg) },
         ]}
       >
         {EMPTY_ORDERS_TEXT}
@@ -42,17 +32,23 @@ export function EmptyOrdersProductsWidget() {
         accessibilityRole="button"
         accessibilityLabel="Start Shopping"
         onPress={() => pushNamed('/Tabs', 2)}
-        style={{
-          marginTop: 24,
-          minHeight: 48,
-          paddingHorizontal: 28,
-          borderRadius: 24,
-          backgroundColor: theme.primaryColor,
-          justifyContent: 'center',
-        }}
+        style={[styles.button, { backgroundColor: theme.primaryColor }]}
       >
         <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>Start Shopping</Text>
       </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  badge: { width: 140, height: 140, borderRadius: 70, alignItems: 'center', justifyContent: 'center' },
+  text: { fontWeight: '300', fontFamily: 'Poppins_300Light', textAlign: 'center', marginTop: spacing.xl },
+  button: {
+    marginTop: spacing.xxl,
+    minHeight: touchSizes.control,
+    paddingHorizontal: spacing.xxxl,
+    borderRadius: radii.pill48,
+    justifyContent: 'center',
+  },
+});

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
 import { legible } from './contrast';
@@ -29,19 +30,13 @@ export function ExpandableSection({
         accessibilityLabel={title}
         aria-expanded={expanded}
         onPress={() => setExpanded((e) => !e)}
-        style={{
-          minHeight: 48,
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingLeft: 16 + indent,
-          paddingRight: 12,
-        }}
+        style={[styles.sectionTitle, { paddingLeft: spacing.lg + indent }]}
       >
-        {leading ? <View style={{ marginRight: 10 }}>{leading}</View> : null}
-        <Text numberOfLines={1} style={[theme.textTheme.subtitle1, { flex: 1, color }]}>
+        {leading ? <View style={styles.sectionLeading}>{leading}</View> : null}
+        <Text numberOfLines={1} style={[theme.textTheme.subtitle1, styles.fill, { color }]}>
           {title}
         </Text>
-        <View style={{ transform: [{ rotate: expanded ? '180deg' : '0deg' }] }}>
+        <View style={expanded ? styles.turned : styles.upright}>
           <AppIcon glyph="expand" color={theme.hintColor} />
         </View>
       </Pressable>
@@ -73,26 +68,41 @@ export function TickRow({
       accessibilityLabel={label}
       aria-checked={checked}
       onPress={() => onChange(!checked)}
-      style={{ minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 + indent, paddingRight: 16 }}
+      style={[styles.tickRow, { paddingLeft: spacing.lg + indent }]}
     >
-      {leading ? <View style={{ marginRight: 12 }}>{leading}</View> : null}
-      <Text numberOfLines={1} style={[theme.textTheme.bodyText2, { flex: 1, color }]}>
+      {leading ? <View style={styles.tickLeading}>{leading}</View> : null}
+      <Text numberOfLines={1} style={[theme.textTheme.bodyText2, styles.fill, { color }]}>
         {label}
       </Text>
       <View
-        style={{
-          width: 22,
-          height: 22,
-          borderRadius: 3,
-          borderWidth: 2,
-          borderColor: checked ? box : theme.hintColor,
-          backgroundColor: checked ? box : 'transparent',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[
+          styles.tick,
+          { borderColor: checked ? box : theme.hintColor, backgroundColor: checked ? box : 'transparent' },
+        ]}
       >
         {checked ? <AppIcon glyph="check" size={16} color={theme.backgroundColor} /> : null}
       </View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  sectionTitle: {
+    minHeight: touchSizes.control,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: spacing.md,
+  },
+  sectionLeading: { marginRight: spacing.smd },
+  fill: { flex: 1 },
+  turned: { transform: [{ rotate: '180deg' }] },
+  upright: { transform: [{ rotate: '0deg' }] },
+  tickRow: {
+    minHeight: touchSizes.control,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: spacing.lg,
+  },
+  tickLeading: { marginRight: spacing.md },
+  tick: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+});

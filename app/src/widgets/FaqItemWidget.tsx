@@ -1,7 +1,9 @@
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { legible } from './contrast';
+import { tintedShadow } from './tint';
 
 export const FAQ_QUESTION = 'Gluten-free spaghetti with tomatoes ?';
 export const FAQ_ANSWER = `${FAQ_QUESTION.replace(' ?', '')} ${FAQ_QUESTION.replace(' ?', '')}`;
@@ -10,25 +12,13 @@ export const FAQ_ANSWER = `${FAQ_QUESTION.replace(' ?', '')} ${FAQ_QUESTION.repl
 export function FaqItemWidget() {
   const theme = useAppTheme();
   return (
-    <View
-      style={{
-        marginHorizontal: 20,
-        borderRadius: 6,
-        backgroundColor: theme.backgroundColor,
-        shadowColor: theme.hintColor,
-        shadowOpacity: 0.12,
-        shadowRadius: 10,
-        shadowOffset: { width: 0, height: 5 },
-        elevation: 3,
-        overflow: 'hidden',
-      }}
-    >
-      <View style={{ backgroundColor: theme.primaryColor, paddingHorizontal: 15, paddingVertical: 12 }}>
+    <View style={[styles.card, { backgroundColor: theme.backgroundColor }, tintedShadow(theme.hintColor, 0.12, 10, 5)]}>
+      <View style={[styles.part, { backgroundColor: theme.primaryColor }]}>
         <Text style={[theme.textTheme.bodyText1, { color: legible(theme.backgroundColor, theme.primaryColor) }]}>
           {FAQ_QUESTION}
         </Text>
       </View>
-      <View style={{ paddingHorizontal: 15, paddingVertical: 12 }}>
+      <View style={styles.part}>
         <Text
           style={[
             theme.textTheme.bodyText2,
@@ -41,3 +31,14 @@ export function FaqItemWidget() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: spacing.xl,
+    borderRadius: radii.sm,
+    elevation: 3,
+
+    overflow: 'hidden',
+  },
+  part: { paddingHorizontal: 15, paddingVertical: spacing.md },
+});

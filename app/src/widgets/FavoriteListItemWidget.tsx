@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { packagedPicture } from '../../assets/img';
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Product } from '../models/product';
 import { AppIcon } from './AppIcon';
@@ -10,7 +11,7 @@ import { legible } from './contrast';
 import { DismissibleRow } from './DismissibleRow';
 import { openProduct } from './productRoutes';
 import { showSnackBar, SnackBarTool } from './SnackBarTool';
-import { flatten, withOpacity } from './tint';
+import { flatten, tintedShadow, withOpacity } from './tint';
 
 export const LIST_TAG_PREFIX = 'products_by_category_list';
 
@@ -37,39 +38,43 @@ export function FavoriteListItemWidget({ product, onRemove }: { product: Product
         accessibilityRole="button"
         accessibilityLabel={product.name}
         onPress={() => openProduct(product, LIST_TAG_PREFIX)}
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 20,
-          paddingVertical: 8,
-          backgroundColor: face,
-          shadowColor: theme.hintColor,
-          shadowOpacity: 0.1,
-          shadowRadius: 5,
-          shadowOffset: { width: 0, height: 2 },
-          elevation: 1,
-        }}
+        style={[styles.row, { backgroundColor: face }, tintedShadow(theme.hintColor, 0.1, 5, 2)]}
       >
         <Image
           source={packagedPicture(product.image)}
           contentFit="cover"
           accessibilityLabel=""
-          style={{ width: 60, height: 60, borderRadius: 5 }}
+          style={styles.picture}
         />
-        <View style={{ flex: 1, marginLeft: 15 }}>
+        <View style={styles.texts}>
           <Text numberOfLines={2} style={[theme.textTheme.subtitle1, { color: text }]}>
             {product.name}
           </Text>
-          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <View style={styles.salesRow}>
             <Text style={[theme.textTheme.caption, { color: caption }]}>{`${product.sales ?? 0} Sales`}</Text>
-            <View style={{ marginLeft: 10 }}>
+            <View style={styles.star}>
               <AppIcon glyph="star" size={18} color={AMBER} />
             </View>
             <Text style={[theme.textTheme.caption, { color: caption }]}>{product.rate}</Text>
           </View>
         </View>
-        <Text style={[theme.textTheme.headline4, { marginLeft: 8, color: price }]}>{product.getPrice()}</Text>
+        <Text style={[theme.textTheme.headline4, styles.price, { color: price }]}>{product.getPrice()}</Text>
       </Pressable>
     </DismissibleRow>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    elevation: 1,
+  },
+  picture: { width: 60, height: 60, borderRadius: 5 },
+  texts: { flex: 1, marginLeft: 15 },
+  salesRow: { flexDirection: 'row', alignItems: 'center' },
+  star: { marginLeft: spacing.smd },
+  price: { marginLeft: spacing.sm },
+});

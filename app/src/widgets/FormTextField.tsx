@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
+import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { autofill, type AutofillHint } from './autofill';
 import { legible } from './contrast';
@@ -43,15 +44,8 @@ export function FormTextField({
   const hintColor = legible(theme.focusColor, background);
   const red = legible(ERROR_RED, background);
   return (
-    <View style={{ marginTop: 8 }}>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          borderBottomWidth: 1,
-          borderBottomColor: error ? red : theme.focusColor,
-        }}
-      >
+    <View style={styles.field}>
+      <View style={[styles.inputRow, { borderBottomColor: error ? red : theme.focusColor }]}>
         <TextInput
           accessibilityLabel={hint}
           placeholder={hint}
@@ -68,12 +62,20 @@ export function FormTextField({
           aria-invalid={error ? true : undefined}
           style={[
             theme.textTheme.bodyText2,
-            { flex: 1, minHeight: lines > 1 ? 24 * lines + 16 : 48, color: text, paddingVertical: 8 },
+            styles.input,
+            { minHeight: lines > 1 ? 24 * lines + spacing.lg : touchSizes.control, color: text },
           ]}
         />
         {trailing}
       </View>
-      {error ? <Text style={[theme.textTheme.caption, { color: red, marginTop: 4 }]}>{error}</Text> : null}
+      {error ? <Text style={[theme.textTheme.caption, styles.error, { color: red }]}>{error}</Text> : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  field: { marginTop: spacing.sm },
+  inputRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  input: { flex: 1, paddingVertical: spacing.sm },
+  error: { marginTop: spacing.xxs },
+});

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { settings } from '../config/appConfig';
+import { radii, settings, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { amountInMinorUnits, googlePaySettings, paymentSheetItems, walletResult } from '../platform/wallet';
 import { ERROR_RED } from './FormTextField';
@@ -63,7 +63,7 @@ function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonPro
 
   if (ready === undefined || busy) {
     return (
-      <View style={{ minHeight: 48, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={styles.waiting}>
         <ActivityIndicator color={theme.primaryColor} />
       </View>
     );
@@ -73,10 +73,10 @@ function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonPro
     <PlatformPayButton
       type={PlatformPay.ButtonType.Pay}
       appearance={theme.brightness === 'dark' ? PlatformPay.ButtonStyle.White : PlatformPay.ButtonStyle.Black}
-      borderRadius={24}
+      borderRadius={radii.pill48}
       onPress={() => void pay()}
       accessibilityLabel="Pay with Google Pay"
-      style={{ width: '100%', height: 48 }}
+      style={styles.button}
     />
   );
 }
@@ -86,3 +86,8 @@ export function GooglePayButton(props: GooglePayButtonProps) {
   if (settings.paymentMode === 'test') return <TestWalletButton {...props} />;
   return <StripeGooglePayButton {...props} />;
 }
+
+const styles = StyleSheet.create({
+  waiting: { minHeight: touchSizes.control, alignItems: 'center', justifyContent: 'center' },
+  button: { width: '100%', height: touchSizes.control },
+});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { AppIcon, type Glyph } from './AppIcon';
 
@@ -30,7 +31,7 @@ export function IconButton({
   children,
 }: IconButtonProps) {
   const theme = useAppTheme();
-  const d = Math.max(44, diameter ?? 44);
+  const d = Math.max(touchSizes.target, diameter ?? touchSizes.target);
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,15 +39,8 @@ export function IconButton({
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [
-        {
-          width: d,
-          height: d,
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRadius: d / 2,
-          backgroundColor: background,
-          opacity: pressed ? 0.7 : 1,
-        },
+        styles.button,
+        { width: d, height: d, borderRadius: d / 2, backgroundColor: background, opacity: pressed ? 0.7 : 1 },
         style,
       ]}
     >
@@ -55,3 +49,7 @@ export function IconButton({
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+});

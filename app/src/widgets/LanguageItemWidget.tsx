@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { packagedPicture } from '../../assets/img';
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Language } from '../models/language';
 import { AppIcon } from './AppIcon';
@@ -49,21 +50,16 @@ export function LanguageItemWidget({ language }: { language: Language }) {
       accessibilityHint={language.localName}
       aria-checked={ticked}
       onPress={() => setTicked((t) => !t)}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8, minHeight: 56 }}
+      style={styles.row}
     >
-      <View style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}>
-        <Image
-          source={packagedPicture(language.flag)}
-          contentFit="cover"
-          accessibilityLabel=""
-          style={{ position: 'absolute', width: 40, height: 40, borderRadius: 20 }}
-        />
-        <Animated.View style={[{ backgroundColor: theme.primaryColor, position: 'absolute' }, overlay]} />
+      <View style={styles.flagBox}>
+        <Image source={packagedPicture(language.flag)} contentFit="cover" accessibilityLabel="" style={styles.flag} />
+        <Animated.View style={[styles.overlay, { backgroundColor: theme.primaryColor }, overlay]} />
         <Animated.View style={tick}>
           <AppIcon glyph="check" size={24} color={theme.backgroundColor} />
         </Animated.View>
       </View>
-      <View style={{ flex: 1, marginLeft: 15 }}>
+      <View style={styles.texts}>
         <Text numberOfLines={2} style={[theme.textTheme.subtitle1, { color: nameColor }]}>
           {language.englishName}
         </Text>
@@ -74,3 +70,17 @@ export function LanguageItemWidget({ language }: { language: Language }) {
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+    minHeight: 56,
+  },
+  flagBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  flag: { position: 'absolute', width: 40, height: 40, borderRadius: 20 },
+  overlay: { position: 'absolute' },
+  texts: { flex: 1, marginLeft: 15 },
+});

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { packagedPicture } from '../../assets/img';
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Notification } from '../models/notification';
 import { legible } from './contrast';
@@ -19,9 +20,7 @@ export function NotificationItemWidget({
 }) {
   const theme = useAppTheme();
   const background = notification.read ? 'transparent' : withOpacity(theme.focusColor, 0.15);
-  const titleStyle = notification.read
-    ? { fontWeight: '300' as const, fontFamily: 'Poppins_300Light' }
-    : { fontWeight: '600' as const, fontFamily: 'Poppins_600SemiBold' };
+  const titleStyle = notification.read ? styles.readTitle : styles.unreadTitle;
   // Text colours are checked against the tint over the page, which is what the eye sees.
   const seen = flatten(
     background === 'transparent' ? theme.scaffoldBackgroundColor : background,
@@ -35,22 +34,14 @@ export function NotificationItemWidget({
         showSnackBar(SnackBarTool.getSnack(theme, `${notification.title} dismissed`));
       }}
     >
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 15,
-          paddingVertical: 10,
-          backgroundColor: background,
-        }}
-      >
+      <View style={[styles.row, { backgroundColor: background }]}>
         <Image
           source={packagedPicture(notification.image)}
           contentFit="cover"
           accessibilityLabel=""
-          style={{ width: 75, height: 75, borderRadius: 5 }}
+          style={styles.picture}
         />
-        <View style={{ flex: 1, marginLeft: 15 }}>
+        <View style={styles.texts}>
           <Text
             numberOfLines={2}
             style={[
@@ -69,3 +60,11 @@ export function NotificationItemWidget({
     </DismissibleRow>
   );
 }
+
+const styles = StyleSheet.create({
+  readTitle: { fontWeight: '300', fontFamily: 'Poppins_300Light' },
+  unreadTitle: { fontWeight: '600', fontFamily: 'Poppins_600SemiBold' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: spacing.smd },
+  picture: { width: 75, height: 75, borderRadius: 5 },
+  texts: { flex: 1, marginLeft: 15 },
+});

@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
 import { legible, onColor } from './contrast';
@@ -13,40 +14,36 @@ export function OfflineNotice({ onRetry, detail }: { onRetry: () => void; detail
   const bg = theme.backgroundColor;
   const ink = legible(String(theme.textTheme.bodyText1.color), bg);
   return (
-    <View
-      accessibilityRole="alert"
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        marginHorizontal: 20,
-        marginVertical: 10,
-        padding: 14,
-        borderRadius: 8,
-        borderWidth: 1,
-        borderColor: theme.focusColor,
-        backgroundColor: bg,
-      }}
-    >
+    <View accessibilityRole="alert" style={[styles.notice, { borderColor: theme.focusColor, backgroundColor: bg }]}>
       <AppIcon glyph="error" size={26} color={legible(theme.hintColor, bg, 3)} />
-      <View style={{ flex: 1, marginHorizontal: 12 }}>
+      <View style={styles.texts}>
         <Text style={[theme.textTheme.subtitle1, { color: ink }]}>{OFFLINE_TITLE}</Text>
-        <Text style={[theme.textTheme.bodyText2, { color: ink, marginTop: 2 }]}>
+        <Text style={[theme.textTheme.bodyText2, styles.detail, { color: ink }]}>
           {detail ?? 'The shop cannot be reached. What is stored on this device is shown.'}
         </Text>
       </View>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
-        style={{
-          minHeight: 44,
-          paddingHorizontal: 14,
-          borderRadius: 22,
-          justifyContent: 'center',
-          backgroundColor: theme.primaryColor,
-        }}
+        style={[styles.retry, { backgroundColor: theme.primaryColor }]}
       >
         <Text style={[theme.textTheme.bodyText1, { color: onColor(theme.primaryColor) }]}>{TRY_AGAIN}</Text>
       </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.xl,
+    marginVertical: spacing.smd,
+    padding: 14,
+    borderRadius: radii.md,
+    borderWidth: 1,
+  },
+  texts: { flex: 1, marginHorizontal: spacing.md },
+  detail: { marginTop: spacing.xxxs },
+  retry: { minHeight: touchSizes.target, paddingHorizontal: 14, borderRadius: radii.round44, justifyContent: 'center' },
+});

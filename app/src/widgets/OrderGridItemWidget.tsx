@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Order } from '../models/order';
 import { RouteArgument } from '../models/routeArgument';
@@ -18,18 +19,7 @@ export function OrderGridItemWidget({ order, heroTag }: { order: Order; heroTag:
       accessibilityLabel={`Order No: ${order.id}, total ${order.orderTotal ?? ''}`}
       // The table has no single-order page: the tap opens the error page, by name.
       onPress={() => pushNamedText('/Order', new RouteArgument({ id: order.id, argumentsList: [heroTag] }))}
-      style={({ pressed }) => ({
-        margin: 6,
-        padding: 14,
-        borderRadius: 8,
-        backgroundColor: bg,
-        opacity: pressed ? 0.8 : 1,
-        shadowColor: '#000',
-        shadowOpacity: 0.1,
-        shadowRadius: 8,
-        shadowOffset: { width: 0, height: 2 },
-        elevation: 2,
-      })}
+      style={({ pressed }) => [styles.tile, { backgroundColor: bg, opacity: pressed ? 0.8 : 1 }]}
     >
       <Text
         numberOfLines={1}
@@ -40,21 +30,21 @@ export function OrderGridItemWidget({ order, heroTag }: { order: Order; heroTag:
       <Text
         style={[
           theme.textTheme.headline6,
-          { marginTop: 4, color: legible(String(theme.textTheme.headline6.color), bg) },
+          styles.total,
+          { color: legible(String(theme.textTheme.headline6.color), bg) },
         ]}
       >
         {order.orderTotal}
       </Text>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 6 }}>
-        <Text style={[theme.textTheme.caption, { flex: 1, color: legible(String(theme.textTheme.caption.color), bg) }]}>
+      <View style={styles.salesRow}>
+        <Text
+          style={[theme.textTheme.caption, styles.fill, { color: legible(String(theme.textTheme.caption.color), bg) }]}
+        >
           25 Sales
         </Text>
         <AccountGlyph name="star" size={16} color="#FFC107" />
         <Text
-          style={[
-            theme.textTheme.caption,
-            { marginLeft: 2, color: legible(String(theme.textTheme.caption.color), bg) },
-          ]}
+          style={[theme.textTheme.caption, styles.rate, { color: legible(String(theme.textTheme.caption.color), bg) }]}
         >
           4.3
         </Text>
@@ -62,3 +52,20 @@ export function OrderGridItemWidget({ order, heroTag }: { order: Order; heroTag:
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  tile: {
+    margin: spacing.xs,
+    padding: 14,
+    borderRadius: radii.md,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  total: { marginTop: spacing.xxs },
+  salesRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  fill: { flex: 1 },
+  rate: { marginLeft: spacing.xxxs },
+});

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { OrderItem } from '../models/order';
 import { RouteArgument } from '../models/routeArgument';
@@ -66,18 +67,11 @@ export function OrderItemWidget({
         accessibilityRole="button"
         accessibilityLabel={`${orderItem.name ?? ''}, quantity ${orderItem.quantity ?? 0}, ${orderItem.price ?? ''}`}
         onPress={open}
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 16,
-          paddingVertical: 8,
-          minHeight: 72,
-          backgroundColor: bg,
-        }}
+        style={[styles.row, { backgroundColor: bg }]}
       >
         <View
           testID={orderLinePictureTag(heroTag, orderItem)}
-          style={{ width: 56, height: 56, borderRadius: 6, overflow: 'hidden', backgroundColor: theme.focusColor }}
+          style={[styles.pictureFrame, { backgroundColor: theme.focusColor }]}
         >
           {uri ? (
             <Image
@@ -85,19 +79,19 @@ export function OrderItemWidget({
               accessibilityLabel=""
               contentFit="cover"
               cachePolicy="disk"
-              style={{ width: 56, height: 56 }}
+              style={styles.picture}
             />
           ) : null}
         </View>
-        <View style={{ flex: 1, marginLeft: 14 }}>
+        <View style={styles.texts}>
           <Text
             numberOfLines={1}
             style={[theme.textTheme.subtitle1, { color: legible(String(theme.textTheme.subtitle1.color), bg) }]}
           >
             {orderItem.name}
           </Text>
-          <View style={{ flexDirection: 'row', marginTop: 4 }}>
-            <View style={{ borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, backgroundColor: chip }}>
+          <View style={styles.chipRow}>
+            <View style={[styles.chip, { backgroundColor: chip }]}>
               <Text style={[theme.textTheme.caption, { color: onColor(chip) }]}>{`x ${orderItem.quantity ?? 0}`}</Text>
             </View>
           </View>
@@ -109,3 +103,18 @@ export function OrderItemWidget({
     </DismissibleRow>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    minHeight: 72,
+  },
+  pictureFrame: { width: 56, height: 56, borderRadius: radii.sm, overflow: 'hidden' },
+  picture: { width: 56, height: 56 },
+  texts: { flex: 1, marginLeft: 14 },
+  chipRow: { flexDirection: 'row', marginTop: spacing.xxs },
+  chip: { borderRadius: radii.lg, paddingHorizontal: spacing.smd, paddingVertical: spacing.xxxs },
+});

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Order } from '../models/order';
 import { AccountGlyph } from './AccountGlyph';
@@ -38,31 +39,22 @@ export function OrderListItemWidget({
 
   return (
     <DismissibleRow onDismissed={dismissed} accessibilityLabel={`Order No: ${order.id}`}>
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingLeft: 16,
-          paddingRight: 4,
-          paddingVertical: 12,
-          backgroundColor: bg,
-        }}
-      >
-        <View style={{ flex: 1 }}>
+      <View style={[styles.row, { backgroundColor: bg }]}>
+        <View style={styles.fill}>
           <Text
             numberOfLines={1}
             style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}
           >{`Order No: ${order.id}`}</Text>
-          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
+          <View style={styles.dateRow}>
             <AccountGlyph name="date" size={14} color={ink('caption')} />
-            <Text style={[theme.textTheme.caption, { marginLeft: 4, color: ink('caption') }]}>{order.date}</Text>
+            <Text style={[theme.textTheme.caption, styles.date, { color: ink('caption') }]}>{order.date}</Text>
           </View>
-          <Text style={[theme.textTheme.caption, { marginTop: 4, color: ink('caption') }]}>{order.address}</Text>
+          <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>{order.address}</Text>
         </View>
-        <View style={{ alignItems: 'flex-end', marginLeft: 12 }}>
+        <View style={styles.figures}>
           <Text style={[theme.textTheme.caption, { color: ink('caption') }]}>Delivery</Text>
           <Text style={[theme.textTheme.bodyText2, { color: ink('bodyText2') }]}>{order.deliveryCost}</Text>
-          <Text style={[theme.textTheme.caption, { marginTop: 4, color: ink('caption') }]}>Total</Text>
+          <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>Total</Text>
           <Text style={[theme.textTheme.headline6, { color: ink('headline6') }]}>{order.orderTotal}</Text>
         </View>
         {trailing}
@@ -70,3 +62,18 @@ export function OrderListItemWidget({
     </DismissibleRow>
   );
 }
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xxs,
+    paddingVertical: spacing.md,
+  },
+  fill: { flex: 1 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
+  date: { marginLeft: spacing.xxs },
+  below: { marginTop: spacing.xxs },
+  figures: { alignItems: 'flex-end', marginLeft: spacing.md },
+});

@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useReducer, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Order } from '../models/order';
 import { AccountGlyph, GlyphButton } from './AccountGlyph';
@@ -39,7 +40,7 @@ export function OrderTile({
     />
   );
   return (
-    <View style={{ marginBottom: 12, borderRadius: 6, overflow: 'hidden', backgroundColor: theme.backgroundColor }}>
+    <View style={[styles.tile, { backgroundColor: theme.backgroundColor }]}>
       <OrderListItemWidget order={order} onDismissed={onRemove} trailing={toggle} />
       {expanded
         ? lines.map((line, index) => (
@@ -89,14 +90,15 @@ export function OrdersProductsWidget({ orders }: { orders: Order[] | undefined }
   const selectedBg = legible(theme.primaryColor, bg, 3);
 
   return (
-    <View style={{ flex: 1 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 6 }}>
+    <View style={styles.fill}>
+      <View style={styles.header}>
         <AccountGlyph name="orders" size={22} color={legible(theme.hintColor, bg)} />
         <Text
           accessibilityRole="header"
           style={[
             theme.textTheme.headline4,
-            { flex: 1, marginLeft: 10, color: legible(String(theme.textTheme.headline4.color), bg) },
+            styles.title,
+            { color: legible(String(theme.textTheme.headline4.color), bg) },
           ]}
         >
           Orders List
@@ -116,7 +118,7 @@ export function OrdersProductsWidget({ orders }: { orders: Order[] | undefined }
           color={layout === 'grid' ? '#FFFFFF' : legible(theme.hintColor, bg)}
           background={layout === 'grid' ? selectedBg : undefined}
           onPress={() => setLayout('grid')}
-          style={{ marginLeft: 4 }}
+          style={styles.gridButton}
         />
       </View>
       {layout === 'list' ? (
@@ -125,7 +127,7 @@ export function OrdersProductsWidget({ orders }: { orders: Order[] | undefined }
           data={[...orders]}
           extraData={[version, openOrders]}
           keyExtractor={(order, index) => `${order.id}-${index}`}
-          contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 24 }}
+          contentContainerStyle={styles.list}
           renderItem={({ item }) => (
             <OrderTile
               order={item}
@@ -143,10 +145,20 @@ export function OrdersProductsWidget({ orders }: { orders: Order[] | undefined }
           data={[...orders]}
           extraData={version}
           keyExtractor={(order, index) => `${order.id}-${index}`}
-          contentContainerStyle={{ paddingHorizontal: 10, paddingBottom: 24 }}
+          contentContainerStyle={styles.grid}
           renderItem={({ item }) => <OrderGridItemWidget order={item} heroTag={GRID_HERO_TAG} />}
         />
       )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  tile: { marginBottom: spacing.md, borderRadius: radii.sm, overflow: 'hidden' },
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  title: { flex: 1, marginLeft: spacing.smd },
+  gridButton: { marginLeft: spacing.xxs },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  grid: { paddingHorizontal: spacing.smd, paddingBottom: spacing.xxl },
+});

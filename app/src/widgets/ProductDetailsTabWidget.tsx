@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Product } from '../models/product';
 import { ProductProvider } from '../providers/productProvider';
@@ -16,13 +17,9 @@ export const SAMPLE_DESCRIPTION =
 export function SectionTitle({ glyph, text }: { glyph: Glyph; text: string }) {
   const theme = useAppTheme();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 10 }}>
+    <View style={styles.titleRow}>
       <AppIcon glyph={glyph} color={theme.hintColor} />
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[theme.textTheme.headline4, { marginLeft: 10, flex: 1 }]}
-      >
+      <Text accessibilityRole="header" numberOfLines={1} style={[theme.textTheme.headline4, styles.title]}>
         {text}
       </Text>
     </View>
@@ -39,7 +36,7 @@ export function ProductDetailsTabWidget({ product }: { product: Product }) {
   }, [shared, product]);
   const related = useDeferred(load);
   return (
-    <View style={{ paddingHorizontal: 20 }}>
+    <View style={styles.tab}>
       <SectionTitle glyph="description" text="Description" />
       <Text style={theme.textTheme.bodyText2}>{SAMPLE_DESCRIPTION}</Text>
       <SectionTitle glyph="related" text="Related Products" />
@@ -49,3 +46,9 @@ export function ProductDetailsTabWidget({ product }: { product: Product }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.smd },
+  title: { marginLeft: spacing.smd, flex: 1 },
+  tab: { paddingHorizontal: spacing.xl },
+});

@@ -1,6 +1,7 @@
 import { useReducer, useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Brand } from '../models/brand';
 import type { Product } from '../models/product';
@@ -50,7 +51,7 @@ function ModeButton({
       accessibilityLabel={label}
       aria-checked={active}
       onPress={onPress}
-      style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+      style={styles.modeButton}
     >
       <AppIcon glyph={glyph} color={active ? theme.primaryColor : theme.focusColor} />
     </Pressable>
@@ -68,16 +69,16 @@ export function ProductsByBrandWidget({ brand }: { brand: Brand }) {
   return (
     <View>
       <SearchBarWidget />
-      <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 10 }}>
+      <View style={styles.header}>
         <AppIcon glyph="related" color={theme.hintColor} />
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[theme.textTheme.headline4, { flex: 1, marginLeft: 10, color: title }]}
+          style={[theme.textTheme.headline4, styles.title, { color: title }]}
         >
           {`${brand.name} Products`}
         </Text>
-        <View accessibilityRole="radiogroup" accessibilityLabel="Layout" style={{ flexDirection: 'row' }}>
+        <View accessibilityRole="radiogroup" accessibilityLabel="Layout" style={styles.modes}>
           <ModeButton
             glyph="listMode"
             label="List"
@@ -98,10 +99,7 @@ export function ProductsByBrandWidget({ brand }: { brand: Brand }) {
           />
         </View>
       </View>
-      <View
-        testID="brand-products-list"
-        style={{ display: mode === 'list' ? 'flex' : 'none', rowGap: 10, paddingVertical: 10 }}
-      >
+      <View testID="brand-products-list" style={[styles.list, { display: mode === 'list' ? 'flex' : 'none' }]}>
         {brand.products.map((product, position) => (
           <FavoriteListItemWidget
             key={productKey(product)}
@@ -113,18 +111,7 @@ export function ProductsByBrandWidget({ brand }: { brand: Brand }) {
           />
         ))}
       </View>
-      <View
-        testID="brand-products-grid"
-        style={{
-          display: mode === 'grid' ? 'flex' : 'none',
-          flexDirection: 'row',
-          flexWrap: 'wrap',
-          columnGap: 15,
-          rowGap: 15,
-          paddingHorizontal: 20,
-          paddingVertical: 15,
-        }}
-      >
+      <View testID="brand-products-grid" style={[styles.grid, { display: mode === 'grid' ? 'flex' : 'none' }]}>
         {brand.products.map((product) => (
           <ProductGridItemWidget key={productKey(product)} product={product} heroTag={GRID_TAG_PREFIX} width={w} />
         ))}
@@ -132,3 +119,19 @@ export function ProductsByBrandWidget({ brand }: { brand: Brand }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  modeButton: { width: touchSizes.target, height: touchSizes.target, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.xl, paddingRight: spacing.smd },
+  title: { flex: 1, marginLeft: spacing.smd },
+  modes: { flexDirection: 'row' },
+  list: { rowGap: spacing.smd, paddingVertical: spacing.smd },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 15,
+    rowGap: 15,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: 15,
+  },
+});

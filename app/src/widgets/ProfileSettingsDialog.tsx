@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { User } from '../models/user';
 import { AccountProvider } from '../providers/accountProvider';
@@ -71,12 +72,7 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Edit"
-        onPress={show}
-        style={{ minHeight: 44, minWidth: 56, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' }}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={show} style={styles.editButton}>
         <Text style={[theme.textTheme.bodyText1, { color: primary }]}>Edit</Text>
       </Pressable>
       <Modal
@@ -86,23 +82,16 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
         onRequestClose={() => setOpen(false)}
         aria-label="Profile Settings"
       >
-        <View
-          style={{
-            flex: 1,
-            backgroundColor: 'rgba(0, 0, 0, 0.45)',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: 20,
-          }}
-        >
-          <View style={{ width: '100%', maxWidth: 420, backgroundColor: card, borderRadius: 12, padding: 20 }}>
-            <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
+        <View style={styles.veil}>
+          <View style={[styles.card, { backgroundColor: card }]}>
+            <View style={styles.header}>
               <AccountGlyph name="person" size={24} color={legible(theme.hintColor, card)} />
               <Text
                 accessibilityRole="header"
                 style={[
                   theme.textTheme.headline5,
-                  { marginLeft: 10, color: legible(String(theme.textTheme.headline5.color), card) },
+                  styles.title,
+                  { color: legible(String(theme.textTheme.headline5.color), card) },
                 ]}
               >
                 Profile Settings
@@ -133,12 +122,12 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
               error={errors.email}
               background={card}
             />
-            <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 }}>
+            <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Cancel"
                 onPress={() => setOpen(false)}
-                style={{ minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' }}
+                style={styles.cancel}
               >
                 <Text style={[theme.textTheme.bodyText1, { color: legible(theme.hintColor, card) }]}>Cancel</Text>
               </Pressable>
@@ -146,14 +135,7 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
                 accessibilityRole="button"
                 accessibilityLabel="Save"
                 onPress={save}
-                style={{
-                  minHeight: 44,
-                  paddingHorizontal: 20,
-                  marginLeft: 8,
-                  borderRadius: 22,
-                  backgroundColor: theme.primaryColor,
-                  justifyContent: 'center',
-                }}
+                style={[styles.save, { backgroundColor: theme.primaryColor }]}
               >
                 <Text style={[theme.textTheme.button, { color: onColor(theme.primaryColor) }]}>Save</Text>
               </Pressable>
@@ -164,3 +146,32 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  editButton: {
+    minHeight: touchSizes.target,
+    minWidth: 56,
+    paddingHorizontal: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: { width: '100%', maxWidth: 420, borderRadius: radii.lg, padding: spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
+  title: { marginLeft: spacing.smd },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
+  cancel: { minHeight: touchSizes.target, paddingHorizontal: spacing.lg, justifyContent: 'center' },
+  save: {
+    minHeight: touchSizes.target,
+    paddingHorizontal: spacing.xl,
+    marginLeft: spacing.sm,
+    borderRadius: radii.round44,
+    justifyContent: 'center',
+  },
+});

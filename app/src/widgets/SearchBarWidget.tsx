@@ -1,5 +1,6 @@
-import { TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
 import { IconButton } from './IconButton';
@@ -22,22 +23,7 @@ export function SearchBarWidget({
   const theme = useAppTheme();
   const scaffold = useScaffold();
   return (
-    <View
-      style={{
-        marginHorizontal: 20,
-        marginVertical: 10,
-        borderRadius: 10,
-        backgroundColor: theme.backgroundColor,
-        shadowColor: '#000',
-        shadowOpacity: 0.1,
-        shadowRadius: 10,
-        shadowOffset: { width: 0, height: 4 },
-        elevation: 3,
-        flexDirection: 'row',
-        alignItems: 'center',
-        paddingLeft: 12,
-      }}
-    >
+    <View style={[styles.bar, { backgroundColor: theme.backgroundColor }]}>
       <AppIcon glyph="search" size={20} color={theme.hintColor} />
       <TextInput
         accessibilityLabel="Search"
@@ -48,7 +34,7 @@ export function SearchBarWidget({
         onChangeText={onChange}
         onSubmitEditing={onSubmit ?? (() => undefined)}
         underlineColorAndroid="transparent"
-        style={[theme.textTheme.subtitle1, { flex: 1, minHeight: 48, paddingHorizontal: 10, paddingVertical: 8 }]}
+        style={[theme.textTheme.subtitle1, styles.input]}
       />
       <IconButton
         glyph="filter"
@@ -60,3 +46,20 @@ export function SearchBarWidget({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    marginHorizontal: spacing.xl,
+    marginVertical: spacing.smd,
+    borderRadius: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 3,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.md,
+  },
+  input: { flex: 1, minHeight: touchSizes.control, paddingHorizontal: spacing.smd, paddingVertical: spacing.sm },
+});

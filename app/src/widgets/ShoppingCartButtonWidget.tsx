@@ -1,5 +1,6 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { pushNamed } from '../navigation/navigatorRef';
 import { ProductProvider } from '../providers/productProvider';
 import { useProvider, useWatch } from '../providers/storeRegistry';
@@ -18,27 +19,28 @@ export function ShoppingCartButtonWidget({ iconColor, labelColor }: { iconColor:
       accessibilityRole="button"
       accessibilityLabel={cartButtonLabel(cartitemCount)}
       onPress={() => pushNamed('/Cart')}
-      style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+      style={styles.button}
     >
       <AppIcon glyph="cart" size={28} color={iconColor} />
-      <View
-        style={{
-          position: 'absolute',
-          top: 6,
-          right: 4,
-          minWidth: 15,
-          height: 15,
-          paddingHorizontal: 2,
-          borderRadius: 8,
-          backgroundColor: labelColor,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Text style={{ fontSize: 9, lineHeight: 11, color: onColor(labelColor), textAlign: 'center' }}>
-          {cartitemCount}
-        </Text>
+      <View style={[styles.badge, { backgroundColor: labelColor }]}>
+        <Text style={[styles.count, { color: onColor(labelColor) }]}>{cartitemCount}</Text>
       </View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { width: touchSizes.control, height: touchSizes.control, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: spacing.xs,
+    right: spacing.xxs,
+    minWidth: 15,
+    height: 15,
+    paddingHorizontal: spacing.xxxs,
+    borderRadius: radii.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { fontSize: 9, lineHeight: 11, textAlign: 'center' },
+});

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppTheme } from '../config/appConfig';
+import { spacing, touchSizes, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { onColor } from './contrast';
 
@@ -125,31 +125,21 @@ export function SnackBarHost() {
   if (!current) return null;
   const { snack } = current;
   return (
-    <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16 }}>
+    <View pointerEvents="box-none" style={styles.host}>
       <View
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={{
-          backgroundColor: snack.backgroundColor,
-          borderRadius: 10,
-          paddingHorizontal: 16,
-          paddingVertical: 14,
-          shadowColor: '#000',
-          shadowOpacity: 0.25,
-          shadowRadius: 6,
-          shadowOffset: { width: 0, height: 3 },
-          elevation: 6,
-        }}
+        style={[styles.bar, { backgroundColor: snack.backgroundColor }]}
       >
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={styles.row}>
           {snack.busy ? (
             <ActivityIndicator
               accessibilityLabel="In progress"
               color={onColor(snack.backgroundColor)}
-              style={{ marginRight: 12 }}
+              style={styles.busy}
             />
           ) : null}
-          <Text style={[theme.textTheme.bodyText1, { flex: 1, color: onColor(snack.backgroundColor) }]}>
+          <Text style={[theme.textTheme.bodyText1, styles.text, { color: onColor(snack.backgroundColor) }]}>
             {snack.text}
           </Text>
           {snack.error === true ? (
@@ -158,7 +148,7 @@ export function SnackBarHost() {
               accessibilityLabel="Close"
               onPress={() => ScaffoldMessenger.dismiss(current.id)}
               hitSlop={8}
-              style={{ minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 8 }}
+              style={styles.close}
             >
               <Text style={[theme.textTheme.headline4, { color: onColor(snack.backgroundColor) }]} aria-hidden>
                 ✕
@@ -170,3 +160,27 @@ export function SnackBarHost() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.lg },
+  bar: {
+    borderRadius: 10,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  busy: { marginRight: spacing.md },
+  text: { flex: 1 },
+  close: {
+    minWidth: touchSizes.target,
+    minHeight: touchSizes.target,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
+});

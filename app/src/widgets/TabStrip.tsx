@@ -1,5 +1,15 @@
-import { Pressable, ScrollView, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 
 interface TabStripProps {
@@ -42,13 +52,7 @@ export function TabStrip({
         accessibilityLabel={label}
         aria-selected={isSelected}
         onPress={() => onSelect(index)}
-        style={{
-          minHeight: 48,
-          paddingHorizontal: 14,
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexGrow: scrollable ? 0 : 1,
-        }}
+        style={[styles.tab, scrollable ? styles.scrollingTab : styles.sharingTab]}
       >
         <View>
           <Text
@@ -62,7 +66,10 @@ export function TabStrip({
             {label}
           </Text>
           <View
-            style={{ height: indicatorThickness, marginTop: 4, backgroundColor: isSelected ? bar : 'transparent' }}
+            style={[
+              styles.indicator,
+              { height: indicatorThickness, backgroundColor: isSelected ? bar : 'transparent' },
+            ]}
           />
         </View>
       </Pressable>
@@ -75,8 +82,16 @@ export function TabStrip({
           {tabs}
         </ScrollView>
       ) : (
-        <View style={{ flexDirection: 'row' }}>{tabs}</View>
+        <View style={styles.row}>{tabs}</View>
       )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  tab: { minHeight: touchSizes.control, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  scrollingTab: { flexGrow: 0 },
+  sharingTab: { flexGrow: 1 },
+  indicator: { marginTop: spacing.xxs },
+  row: { flexDirection: 'row' },
+});

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { paymentSheetItems, TEST_WALLET_CARDS, walletResult, type WalletResult } from '../platform/wallet';
 import { legible } from './contrast';
@@ -28,23 +29,16 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
   };
 
   return (
-    <View style={{ alignItems: 'stretch' }}>
+    <View style={styles.wallet}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Pay with test wallet"
         onPress={() => setOpen(true)}
-        style={({ pressed }) => ({
-          minHeight: 48,
-          borderRadius: 24,
-          backgroundColor: '#000000',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: pressed ? 0.8 : 1,
-        })}
+        style={({ pressed }) => [styles.payButton, { opacity: pressed ? 0.8 : 1 }]}
       >
-        <Text style={[theme.textTheme.button, { color: '#FFFFFF' }]}>Pay with test wallet</Text>
+        <Text style={[theme.textTheme.button, styles.payText]}>Pay with test wallet</Text>
       </Pressable>
-      <Text style={[theme.textTheme.caption, { color: pageText, textAlign: 'center', marginTop: 4 }]}>
+      <Text style={[theme.textTheme.caption, styles.notice, { color: pageText }]}>
         Test wallet: no real card is charged
       </Text>
       <Modal
@@ -54,15 +48,15 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
         onRequestClose={() => setOpen(false)}
         aria-label="Test wallet"
       >
-        <View style={{ flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' }}>
-          <View style={{ backgroundColor: sheet, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20 }}>
+        <View style={styles.veil}>
+          <View style={[styles.sheet, { backgroundColor: sheet }]}>
             <Text accessibilityRole="header" style={[theme.textTheme.headline4, { color: text }]}>
               Test wallet
             </Text>
-            <Text style={[theme.textTheme.bodyText2, { color: text, marginTop: 4 }]}>
+            <Text style={[theme.textTheme.bodyText2, styles.below, { color: text }]}>
               This is a test wallet for the shop&apos;s test mode. No real card is charged.
             </Text>
-            <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 }}>
+            <View style={styles.totalRow}>
               <Text style={[theme.textTheme.bodyText1, { color: text }]}>{total.label}</Text>
               <Text style={[theme.textTheme.bodyText1, { color: text }]}>{total.amount}</Text>
             </View>
@@ -72,16 +66,10 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
                 accessibilityRole="button"
                 accessibilityLabel={`${card.description}, ${card.tokenId}`}
                 onPress={() => choose(card.tokenId, card.description)}
-                style={({ pressed }) => ({
-                  minHeight: 56,
-                  marginBottom: 8,
-                  paddingHorizontal: 16,
-                  borderRadius: 12,
-                  borderWidth: 1,
-                  borderColor: theme.focusColor,
-                  justifyContent: 'center',
-                  backgroundColor: pressed ? theme.scaffoldBackgroundColor : sheet,
-                })}
+                style={({ pressed }) => [
+                  styles.card,
+                  { borderColor: theme.focusColor, backgroundColor: pressed ? theme.scaffoldBackgroundColor : sheet },
+                ]}
               >
                 <Text style={[theme.textTheme.bodyText1, { color: text }]}>{card.description}</Text>
                 {/* The card's id in small print: what a tester looks for in the gateway's logs. */}
@@ -92,7 +80,7 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
               accessibilityRole="button"
               accessibilityLabel="Cancel"
               onPress={() => setOpen(false)}
-              style={{ minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 4 }}
+              style={styles.cancel}
             >
               <Text style={[theme.textTheme.bodyText1, { color: legible(theme.primaryColor, sheet) }]}>Cancel</Text>
             </Pressable>
@@ -102,3 +90,29 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  wallet: { alignItems: 'stretch' },
+  payButton: {
+    minHeight: touchSizes.control,
+    borderRadius: radii.pill48,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payText: { color: '#FFFFFF' },
+  notice: { textAlign: 'center', marginTop: spacing.xxs },
+  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  sheet: { borderTopLeftRadius: radii.xl, borderTopRightRadius: radii.xl, padding: spacing.xl },
+  below: { marginTop: spacing.xxs },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: spacing.lg },
+  card: {
+    minHeight: 56,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  cancel: { minHeight: touchSizes.control, alignItems: 'center', justifyContent: 'center', marginTop: spacing.xxs },
+});

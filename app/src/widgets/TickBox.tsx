@@ -1,5 +1,6 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { AppIcon } from './AppIcon';
 
@@ -21,22 +22,24 @@ export function TickBox({
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={() => onChanged(!value)}
-      style={{ width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}
+      style={styles.target}
     >
       <View
-        style={{
-          width: 22,
-          height: 22,
-          borderRadius: 3,
-          borderWidth: 2,
-          borderColor: value ? theme.primaryColor : theme.hintColor,
-          backgroundColor: value ? theme.primaryColor : 'transparent',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        style={[
+          styles.box,
+          {
+            borderColor: value ? theme.primaryColor : theme.hintColor,
+            backgroundColor: value ? theme.primaryColor : 'transparent',
+          },
+        ]}
       >
         {value ? <AppIcon glyph="check" size={16} color="#FFFFFF" /> : null}
       </View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  target: { width: touchSizes.target, height: touchSizes.target, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+});

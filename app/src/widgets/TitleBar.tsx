@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { pop } from '../navigation/navigatorRef';
 import { IconButton } from './IconButton';
@@ -30,9 +31,9 @@ export function TitleBar({ title, leading, back = true, actions, transparent = f
         borderBottomColor: theme.focusColor,
       }}
     >
-      <View style={{ height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 }}>
+      <View style={styles.bar}>
         {lead}
-        <View style={{ flex: 1, paddingHorizontal: 8, alignItems: 'flex-start' }}>
+        <View style={styles.title}>
           {typeof title === 'string' ? (
             <Text accessibilityRole="header" numberOfLines={1} style={theme.textTheme.headline4}>
               {title}
@@ -41,7 +42,7 @@ export function TitleBar({ title, leading, back = true, actions, transparent = f
             title
           )}
         </View>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>{actions}</View>
+        <View style={styles.actions}>{actions}</View>
       </View>
     </View>
   );
@@ -50,5 +51,12 @@ export function TitleBar({ title, leading, back = true, actions, transparent = f
 /** A page's frame: the theme's page background under everything. */
 export function Page({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  return <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>{children}</View>;
+  return <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>{children}</View>;
 }
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xxs },
+  title: { flex: 1, paddingHorizontal: spacing.sm, alignItems: 'flex-start' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  page: { flex: 1 },
+});

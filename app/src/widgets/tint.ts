@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 import { over, parseColor } from './contrast';
 
 /** The colour at the given opacity (0 to 1), whatever form the colour was written in. */
@@ -16,4 +18,22 @@ export function diagonalGradientCss(from: string, to: string): string {
 export function flatten(color: string, page: string): string {
   const { r, g, b } = over(parseColor(color), parseColor(page));
   return `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+}
+
+/**
+ * A drop shadow of the given colour as one style. Keep the four shadow props in one style object: the web
+ * build turns each object's shadow props into a box-shadow of its own, so a colour set apart draws none.
+ */
+export function tintedShadow(
+  color: string,
+  opacity: number,
+  radius: number,
+  offsetY: number,
+): Pick<ViewStyle, 'shadowColor' | 'shadowOpacity' | 'shadowRadius' | 'shadowOffset'> {
+  return {
+    shadowColor: color,
+    shadowOpacity: opacity,
+    shadowRadius: radius,
+    shadowOffset: { width: 0, height: offsetY },
+  };
 }
