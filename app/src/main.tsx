@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { themeFor } from './config/appConfig';
@@ -20,6 +19,7 @@ import { AppNavigator } from './routeGenerator';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { logFailure } from './providers/failures';
 import { fitFrameToViewport } from './platform/viewportFrame';
+import { GestureRoot } from './platform/gestureRoot';
 import { StoredKeys } from './providers/storedKeys';
 
 export const APP_TITLE = 'Brelvona';
@@ -52,7 +52,7 @@ export function MyApp() {
 
   // Nothing holds the first frame: the fonts swap in when they arrive, and a missing one leaves the platform font.
   return (
-    <GestureHandlerRootView style={{ flex: 1, overflow: 'hidden' }}>
+    <GestureRoot style={{ flex: 1, overflow: 'hidden' }}>
       <SafeAreaProvider>
         <ErrorBoundary>
           <ThemeContext.Provider value={theme}>
@@ -62,7 +62,7 @@ export function MyApp() {
           </ThemeContext.Provider>
         </ErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

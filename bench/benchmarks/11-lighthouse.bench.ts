@@ -89,7 +89,13 @@ function gzippedScripts(dist: string, scripts: string[]): number {
 export async function run(): Promise<string> {
   const appDist = webBuild();
   const bareDist = buildBareExpoWeb();
-  const api = await startTs('support/benchServer.ts', { BENCH_PRODUCTS: '100', BENCH_PORT: String(portBase) });
+  const api = await startTs('support/benchServer.ts', {
+    BENCH_PRODUCTS: '100',
+    BENCH_PORT: String(portBase),
+    // The page is served from its own origin: without this the back-end refuses it and the home page
+    // measured is the offline one ("You are offline", no products).
+    CORS_ORIGINS: `http://127.0.0.1:${portBase + 1}`,
+  });
   const appServer = (await serveStatic(appDist, portBase + 1, '127.0.0.1')) as Server;
   const bareServer = (await serveStatic(bareDist, portBase + 2, '127.0.0.1')) as Server;
   const app: Figures[] = [];

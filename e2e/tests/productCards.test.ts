@@ -1,6 +1,6 @@
 // The product cards as a shopper reads them: the price on every card, a discount badge only for a real
 // sale, no made-up sales counts or ratings; the home page kept as it was under an opened product; and
-// the slider's hidden slides out of the tab order.
+// the slider's hidden slides out of the tab order, and the sliders following a mouse drag.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -16,6 +16,7 @@ interface SeededProduct {
   price: string;
   salePrice: string;
   sale: number;
+  picturesFlutter: string[];
 }
 
 async function products(): Promise<SeededProduct[]> {
@@ -26,12 +27,18 @@ async function products(): Promise<SeededProduct[]> {
 
 const money = (text: string) => Number(text).toFixed(2);
 
-async function journey(name: string, body: (session: Session, page: Page) => Promise<void>): Promise<void> {
+async function journey(
+  name: string,
+  body: (session: Session, page: Page) => Promise<void>,
+  path = '/',
+  reducedMotion: 'reduce' | 'no-preference' = 'no-preference',
+): Promise<void> {
   const session = await openSession(stack().browser);
   const { page } = session;
   page.setDefaultTimeout(20_000);
   try {
-    await page.goto(stack().webUrl);
+    await page.emulateMedia({ reducedMotion });
+    await page.goto(new URL(path, stack().webUrl).href);
     await body(session, page);
     assert.deepEqual(session.errors, [], 'no page errors');
   } catch (e) {
@@ -117,4 +124,159 @@ test('the slides the slider hides hold nothing that takes the keyboard focus', a
     );
     assert.deepEqual((await focusableInHidden()).focusable, []);
   });
+});
+
+const SLIDES = ['Collection', 'Explore', 'Visit Store'];
+
+/** The slide buttons the page offers to assistive technology: the shown slide's only. */
+async function shownSlides(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const name of SLIDES) if ((await page.getByRole('button', { name, exact: true }).count()) > 0) shown.push(name);
+  return shown;
+}
+
+/** A mouse drag across the middle of a box, `dx` points sideways; `pause` ms between moves makes it slow. */
+async function drag(page: Page, box: { x: number; y: number; width: number; height: number }, dx: number, pause = 0) {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(x + (dx * i) / 8, y + i);
+    if (pause > 0) await page.waitForTimeout(pause);
+  }
+  await page.mouse.up();
+}
+
+test('with reduced motion the slider stands still, and a mouse drag either way moves it, round past the ends', async () => {
+  await journey(
+    'slider-drag',
+    async (_session, page) => {
+      const collection = page.getByRole('button', { name: 'Collection', exact: true });
+      await collection.waitFor();
+      const slider = await collection.evaluate((el) => {
+        // The slider: the first box round the button as wide as the page's content.
+        let at: HTMLElement | null = el as HTMLElement;
+        while (at && at.getBoundingClientRect().width < innerWidth - 1) at = at.parentElement;
+        const b = at!.getBoundingClientRect();
+        return { x: b.x, y: b.y, width: b.width, height: b.height };
+      });
+      // Longer than the slider's interval: nothing moves by itself.
+      await page.waitForTimeout(6500);
+      assert.deepEqual(await shownSlides(page), ['Collection']);
+
+      const seen: string[][] = [];
+      for (const dx of [-200, 200, 200, 200, -200]) {
+        await drag(page, slider, dx);
+        await page.waitForTimeout(300);
+        seen.push(await shownSlides(page));
+      }
+      assert.deepEqual(seen, [['Explore'], ['Collection'], ['Visit Store'], ['Explore'], ['Visit Store']]);
+      // A short, slow drag goes back to where it was (a quick one is a flick, which moves on).
+      await drag(page, slider, -40, 40);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await shownSlides(page), ['Visit Store']);
+      assert.equal(await page.getByRole('heading', { name: 'Recommended For You' }).count(), 1, 'still the home page');
+    },
+    '/',
+    'reduce',
+  );
+});
+
+test("a mouse drag over a product's pictures shows the next one and opens nothing; a click opens it", async () => {
+  const list = await products();
+  const withTwo = list.find((p) => p.picturesFlutter.length >= 2);
+  assert.ok(withTwo, 'a seeded product has two pictures or more');
+  await journey(
+    'pictures-drag',
+    async (_session, page) => {
+      await page.getByRole('heading', { name: withTwo.name, exact: true }).waitFor();
+      const first = page.getByRole('button', { name: /^Picture 1 of \d+, full screen$/ });
+      await first.waitFor();
+      const total = withTwo.picturesFlutter.length;
+      const box = (await first.boundingBox())!;
+      await drag(page, box, -200);
+      await page.getByRole('button', { name: `Picture 2 of ${total}, full screen` }).waitFor();
+      assert.equal(await first.count(), 0, 'the first picture is hidden now');
+      await page.waitForTimeout(500);
+      assert.equal(
+        await page.getByRole('heading', { name: withTwo.name, exact: true }).count(),
+        1,
+        'no picture opened',
+      );
+      await drag(page, box, 200);
+      await first.waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Close picture' }).count(), 0, 'no picture opened');
+      // A plain click still opens the picture full screen.
+      await first.click();
+      await page.getByRole('button', { name: 'Close picture' }).waitFor();
+    },
+    `/product/${withTwo.id}`,
+    'reduce',
+  );
+});
+
+test('scrolling the flash-sales carousel to its end reaches every product, the last one too', async () => {
+  const list = await products();
+  const last = list[list.length - 1];
+  assert.ok(list.length > 30, 'more products than one page of the carousel');
+  await journey('carousel-end', async (_session, page) => {
+    const firstCard = page.getByRole('button', { name: list[0].name, exact: true }).first();
+    await firstCard.waitFor();
+    // The carousel's own scroller: the nearest box round the first card that scrolls sideways.
+    const scroller = await firstCard.evaluateHandle((el) => {
+      let at = el.parentElement;
+      while (at && !(at.scrollWidth > at.clientWidth && /auto|scroll/.test(getComputedStyle(at).overflowX)))
+        at = at.parentElement;
+      return at!;
+    });
+    const holds = (name: string) =>
+      scroller.evaluate((el, n) => el.querySelector(`[aria-label="${CSS.escape(n)}"]`) !== null, name);
+    assert.equal(await holds(last.name), false, 'the last product is not drawn at first');
+    for (let i = 0; i < 20 && !(await holds(last.name)); i++) {
+      // Set directly: the list's own scrollTo takes React Native's { x, y }.
+      await scroller.evaluate((el) => {
+        el.scrollLeft = el.scrollWidth;
+      });
+      await page.waitForTimeout(400);
+    }
+    assert.equal(await holds(last.name), true, 'the last product in the carousel');
+    await page.getByRole('button', { name: last.name, exact: true }).first().click();
+    await page.getByRole('heading', { name: last.name, exact: true }).waitFor();
+  });
+});
+
+test('with reduced motion a touch swipe either way moves the slider', async () => {
+  await journey(
+    'slider-touch',
+    async (_session, page) => {
+      const collection = page.getByRole('button', { name: 'Collection', exact: true });
+      await collection.waitFor();
+      const box = await collection.evaluate((el) => {
+        let at: HTMLElement | null = el as HTMLElement;
+        while (at && at.getBoundingClientRect().width < innerWidth - 1) at = at.parentElement;
+        const b = at!.getBoundingClientRect();
+        return { x: b.x + 60, y: b.y + b.height / 2 };
+      });
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y }],
+        });
+      const swipe = async (dx: number) => {
+        await touch('touchStart', box.x + 150);
+        for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + 150 + (dx * i) / 8);
+        await touch('touchEnd', box.x + 150 + dx);
+        await page.waitForTimeout(300);
+      };
+      await swipe(-150);
+      assert.deepEqual(await shownSlides(page), ['Explore']);
+      await swipe(150);
+      await swipe(150);
+      assert.deepEqual(await shownSlides(page), ['Visit Store']);
+    },
+    '/',
+    'reduce',
+  );
 });

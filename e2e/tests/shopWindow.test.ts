@@ -90,6 +90,25 @@ test('the home page: slider buttons, the flash-sales countdown, and the seeded p
   });
 });
 
+test("the title's two texts take turns, and each comes out from under its fading veil", async () => {
+  await journey('title', async (_session, page) => {
+    for (const text of ['Start your store', 'Sign up']) {
+      // The veil of the backdrop colour drawn over the text: it must lift far enough to read the text.
+      await page.waitForFunction(
+        (wanted) => {
+          const shown = Array.from(document.querySelectorAll('div'))
+            .filter((d) => d.textContent === wanted)
+            .pop();
+          const veil = shown?.nextElementSibling;
+          return veil instanceof HTMLElement && Number(getComputedStyle(veil).opacity) < 0.2;
+        },
+        text,
+        { polling: 'raf' },
+      );
+    }
+  });
+});
+
 test('choosing a category narrows the grid, and another choice narrows from the full list again', async () => {
   const list = await products(stack().backend.url);
   const women = list.find((p) => p.category.includes('Women'))!;

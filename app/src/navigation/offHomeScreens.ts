@@ -1,4 +1,4 @@
-// The screens off the home path. Android loads one bundle, so they come in eagerly there; the web
+// The screens off the home path (and the other tabs' pages, the search filter's panel). Android loads one bundle, so they come in eagerly there; the web
 // build loads them on first use (offHomeScreens.web.ts).
 export { BrandWidget } from '../screens/BrandWidget';
 export { BrandsWidget } from '../screens/BrandsWidget';
@@ -16,3 +16,7 @@ export { ShippingWidget } from '../screens/ShippingWidget';
 export { SignInWidget } from '../screens/SignInWidget';
 export { SignUpWidget } from '../screens/SignUpWidget';
 export { VendorSignUpWidget } from '../screens/VendorSignUpWidget';
+export { AccountWidget } from '../screens/AccountWidget';
+export { NotificationsWidget } from '../screens/NotificationsWidget';
+export { SearchWidget } from '../screens/SearchWidget';
+export { FilterWidget } from '../widgets/FilterWidget';

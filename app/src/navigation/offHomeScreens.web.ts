@@ -38,3 +38,11 @@ export const PaymentSuccessWidget = lazy(() =>
 export const PaymentCancelWidget = lazy(() =>
   import('../screens/PaymentResultWidget').then((m) => ({ default: m.PaymentCancelWidget })),
 );
+
+// The other tabs' pages and the search filter's drawer panel: out of the first screen's code as well.
+export const AccountWidget = lazy(() => import('../screens/AccountWidget').then((m) => ({ default: m.AccountWidget })));
+export const NotificationsWidget = lazy(() =>
+  import('../screens/NotificationsWidget').then((m) => ({ default: m.NotificationsWidget })),
+);
+export const SearchWidget = lazy(() => import('../screens/SearchWidget').then((m) => ({ default: m.SearchWidget })));
+export const FilterWidget = lazy(() => import('../widgets/FilterWidget').then((m) => ({ default: m.FilterWidget })));

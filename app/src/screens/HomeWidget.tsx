@@ -18,13 +18,18 @@ import { HomeSliderWidget } from '../widgets/HomeSliderWidget';
 import { OfflineNotice } from '../widgets/OfflineNotice';
 import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
 import { SearchBarWidget } from '../widgets/SearchBarWidget';
+import { useAfterPaint } from './afterPaint';
+import { useBackgroundResult } from './backgroundResult';
 import type { TabPageProps } from './TabsWidget';
 
 export const SOME_ERROR_TEXT = 'Some error occurred!';
 
-function Spinner() {
+// The flash-sales carousel's height: its spinner keeps the room, so nothing below moves when it arrives.
+const FLASH_SALES_HEIGHT = 300;
+
+function Spinner({ height = 80 }: { height?: number }) {
   return (
-    <View style={{ height: 80 }}>
+    <View style={{ height }}>
       <ProgressIndicatorWidget size="small" />
     </View>
   );
@@ -65,8 +70,9 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
   useEffect(() => {
     setLoads({ flash: sharedProducts.flashSaleProducts(), categories: sharedCategories.getcategoryList() });
   }, [sharedProducts, sharedCategories]);
-  const flash = useDeferred(loads?.flash);
-  const categories = useDeferred(loads?.categories);
+  // The catalogue's arrival redraws the carousel, the category strip and the grid: in the background.
+  const flash = useBackgroundResult(useDeferred(loads?.flash));
+  const categories = useBackgroundResult(useDeferred(loads?.categories));
   // The menu always comes from the back-end: when it cannot be fetched the shop is out of reach, and the
   // stored catalogue is what the grid shows.
   const offline = categories.state === 'failed';
@@ -102,7 +108,7 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
         key: 'flash-sales',
         element:
           flash.state === 'waiting' ? (
-            <Spinner />
+            <Spinner height={FLASH_SALES_HEIGHT} />
           ) : flashList ? (
             <FlashSalesCarouselWidget productsList={flashList} heroTag="home_flash_sales4" />
           ) : (
@@ -125,6 +131,8 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
     [flash.state, flashList, categoryList, theme, offline],
   );
 
+  // The grid is built after the frame that shows the flash sales and the category strip.
+  const gridShown = useAfterPaint(flash.state === 'done');
   let replacement: React.ReactElement | undefined;
   if (flash.state === 'failed') {
     replacement = (
@@ -132,7 +140,7 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
         <Text style={theme.textTheme.bodyText1}>{SOME_ERROR_TEXT}</Text>
       </View>
     );
-  } else if (flash.state !== 'done') {
+  } else if (flash.state !== 'done' || !gridShown) {
     replacement = <Spinner />;
   }
   const gridProducts = flash.state === 'done' ? (ownCategories.filteredProducts ?? flash.value) : [];

@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useReducer, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useContext, useReducer, useState, type ComponentType } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,12 +16,9 @@ import { FadingTexts } from '../widgets/FadingTexts';
 import { IconButton } from '../widgets/IconButton';
 import { useScaffold } from '../widgets/scaffold';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
-import { FilterWidget } from '../widgets/FilterWidget';
 import { Page, TitleBar } from '../widgets/TitleBar';
 import { HomeWidget } from './HomeWidget';
-import { AccountWidget } from './AccountWidget';
-import { NotificationsWidget } from './NotificationsWidget';
-import { SearchWidget } from './SearchWidget';
+import { AccountWidget, FilterWidget, NotificationsWidget, SearchWidget } from '../navigation/offHomeScreens';
 
 export interface TabPageProps {
   /** Asks the tabs screen to draw itself again. */
@@ -198,7 +195,10 @@ export function TabsWidget({ currentTab }: { currentTab: number }) {
         <TabsTitleBar />
         <DoubleBackGuard>
           <View style={{ flex: 1 }}>
-            {CurrentPage ? <CurrentPage key={state.currentPage} redrawTabs={redrawTabs} /> : null}
+            {/* On the web a tab other than Home loads its page on first use. */}
+            <Suspense fallback={null}>
+              {CurrentPage ? <CurrentPage key={state.currentPage} redrawTabs={redrawTabs} /> : null}
+            </Suspense>
           </View>
         </DoubleBackGuard>
         <BottomTabBar selectedTab={state.selectedTab} onSelect={select} />

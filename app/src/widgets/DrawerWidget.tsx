@@ -1,4 +1,4 @@
-import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -210,7 +210,14 @@ export function WithDrawers({
         drawerPosition="right"
         drawerType="front"
         drawerStyle={drawerStyle}
-        renderDrawerContent={() => (endShown || endOpen ? <EndPanel close={() => setEndOpen(false)} /> : null)}
+        renderDrawerContent={() =>
+          endShown || endOpen ? (
+            // On the web the panel may load on first use.
+            <Suspense fallback={null}>
+              <EndPanel close={() => setEndOpen(false)} />
+            </Suspense>
+          ) : null
+        }
       >
         {body}
       </Drawer>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -10,27 +10,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useAppTheme } from '../config/theme';
+import type { FadingTextsProps } from './fadingTiming';
 import { useReduceMotion } from './useReduceMotion';
-
-interface FadingTextsProps {
-  texts: readonly string[];
-  style?: StyleProp<TextStyle>;
-  /** One text's cycle, in milliseconds. */
-  duration?: number;
-  /** Share of the cycle by which the text has faded in. */
-  fadeInEnd?: number;
-  /** Share of the cycle at which it starts to fade out. */
-  fadeOutBegin?: number;
-  /** Rest between two texts. */
-  pause?: number;
-  /** Rounds through all the texts; after the last one the last text stays. */
-  totalRepeatCount?: number;
-  /**
-   * The colour behind the text (the page background unless given): the fade is a veil of it over the text,
-   * which itself stays at full contrast.
-   */
-  backdrop?: string;
-}
 
 /**
  * Shows its texts one after another, each fading in and out. The text is always drawn at full strength and

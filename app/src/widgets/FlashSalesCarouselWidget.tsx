@@ -5,6 +5,7 @@ import { Freeze } from 'react-freeze';
 import type { Product } from '../models/product';
 import { ProductCardFace } from './ProductCardFace';
 import { heroTag, openProduct } from './productRoutes';
+import { usePagedList } from './usePagedList';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
 /** One product card; a tap opens the product page, editor closed. */
@@ -29,7 +30,10 @@ export function FlashSalesCarouselItemWidget({
   );
 }
 
-/** A horizontal list of product cards, 300 high; only the first card has the leading margin. */
+/**
+ * A horizontal list of product cards, 300 high; only the first card has the leading margin. A long list
+ * is handed to the list a page at a time, the next page as its end comes near.
+ */
 export function FlashSalesCarouselWidget({
   productsList,
   heroTag: tagPrefix,
@@ -38,12 +42,15 @@ export function FlashSalesCarouselWidget({
   heroTag: string;
 }) {
   const [zeroSize, onLayout] = useZeroSizeFreeze();
+  const [shown, more] = usePagedList(productsList);
   return (
     <View style={{ height: 300 }} onLayout={onLayout}>
       <Freeze freeze={zeroSize}>
         <FlashList
           horizontal
-          data={productsList}
+          data={shown}
+          onEndReached={more}
+          onEndReachedThreshold={1}
           keyExtractor={(p, i) => `${p.id ?? 'p'}-${i}`}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ paddingTop: 6 }}

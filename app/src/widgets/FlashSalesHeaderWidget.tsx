@@ -1,6 +1,3 @@
-// One file per function: the package's root pulls in all of date-fns.
-import { format } from 'date-fns/format';
-import { subSeconds } from 'date-fns/subSeconds';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -9,8 +6,10 @@ import { AppIcon } from './AppIcon';
 
 /** One tick of the countdown: a second earlier, and its time of day as "HH:mm:ss". */
 export function countdownTick(clock: Date): { clock: Date; text: string } {
-  const next = subSeconds(clock, 1);
-  return { clock: next, text: format(next, 'HH:mm:ss') };
+  const next = new Date(clock.getTime() - 1000);
+  // Written out by hand: date-fns' formatter and its locale were most of the home page's date code.
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { clock: next, text: `${two(next.getHours())}:${two(next.getMinutes())}:${two(next.getSeconds())}` };
 }
 
 /** "Flash Sales" with a countdown that runs back one second per second from the time it was shown. */

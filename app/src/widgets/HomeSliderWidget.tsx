@@ -1,33 +1,13 @@
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { useAppTheme } from '../config/theme';
 import { slidePictures, SliderList, type Slider } from '../models/slider';
 import { onColor } from './contrast';
+import { Pager } from './Pager';
 import { withOpacity } from './tint';
 import { useReduceMotion } from './useReduceMotion';
-
-export const SLIDE_INTERVAL = 5000;
-// Fast out, slow in.
-export const SLIDE_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
-
-/**
- * The slide the carousel treats as shown: the nearest to its offset, as the carousel itself reckons
- * when it marks the others aria-hidden. Hidden slides take their buttons out of the tab order with it.
- */
-export function useShownSlide(count: number): [number, (progress: number) => void] {
-  const [shown, setShown] = useState(0);
-  const onProgressChange = useCallback(
-    (progress: number) => {
-      if (count > 0) setShown(((Math.round(progress) % count) + count) % count);
-    },
-    [count],
-  );
-  return [shown, onProgressChange];
-}
 
 /** The row of bars under a slider: the bar of the slide shown in full, the others faint. */
 export function SliderBars({ count, current }: { count: number; current: number }) {
@@ -55,7 +35,7 @@ export function SliderBars({ count, current }: { count: number; current: number 
   );
 }
 
-// A slide off screen is hidden from assistive technology by the carousel; its button leaves the tab order too.
+// A slide off screen is hidden from assistive technology by the pager; its button leaves the tab order too.
 function Slide({ slide, width, shown }: { slide: Slider; width: number; shown: boolean }) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
@@ -79,6 +59,7 @@ function Slide({ slide, width, shown }: { slide: Slider; width: number; shown: b
           source={slidePictures[slide.image]}
           accessibilityLabel=""
           contentFit="cover"
+          draggable={false}
           style={{ width: '100%', height: '100%' }}
         />
         <View
@@ -125,25 +106,18 @@ export function HomeSliderWidget() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [current, setCurrent] = useState(0);
-  const [shown, onProgressChange] = useShownSlide(slides.length);
   const reduce = useReduceMotion();
   return (
-    // Clipped: the off-screen slides must not widen the page.
-    <View style={{ height: 240, overflow: 'hidden' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Carousel
-        data={slides}
+    <View style={{ height: 240 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Pager
+        count={slides.length}
+        width={width}
+        height={240}
         loop
         autoplay={!reduce}
-        autoplayInterval={SLIDE_INTERVAL}
-        animation={SLIDE_ANIMATION}
-        style={{ width, height: 240 }}
-        onSnapToItem={setCurrent}
-        onProgressChange={onProgressChange}
-        onConfigurePanGesture={(g) => {
-          // Let the page scroll vertically through the slider.
-          g.activeOffsetX([-10, 10]);
-        }}
-        renderItem={({ item, index }) => <Slide slide={item} width={width} shown={index === shown} />}
+        reduceMotion={reduce}
+        onShownChange={setCurrent}
+        renderSlide={(index, shown) => <Slide slide={slides[index]!} width={width} shown={shown} />}
       />
       <SliderBars count={slides.length} current={current} />
     </View>

@@ -1,14 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { ImageSliderList } from '../models/slider';
 import { navigatorRef } from '../navigation/navigatorRef';
 import { pictureUrl } from '../providers/providerTools';
 import { DETAIL_SCREEN } from '../screens/DetailScreen';
-import { SLIDE_ANIMATION, SLIDE_INTERVAL, SliderBars, useShownSlide } from './HomeSliderWidget';
+import { SliderBars } from './HomeSliderWidget';
 import { NetworkPicture } from './NetworkPicture';
+import { Pager } from './Pager';
 import { useReduceMotion } from './useReduceMotion';
 
 export function openPicture(uri: string): void {
@@ -21,30 +21,27 @@ export function ImageSliderWidget({ pictures, height = 350 }: { pictures: readon
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [current, setCurrent] = useState(0);
-  const [shown, onProgressChange] = useShownSlide(slides.length);
   const reduce = useReduceMotion();
   if (slides.length === 0) return <View style={{ height }} />;
   return (
-    // Clipped: the off-screen slides must not widen the page.
-    <View style={{ height, overflow: 'hidden' }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Carousel
-        data={slides}
+    <View style={{ height }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Pager
+        count={slides.length}
+        width={width}
+        height={height}
         loop
         autoplay={!reduce && slides.length > 1}
-        autoplayInterval={SLIDE_INTERVAL}
-        animation={SLIDE_ANIMATION}
-        style={{ width, height }}
-        onSnapToItem={setCurrent}
-        onProgressChange={onProgressChange}
-        renderItem={({ item, index }) => {
-          const uri = pictureUrl(item.image);
+        reduceMotion={reduce}
+        onShownChange={setCurrent}
+        renderSlide={(index, shown) => {
+          const uri = pictureUrl(slides[index]!.image);
           return (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Picture ${index + 1} of ${slides.length}, full screen`}
-              // Off-screen slides are aria-hidden by the carousel: keep them out of the tab order too.
-              focusable={index === shown}
-              tabIndex={index === shown ? 0 : -1}
+              // Off-screen slides are hidden by the pager: keep them out of the tab order too.
+              focusable={shown}
+              tabIndex={shown ? 0 : -1}
               onPress={() => openPicture(uri)}
               style={{ width, height, alignItems: 'center', paddingTop: 60 }}
             >
@@ -60,7 +57,7 @@ export function ImageSliderWidget({ pictures, height = 350 }: { pictures: readon
           );
         }}
       />
-      <SliderBars count={slides.length} current={current % slides.length} />
+      <SliderBars count={slides.length} current={current} />
     </View>
   );
 }

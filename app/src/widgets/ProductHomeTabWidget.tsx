@@ -59,13 +59,20 @@ function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps
   const [, setCacheRound] = useState(0);
 
   // The user, the category names and the product list are asked for again whenever the mode changes.
+  // Only the editor shows the category names: the shopper's page does not wait on the menu for them.
   const [loads, setLoads] = useState<{
     user: Promise<User>;
-    names: Promise<string[]>;
+    names?: Promise<string[]>;
     related: Promise<Product[]>;
   } | null>(null);
   useEffect(() => {
-    setLoads({ user: account.getUser(), names: categories.getAllCategory(), related: products.flashSaleProducts() });
+    setLoads({
+      user: account.getUser(),
+      names: editing ? categories.getAllCategory() : undefined,
+      // The shared store keeps its list current as the stored catalogue changes: a page opened on top
+      // of the shop takes that list rather than reading and copying the whole catalogue again.
+      related: products.productList ? Promise.resolve(products.productList) : products.flashSaleProducts(),
+    });
   }, [account, categories, products, editing]);
   const user = useDeferred(loads?.user);
   const names = useDeferred(loads?.names);
