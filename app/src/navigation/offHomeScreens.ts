@@ -19,4 +19,4 @@ export { VendorSignUpWidget } from '../screens/VendorSignUpWidget';
 export { AccountWidget } from '../screens/AccountWidget';
 export { NotificationsWidget } from '../screens/NotificationsWidget';
 export { SearchWidget } from '../screens/SearchWidget';
-export { FilterWidget } from '../widgets/FilterWidget';
+export { FilterWidget } from '../widgets/search/FilterWidget';

@@ -45,4 +45,6 @@ export const NotificationsWidget = lazy(() =>
   import('../screens/NotificationsWidget').then((m) => ({ default: m.NotificationsWidget })),
 );
 export const SearchWidget = lazy(() => import('../screens/SearchWidget').then((m) => ({ default: m.SearchWidget })));
-export const FilterWidget = lazy(() => import('../widgets/FilterWidget').then((m) => ({ default: m.FilterWidget })));
+export const FilterWidget = lazy(() =>
+  import('../widgets/search/FilterWidget').then((m) => ({ default: m.FilterWidget })),
+);

@@ -5,18 +5,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing, touchSizes, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
-import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
-import { onColor } from '../widgets/contrast';
+import { TAB_BAR_HEIGHT } from '../widgets/chrome/bottomBarEdge';
+import { onColor } from '../widgets/colour/contrast';
 import { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
-import { AppIcon, type Glyph } from '../widgets/AppIcon';
-import { DoubleBackGuard } from '../widgets/DoubleBackGuard';
-import { WithDrawers, type EndDrawerPanelProps } from '../widgets/DrawerWidget';
-import { FadingTexts } from '../widgets/FadingTexts';
-import { IconButton } from '../widgets/IconButton';
-import { useScaffold } from '../widgets/scaffold';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { AppIcon, type Glyph } from '../widgets/common/AppIcon';
+import { DoubleBackGuard } from '../widgets/chrome/DoubleBackGuard';
+import { WithDrawers, type EndDrawerPanelProps } from '../widgets/chrome/DrawerWidget';
+import { FadingTexts } from '../widgets/common/FadingTexts';
+import { IconButton } from '../widgets/common/IconButton';
+import { useScaffold } from '../widgets/chrome/scaffold';
+import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { HomeWidget } from './HomeWidget';
 import { AccountWidget, FilterWidget, NotificationsWidget, SearchWidget } from '../navigation/offHomeScreens';
 

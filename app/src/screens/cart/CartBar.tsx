@@ -3,8 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { radii, spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import { bottomBarEdge } from '../../widgets/bottomBarEdge';
-import { onColor } from '../../widgets/contrast';
+import { bottomBarEdge } from '../../widgets/chrome/bottomBarEdge';
+import { onColor } from '../../widgets/colour/contrast';
 
 interface CartBarProps {
   subtotal: string;

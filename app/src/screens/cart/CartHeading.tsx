@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import { AppIcon } from '../../widgets/AppIcon';
+import { AppIcon } from '../../widgets/common/AppIcon';
 
 /** The cart glyph beside "Shopping Cart" and the line under it. */
 export function CartHeading() {

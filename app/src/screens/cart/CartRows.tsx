@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import type { Product } from '../../models/product';
-import { CartItemWidget } from '../../widgets/CartItemWidget';
-import { DismissibleRow } from '../../widgets/DismissibleRow';
+import { CartItemWidget } from '../../widgets/cart/CartItemWidget';
+import { DismissibleRow } from '../../widgets/common/DismissibleRow';
 
 interface CartRowsProps {
   rows: readonly Product[];

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import { pushNamed } from '../../navigation/navigatorRef';
-import { AppIcon } from '../../widgets/AppIcon';
-import { onColor } from '../../widgets/contrast';
+import { AppIcon } from '../../widgets/common/AppIcon';
+import { onColor } from '../../widgets/colour/contrast';
 
 /** What an empty cart shows: the glyph, "Your cart is empty" and the way back to the shop. */
 export function EmptyCart() {

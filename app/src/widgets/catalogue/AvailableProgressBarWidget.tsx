@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { radii } from '../../config/appConfig';
+import { useAppTheme } from '../../config/theme';
+
+export const DEEP_ORANGE = '#FF5722';
+
+/** The fill's length in points and whether it shows the primary colour (above 30) or deep orange. */
+export function availabilityFill(value: number): { width: number; primary: boolean } {
+  return { width: Math.max(0, value), primary: value > 30 };
+}
+
+/** The stock bar: a track across the width with a fill as long as the value, never past the track. */
+export function AvailableProgressBarWidget({ value }: { value: number }) {
+  const theme = useAppTheme();
+  const fill = availabilityFill(value);
+  return (
+    <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.track, { backgroundColor: theme.focusColor }]}
+    >
+      <View
+        testID="availability-fill"
+        style={[styles.fill, { width: fill.width, backgroundColor: fill.primary ? theme.primaryColor : DEEP_ORANGE }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 4, width: '100%', borderRadius: radii.sm, overflow: 'hidden' },
+  fill: { height: 4, maxWidth: '100%', borderRadius: radii.sm },
+});

@@ -1,0 +1,82 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '../../config/theme';
+import { veilKeyframes, type FadeTiming, type FadingTextsProps } from './fadingTiming';
+import { useReduceMotion } from './useReduceMotion';
+
+const animations = new Map<string, ViewStyle>();
+
+/** The veil's CSS animation for one turn; react-native-web takes keyframes only from StyleSheet.create. */
+function veilAnimation(timing: FadeTiming, last: boolean): ViewStyle {
+  const key = JSON.stringify([timing, last]);
+  let style = animations.get(key);
+  if (style === undefined) {
+    const { turnMs, frames } = veilKeyframes(timing, last);
+    // Not in React Native's style types.
+    const veil = {
+      animationKeyframes: [frames],
+      animationDuration: `${turnMs}ms`,
+      animationTimingFunction: 'ease-in-out',
+      animationFillMode: 'forwards',
+      // Endless until the last turn (each turn mounts its own veil anyway), so the page counts as still.
+      animationIterationCount: last ? 1 : 'infinite',
+    } as unknown as ViewStyle;
+    style = StyleSheet.create({ veil }).veil;
+    animations.set(key, style);
+  }
+  return style;
+}
+
+/**
+ * The web's FadingTexts: the same turns and the same veil, but the veil's fade is a CSS animation, so no
+ * script runs between two texts. Each turn mounts a fresh veil, which keeps the fade in step with the text.
+ */
+export function FadingTexts({
+  texts,
+  style,
+  duration = 2000,
+  fadeInEnd = 0.5,
+  fadeOutBegin = 0.8,
+  pause = 500,
+  totalRepeatCount = Infinity,
+  backdrop,
+}: FadingTextsProps) {
+  const theme = useAppTheme();
+  const reduce = useReduceMotion();
+  const [step, setStep] = useState(0);
+  const finished = step >= totalRepeatCount * texts.length - 1;
+
+  useEffect(() => {
+    if (finished) return;
+    const timer = setTimeout(() => setStep((s) => s + 1), duration + pause);
+    return () => clearTimeout(timer);
+  }, [step, finished, duration, pause]);
+
+  const fade = useMemo(
+    () => veilAnimation({ duration, fadeInEnd, fadeOutBegin, pause }, finished),
+    [duration, fadeInEnd, fadeOutBegin, pause, finished],
+  );
+
+  return (
+    <View>
+      <Text style={style}>{texts[step % texts.length]}</Text>
+      <View
+        key={step}
+        pointerEvents="none"
+        aria-hidden
+        style={[
+          {
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            backgroundColor: backdrop ?? theme.scaffoldBackgroundColor,
+          },
+          reduce ? { opacity: 0 } : fade,
+        ]}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,62 @@
+import { Image } from 'expo-image';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../../config/theme';
+import { AppIcon } from './AppIcon';
+import { neutralTint, usePicture, type NetworkPictureProps } from './pictureCache';
+
+export { clearImageCache, type NetworkPictureProps } from './pictureCache';
+
+/** A picture from the network through the image cache. */
+export function NetworkPicture({
+  uri,
+  label,
+  style,
+  contentFit = 'cover',
+  loading = 'neutral',
+  failed = 'empty',
+  testID,
+}: NetworkPictureProps) {
+  const theme = useAppTheme();
+  const { address, phase, onLoad, onError } = usePicture(uri);
+  const showsNeutral = (phase === 'loading' && loading === 'neutral') || phase === 'failed' || address === undefined;
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        // A picture that failed leaves a neutral area, never a hole in the card.
+        { overflow: 'hidden', backgroundColor: showsNeutral ? neutralTint(theme.brightness) : 'transparent' },
+        style,
+      ]}
+    >
+      {address !== undefined && phase !== 'failed' ? (
+        <Image
+          key={address}
+          source={{ uri: address }}
+          accessibilityLabel={label}
+          contentFit={contentFit}
+          cachePolicy="disk"
+          style={{ width: '100%', height: '100%' }}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      ) : null}
+      {phase === 'loading' && loading === 'spinner' ? (
+        <View style={styles.centredOver}>
+          <ActivityIndicator color={theme.primaryColor} />
+        </View>
+      ) : null}
+      {(phase === 'failed' || address === undefined) && failed === 'icon' ? (
+        <View style={styles.centredOver}>
+          <AppIcon glyph="error" size={32} color={theme.hintColor} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The spinner or the error icon, centred over the picture's area.
+  centredOver: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

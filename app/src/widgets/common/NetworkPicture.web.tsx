@@ -1,0 +1,64 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../../config/theme';
+import { AppIcon } from './AppIcon';
+import { neutralTint, usePicture, type NetworkPictureProps } from './pictureCache';
+
+export { clearImageCache, type NetworkPictureProps } from './pictureCache';
+
+/**
+ * A picture from the network through the image cache, for the browser: a plain image element of the box's
+ * size, decoded off the main thread, so a grid that brings in new tiles as it scrolls stays light.
+ */
+export function NetworkPicture({
+  uri,
+  label,
+  style,
+  contentFit = 'cover',
+  loading = 'neutral',
+  failed = 'empty',
+  testID,
+}: NetworkPictureProps) {
+  const theme = useAppTheme();
+  const { address, phase, onLoad, onError } = usePicture(uri);
+  const showsNeutral = (phase === 'loading' && loading === 'neutral') || phase === 'failed' || address === undefined;
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        // A picture that failed leaves a neutral area, never a hole in the card.
+        { overflow: 'hidden', backgroundColor: showsNeutral ? neutralTint(theme.brightness) : 'transparent' },
+        style,
+      ]}
+    >
+      {address !== undefined && phase !== 'failed' ? (
+        <img
+          key={address}
+          src={address}
+          alt={label}
+          decoding="async"
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%', objectFit: contentFit }}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      ) : null}
+      {phase === 'loading' && loading === 'spinner' ? (
+        <View style={styles.centredOver}>
+          <ActivityIndicator color={theme.primaryColor} />
+        </View>
+      ) : null}
+      {(phase === 'failed' || address === undefined) && failed === 'icon' ? (
+        <View style={styles.centredOver}>
+          <AppIcon glyph="error" size={32} color={theme.hintColor} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The spinner or the error icon, centred over the picture's area.
+  centredOver: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

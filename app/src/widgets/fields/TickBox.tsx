@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { touchSizes } from '../../config/appConfig';
+import { useAppTheme } from '../../config/theme';
+import { AppIcon } from '../common/AppIcon';
+
+/** A tick box; the row text beside it names it for the screen reader through `label`. */
+export function TickBox({
+  value,
+  onChanged,
+  label,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      onPress={() => onChanged(!value)}
+      style={styles.target}
+    >
+      <View
+        style={[
+          styles.box,
+          {
+            borderColor: value ? theme.primaryColor : theme.hintColor,
+            backgroundColor: value ? theme.primaryColor : 'transparent',
+          },
+        ]}
+      >
+        {value ? <AppIcon glyph="check" size={16} color="#FFFFFF" /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { width: touchSizes.target, height: touchSizes.target, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 22, height: 22, borderRadius: 3, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+});
