@@ -15,7 +15,7 @@ const icons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const vendor = path.join(icons, 'build/vendor/react-native-vector-icons');
 
 // The icon font: every name AppIcon's table uses, and nothing else.
-const source = readFileSync(path.join(appDir, 'src/widgets/AppIcon.tsx'), 'utf8');
+const source = readFileSync(path.join(appDir, 'src/widgets/common/AppIcon.tsx'), 'utf8');
 const table = source.slice(source.indexOf('export const glyphs'), source.indexOf('} as const'));
 const names = [...new Set([...table.matchAll(/:\s*'([a-z0-9-]+)'/g)].map((m) => m[1]))].sort();
 const fullMap = JSON.parse(readFileSync(path.join(vendor, 'glyphmaps/MaterialIcons.json'), 'utf8'));
@@ -31,7 +31,7 @@ const iconFont = await subsetFont(
 );
 mkdirSync(path.join(appDir, 'assets/fonts'), { recursive: true });
 writeFileSync(path.join(appDir, 'assets/fonts/AppIcons.ttf'), iconFont);
-writeFileSync(path.join(appDir, 'src/widgets/appIconGlyphs.json'), `${JSON.stringify(glyphMap, null, 2)}\n`);
+writeFileSync(path.join(appDir, 'src/widgets/common/appIconGlyphs.json'), `${JSON.stringify(glyphMap, null, 2)}\n`);
 console.log(`icons: ${names.length} glyphs, ${iconFont.length} bytes`);
 
 // Poppins for the web: Latin, Latin-1 and the common punctuation, as woff2 named by content.

@@ -17,7 +17,7 @@ import { EMPTY_USER_JSON, SharedPrefProvider } from './providers/sharedPrefProvi
 import { ShippingProvider } from './providers/shippingProvider';
 import { StoreRegistry, StoreRegistryProvider, type StoreClass } from './providers/storeRegistry';
 import { AppNavigator } from './routeGenerator';
-import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { ErrorBoundary } from './widgets/dialogs/ErrorBoundary';
 import { logFailure } from './providers/failures';
 import { fitFrameToViewport } from './platform/viewportFrame';
 import { StoredKeys } from './providers/storedKeys';

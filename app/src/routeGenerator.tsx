@@ -34,13 +34,13 @@ import { Category } from './models/category';
 import { Brand } from './models/brand';
 import { fitsOwnerOrderRoute, OwnerOrderWidget } from './screens/OwnerOrderWidget';
 import { OwnerOrdersWidget } from './screens/OwnerOrdersWidget';
-import { DeepLinkStartPage } from './screens/PocWidget';
+import { DeepLinkStartPage } from './screens/DeepLinkStartPage';
 import { DETAIL_SCREEN, DetailScreen } from './screens/DetailScreen';
 import { fitsProductRoute, ProductWidget } from './screens/ProductWidget';
 import { TabsWidget } from './screens/TabsWidget';
-import { DialogHost } from './widgets/CustomDialogBox';
-import { SnackBarHost } from './widgets/SnackBarTool';
-import { Page, TitleBar } from './widgets/TitleBar';
+import { DialogHost } from './widgets/dialogs/CustomDialogBox';
+import { SnackBarHost } from './widgets/dialogs/SnackBarTool';
+import { Page, TitleBar } from './widgets/chrome/TitleBar';
 
 export { navigatorRef, pushNamed, replaceNamed, pop } from './navigation/navigatorRef';
 

@@ -2,8 +2,8 @@ import { act, configure } from '@testing-library/react-native';
 
 import { lightTheme, type AppTheme } from '../src/config/appConfig';
 import { navigatorRef, pushNamedText } from '../src/navigation/navigatorRef';
-import { closeDialog } from '../src/widgets/CustomDialogBox';
-import { ScaffoldMessenger } from '../src/widgets/SnackBarTool';
+import { closeDialog } from '../src/widgets/dialogs/CustomDialogBox';
+import { ScaffoldMessenger } from '../src/widgets/dialogs/SnackBarTool';
 import { newVerifier, verifierHash } from '../src/platform/signInVerifier';
 import { VERIFIER_KEY } from '../src/providers/accountProvider';
 import { writeKeyPair } from '../src/providers/keyValueStore';

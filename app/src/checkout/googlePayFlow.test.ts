@@ -13,7 +13,7 @@ import { apiRequest } from '../providers/providerTools';
 import { PaymentProvider } from '../providers/paymentProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { ShippingProvider } from '../providers/shippingProvider';
-import { ScaffoldMessenger } from '../widgets/SnackBarTool';
+import { ScaffoldMessenger } from '../widgets/dialogs/SnackBarTool';
 import { onGooglePayResult, ORDER_NOT_PLACED, tokenIdOf, type CheckoutBuyer } from './googlePayFlow';
 
 const backend = serveBackend();

@@ -2,7 +2,7 @@ import { Brand } from '../models/brand';
 import { Category } from '../models/category';
 import { Product } from '../models/product';
 import { RouteArgument } from '../models/routeArgument';
-import { productRouteArgument } from '../widgets/productRoutes';
+import { productRouteArgument } from '../widgets/catalogue/productRoutes';
 import { NOT_FOUND_ROUTE, pathFromRoutes, START_ROUTE, stateFromPath } from './linking';
 
 // The argument-free routes of the table, as the route table hands them over.

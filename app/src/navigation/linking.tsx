@@ -8,10 +8,10 @@ import { RouteArgument } from '../models/routeArgument';
 import type { Product } from '../models/product';
 import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
-import { onColor } from '../widgets/contrast';
-import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
-import { productRouteArgument } from '../widgets/productRoutes';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { onColor } from '../widgets/colour/contrast';
+import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
+import { productRouteArgument } from '../widgets/catalogue/productRoutes';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { navigatorRef } from './navigatorRef';
 
 // The browser's address bar names the screen shown, so that back and forward move between screens, a

@@ -5,7 +5,7 @@ import { lightTheme, settings } from '../config/appConfig';
 import { readSettings } from '../config/settings';
 import { walletResult } from '../platform/wallet';
 import { onGooglePayResult } from '../checkout/googlePayFlow';
-import { ScaffoldMessenger } from '../widgets/SnackBarTool';
+import { ScaffoldMessenger } from '../widgets/dialogs/SnackBarTool';
 import { CoreProvider } from './coreProvider';
 import { OrderProvider } from './orderProvider';
 import { apiRequest, CONNECTION_LOST_TEXT } from './providerTools';

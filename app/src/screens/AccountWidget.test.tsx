@@ -5,7 +5,7 @@ import { currentRoute, renderRoute, serveBackend } from '../../test/accountScree
 import { storedValue } from '../../test/prefs';
 import { signInAs } from '../../test/signIn';
 import { writeKeyPair } from '../providers/keyValueStore';
-import { checkProfile, editedUser, EMAIL_MESSAGE, NAME_MESSAGE } from '../widgets/ProfileSettingsDialog';
+import { checkProfile, editedUser, EMAIL_MESSAGE, NAME_MESSAGE } from '../widgets/account/ProfileSettingsDialog';
 
 // Many sign-ins of the same sample accounts in one file: the sign-in rate limits would get in the way.
 const server = serveBackend({ EMAIL_LOGIN_LIMIT_PER_ADDRESS: '1000', EMAIL_LOGIN_LIMIT_PER_CLIENT: '1000' });

@@ -14,12 +14,12 @@ import { logFailure } from '../providers/failures';
 import { AccountProvider, clearPersonalData } from '../providers/accountProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
-import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
-import { AccountGlyph, type AccountGlyphName } from '../widgets/AccountGlyph';
-import { legible } from '../widgets/contrast';
-import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
-import { ProfileSettingsDialog } from '../widgets/ProfileSettingsDialog';
-import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
+import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
+import { AccountGlyph, type AccountGlyphName } from '../widgets/account/AccountGlyph';
+import { legible } from '../widgets/colour/contrast';
+import { TAB_BAR_HEIGHT } from '../widgets/chrome/bottomBarEdge';
+import { ProfileSettingsDialog } from '../widgets/account/ProfileSettingsDialog';
+import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
 import { readAccessToken } from '../providers/storedDocuments';
 
 /**

@@ -5,14 +5,14 @@ import { useAppTheme } from '../config/theme';
 import { BrandsList } from '../models/sampleCatalogue';
 import { User } from '../models/user';
 import { navigatorRef } from '../navigation/navigatorRef';
-import { AvatarButton } from '../widgets/AvatarButton';
-import { BrandGridWidget } from '../widgets/BrandGridWidget';
-import { WithDrawers } from '../widgets/DrawerWidget';
-import { IconButton } from '../widgets/IconButton';
-import { useScaffold } from '../widgets/scaffold';
-import { SearchBarWidget } from '../widgets/SearchBarWidget';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { AvatarButton } from '../widgets/brand/AvatarButton';
+import { BrandGridWidget } from '../widgets/brand/BrandGridWidget';
+import { WithDrawers } from '../widgets/chrome/DrawerWidget';
+import { IconButton } from '../widgets/common/IconButton';
+import { useScaffold } from '../widgets/chrome/scaffold';
+import { SearchBarWidget } from '../widgets/catalogue/SearchBarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 
 function BrandsPage() {
   const theme = useAppTheme();

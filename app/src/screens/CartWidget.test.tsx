@@ -6,7 +6,7 @@ import { Product } from '../models/product';
 import { RouteArgument } from '../models/routeArgument';
 import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
-import { afterMinus, quantityAfterPlus } from '../widgets/CartItemWidget';
+import { afterMinus, quantityAfterPlus } from '../widgets/cart/CartItemWidget';
 import { cartTotalOf } from './CartWidget';
 
 serveBackend();

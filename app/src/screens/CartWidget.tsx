@@ -10,14 +10,14 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
 import { logFailure } from '../providers/failures';
-import { AppIcon } from '../widgets/AppIcon';
-import { bottomBarEdge } from '../widgets/bottomBarEdge';
-import { CartItemWidget } from '../widgets/CartItemWidget';
-import { onColor } from '../widgets/contrast';
-import { DismissibleRow } from '../widgets/DismissibleRow';
-import { IconButton } from '../widgets/IconButton';
-import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { AppIcon } from '../widgets/common/AppIcon';
+import { bottomBarEdge } from '../widgets/chrome/bottomBarEdge';
+import { CartItemWidget } from '../widgets/cart/CartItemWidget';
+import { onColor } from '../widgets/colour/contrast';
+import { DismissibleRow } from '../widgets/common/DismissibleRow';
+import { IconButton } from '../widgets/common/IconButton';
+import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 
 /** The sum of selling price (the sale price while on sale) times quantity over the cart's products, as money text. */
 export function cartTotalOf(products: readonly Product[]): string {

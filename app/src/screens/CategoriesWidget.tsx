@@ -8,16 +8,16 @@ import { CategoriesList, SubCategoriesList } from '../models/sampleCatalogue';
 import { User } from '../models/user';
 import { pop, pushNamed } from '../navigation/navigatorRef';
 import type { CategoryRouteList } from '../navigation/navigationTypes';
-import { AppIcon } from '../widgets/AppIcon';
-import { DecorativeCircles } from '../widgets/BrandGridWidget';
-import { legible } from '../widgets/contrast';
-import { diagonalGradient } from '../widgets/diagonalGradient';
-import { WithDrawers } from '../widgets/DrawerWidget';
-import { IconButton } from '../widgets/IconButton';
-import { SearchBarWidget } from '../widgets/SearchBarWidget';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
-import { withOpacity } from '../widgets/tint';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { AppIcon } from '../widgets/common/AppIcon';
+import { DecorativeCircles } from '../widgets/brand/BrandGridWidget';
+import { legible } from '../widgets/colour/contrast';
+import { diagonalGradient } from '../widgets/colour/diagonalGradient';
+import { WithDrawers } from '../widgets/chrome/DrawerWidget';
+import { IconButton } from '../widgets/common/IconButton';
+import { SearchBarWidget } from '../widgets/catalogue/SearchBarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
+import { withOpacity } from '../widgets/colour/tint';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 
 export type { CategoryRouteList };
 

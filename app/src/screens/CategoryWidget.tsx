@@ -10,13 +10,13 @@ import { User } from '../models/user';
 import { pop, pushNamed } from '../navigation/navigatorRef';
 import { CategoryListProvider } from '../providers/categoryProvider';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
-import { CategorizedProductsWidget } from '../widgets/CategorizedProductsWidget';
-import { legible } from '../widgets/contrast';
-import { WithDrawers } from '../widgets/DrawerWidget';
-import { IconButton } from '../widgets/IconButton';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
-import { TabStrip } from '../widgets/TabStrip';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { CategorizedProductsWidget } from '../widgets/catalogue/CategorizedProductsWidget';
+import { legible } from '../widgets/colour/contrast';
+import { WithDrawers } from '../widgets/chrome/DrawerWidget';
+import { IconButton } from '../widgets/common/IconButton';
+import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
+import { TabStrip } from '../widgets/chrome/TabStrip';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import type { CategoryRouteList } from './CategoriesWidget';
 
 /**

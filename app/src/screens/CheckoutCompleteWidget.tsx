@@ -7,11 +7,11 @@ import type { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';
 import { AccountProvider } from '../providers/accountProvider';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
-import { AppIcon } from '../widgets/AppIcon';
-import { CheckoutTitleBar } from '../widgets/CheckoutTitleBar';
-import { onColor } from '../widgets/contrast';
-import { OrdersProductsWidget } from '../widgets/OrdersProductsWidget';
-import { Page } from '../widgets/TitleBar';
+import { AppIcon } from '../widgets/common/AppIcon';
+import { CheckoutTitleBar } from '../widgets/checkout/CheckoutTitleBar';
+import { onColor } from '../widgets/colour/contrast';
+import { OrdersProductsWidget } from '../widgets/orders/OrdersProductsWidget';
+import { Page } from '../widgets/chrome/TitleBar';
 
 /** The order number handed over by the order placement (the first element of the route's list). */
 export function orderIdOf(argument: RouteArgument): number | undefined {

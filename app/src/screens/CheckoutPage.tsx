@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import { settings } from '../config/appConfig';
 import { hostPageAddress } from '../checkout/checkoutPageScript';
-import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
-import { Page } from '../widgets/TitleBar';
+import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
+import { Page } from '../widgets/chrome/TitleBar';
 
 /** The browser tab leaves the app for the hosted checkout; Stripe sends it back to the success or cancel address. */
 export function CheckoutPage({ sessionId }: { sessionId: string }) {

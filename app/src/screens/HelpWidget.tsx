@@ -3,16 +3,16 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { useAppTheme } from '../config/theme';
 import { User } from '../models/user';
-import { AppIcon } from '../widgets/AppIcon';
-import { legible } from '../widgets/contrast';
-import { WithDrawers } from '../widgets/DrawerWidget';
-import { FaqItemWidget } from '../widgets/FaqItemWidget';
-import { IconButton } from '../widgets/IconButton';
-import { useScaffold } from '../widgets/scaffold';
-import { SearchBarWidget } from '../widgets/SearchBarWidget';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
-import { TabStrip } from '../widgets/TabStrip';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { AppIcon } from '../widgets/common/AppIcon';
+import { legible } from '../widgets/colour/contrast';
+import { WithDrawers } from '../widgets/chrome/DrawerWidget';
+import { FaqItemWidget } from '../widgets/sideScreens/FaqItemWidget';
+import { IconButton } from '../widgets/common/IconButton';
+import { useScaffold } from '../widgets/chrome/scaffold';
+import { SearchBarWidget } from '../widgets/catalogue/SearchBarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
+import { TabStrip } from '../widgets/chrome/TabStrip';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 
 export const HELP_TOPICS = ['Products', 'Services', 'Delivery', 'Misc'] as const;
 const FAQ_COUNT = 10;

@@ -5,15 +5,15 @@ import { useAppTheme } from '../config/theme';
 import { LanguagesList } from '../models/language';
 import { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
-import { AppIcon } from '../widgets/AppIcon';
-import { legible } from '../widgets/contrast';
-import { WithDrawers } from '../widgets/DrawerWidget';
-import { IconButton } from '../widgets/IconButton';
-import { LanguageItemWidget } from '../widgets/LanguageItemWidget';
-import { useScaffold } from '../widgets/scaffold';
-import { SearchBarWidget } from '../widgets/SearchBarWidget';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { AppIcon } from '../widgets/common/AppIcon';
+import { legible } from '../widgets/colour/contrast';
+import { WithDrawers } from '../widgets/chrome/DrawerWidget';
+import { IconButton } from '../widgets/common/IconButton';
+import { LanguageItemWidget } from '../widgets/sideScreens/LanguageItemWidget';
+import { useScaffold } from '../widgets/chrome/scaffold';
+import { SearchBarWidget } from '../widgets/catalogue/SearchBarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 
 function LanguagesPage() {
   const theme = useAppTheme();

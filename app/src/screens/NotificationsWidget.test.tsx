@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NotificationList } from '../models/notification';
-import { ScaffoldMessenger } from '../widgets/SnackBarTool';
+import { ScaffoldMessenger } from '../widgets/dialogs/SnackBarTool';
 import { NotificationsWidget } from './NotificationsWidget';
 
 const samples = new NotificationList().notifications;

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { NotificationList, type Notification } from '../models/notification';
-import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
-import { EmptyNotificationsWidget } from '../widgets/EmptyNotificationsWidget';
-import { NotificationItemWidget } from '../widgets/NotificationItemWidget';
+import { TAB_BAR_HEIGHT } from '../widgets/chrome/bottomBarEdge';
+import { EmptyNotificationsWidget } from '../widgets/sideScreens/EmptyNotificationsWidget';
+import { NotificationItemWidget } from '../widgets/sideScreens/NotificationItemWidget';
 
 // Notifications carry no id and titles repeat: rows are told apart by their record.
 const rowKeys = new WeakMap<Notification, string>();

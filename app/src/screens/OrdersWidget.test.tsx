@@ -7,10 +7,10 @@ import { Order } from '../models/order';
 import { AccountProvider } from '../providers/accountProvider';
 import { pop } from '../navigation/navigatorRef';
 import { writeKeyPair } from '../providers/keyValueStore';
-import { EMPTY_ORDERS_TEXT } from '../widgets/EmptyOrdersProductsWidget';
-import { orderLineHeroTag } from '../widgets/OrderItemWidget';
-import { OrdersProductsWidget } from '../widgets/OrdersProductsWidget';
-import { SnackBarHost } from '../widgets/SnackBarTool';
+import { EMPTY_ORDERS_TEXT } from '../widgets/orders/EmptyOrdersProductsWidget';
+import { orderLineHeroTag } from '../widgets/orders/OrderItemWidget';
+import { OrdersProductsWidget } from '../widgets/orders/OrdersProductsWidget';
+import { SnackBarHost } from '../widgets/dialogs/SnackBarTool';
 
 const server = serveBackend({ EMAIL_LOGIN_LIMIT_PER_ADDRESS: '1000', EMAIL_LOGIN_LIMIT_PER_CLIENT: '1000' });
 

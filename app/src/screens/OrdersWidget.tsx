@@ -6,14 +6,14 @@ import { User } from '../models/user';
 import { pushNamed } from '../navigation/navigatorRef';
 import { AccountProvider } from '../providers/accountProvider';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
-import { GlyphButton } from '../widgets/AccountGlyph';
-import { legible, onColor } from '../widgets/contrast';
-import { WithDrawers } from '../widgets/DrawerWidget';
-import { IconButton } from '../widgets/IconButton';
-import { OrdersProductsWidget } from '../widgets/OrdersProductsWidget';
-import { useScaffold } from '../widgets/scaffold';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { GlyphButton } from '../widgets/account/AccountGlyph';
+import { legible, onColor } from '../widgets/colour/contrast';
+import { WithDrawers } from '../widgets/chrome/DrawerWidget';
+import { IconButton } from '../widgets/common/IconButton';
+import { OrdersProductsWidget } from '../widgets/orders/OrdersProductsWidget';
+import { useScaffold } from '../widgets/chrome/scaffold';
+import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 
 export const ORDER_TABS = ['All', 'In Progress', 'Completed'] as const;
 

@@ -6,10 +6,10 @@ import type { RouteArgument } from '../models/routeArgument';
 import type { OwnerOrderRouteList } from '../navigation/navigationTypes';
 import { OwnerOrderProvider, type ShipResult } from '../providers/ownerOrderProvider';
 import { useWatch } from '../providers/storeRegistry';
-import { legible, onColor } from '../widgets/contrast';
-import { ERROR_RED } from '../widgets/FormTextField';
-import { showSnackBar, SnackBarTool } from '../widgets/SnackBarTool';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { legible, onColor } from '../widgets/colour/contrast';
+import { ERROR_RED } from '../widgets/fields/FormTextField';
+import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { FULFILMENT_TABS, OrderLines } from './ownerOrderParts';
 import { log } from '../providers/log';
 

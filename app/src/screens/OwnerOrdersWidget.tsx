@@ -8,9 +8,9 @@ import { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';
 import { OwnerOrderProvider } from '../providers/ownerOrderProvider';
 import { useWatch } from '../providers/storeRegistry';
-import { legible, onColor } from '../widgets/contrast';
-import { ProgressIndicatorWidget } from '../widgets/ProgressIndicatorWidget';
-import { Page, TitleBar } from '../widgets/TitleBar';
+import { legible, onColor } from '../widgets/colour/contrast';
+import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { EMPTY_TEXTS, OwnerOrderCard, StatusTabs } from './ownerOrderParts';
 
 export const OWNER_ORDERS_TITLE = 'Orders to fulfil';

@@ -7,10 +7,10 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { logFailure } from '../providers/failures';
 import { ProductProvider } from '../providers/productProvider';
 import { useProvider } from '../providers/storeRegistry';
-import { CheckoutTitleBar } from '../widgets/CheckoutTitleBar';
-import { legible, onColor } from '../widgets/contrast';
-import { ERROR_RED } from '../widgets/FormTextField';
-import { Page } from '../widgets/TitleBar';
+import { CheckoutTitleBar } from '../widgets/checkout/CheckoutTitleBar';
+import { legible, onColor } from '../widgets/colour/contrast';
+import { ERROR_RED } from '../widgets/fields/FormTextField';
+import { Page } from '../widgets/chrome/TitleBar';
 import { finishHostedCheckout } from '../checkout/checkoutPageScript';
 
 export type PaymentResultKind = 'success' | 'cancel';

@@ -9,13 +9,13 @@ import { CategoriesList } from '../models/sampleCatalogue';
 import { CategoryListProvider } from '../providers/categoryProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
-import { AppIcon } from '../widgets/AppIcon';
-import { CategoriesIconsCarouselWidget } from '../widgets/CategoriesIconsCarouselWidget';
-import { TAB_BAR_HEIGHT } from '../widgets/bottomBarEdge';
-import { CategorizedProductsWidget, type ListPart } from '../widgets/CategorizedProductsWidget';
-import { legible } from '../widgets/contrast';
-import { OfflineNotice } from '../widgets/OfflineNotice';
-import { SearchBarWidget } from '../widgets/SearchBarWidget';
+import { AppIcon } from '../widgets/common/AppIcon';
+import { CategoriesIconsCarouselWidget } from '../widgets/catalogue/CategoriesIconsCarouselWidget';
+import { TAB_BAR_HEIGHT } from '../widgets/chrome/bottomBarEdge';
+import { CategorizedProductsWidget, type ListPart } from '../widgets/catalogue/CategorizedProductsWidget';
+import { legible } from '../widgets/colour/contrast';
+import { OfflineNotice } from '../widgets/dialogs/OfflineNotice';
+import { SearchBarWidget } from '../widgets/catalogue/SearchBarWidget';
 
 /** What the grid shows: the last search's results once there is one, else the chosen category's products. */
 /** What a search that found nothing says; the text is shown as typed. */

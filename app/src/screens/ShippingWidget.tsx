@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
-import { CheckoutTitleBar } from '../widgets/CheckoutTitleBar';
-import { FormTextField } from '../widgets/FormTextField';
-import { Page } from '../widgets/TitleBar';
+import { CheckoutTitleBar } from '../widgets/checkout/CheckoutTitleBar';
+import { FormTextField } from '../widgets/fields/FormTextField';
+import { Page } from '../widgets/chrome/TitleBar';
 import { AddressBookArea } from './shipping/AddressBookArea';
 import { FormIconButton } from './shipping/FormIconButton';
 import { PostcodeArea } from './shipping/PostcodeArea';

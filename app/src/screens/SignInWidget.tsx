@@ -5,11 +5,11 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { AccountProvider } from '../providers/accountProvider';
-import { AccountGlyph } from '../widgets/AccountGlyph';
-import { AccountTextField } from '../widgets/AccountTextField';
-import { legible } from '../widgets/contrast';
-import { CustomDialogBox, showDialog } from '../widgets/CustomDialogBox';
-import { Page } from '../widgets/TitleBar';
+import { AccountGlyph } from '../widgets/account/AccountGlyph';
+import { AccountTextField } from '../widgets/account/AccountTextField';
+import { legible } from '../widgets/colour/contrast';
+import { CustomDialogBox, showDialog } from '../widgets/dialogs/CustomDialogBox';
+import { Page } from '../widgets/chrome/TitleBar';
 import { StadiumButton } from './SignUpWidget';
 import { logFailure } from '../providers/failures';
 

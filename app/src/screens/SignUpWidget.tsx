@@ -5,10 +5,10 @@ import { useAppTheme } from '../config/theme';
 import { RegistrationNew } from '../models/registrationNew';
 import { pushNamed } from '../navigation/navigatorRef';
 import { RegisterBloc, signInFromRegistration } from '../providers/registerBloc';
-import { AccountGlyph } from '../widgets/AccountGlyph';
-import { AccountTextField } from '../widgets/AccountTextField';
-import { legible, onColor } from '../widgets/contrast';
-import { Page } from '../widgets/TitleBar';
+import { AccountGlyph } from '../widgets/account/AccountGlyph';
+import { AccountTextField } from '../widgets/account/AccountTextField';
+import { legible, onColor } from '../widgets/colour/contrast';
+import { Page } from '../widgets/chrome/TitleBar';
 import { logFailure } from '../providers/failures';
 
 /**

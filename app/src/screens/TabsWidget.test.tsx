@@ -4,7 +4,7 @@ import { storedValue } from '../../test/prefs';
 import { renderApp, serveBackend } from '../../test/shopWindow';
 import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
-import { BACK_AGAIN_TEXT, BackPressGate, guardClock } from '../widgets/DoubleBackGuard';
+import { BACK_AGAIN_TEXT, BackPressGate, guardClock } from '../widgets/chrome/DoubleBackGuard';
 import { _selectTab, initialTabsState } from './TabsWidget';
 
 // The phone's back button: the guard's handler, as the platform would call it.

@@ -1,5 +1,5 @@
 import { themeFor } from '../config/appConfig';
-import { contrastRatio } from '../widgets/contrast';
+import { contrastRatio } from '../widgets/colour/contrast';
 import { favouriteIconColor } from './ProductWidget';
 import { homeIconColor } from './TabsWidget';
 

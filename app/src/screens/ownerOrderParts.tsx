@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { FulfilmentStatus, OwnerOrder } from '../models/ownerOrder';
-import { legible, onColor } from '../widgets/contrast';
+import { legible, onColor } from '../widgets/colour/contrast';
 
 export const FULFILMENT_TABS: readonly { status: FulfilmentStatus; label: string }[] = [
   { status: 'paid', label: 'Paid' },

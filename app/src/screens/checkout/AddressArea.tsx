@@ -6,9 +6,9 @@ import { useAppTheme } from '../../config/theme';
 import type { Shipping } from '../../models/shipping';
 import type { ApiResponse } from '../../providers/providerTools';
 import type { Deferred } from '../../providers/storeRegistry';
-import { onColor } from '../../widgets/contrast';
-import { DropDownField } from '../../widgets/DropDownField';
-import { ProgressIndicatorWidget } from '../../widgets/ProgressIndicatorWidget';
+import { onColor } from '../../widgets/colour/contrast';
+import { DropDownField } from '../../widgets/fields/DropDownField';
+import { ProgressIndicatorWidget } from '../../widgets/dialogs/ProgressIndicatorWidget';
 import { Blinking } from './Blinking';
 import { checkoutInk } from './checkoutInk';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../../config/appConfig';
-import { FadingTexts } from '../../widgets/FadingTexts';
+import { FadingTexts } from '../../widgets/common/FadingTexts';
 
 /** What is missing: fades in and out, over and over, one second each way, and is announced once. */
 export function Blinking({ text, color }: { text: string; color: string }) {

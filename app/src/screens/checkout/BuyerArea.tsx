@@ -4,8 +4,8 @@ import { touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import type { User } from '../../models/user';
 import { pushNamed } from '../../navigation/navigatorRef';
-import { autofill } from '../../widgets/autofill';
-import { legible } from '../../widgets/contrast';
+import { autofill } from '../../widgets/fields/autofill';
+import { legible } from '../../widgets/colour/contrast';
 import { Blinking } from './Blinking';
 import { checkoutInk } from './checkoutInk';
 

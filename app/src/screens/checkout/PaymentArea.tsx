@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import type { WalletResult } from '../../platform/wallet';
-import { onColor } from '../../widgets/contrast';
-import { GooglePayButton } from '../../widgets/GooglePayButton';
+import { onColor } from '../../widgets/colour/contrast';
+import { GooglePayButton } from '../../widgets/checkout/GooglePayButton';
 
 const cardPicture = require('../../../assets/img/visamastercard.png') as number;
 

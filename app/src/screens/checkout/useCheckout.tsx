@@ -25,10 +25,10 @@ import type { ApiResponse } from '../../providers/providerTools';
 import { ShippingProvider } from '../../providers/shippingProvider';
 import { readCart } from '../../providers/storedDocuments';
 import { useDeferred, useProvider } from '../../providers/storeRegistry';
-import { legible } from '../../widgets/contrast';
-import { CustomDialogBox, showDialog } from '../../widgets/CustomDialogBox';
-import { ERROR_RED } from '../../widgets/FormTextField';
-import { showSnackBar, SnackBarTool } from '../../widgets/SnackBarTool';
+import { legible } from '../../widgets/colour/contrast';
+import { CustomDialogBox, showDialog } from '../../widgets/dialogs/CustomDialogBox';
+import { ERROR_RED } from '../../widgets/fields/FormTextField';
+import { showSnackBar, SnackBarTool } from '../../widgets/dialogs/SnackBarTool';
 
 /** The checkout's state and store calls; the screen only draws what this returns. */
 export function useCheckout(argument: RouteArgument) {

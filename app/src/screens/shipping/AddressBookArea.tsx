@@ -6,10 +6,10 @@ import { useAppTheme } from '../../config/theme';
 import type { Shipping } from '../../models/shipping';
 import type { ApiResponse } from '../../providers/providerTools';
 import type { Deferred } from '../../providers/storeRegistry';
-import { legible } from '../../widgets/contrast';
-import { DropDownField } from '../../widgets/DropDownField';
-import { ERROR_RED } from '../../widgets/FormTextField';
-import { ProgressIndicatorWidget } from '../../widgets/ProgressIndicatorWidget';
+import { legible } from '../../widgets/colour/contrast';
+import { DropDownField } from '../../widgets/fields/DropDownField';
+import { ERROR_RED } from '../../widgets/fields/FormTextField';
+import { ProgressIndicatorWidget } from '../../widgets/dialogs/ProgressIndicatorWidget';
 
 interface AddressBookAreaProps {
   list: Deferred<ApiResponse>;

@@ -5,10 +5,10 @@ import { spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import type { Shipping } from '../../models/shipping';
 import type { Deferred } from '../../providers/storeRegistry';
-import { legible } from '../../widgets/contrast';
-import { DropDownField } from '../../widgets/DropDownField';
-import { ERROR_RED, FormTextField } from '../../widgets/FormTextField';
-import { ProgressIndicatorWidget } from '../../widgets/ProgressIndicatorWidget';
+import { legible } from '../../widgets/colour/contrast';
+import { DropDownField } from '../../widgets/fields/DropDownField';
+import { ERROR_RED, FormTextField } from '../../widgets/fields/FormTextField';
+import { ProgressIndicatorWidget } from '../../widgets/dialogs/ProgressIndicatorWidget';
 import { FormIconButton } from './FormIconButton';
 
 interface PostcodeAreaProps {

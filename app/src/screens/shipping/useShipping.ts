@@ -18,8 +18,8 @@ import { SharedPrefProvider } from '../../providers/sharedPrefProvider';
 import { ShippingProvider } from '../../providers/shippingProvider';
 import { StoredKeys } from '../../providers/storedKeys';
 import { useDeferred, useProvider } from '../../providers/storeRegistry';
-import { ERROR_RED } from '../../widgets/FormTextField';
-import { showSnackBar, SnackBarTool } from '../../widgets/SnackBarTool';
+import { ERROR_RED } from '../../widgets/fields/FormTextField';
+import { showSnackBar, SnackBarTool } from '../../widgets/dialogs/SnackBarTool';
 
 /** The address form's state and store calls; the screen only draws what this returns. */
 export function useShipping() {

@@ -1,0 +1,227 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { codeFromLink, DeepLinkBloc, type DeepLinkChannels, type LinkEvent } from '../bloc/deepLinkBloc';
+import { isSignInAddress, paramFromLink } from '../bloc/deepLinkBlocLink';
+import { signInAddresses } from '../bloc/signInAddress';
+import { useAppTheme } from '../config/theme';
+import { pushNamed } from '../navigation/navigatorRef';
+import { AccountProvider, signInFromValidation, VERIFIER_KEY } from '../providers/accountProvider';
+import { SharedPrefProvider } from '../providers/sharedPrefProvider';
+import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
+import type { AppTheme } from '../config/appConfig';
+import type { ApiResponse } from '../providers/providerTools';
+import { AccountGlyph, GlyphButton } from '../widgets/account/AccountGlyph';
+import { legible } from '../widgets/colour/contrast';
+import { closeDialog, showDialog } from '../widgets/dialogs/CustomDialogBox';
+import { Page, TitleBar } from '../widgets/chrome/TitleBar';
+import { TabsWidget } from './TabsWidget';
+import { logFailure } from '../providers/failures';
+import { readAccessToken } from '../providers/storedDocuments';
+import { log } from '../providers/log';
+
+export const DeepLinkContext = createContext<DeepLinkBloc | null>(null);
+
+export const EXPIRED_TEXT = 'The authentication code has expired, would you like to try authenticate your email again?';
+
+/** The start page: owns the link stream for as long as it is shown and hands it to the landing screen. */
+export function DeepLinkStartPage({ channels, children }: { channels?: DeepLinkChannels; children?: ReactNode }) {
+  const [bloc] = useState(() => new DeepLinkBloc(channels));
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  return <DeepLinkContext.Provider value={bloc}>{children ?? <PocWidget />}</DeepLinkContext.Provider>;
+}
+
+/**
+ * Sends the link's code for validation. A link with characters outside ASCII is refused before any
+ * request; a link without a code sends null.
+ */
+export function validateCode(link: string, verifier?: string | null): Promise<ApiResponse> {
+  // eslint-disable-next-line no-control-regex
+  if (/[^\x00-\x7F]/.test(link)) return Promise.reject(new Error('The link holds characters outside ASCII'));
+  return AccountProvider.validateEmailLoginCode(codeFromLink(link) ?? null, verifier);
+}
+
+export const EMAIL_CONFIRMED_TEXT = 'Your new email address is confirmed';
+export const EMAIL_NOT_CONFIRMED_TEXT = 'This confirmation link has expired or was already used';
+
+/** What a link asks for: nothing (not a link of ours), proof of a new address, or a sign-in. */
+export type LinkAction = { kind: 'ignore' } | { kind: 'emailChange'; code: string } | { kind: 'signIn' };
+
+export function linkAction(link: string, addresses: readonly string[] = signInAddresses()): LinkAction {
+  if (!isSignInAddress(link, addresses)) return { kind: 'ignore' };
+  const change = paramFromLink(link, 'emailChange');
+  if (change !== undefined && codeFromLink(link) === undefined) return { kind: 'emailChange', code: change };
+  return { kind: 'signIn' };
+}
+
+/** The question asked before a link this device did not ask for, or one that would replace an account. */
+export function confirmationText(hint: string): string {
+  return `Sign in as ${hint}? This replaces the account signed in now.`;
+}
+
+/** A validated link signs the app in and opens the Account tab; any other answer changes nothing. */
+export async function handleLink(link: string, verifier?: string | null): Promise<void> {
+  const res = await validateCode(link, verifier);
+  if (await signInFromValidation(res)) {
+    void SharedPrefProvider.writeKeyPair(VERIFIER_KEY, '0').catch(logFailure('verifier not cleared'));
+    pushNamed('/Tabs', 1);
+  }
+}
+
+/**
+ * Decides how a sign-in link is used: straight away only when nobody is signed in and this device
+ * asked for a link (it holds a verifier, which the back-end checks); otherwise the person is asked
+ * first, naming the address. Yields the question to ask, or null when the link was used.
+ */
+export async function routeSignInLink(link: string): Promise<{ hint: string; verifier: string | null } | null> {
+  const verifier = await AccountProvider.pendingVerifier();
+  const signedIn = (await readAccessToken()) !== '0';
+  const code = codeFromLink(link);
+  // eslint-disable-next-line no-control-regex
+  if ((!signedIn && verifier !== null) || code === undefined || /[^\x00-\x7F]/.test(link)) {
+    await handleLink(link, verifier);
+    return null;
+  }
+  const hint = await AccountProvider.emailHint(code);
+  if (hint === null) {
+    // Spent, replaced or expired: the back-end refuses it, and the authentication screen stays.
+    await handleLink(link, verifier);
+    return null;
+  }
+  return { hint, verifier };
+}
+
+async function confirmNewEmail(code: string, theme: AppTheme): Promise<void> {
+  const done = await AccountProvider.confirmEmailChange(code);
+  showSnackBar(SnackBarTool.getSnack(theme, done ? EMAIL_CONFIRMED_TEXT : EMAIL_NOT_CONFIRMED_TEXT));
+  if (done) pushNamed('/Tabs', 1);
+}
+
+/** The landing screen: the main tabs until a link arrives, then the authentication screen under it. */
+export function PocWidget() {
+  const bloc = useContext(DeepLinkContext);
+  const theme = useAppTheme();
+  const themeRef = useRef(theme);
+  themeRef.current = theme;
+  const [linked, setLinked] = useState(false);
+  useEffect(() => {
+    if (!bloc) return;
+    const subscription = bloc.state.listen((event: LinkEvent) => {
+      if (event === null || event === undefined) {
+        setLinked(false);
+        return;
+      }
+      const action = linkAction(event);
+      if (action.kind === 'ignore') {
+        log.info('link ignored: not a sign-in address');
+        return;
+      }
+      if (action.kind === 'emailChange') {
+        void confirmNewEmail(action.code, themeRef.current).catch(logFailure('address confirmation not sent'));
+        return;
+      }
+      setLinked(true);
+      void routeSignInLink(event).then((asked) => {
+        if (asked === null) return;
+        const answer = (agreed: boolean) => {
+          closeDialog();
+          // Declined: back to the shop as it was, nothing sent.
+          if (!agreed) setLinked(false);
+          else void handleLink(event, asked.verifier).catch(logFailure('sign-in link not validated'));
+        };
+        showDialog(<SignInQuestion hint={asked.hint} onAnswer={answer} />);
+      }, logFailure('sign-in link not validated'));
+    });
+    return () => subscription.cancel();
+  }, [bloc]);
+  return linked ? <AuthenticationWidget /> : <TabsWidget currentTab={2} />;
+}
+
+/** "Sign in as …?": nothing happens until the person agrees. */
+function SignInQuestion({ hint, onAnswer }: { hint: string; onAnswer: (agreed: boolean) => void }) {
+  const theme = useAppTheme();
+  const card = theme.backgroundColor;
+  const ink = legible(String(theme.textTheme.bodyText1.color), card);
+  const primary = legible(theme.primaryColor, card, 4.5);
+  const button = (label: string, agreed: boolean) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onAnswer(agreed)}
+      style={{ minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Text style={[theme.textTheme.bodyText1, { color: primary }]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View accessibilityRole="alert" style={[styles.card, { backgroundColor: card }]}>
+      <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{confirmationText(hint)}</Text>
+      <View style={styles.buttons}>
+        {button('Cancel', false)}
+        {button('Sign in', true)}
+      </View>
+    </View>
+  );
+}
+
+const styles = {
+  card: { width: '100%', maxWidth: 420, borderRadius: 12, padding: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+} as const;
+
+function FramedChoice({ text, children }: { text: string; children: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        borderWidth: 1,
+        borderColor: theme.focusColor,
+        borderRadius: 12,
+        paddingVertical: 12,
+        paddingLeft: 16,
+        paddingRight: 8,
+        backgroundColor: theme.backgroundColor,
+      }}
+    >
+      <Text
+        style={[
+          theme.textTheme.bodyText1,
+          { flex: 1, marginRight: 8, color: legible(String(theme.textTheme.bodyText1.color), theme.backgroundColor) },
+        ]}
+      >
+        {text}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** Shown while a link's code is checked, and after a refused one. */
+export function AuthenticationWidget() {
+  const theme = useAppTheme();
+  const ink = legible(theme.hintColor, theme.scaffoldBackgroundColor);
+  const primary = legible(theme.primaryColor, theme.backgroundColor, 3);
+  return (
+    <Page>
+      <TitleBar
+        title="Authentication"
+        back={false}
+        actions={<GlyphButton name="home" label="Home" color={theme.hintColor} onPress={() => pushNamed('/Tabs', 2)} />}
+      />
+      <ScrollView contentContainerStyle={{ padding: 24, alignItems: 'stretch' }}>
+        <View style={{ alignItems: 'center', marginVertical: 24 }}>
+          <AccountGlyph name="error" size={96} color={ink} />
+        </View>
+        <FramedChoice text={EXPIRED_TEXT}>
+          <GlyphButton name="mail" label="Sign in by e-mail" color={primary} onPress={() => pushNamed('/SignIn')} />
+        </FramedChoice>
+        <Text style={[theme.textTheme.headline5, { textAlign: 'center', marginVertical: 16, color: ink }]}>or</Text>
+        <FramedChoice text="Continue to shop">
+          <GlyphButton name="home" label="Continue to shop" color={primary} onPress={() => pushNamed('/Tabs', 2)} />
+        </FramedChoice>
+      </ScrollView>
+    </Page>
+  );
+}

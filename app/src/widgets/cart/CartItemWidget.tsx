@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../config/theme';
+import { sellingPrice, type Product } from '../../models/product';
+import { pushNamed } from '../../navigation/navigatorRef';
+import { ProductProvider } from '../../providers/productProvider';
+import { pictureUrl } from '../../providers/providerTools';
+import { useProvider, useWatch } from '../../providers/storeRegistry';
+import { logFailure } from '../../providers/failures';
+import { legible } from '../colour/contrast';
+import { IconButton } from '../common/IconButton';
+import { NetworkPicture } from '../common/NetworkPicture';
+import { productRouteArgument } from '../catalogue/productRoutes';
+
+export const CART_SHOWN_CAP = 100;
+
+/** The quantity a row shows after its plus: one more, unless it already shows 100 or more. */
+export function quantityAfterPlus(shown: number): number {
+  return shown >= CART_SHOWN_CAP ? shown : shown + 1;
+}
+
+/** After its minus a row at 1 or less hides itself (the store drops the line at 1); otherwise one less. */
+export function afterMinus(shown: number): { quantity: number; visible: boolean } {
+  return shown <= 1 ? { quantity: shown, visible: false } : { quantity: shown - 1, visible: true };
+}
+
+/** One cart row: picture, name and unit price, and the quantity between plus and minus. */
+export function CartItemWidget({
+  product,
+  quantity,
+  refresh,
+}: {
+  product: Product;
+  quantity: number;
+  refresh: () => void;
+}) {
+  const theme = useAppTheme();
+  const shared = useWatch(useProvider(ProductProvider));
+  const [shown, setShown] = useState(quantity);
+  const [visible, setVisible] = useState(true);
+  if (!visible) return null;
+
+  const plus = () => {
+    void shared.cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0).catch(logFailure('cartPlusOne failed'));
+    setShown(quantityAfterPlus);
+    refresh();
+  };
+  const minus = () => {
+    void shared.cartMinusOne(product.id ?? '').catch(logFailure('cartMinusOne failed'));
+    const next = afterMinus(shown);
+    setShown(next.quantity);
+    setVisible(next.visible);
+    refresh();
+  };
+
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 20,
+        paddingVertical: 8,
+        backgroundColor: theme.backgroundColor,
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${product.name ?? ''}, ${product.getPrice(sellingPrice(product))}`}
+        onPress={() => pushNamed('/Product', productRouteArgument(product, 'cart', false))}
+        style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
+      >
+        <View
+          testID={`hero:cart${product.id ?? ''}`}
+          style={{ width: 90, height: 90, borderRadius: 5, overflow: 'hidden' }}
+        >
+          <NetworkPicture
+            uri={product.image === undefined ? undefined : pictureUrl(product.image)}
+            label=""
+            style={{ width: 90, height: 90 }}
+          />
+        </View>
+        <View style={{ flex: 1, marginHorizontal: 15 }}>
+          <Text numberOfLines={2} style={theme.textTheme.subtitle1}>
+            {product.name}
+          </Text>
+          <Text
+            style={[
+              theme.textTheme.headline4,
+              { color: legible(String(theme.textTheme.headline6.color), theme.backgroundColor) },
+            ]}
+          >
+            {product.getPrice(sellingPrice(product))}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={{ alignItems: 'center' }}>
+        <IconButton glyph="add" label={`One more ${product.name ?? ''}`} onPress={plus} />
+        <Text accessibilityLabel={`Quantity ${shown}`} style={theme.textTheme.subtitle1}>
+          {shown}
+        </Text>
+        <IconButton glyph="remove" label={`One less ${product.name ?? ''}`} onPress={minus} />
+      </View>
+    </View>
+  );
+}

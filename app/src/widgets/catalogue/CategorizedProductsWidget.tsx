@@ -1,0 +1,160 @@
+import { FlashList } from '@shopify/flash-list';
+import { Fragment, memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Freeze } from 'react-freeze';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+
+import type { Product } from '../../models/product';
+import { CARD_HEIGHT } from './ProductCardFace';
+import { ProductGridItemWidget } from './ProductGridItemWidget';
+import { useZeroSizeFreeze } from './useZeroSizeFreeze';
+
+export const GRID_TAG_PREFIX = 'categorized_products_grid';
+
+/** A part of the screen drawn above the grid, in the same scrolling list. */
+export interface ListPart {
+  key: string;
+  element: ReactElement;
+}
+
+type Item = { kind: 'part'; part: ListPart } | { kind: 'row'; products: Product[]; first: boolean; last: boolean };
+
+/** Two tiles to a row, in list order; an odd one out stands alone on the left. */
+export function gridRows(products: readonly Product[]): Product[][] {
+  const rows: Product[][] = [];
+  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
+  return rows;
+}
+
+// 20 of space on each side, 15 between the tiles, and each tile's own margins of 5 and 10.
+export function tileWidth(listWidth: number): number {
+  return Math.max(120, (listWidth - 2 * 20 - 15 - 2 * 15) / 2);
+}
+
+// A row's height is fixed: the tile's height, the gap under it, and the grid's padding at both ends.
+const ROW_GAP = 15;
+const GRID_PAD = 20;
+
+// One row of two tiles, memoised: a recycled cell is drawn again only when it is given another row.
+const GridRow = memo(function GridRow({
+  products,
+  first,
+  last,
+  width,
+}: {
+  products: Product[];
+  first: boolean;
+  last: boolean;
+  width: number;
+}) {
+  const paddingTop = first ? GRID_PAD : 0;
+  const paddingBottom = last ? GRID_PAD : ROW_GAP;
+  return (
+    <View style={[styles.row, { height: CARD_HEIGHT + paddingTop + paddingBottom, paddingTop, paddingBottom }]}>
+      {products.map((p, i) => (
+        <ProductGridItemWidget key={`${p.id ?? ''}-${i}`} product={p} heroTag={GRID_TAG_PREFIX} width={width} />
+      ))}
+    </View>
+  );
+});
+
+interface CategorizedProductsWidgetProps {
+  /** The products of the grid; with `replacement` the grid gives way to it. */
+  products: readonly Product[];
+  /** The grid's opacity, 0.0 to 1.0. */
+  fade?: number | SharedValue<number>;
+  /** Parts above the grid that scroll with it (a screen is one scrolling list). */
+  leading?: ListPart[];
+  /** The key of a leading part that stays pinned at the top while the grid scrolls under it. */
+  pinnedKey?: string;
+  /** Drawn in place of the grid: a spinner while loading, an error text. */
+  replacement?: ReactElement;
+  /** Room after the last row, so that a bar along the foot of the screen covers none of it. */
+  endPadding?: number;
+}
+
+/**
+ * The two-per-row product grid of the home and search screens. It is virtualised: the screen's parts above
+ * it are items of the same list, so a catalogue of ten thousand products scrolls smoothly.
+ */
+export function CategorizedProductsWidget({
+  products,
+  fade = 1,
+  leading = [],
+  pinnedKey,
+  replacement,
+  endPadding = 0,
+}: CategorizedProductsWidgetProps) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  // The parts above the pinned one form the list's header, drawn once: the list recycles its items, and
+  // the slider, the countdown and the carousel must keep their state while the grid changes under them.
+  const pinnedAt = pinnedKey === undefined ? -1 : leading.findIndex((part) => part.key === pinnedKey);
+  const above = useMemo(() => (pinnedAt < 0 ? leading : leading.slice(0, pinnedAt)), [leading, pinnedAt]);
+  const fromPinned = useMemo(() => (pinnedAt < 0 ? [] : leading.slice(pinnedAt)), [leading, pinnedAt]);
+  const items = useMemo<Item[]>(() => {
+    const parts: Item[] = fromPinned.map((part) => ({ kind: 'part', part }));
+    if (replacement) return [...parts, { kind: 'part', part: { key: '#replacement', element: replacement } }];
+    const rows = gridRows(products);
+    return [
+      ...parts,
+      ...rows.map((row, i): Item => ({ kind: 'row', products: row, first: i === 0, last: i === rows.length - 1 })),
+    ];
+  }, [fromPinned, products, replacement]);
+  const header = useMemo(
+    () =>
+      above.length > 0 ? (
+        <View>
+          {above.map((part) => (
+            <Fragment key={part.key}>{part.element}</Fragment>
+          ))}
+        </View>
+      ) : null,
+    [above],
+  );
+  const w = tileWidth(width);
+  // Kept stable, so that rows whose item and layout did not change are not drawn again.
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) =>
+      item.kind === 'part' ? (
+        item.part.element
+      ) : (
+        <GridRow products={item.products} first={item.first} last={item.last} width={w} />
+      ),
+    [w],
+  );
+  const [zeroSize, onSizeLayout] = useZeroSizeFreeze();
+  // One fade over the whole list rather than one animated view per row.
+  const faded = useAnimatedStyle(() => ({ opacity: typeof fade === 'number' ? fade : fade.value }));
+
+  return (
+    <Animated.View
+      testID="product-grid"
+      style={[styles.fill, faded]}
+      onLayout={(e) => {
+        setWidth(e.nativeEvent.layout.width);
+        onSizeLayout(e);
+      }}
+    >
+      <Freeze freeze={zeroSize}>
+        <FlashList
+          data={items}
+          extraData={w}
+          ListHeaderComponent={header}
+          stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
+          keyExtractor={(item, index) =>
+            item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
+          }
+          getItemType={(item) => (item.kind === 'part' ? `part:${item.part.key}` : 'row')}
+          renderItem={renderItem}
+          contentContainerStyle={{ paddingBottom: endPadding }}
+        />
+      </Freeze>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', paddingHorizontal: GRID_PAD, gap: ROW_GAP },
+});

@@ -1,0 +1,17 @@
+import type { Product } from '../../models/product';
+
+/**
+ * The sale a card may show: only for a product marked on sale whose sale price is really below its
+ * price. A sale flag over an equal or higher sale price has no discount to show.
+ */
+export function realSale(product: Product): { salePrice: number; percent: number } | undefined {
+  const { price, salePrice, sale } = product;
+  if (sale !== 1 || price === undefined || salePrice === undefined) return undefined;
+  if (!(price > 0) || !(salePrice >= 0) || !(salePrice < price)) return undefined;
+  return { salePrice, percent: ((price - salePrice) / price) * 100 };
+}
+
+/** The badge's text: the discount with one decimal and " %", as in "25.0 %". */
+export function discountText(percent: number): string {
+  return `${(Math.round(percent * 10) / 10).toFixed(1)} %`;
+}

@@ -1,0 +1,76 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+
+import appIconGlyphs from './appIconGlyphs.json';
+
+type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The Material icon font cut down to the glyphs below (5 KB instead of 357 KB): scripts/makeFonts.mjs
+// writes the font and its map from this table.
+const AppIcons = createIconSet(appIconGlyphs, 'AppIcons', require('../../../assets/fonts/AppIcons.ttf'));
+
+// The shop's glyphs by role; one icon font keeps the bundle small. The code points are those of the
+// app's own icon font, kept here so that each role can be traced back.
+export const glyphs = {
+  drawer: 'sort',
+  notifications: 'notifications-none', // 59424
+  account: 'person-outline', // 59496
+  home: 'home', // 59392, 0xE800
+  search: 'search', // 59443, 0xE833
+  favourites: 'favorite-border', // 59393, 0xE801
+  dialogSuccess: 'check-circle-outline', // 59440
+  dialogError: 'error-outline', // 59465
+  cart: 'shopping-cart', // 0xE811
+  description: 'description', // 0xE81D
+  related: 'view-carousel', // 0xE823
+  reviews: 'rate-review', // 0xE824
+  clock: 'access-time', // 0xE827
+  back: 'arrow-back', // 0xE867
+  recommended: 'thumb-up', // 0xE815
+  flashSale: 'flash-on', // 0xE832
+  categories: 'category', // 0xE80F on the category strip
+  filter: 'tune', // 0xE80F on the search bar
+  delete: 'delete', // 0xE813
+  category: 'local-offer', // 0xE8CC
+  star: 'star',
+  starOutline: 'star-border',
+  addPhoto: 'add-a-photo',
+  videoCamera: 'videocam',
+  edit: 'edit',
+  add: 'add',
+  remove: 'remove',
+  error: 'error-outline',
+  orders: 'receipt',
+  wishList: 'favorite-border',
+  help: 'help-outline',
+  policy: 'privacy-tip',
+  settings: 'settings',
+  languages: 'translate',
+  logout: 'logout',
+  brands: 'storefront',
+  check: 'check',
+  dropDown: 'arrow-drop-down',
+  brandName: 'loyalty', // 0xE835
+  featured: 'whatshot', // 0xE862
+  listMode: 'format-list-bulleted',
+  gridMode: 'apps',
+  fulfil: 'local-shipping',
+  expand: 'expand-more',
+} as const satisfies Record<string, MaterialName>;
+
+export type Glyph = keyof typeof glyphs;
+
+/** A decorative glyph: the touchable around it carries the label. */
+export function AppIcon({ glyph, size = 24, color }: { glyph: Glyph; size?: number; color: string }) {
+  return (
+    <AppIcons
+      name={glyphs[glyph]}
+      size={size}
+      color={color}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
+}

@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+
+import { useAppTheme } from '../../config/theme';
+import { Product } from '../../models/product';
+import type { User } from '../../models/user';
+import { AccountProvider } from '../../providers/accountProvider';
+import { CategoryListProvider } from '../../providers/categoryProvider';
+import { ProductProvider } from '../../providers/productProvider';
+import { useDeferred, useProvider } from '../../providers/storeRegistry';
+import { clearImageCache } from '../common/NetworkPicture';
+import { realText } from './numberText';
+import { checkEditorFields, parseReal, type EditorField } from './productEditorChecks';
+import { ProductEditor } from './productHome/ProductEditor';
+import { ProductView } from './productHome/ProductView';
+import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
+import { logFailure } from '../../providers/failures';
+
+export const SAVED_TEXT = 'Product has been successfully saved ';
+export const DEFAULT_CATEGORY = 'Sativa';
+
+/** The editor's texts and ticks, filled once from the product. */
+export function editorStateOf(product: Product) {
+  return {
+    name: product.name ?? '',
+    price: product.price === undefined ? '' : product.getPrice(),
+    description: product.description ?? '',
+    salePrice: realText(product.salePrice),
+    sale: (product.sale ?? 0) !== 0,
+    enabled: (product.enabledInd ?? 0) !== 0,
+    categoryNames: [...(product.category ?? [])],
+    chosenCategory: DEFAULT_CATEGORY,
+  };
+}
+
+type EditorState = ReturnType<typeof editorStateOf>;
+
+/** The product's id as the category calls want it: a whole number. */
+function productNumber(product: Product): number | undefined {
+  const n = Number(product.id);
+  return Number.isInteger(n) ? n : undefined;
+}
+
+interface ProductHomeTabProps {
+  product: Product;
+  edit: boolean;
+  onEditRequest: (value: boolean) => void;
+}
+
+/** The product page's state and store calls: the mode, the editor's form, the loads and the saves. */
+function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps) {
+  const theme = useAppTheme();
+  const account = useProvider(AccountProvider);
+  const categories = useProvider(CategoryListProvider);
+  const products = useProvider(ProductProvider);
+  const [ownEdit, setOwnEdit] = useState(edit);
+  const editing = edit || ownEdit;
+  const [form, setForm] = useState<EditorState>(() => editorStateOf(product));
+  const [errors, setErrors] = useState<Partial<Record<EditorField, string>>>({});
+  const [, setCacheRound] = useState(0);
+
+  // The user, the category names and the product list are asked for again whenever the mode changes.
+  const [loads, setLoads] = useState<{
+    user: Promise<User>;
+    names: Promise<string[]>;
+    related: Promise<Product[]>;
+  } | null>(null);
+  useEffect(() => {
+    setLoads({ user: account.getUser(), names: categories.getAllCategory(), related: products.flashSaleProducts() });
+  }, [account, categories, products, editing]);
+  const user = useDeferred(loads?.user);
+  const names = useDeferred(loads?.names);
+  const related = useDeferred(loads?.related);
+
+  const set = <K extends keyof EditorState>(key: K, value: EditorState[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const emptyCache = () => {
+    void clearImageCache().then(() => setCacheRound((n) => n + 1));
+  };
+
+  const productId = productNumber(product);
+  const assign = (name: string) => {
+    if (productId === undefined) return;
+    void new CategoryListProvider().addCategory(productId, name).catch(logFailure('addCategory failed'));
+  };
+  const unassign = (name: string) => {
+    if (productId === undefined) return;
+    void new CategoryListProvider().deleteCategory(productId, name).catch(logFailure('deleteCategory failed'));
+  };
+
+  const _submit = async () => {
+    const check = checkEditorFields(form);
+    setErrors(check.errors);
+    if (check.salePrice !== form.salePrice) set('salePrice', check.salePrice);
+    for (const text of check.snacks) showSnackBar(SnackBarTool.getSnack(theme, text));
+    if (!check.ok) return;
+    const edited = Product.saveProduct(
+      product.id ?? 'null',
+      form.name,
+      parseReal(form.price),
+      form.description,
+      form.sale ? 1 : 0,
+      parseReal(check.salePrice),
+      form.enabled ? 1 : 0,
+    );
+    const store = new ProductProvider();
+    try {
+      const res = await store.updateProduct(edited);
+      if (res.status === 200) showSnackBar(SnackBarTool.getSnack(theme, SAVED_TEXT));
+    } catch (e) {
+      logFailure('product save failed')(e);
+    }
+  };
+
+  const startEditing = () => {
+    setOwnEdit(true);
+    onEditRequest(true);
+  };
+
+  return {
+    editing,
+    form,
+    errors,
+    set,
+    user,
+    names,
+    related,
+    emptyCache,
+    assign,
+    unassign,
+    startEditing,
+    submit: _submit,
+  };
+}
+
+/** The product page's body: the product for every shopper, and the editor for an administrator. */
+export function ProductHomeTabWidget(props: ProductHomeTabProps) {
+  const tab = useProductHomeTab(props);
+  if (!tab.editing) {
+    return <ProductView product={props.product} user={tab.user} related={tab.related} onEdit={tab.startEditing} />;
+  }
+  return (
+    <ProductEditor
+      form={tab.form}
+      errors={tab.errors}
+      set={tab.set}
+      names={tab.names}
+      onPhoto={tab.emptyCache}
+      onSave={() => void tab.submit()}
+      onAssign={tab.assign}
+      onUnassign={tab.unassign}
+    />
+  );
+}

@@ -1,0 +1,100 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { spacing, touchSizes } from '../../../config/appConfig';
+import { useAppTheme } from '../../../config/theme';
+import type { Product } from '../../../models/product';
+import type { User } from '../../../models/user';
+import type { Deferred } from '../../../providers/storeRegistry';
+import { legible } from '../../colour/contrast';
+import { FadingTexts } from '../../common/FadingTexts';
+import { FlashSalesCarouselWidget } from '../../catalogue/FlashSalesCarouselWidget';
+import { IconButton } from '../../common/IconButton';
+import { SectionTitle } from '../ProductDetailsTabWidget';
+import { ProgressIndicatorWidget } from '../../dialogs/ProgressIndicatorWidget';
+import { RED } from './editorColours';
+
+function PriceRow({ product }: { product: Product }) {
+  const theme = useAppTheme();
+  const bg = theme.scaffoldBackgroundColor;
+  const priceStyle = [theme.textTheme.headline2, { color: legible(String(theme.textTheme.headline2.color), bg) }];
+  if ((product.sale ?? 0) === 0) {
+    return <Text style={priceStyle}>{product.getPrice()}</Text>;
+  }
+  return (
+    <View style={styles.priceRow}>
+      <Text style={priceStyle}>{product.salePrice === undefined ? '' : product.getPrice(product.salePrice)}</Text>
+      <Text style={[theme.textTheme.headline4, styles.oldPrice, { color: legible(theme.focusColor, bg) }]}>
+        {product.getPrice()}
+      </Text>
+      <View style={styles.saleBox} accessible accessibilityLabel="Sale!">
+        <FadingTexts
+          texts={['Sale!', 'Sale!']}
+          duration={2000}
+          fadeInEnd={0.5}
+          fadeOutBegin={0.8}
+          pause={500}
+          totalRepeatCount={100}
+          backdrop={theme.scaffoldBackgroundColor}
+          style={styles.saleText}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The product as every shopper sees it, with the edit button for an administrator. */
+export function ProductView({
+  product,
+  user,
+  related,
+  onEdit,
+}: {
+  product: Product;
+  user: Deferred<User>;
+  related: Deferred<Product[]>;
+  onEdit: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.body}>
+      <View style={styles.editRow}>
+        {user.state === 'waiting' ? (
+          <ProgressIndicatorWidget size="small" />
+        ) : user.state === 'done' && user.value.adminInd === true ? (
+          <IconButton
+            glyph="edit"
+            label="Edit product"
+            color="#FFFFFF"
+            background={theme.primaryColor}
+            diameter={touchSizes.target}
+            onPress={onEdit}
+          />
+        ) : null}
+      </View>
+      <Text accessibilityRole="header" numberOfLines={2} style={[theme.textTheme.headline3, styles.name]}>
+        {product.name}
+      </Text>
+      <PriceRow product={product} />
+      <Text style={[theme.textTheme.bodyText2, styles.description]}>{product.description}</Text>
+      <SectionTitle glyph="related" text="Related Poducts" />
+      {related.state === 'done' ? (
+        <View style={styles.fullWidth}>
+          <FlashSalesCarouselWidget productsList={related.value} heroTag="product_related_products1" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.smd },
+  editRow: { minHeight: touchSizes.target, flexDirection: 'row', justifyContent: 'flex-end' },
+  name: { marginBottom: spacing.sm },
+  description: { marginTop: spacing.md, lineHeight: 20 },
+  // The carousel runs edge to edge, past the body's side padding.
+  fullWidth: { marginHorizontal: -spacing.xl },
+  priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  oldPrice: { marginLeft: spacing.smd, textDecorationLine: 'line-through' },
+  saleBox: { width: 200, marginLeft: spacing.smd },
+  saleText: { color: RED, fontSize: 20, fontWeight: '700', fontFamily: 'Poppins_700Bold' },
+});
