@@ -126,6 +126,9 @@ test('choosing a category narrows the grid, and another choice narrows from the 
     // The carousel still shows the first product.
     assert.ok((await tiles(page, women.name).count()) >= 1);
     assert.equal(await page.getByRole('button', { name: 'Men', exact: true }).getAttribute('aria-pressed'), 'true');
+    // The chosen pill fills with the page's white; the others stay see-through on the green band.
+    await pillSettlesOn(page, 'Men', 'rgb(255, 255, 255)');
+    assert.equal(await pillFill(page, 'Kids'), 'rgba(0, 0, 0, 0)');
     await audit(page, 'home with a category chosen');
 
     await page.getByRole('button', { name: 'Kids', exact: true }).click();
@@ -134,8 +137,35 @@ test('choosing a category narrows the grid, and another choice narrows from the 
     await inGrid(men).waitFor({ state: 'detached' });
     assert.equal(await inGrid(women).count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Men', exact: true }).getAttribute('aria-pressed'), 'false');
+    await pillSettlesOn(page, 'Kids', 'rgb(255, 255, 255)');
+    await pillSettlesOn(page, 'Men', 'rgba(0, 0, 0, 0)');
   });
 });
+
+/** The computed fill of a category pill (the view inside its button). */
+async function pillFill(page: Page, name: string): Promise<string> {
+  return page
+    .getByRole('button', { name, exact: true })
+    .evaluate((button) => getComputedStyle(button.firstElementChild as Element).backgroundColor);
+}
+
+/** Waits until the pill's fill has come to that colour, and says what it showed if it never does. */
+async function pillSettlesOn(page: Page, name: string, colour: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([label, want]) => {
+        const button = [...document.querySelectorAll('[role="button"]')].find(
+          (b) => b.getAttribute('aria-label') === label,
+        );
+        return !!button?.firstElementChild && getComputedStyle(button.firstElementChild).backgroundColor === want;
+      },
+      [name, colour] as const,
+      { timeout: 5000 },
+    );
+  } catch {
+    assert.fail(`the ${name} pill stayed ${await pillFill(page, name)}, not ${colour}`);
+  }
+}
 
 test('a product into the cart twice shows one on the badge; two minus presses empty the cart', async () => {
   const [product] = await products(stack().backend.url);

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
-import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useAppTheme } from '../config/theme';
 import type { Category } from '../models/category';
@@ -16,6 +15,7 @@ import { FlashSalesCarouselWidget } from '../widgets/catalogue/FlashSalesCarouse
 import { FlashSalesHeaderWidget } from '../widgets/home/FlashSalesHeaderWidget';
 import { HomeSliderWidget } from '../widgets/home/HomeSliderWidget';
 import { OfflineNotice } from '../widgets/dialogs/OfflineNotice';
+import { useFadeIn } from '../widgets/common/useFadeIn';
 import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
 import { SearchBarWidget } from '../widgets/catalogue/SearchBarWidget';
 import { useAfterPaint } from './afterPaint';
@@ -84,10 +84,7 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
       categories: sharedCategories.getcategoryList(),
     });
 
-  const fade = useSharedValue(0);
-  useEffect(() => {
-    fade.value = withTiming(1, { duration: 200, easing: Easing.in(Easing.ease) });
-  }, [fade]);
+  const fade = useFadeIn();
 
   const choose = (name: string) => {
     // Before its first load the private store has nothing to narrow: narrow once it has.

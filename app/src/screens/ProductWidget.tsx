@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedRef,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../config/appConfig';
@@ -24,6 +24,7 @@ import { bottomBarEdge } from '../widgets/chrome/bottomBarEdge';
 import { legible, onColor } from '../widgets/colour/contrast';
 import { WithDrawers } from '../widgets/chrome/DrawerWidget';
 import { IconButton } from '../widgets/common/IconButton';
+import { NATIVE_DRIVER } from '../widgets/common/nativeMotion';
 import { ImageSliderWidget } from '../widgets/product/ImageSliderWidget';
 import { ProductHomeTabWidget } from '../widgets/product/ProductHomeTabWidget';
 import type { ProductRouteList } from '../widgets/catalogue/productRoutes';
@@ -124,25 +125,43 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
     setAdds((n) => n + 1);
   };
 
-  const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((e) => {
-    scrollY.value = e.contentOffset.y;
-  });
+  const scrollRef = useRef<ScrollView>(null);
+  // The pictures' fade and zoom follow the scroll on the native thread; the bar's height cannot, so it
+  // follows a copy of the offset set from JS.
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const barY = useRef(new Animated.Value(0)).current;
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: NATIVE_DRIVER,
+        listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => barY.setValue(e.nativeEvent.contentOffset.y),
+      }),
+    [scrollY, barY],
+  );
   const travel = EXPANDED - COLLAPSED;
   // Snaps fully open or closed once the finger lets go.
   const snap = (y: number) => {
     if (y > 0 && y < travel) scrollRef.current?.scrollTo({ y: y < travel / 2 ? 0 : travel, animated: true });
   };
-  const header = useAnimatedStyle(() => ({
-    height:
-      interpolate(scrollY.value, [-150, 0, travel], [EXPANDED + 150, EXPANDED, COLLAPSED], Extrapolation.CLAMP) +
-      insets.top,
-  }));
-  const background = useAnimatedStyle(() => ({
-    opacity: interpolate(scrollY.value, [0, travel], [1, 0], Extrapolation.CLAMP),
-    transform: [{ scale: interpolate(scrollY.value, [-150, 0], [1.5, 1], Extrapolation.CLAMP) }],
-  }));
+  const header = useMemo(
+    () => ({
+      height: barY.interpolate({
+        inputRange: [-150, 0, travel],
+        outputRange: [EXPANDED + 150 + insets.top, EXPANDED + insets.top, COLLAPSED + insets.top],
+        extrapolate: 'clamp',
+      }),
+    }),
+    [barY, travel, insets.top],
+  );
+  const background = useMemo(
+    () => ({
+      opacity: scrollY.interpolate({ inputRange: [0, travel], outputRange: [1, 0], extrapolate: 'clamp' }),
+      transform: [
+        { scale: scrollY.interpolate({ inputRange: [-150, 0], outputRange: [1.5, 1], extrapolate: 'clamp' }) },
+      ],
+    }),
+    [scrollY, travel],
+  );
   const pictures = useMemo(() => product.picturesFlutter ?? [], [product]);
 
   return (

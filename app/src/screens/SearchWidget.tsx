@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Easing, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
@@ -16,6 +15,7 @@ import { TAB_BAR_HEIGHT } from '../widgets/chrome/bottomBarEdge';
 import { CategorizedProductsWidget, type ListPart } from '../widgets/catalogue/CategorizedProductsWidget';
 import { legible } from '../widgets/colour/contrast';
 import { OfflineNotice } from '../widgets/dialogs/OfflineNotice';
+import { useFadeIn } from '../widgets/common/useFadeIn';
 import { SearchBarWidget } from '../widgets/catalogue/SearchBarWidget';
 
 /** What the grid shows: the last search's results once there is one, else the chosen category's products. */
@@ -51,14 +51,13 @@ export function SearchWidget() {
   const [results, setResults] = useState<Product[] | undefined>(undefined);
   // Kept here rather than in the field: the list may draw the field's cell afresh while one types.
   const [query, setQuery] = useState('');
-  const fade = useSharedValue(0);
+  const fade = useFadeIn();
 
   useEffect(() => {
     setCategoryPromise(sharedCategories.getcategoryList());
     // Only makes the shared store reload its list.
     void sharedProducts.flashSaleProducts().catch(() => undefined);
-    fade.value = withTiming(1, { duration: 200, easing: Easing.in(Easing.ease) });
-  }, [sharedCategories, sharedProducts, fade]);
+  }, [sharedCategories, sharedProducts]);
   const categoryLoad = useDeferred(categoryPromise);
 
   // The text of the last search, and whether it could not reach the shop.

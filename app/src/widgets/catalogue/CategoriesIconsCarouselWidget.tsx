@@ -1,12 +1,5 @@
-import { useEffect, useReducer } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
@@ -14,6 +7,9 @@ import type { Category } from '../../models/category';
 import { pushNamed } from '../../navigation/navigatorRef';
 import { IconButton } from '../common/IconButton';
 import { legible } from '../colour/contrast';
+import { gammaColorStops } from '../colour/tint';
+import { NATIVE_DRIVER } from '../common/nativeMotion';
+import { useReduceMotion } from '../common/useReduceMotion';
 
 /** Marks every category of that name as chosen and all others as not. */
 export function selectCategory(categories: readonly Category[], name: string): void {
@@ -33,17 +29,34 @@ export function CategoryIconWidget({
   onPressed: (name: string) => void;
 }) {
   const theme = useAppTheme();
-  const chosen = useSharedValue(category.selected ? 1 : 0);
+  const chosen = useRef(new Animated.Value(category.selected ? 1 : 0)).current;
+  const reduce = useReduceMotion();
   useEffect(() => {
-    chosen.value = withTiming(category.selected ? 1 : 0, { duration: 350, easing: Easing.inOut(Easing.ease) });
-  }, [category.selected, chosen]);
+    const target = category.selected ? 1 : 0;
+    if (reduce) {
+      chosen.stopAnimation();
+      chosen.setValue(target);
+      return;
+    }
+    const run = Animated.timing(chosen, {
+      toValue: target,
+      duration: 350,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    run.start();
+    return () => run.stop();
+  }, [category.selected, chosen, reduce]);
   const fill = theme.backgroundColor;
   // On the green band the theme's own text colours do not always read well: keep their hue, reach AA.
   const chosenText = legible(theme.primaryColor, fill);
   const plainText = legible(theme.backgroundColor, theme.primaryColor);
-  const pill = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(chosen.value, [0, 1], ['rgba(0, 0, 0, 0)', fill]),
-  }));
+  const pill = useMemo(() => {
+    const stops = gammaColorStops('rgba(0, 0, 0, 0)', fill);
+    return {
+      backgroundColor: chosen.interpolate({ inputRange: stops.input, outputRange: stops.output, extrapolate: 'clamp' }),
+    };
+  }, [chosen, fill]);
   return (
     <Pressable
       accessibilityRole="button"
@@ -56,11 +69,11 @@ export function CategoryIconWidget({
       style={[styles.pillTarget, { marginLeft }]}
     >
       <Animated.View style={[styles.pill, pill]}>
-        <Animated.Text
+        <Text
           style={[theme.textTheme.bodyText1, styles.pillText, { color: category.selected ? chosenText : plainText }]}
         >
           {category.name}
-        </Animated.Text>
+        </Text>
       </Animated.View>
     </Pressable>
   );

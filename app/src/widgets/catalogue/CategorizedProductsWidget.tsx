@@ -1,8 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { Fragment, memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import type { Product } from '../../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
@@ -62,7 +61,7 @@ interface CategorizedProductsWidgetProps {
   /** The products of the grid; with `replacement` the grid gives way to it. */
   products: readonly Product[];
   /** The grid's opacity, 0.0 to 1.0. */
-  fade?: number | SharedValue<number>;
+  fade?: number | Animated.Value;
   /** Parts above the grid that scroll with it (a screen is one scrolling list). */
   leading?: ListPart[];
   /** The key of a leading part that stays pinned at the top while the grid scrolls under it. */
@@ -125,12 +124,11 @@ export function CategorizedProductsWidget({
   );
   const [zeroSize, onSizeLayout] = useZeroSizeFreeze();
   // One fade over the whole list rather than one animated view per row.
-  const faded = useAnimatedStyle(() => ({ opacity: typeof fade === 'number' ? fade : fade.value }));
 
   return (
     <Animated.View
       testID="product-grid"
-      style={[styles.fill, faded]}
+      style={[styles.fill, { opacity: fade }]}
       onLayout={(e) => {
         setWidth(e.nativeEvent.layout.width);
         onSizeLayout(e);

@@ -37,3 +37,23 @@ export function tintedShadow(
     shadowOffset: { width: 0, height: offsetY },
   };
 }
+
+/**
+ * Stops for a colour animation from `from` to `to` that mixes in linear light (gamma 2.2) rather than
+ * straight over the stored values, so that a fill fading in brightens evenly; alpha goes straight.
+ */
+export function gammaColorStops(from: string, to: string, steps = 10): { input: number[]; output: string[] } {
+  const a = parseColor(from);
+  const b = parseColor(to);
+  const lin = (v: number) => Math.pow(v / 255, 2.2);
+  const mix = (x: number, y: number, t: number) => Math.round(Math.pow(lin(x) + (lin(y) - lin(x)) * t, 1 / 2.2) * 255);
+  const input: number[] = [];
+  const output: string[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    input.push(t);
+    const alpha = a.a + (b.a - a.a) * t;
+    output.push(`rgba(${mix(a.r, b.r, t)}, ${mix(a.g, b.g, t)}, ${mix(a.b, b.b, t)}, ${Number(alpha.toFixed(3))})`);
+  }
+  return { input, output };
+}

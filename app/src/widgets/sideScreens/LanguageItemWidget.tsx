@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { packagedPicture } from '../../../assets/img';
 import { spacing } from '../../config/appConfig';
@@ -9,6 +8,7 @@ import { useAppTheme } from '../../config/theme';
 import type { Language } from '../../models/language';
 import { AppIcon } from '../common/AppIcon';
 import { legible } from '../colour/contrast';
+import { useReduceMotion } from '../common/useReduceMotion';
 
 export const TICK_DURATION = 350;
 
@@ -16,30 +16,46 @@ export const TICK_DURATION = 350;
 export function LanguageItemWidget({ language }: { language: Language }) {
   const theme = useAppTheme();
   const [ticked, setTicked] = useState(false);
-  const progress = useSharedValue(0);
+  const progress = useRef(new Animated.Value(0)).current;
   const first = useRef(true);
+  const reduce = useReduceMotion();
 
   useEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
-    progress.value = withTiming(ticked ? 1 : 0, { duration: TICK_DURATION, easing: Easing.out(Easing.ease) });
-  }, [ticked, progress]);
+    if (reduce) {
+      progress.setValue(ticked ? 1 : 0);
+      return;
+    }
+    // The overlay grows in width and height, which only the JS driver can animate.
+    Animated.timing(progress, {
+      toValue: ticked ? 1 : 0,
+      duration: TICK_DURATION,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [ticked, progress, reduce]);
 
-  const overlay = useAnimatedStyle(() => {
-    const size = interpolate(progress.value, [0, 1], [0, 40]);
+  const { overlay, tick } = useMemo(() => {
+    const size = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 40] });
     return {
-      width: size,
-      height: size,
-      borderRadius: size / 2,
-      opacity: interpolate(progress.value, [0, 1], [0, 0.85]),
+      overlay: {
+        width: size,
+        height: size,
+        borderRadius: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 20] }),
+        opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.85] }),
+      },
+      tick: {
+        opacity: progress,
+        transform: [
+          { scale: progress },
+          { rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['2rad', '0rad'] }) },
+        ],
+      },
     };
-  });
-  const tick = useAnimatedStyle(() => ({
-    opacity: progress.value,
-    transform: [{ scale: progress.value }, { rotate: `${interpolate(progress.value, [0, 1], [2, 0])}rad` }],
-  }));
+  }, [progress]);
 
   const nameColor = legible(String(theme.textTheme.subtitle1.color), theme.scaffoldBackgroundColor);
   const localColor = legible(String(theme.textTheme.caption.color), theme.scaffoldBackgroundColor);
