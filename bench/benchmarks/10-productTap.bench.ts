@@ -3,7 +3,7 @@
 // measured in the same run.
 import { fmt, median } from '../lib/measure.ts';
 import { generateCatalogue } from '../lib/catalogue.ts';
-import { CPU_SLOWDOWN, firstCardVisibleMs, warmedVisits } from '../lib/webStack.ts';
+import { CPU_SLOWDOWN, firstCardVisibleMs, productShownScript, warmedVisits } from '../lib/webStack.ts';
 
 const TAP_GOAL = 1.2;
 const ELEMENTS_GOAL = 1.1;
@@ -16,17 +16,6 @@ interface Tap {
   ms: number;
   elements: number;
 }
-
-// Sent as text: the bench's own TypeScript transform would add helpers the page lacks.
-const SHOWN = (name: string, picture: string) => `(() => {
-  const onScreen = (el) => {
-    const b = el.getBoundingClientRect();
-    return b.width > 0 && b.height > 0 && b.top < innerHeight && b.bottom > 0 && b.left < innerWidth && b.right > 0;
-  };
-  const title = [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === ${JSON.stringify(name)} && onScreen(el));
-  const picture = [...document.querySelectorAll('img')].some((img) => img.src.includes(${JSON.stringify(picture)}) && img.complete && img.naturalWidth > 0 && onScreen(img));
-  return title && picture ? performance.now() : false;
-})()`;
 
 async function measure(size: number): Promise<Tap[]> {
   const product = generateCatalogue(size).products[0];
@@ -41,7 +30,7 @@ async function measure(size: number): Promise<Tap[]> {
     if (!box) throw new Error('the first card has no box');
     const before = (await page.evaluate('performance.now()')) as number;
     await page.mouse.click(box.x + box.width / 2, box.y + 60);
-    const handle = await page.waitForFunction(SHOWN(product.name, picture), undefined, {
+    const handle = await page.waitForFunction(productShownScript(product.name, picture), undefined, {
       polling: 'raf',
       timeout: TIMEOUT_MS,
     });

@@ -227,3 +227,17 @@ export async function scrollFrames(
     scrolledPx,
   };
 }
+
+/**
+ * A page script that answers the time once the product's name and its first picture are both on screen.
+ * Sent as text: the bench's own TypeScript transform would add helpers the page lacks.
+ */
+export const productShownScript = (name: string, picture: string): string => `(() => {
+  const onScreen = (el) => {
+    const b = el.getBoundingClientRect();
+    return b.width > 0 && b.height > 0 && b.top < innerHeight && b.bottom > 0 && b.left < innerWidth && b.right > 0;
+  };
+  const title = [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === ${JSON.stringify(name)} && onScreen(el));
+  const picture = [...document.querySelectorAll('img')].some((img) => img.src.includes(${JSON.stringify(picture)}) && img.complete && img.naturalWidth > 0 && onScreen(img));
+  return title && picture ? performance.now() : false;
+})()`;

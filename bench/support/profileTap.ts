@@ -2,20 +2,10 @@
 // name and first picture on screen, throttled as the product-tap benchmark is, at each size given.
 // Run: npx tsx bench/support/profileTap.ts [products...]   (default 100 10000)
 import { generateCatalogue } from '../lib/catalogue.ts';
-import { firstCardVisibleMs, startStack, throttledPage, webUrl } from '../lib/webStack.ts';
+import { firstCardVisibleMs, productShownScript, startStack, throttledPage, webUrl } from '../lib/webStack.ts';
 import { inclusiveTimes, printTimes, selfTimes, totalOf, type CpuProfile } from './cpuProfile.ts';
 
 const sizes = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [100, 10_000];
-
-const shown = (name: string, picture: string) => `(() => {
-  const onScreen = (el) => {
-    const b = el.getBoundingClientRect();
-    return b.width > 0 && b.height > 0 && b.top < innerHeight && b.bottom > 0 && b.left < innerWidth && b.right > 0;
-  };
-  const title = [...document.querySelectorAll('[role="heading"]')].some((el) => el.textContent === ${JSON.stringify(name)} && onScreen(el));
-  const picture = [...document.querySelectorAll('img')].some((img) => img.src.includes(${JSON.stringify(picture)}) && img.complete && img.naturalWidth > 0 && onScreen(img));
-  return title && picture ? performance.now() : false;
-})()`;
 
 for (const size of sizes) {
   const stack = await startStack(size);
@@ -36,7 +26,9 @@ for (const size of sizes) {
       await cdp.send('Profiler.start');
       const before = (await page.evaluate('performance.now()')) as number;
       await page.mouse.click(box.x + box.width / 2, box.y + 60);
-      const handle = await page.waitForFunction(shown(product.name, picture), undefined, { polling: 'raf' });
+      const handle = await page.waitForFunction(productShownScript(product.name, picture), undefined, {
+        polling: 'raf',
+      });
       const at = (await handle.jsonValue()) as number;
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
       if (counted) {

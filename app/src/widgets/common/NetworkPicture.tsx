@@ -1,13 +1,13 @@
-import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../config/theme';
 import { AppIcon } from './AppIcon';
+import { PictureElement } from './PictureElement';
 import { neutralTint, usePicture, type NetworkPictureProps } from './pictureCache';
 
 export { clearImageCache, type NetworkPictureProps } from './pictureCache';
 
-/** A picture from the network through the image cache. */
+/** A picture from the network through the image cache, with its loading and failed states. */
 export function NetworkPicture({
   uri,
   label,
@@ -31,13 +31,11 @@ export function NetworkPicture({
       ]}
     >
       {address !== undefined && phase !== 'failed' ? (
-        <Image
+        <PictureElement
           key={address}
-          source={{ uri: address }}
-          accessibilityLabel={label}
+          address={address}
+          label={label}
           contentFit={contentFit}
-          cachePolicy="disk"
-          style={{ width: '100%', height: '100%' }}
           onLoad={onLoad}
           onError={onError}
         />

@@ -37,6 +37,15 @@ export interface NetworkPictureProps {
   testID?: string;
 }
 
+/** What the platform's picture element is given. */
+export interface PictureElementProps {
+  address: string;
+  label: string;
+  contentFit: NonNullable<NetworkPictureProps['contentFit']>;
+  onLoad: () => void;
+  onError: () => void;
+}
+
 export type PicturePhase = 'loading' | 'shown' | 'failed';
 
 /**
