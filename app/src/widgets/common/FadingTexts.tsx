@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -11,6 +11,7 @@ import Animated, {
 
 import { useAppTheme } from '../../config/theme';
 import type { FadingTextsProps } from './fadingTiming';
+import { useFadingTurns, veilStyles } from './useFadingTurns';
 import { useReduceMotion } from './useReduceMotion';
 
 /**
@@ -30,9 +31,7 @@ export function FadingTexts({
 }: FadingTextsProps) {
   const theme = useAppTheme();
   const reduce = useReduceMotion();
-  const [step, setStep] = useState(0);
-  const lastStep = totalRepeatCount * texts.length - 1;
-  const finished = step >= lastStep;
+  const { step, finished } = useFadingTurns(texts.length, totalRepeatCount, duration, pause);
   const opacity = useSharedValue(0);
 
   useEffect(() => {
@@ -49,10 +48,7 @@ export function FadingTexts({
         ),
       );
     }
-    if (finished) return;
-    const timer = setTimeout(() => setStep((s) => s + 1), duration + pause);
-    return () => clearTimeout(timer);
-  }, [step, reduce, finished, duration, fadeInEnd, fadeOutBegin, pause, opacity]);
+  }, [step, reduce, finished, duration, fadeInEnd, fadeOutBegin, opacity]);
 
   const veil = useAnimatedStyle(() => ({ opacity: 1 - opacity.value }));
   return (
@@ -61,17 +57,7 @@ export function FadingTexts({
       <Animated.View
         pointerEvents="none"
         aria-hidden
-        style={[
-          {
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            backgroundColor: backdrop ?? theme.scaffoldBackgroundColor,
-          },
-          veil,
-        ]}
+        style={[veilStyles.veil, { backgroundColor: backdrop ?? theme.scaffoldBackgroundColor }, veil]}
       />
     </View>
   );

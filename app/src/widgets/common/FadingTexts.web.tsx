@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../config/theme';
 import { veilKeyframes, type FadeTiming, type FadingTextsProps } from './fadingTiming';
+import { useFadingTurns, veilStyles } from './useFadingTurns';
 import { useReduceMotion } from './useReduceMotion';
 
 const animations = new Map<string, ViewStyle>();
@@ -44,14 +45,7 @@ export function FadingTexts({
 }: FadingTextsProps) {
   const theme = useAppTheme();
   const reduce = useReduceMotion();
-  const [step, setStep] = useState(0);
-  const finished = step >= totalRepeatCount * texts.length - 1;
-
-  useEffect(() => {
-    if (finished) return;
-    const timer = setTimeout(() => setStep((s) => s + 1), duration + pause);
-    return () => clearTimeout(timer);
-  }, [step, finished, duration, pause]);
+  const { step, finished } = useFadingTurns(texts.length, totalRepeatCount, duration, pause);
 
   const fade = useMemo(
     () => veilAnimation({ duration, fadeInEnd, fadeOutBegin, pause }, finished),
@@ -66,14 +60,8 @@ export function FadingTexts({
         pointerEvents="none"
         aria-hidden
         style={[
-          {
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            backgroundColor: backdrop ?? theme.scaffoldBackgroundColor,
-          },
+          veilStyles.veil,
+          { backgroundColor: backdrop ?? theme.scaffoldBackgroundColor },
           reduce ? { opacity: 0 } : fade,
         ]}
       />
