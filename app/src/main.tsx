@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { themeFor } from './config/appConfig';
@@ -52,7 +52,7 @@ export function MyApp() {
 
   // Nothing holds the first frame: the fonts swap in when they arrive, and a missing one leaves the platform font.
   return (
-    <GestureRoot style={{ flex: 1, overflow: 'hidden' }}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ErrorBoundary>
           <ThemeContext.Provider value={theme}>
@@ -72,3 +72,7 @@ export function main(): void {
   // Refreshed in the background; nothing waits on it and a failure leaves the app running.
   void CoreProvider.getLiveVendorDetails().catch(logFailure('vendor refresh failed'));
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+});

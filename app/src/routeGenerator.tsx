@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, useCallback, type ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from './config/appConfig';
 import { useAppTheme } from './config/theme';
@@ -167,7 +167,7 @@ export function ErrorPage() {
   return (
     <Page>
       <TitleBar title="Error" back={navigatorRef.isReady() && navigatorRef.canGoBack()} />
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={styles.centred}>
         <Text style={theme.textTheme.headline3}>ERROR</Text>
       </View>
     </Page>
@@ -259,3 +259,7 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

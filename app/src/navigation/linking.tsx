@@ -1,7 +1,8 @@
 import { CommonActions, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
 import { useState, type ComponentType } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { BrandsList, CategoriesList, SubCategoriesList } from '../models/sampleCatalogue';
 import { RouteArgument } from '../models/routeArgument';
@@ -203,7 +204,7 @@ export function LinkedScreen({
   if (result.state === 'waiting') {
     return (
       <Page>
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={styles.centred}>
           <ProgressIndicatorWidget />
         </View>
       </Page>
@@ -226,11 +227,11 @@ export function NotFoundPage({ path }: { path?: string }) {
   return (
     <Page>
       <TitleBar title={NOT_FOUND_TITLE} back={navigatorRef.isReady() && navigatorRef.canGoBack()} />
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text accessibilityRole="header" style={[theme.textTheme.headline4, { textAlign: 'center' }]}>
+      <View style={styles.question}>
+        <Text accessibilityRole="header" style={[theme.textTheme.headline4, styles.centredText]}>
           This page does not exist
         </Text>
-        <Text style={[theme.textTheme.bodyText1, { textAlign: 'center', marginTop: 8 }]}>
+        <Text style={[theme.textTheme.bodyText1, styles.centredTextBelow]}>
           {path ? `There is nothing at ${path}.` : 'There is nothing at this address.'}
         </Text>
         <Pressable
@@ -251,3 +252,10 @@ export function NotFoundPage({ path }: { path?: string }) {
     </Page>
   );
 }
+
+const styles = StyleSheet.create({
+  question: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centredTextBelow: { textAlign: 'center', marginTop: spacing.sm },
+  centredText: { textAlign: 'center' },
+});

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
@@ -38,9 +39,9 @@ function Spinner({ height = 80 }: { height?: number }) {
 function TitleRow() {
   const theme = useAppTheme();
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 }}>
+    <View style={styles.titleRow}>
       <AppIcon glyph="recommended" color={theme.hintColor} />
-      <Text accessibilityRole="header" style={[theme.textTheme.headline4, { marginLeft: 10 }]}>
+      <Text accessibilityRole="header" style={[theme.textTheme.headline4, styles.titleText]}>
         Recommended For You
       </Text>
     </View>
@@ -133,7 +134,7 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
   let replacement: React.ReactElement | undefined;
   if (flash.state === 'failed') {
     replacement = (
-      <View style={{ padding: 40, alignItems: 'center' }}>
+      <View style={styles.failed}>
         <Text style={theme.textTheme.bodyText1}>{SOME_ERROR_TEXT}</Text>
       </View>
     );
@@ -153,3 +154,9 @@ export function HomeWidget(_props: Partial<TabPageProps>) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.smd },
+  titleText: { marginLeft: spacing.smd },
+  failed: { padding: 40, alignItems: 'center' },
+});

@@ -3,6 +3,7 @@ import {
   Animated,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
@@ -10,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '../config/appConfig';
+import { spacing, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { Product, sellingPrice } from '../models/product';
 import type { RouteArgument } from '../models/routeArgument';
@@ -79,7 +80,7 @@ function BottomBar({ onAdd, onHeight }: { onAdd: () => void; onHeight: (height: 
       >
         <AppIcon glyph="favourites" color={favouriteIconColor(theme)} />
       </Pressable>
-      <View style={{ width: 10 }} />
+      <View style={styles.buttonGap} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add to Cart"
@@ -206,7 +207,7 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
             }}
           >
             <IconButton glyph="back" label="Back" onPress={pop} />
-            <View style={{ flex: 1 }} />
+            <View style={styles.barGap} />
             <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.primaryColor} />
             <IconButton glyph="home" label="Home" onPress={() => pushNamed('/Tabs', 2)} />
           </View>
@@ -216,3 +217,8 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
     </WithDrawers>
   );
 }
+
+const styles = StyleSheet.create({
+  buttonGap: { width: spacing.smd },
+  barGap: { flex: 1 },
+});

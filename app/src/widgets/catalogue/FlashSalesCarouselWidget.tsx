@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
+import { spacing } from '../../config/appConfig';
 import type { Product } from '../../models/product';
 import { ProductCardFace } from './ProductCardFace';
 import { heroTag, openProduct } from './productRoutes';
@@ -44,7 +45,7 @@ export function FlashSalesCarouselWidget({
   const [zeroSize, onLayout] = useZeroSizeFreeze();
   const [shown, more] = usePagedList(productsList);
   return (
-    <View style={{ height: 300 }} onLayout={onLayout}>
+    <View style={styles.carousel} onLayout={onLayout}>
       <Freeze freeze={zeroSize}>
         <FlashList
           horizontal
@@ -53,7 +54,7 @@ export function FlashSalesCarouselWidget({
           onEndReachedThreshold={1}
           keyExtractor={(p, i) => `${p.id ?? 'p'}-${i}`}
           showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{ paddingTop: 6 }}
+          contentContainerStyle={styles.cards}
           renderItem={({ item, index }) => (
             <FlashSalesCarouselItemWidget product={item} heroTag={tagPrefix} marginLeft={index === 0 ? 20 : 0} />
           )}
@@ -62,3 +63,8 @@ export function FlashSalesCarouselWidget({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  carousel: { height: 300 },
+  cards: { paddingTop: spacing.xs },
+});

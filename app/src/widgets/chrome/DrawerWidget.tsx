@@ -1,8 +1,9 @@
 import { Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import type { User } from '../../models/user';
 import { pushNamed } from '../../navigation/navigatorRef';
@@ -90,7 +91,7 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
         >
           <Text style={[theme.textTheme.headline3, { color: badgeText }]}>{(user.name ?? '?').slice(0, 1)}</Text>
         </View>
-        <View style={{ flex: 1 }}>
+        <View style={styles.fill}>
           <Text style={theme.textTheme.headline4} numberOfLines={1}>
             {user.name}
           </Text>
@@ -101,11 +102,7 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
       </Pressable>
       {shown.map((entry) =>
         entry.kind === 'section' ? (
-          <Text
-            key={entry.text}
-            accessibilityRole="header"
-            style={[theme.textTheme.bodyText2, { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6 }]}
-          >
+          <Text key={entry.text} accessibilityRole="header" style={[theme.textTheme.bodyText2, styles.heading]}>
             {entry.text}
           </Text>
         ) : (
@@ -123,7 +120,7 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
             })}
           >
             <AppIcon glyph={entry.glyph} size={22} color={theme.hintColor} />
-            <Text style={[theme.textTheme.subtitle1, { marginLeft: 16, flex: 1 }]}>{entry.text}</Text>
+            <Text style={[theme.textTheme.subtitle1, styles.entryLabel]}>{entry.text}</Text>
             {entry.badge ? (
               <View
                 style={{
@@ -241,3 +238,9 @@ export function WithDrawers({
     </Drawer>
   );
 }
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: spacing.xl, paddingTop: 18, paddingBottom: spacing.xs },
+  entryLabel: { marginLeft: spacing.lg, flex: 1 },
+  fill: { flex: 1 },
+});

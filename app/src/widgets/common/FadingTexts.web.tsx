@@ -62,9 +62,14 @@ export function FadingTexts({
         style={[
           veilStyles.veil,
           { backgroundColor: backdrop ?? theme.scaffoldBackgroundColor },
-          reduce ? { opacity: 0 } : fade,
+          reduce ? styles.still : fade,
         ]}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // With reduce motion the veil stays clear and the texts simply take turns.
+  still: { opacity: 0 },
+});

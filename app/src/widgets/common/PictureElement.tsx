@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { PictureElementProps } from './pictureCache';
@@ -10,9 +11,13 @@ export function PictureElement({ address, label, contentFit, onLoad, onError }: 
       accessibilityLabel={label}
       contentFit={contentFit}
       cachePolicy="disk"
-      style={{ width: '100%', height: '100%' }}
+      style={styles.picture}
       onLoad={onLoad}
       onError={onError}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import { AppIcon } from '../common/AppIcon';
 
@@ -22,9 +23,9 @@ export function FlashSalesHeaderWidget({ now = () => new Date() }: { now?: () =>
     return () => clearInterval(timer);
   }, []);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 10 }}>
+    <View style={styles.row}>
       <AppIcon glyph="flashSale" color={theme.hintColor} />
-      <Text accessibilityRole="header" style={[theme.textTheme.headline4, { marginLeft: 10, flex: 1 }]}>
+      <Text accessibilityRole="header" style={[theme.textTheme.headline4, styles.title]}>
         Flash Sales
       </Text>
       <Text style={theme.textTheme.bodyText2} accessibilityLabel={`End in ${countdown.text}`}>
@@ -33,3 +34,8 @@ export function FlashSalesHeaderWidget({ now = () => new Date() }: { now?: () =>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.smd },
+  title: { marginLeft: spacing.smd, flex: 1 },
+});

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import { slidePictures, SliderList, type Slider } from '../../models/slider';
 import { onColor } from '../colour/contrast';
@@ -13,11 +14,7 @@ import { useReduceMotion } from '../common/useReduceMotion';
 export function SliderBars({ count, current }: { count: number; current: number }) {
   const theme = useAppTheme();
   return (
-    <View
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={{ position: 'absolute', right: 30, bottom: 10, flexDirection: 'row' }}
-    >
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.bars}>
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
@@ -60,7 +57,7 @@ function Slide({ slide, width, shown }: { slide: Slider; width: number; shown: b
           accessibilityLabel=""
           contentFit="cover"
           draggable={false}
-          style={{ width: '100%', height: '100%' }}
+          style={styles.picture}
         />
         <View
           style={{
@@ -74,7 +71,7 @@ function Slide({ slide, width, shown }: { slide: Slider; width: number; shown: b
             backgroundColor: panel,
           }}
         >
-          <Text numberOfLines={3} style={[theme.textTheme.bodyText2, { textAlign: 'right' }]}>
+          <Text numberOfLines={3} style={[theme.textTheme.bodyText2, styles.description]}>
             {slide.description}
           </Text>
           <Pressable
@@ -108,7 +105,7 @@ export function HomeSliderWidget() {
   const [current, setCurrent] = useState(0);
   const reduce = useReduceMotion();
   return (
-    <View style={{ height: 240 }} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View style={styles.slider} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Pager
         count={slides.length}
         width={width}
@@ -123,3 +120,10 @@ export function HomeSliderWidget() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bars: { position: 'absolute', right: 30, bottom: spacing.smd, flexDirection: 'row' },
+  picture: { width: '100%', height: '100%' },
+  description: { textAlign: 'right' },
+  slider: { height: 240 },
+});
