@@ -1,14 +1,34 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
+import { View } from 'react-native';
 
 export { DISMISS_SHARE, DISMISS_VELOCITY, swipeDismisses } from './dismissSwipe';
 
-// The swipe pulls in the gesture and animation libraries: on the web they load with the first row, in a
-// chunk of their own, rather than with every page that may show one.
-const SwipeRow = lazy(() => import('./swipeRow').then((m) => ({ default: m.SwipeRow })));
+// The swipe pulls in the gesture and animation libraries: on the web they load in a chunk of their own,
+// asked for as soon as a page that shows rows loads, rather than with every page.
+const swipeRow = import('./swipeRow');
+const SwipeRow = lazy(() => swipeRow.then((m) => ({ default: m.SwipeRow })));
 
-export function DismissibleRow(props: ComponentProps<typeof SwipeRow>) {
+type RowProps = ComponentProps<typeof SwipeRow>;
+
+/** The row at rest, shown until the swipe has loaded: the same content and the same "Dismiss" action. */
+function RestingRow({ onDismissed, children, style, accessibilityLabel }: RowProps) {
   return (
-    <Suspense fallback={null}>
+    <View
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityActions={[{ name: 'dismiss', label: 'Dismiss' }]}
+      onAccessibilityAction={(e) => {
+        if (e.nativeEvent.actionName === 'dismiss') onDismissed();
+      }}
+    >
+      <View>{children}</View>
+    </View>
+  );
+}
+
+export function DismissibleRow(props: RowProps) {
+  return (
+    <Suspense fallback={<RestingRow {...props} />}>
       <SwipeRow {...props} />
     </Suspense>
   );
