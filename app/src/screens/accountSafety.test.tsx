@@ -55,7 +55,10 @@ describe('"Log out"', () => {
     const logout = fetchSpy.mock.calls.find((c) => String(c[0]).endsWith('/logout'));
     expect((logout?.[1] as RequestInit).headers).toMatchObject({ Authorization: `Bearer ${token}` });
     await waitFor(async () => expect(await storedValue('shippingAddress')).toBe('0'));
-    expect(JSON.parse((await storedValue('user')) ?? 'null')).toMatchObject({ id: 0, email: '' });
+    // The keys are cleared one after another: wait for the user's too.
+    await waitFor(async () =>
+      expect(JSON.parse((await storedValue('user')) ?? 'null')).toMatchObject({ id: 0, email: '' }),
+    );
   });
 
   test('signs out on the phone even when the back-end cannot be reached', async () => {

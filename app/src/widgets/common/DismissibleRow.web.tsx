@@ -3,10 +3,9 @@ import { View } from 'react-native';
 
 export { DISMISS_SHARE, DISMISS_VELOCITY, swipeDismisses } from './dismissSwipe';
 
-// The swipe pulls in the gesture and animation libraries: on the web they load in a chunk of their own,
-// asked for as soon as a page that shows rows loads, rather than with every page.
-const swipeRow = import('./swipeRow');
-const SwipeRow = lazy(() => swipeRow.then((m) => ({ default: m.SwipeRow })));
+// The swipe pulls in the gesture and animation libraries: on the web they load with the first row, in a
+// chunk of their own, rather than with every page that may show one.
+const SwipeRow = lazy(() => import('./swipeRow').then((m) => ({ default: m.SwipeRow })));
 
 type RowProps = ComponentProps<typeof SwipeRow>;
 
