@@ -211,6 +211,8 @@ test('a cart row dragged sideways with the mouse is removed', async () => {
     await page.getByRole('button', { name: 'Cart, 1 item' }).filter({ visible: true }).click();
     const quantity = page.getByLabel('Quantity 1');
     await quantity.waitFor();
+    // The row shows at once; its swipe arrives with its own chunk.
+    await page.waitForFunction(() => !document.querySelector('[data-swipe="loading"]'));
     const box = await quantity.boundingBox();
     assert.ok(box, 'the row is on screen');
     // A drag from the row's right-hand side most of the way across, as a finger swipes.

@@ -14,6 +14,9 @@ function RestingRow({ onDismissed, children, style, accessibilityLabel }: RowPro
   return (
     <View
       style={style}
+      // Marks the row whose swipe is still on its way (journeys wait for it before dragging).
+      // react-native-web's data attributes, not in React Native's types.
+      {...({ dataSet: { swipe: 'loading' } } as object)}
       accessibilityLabel={accessibilityLabel}
       accessibilityActions={[{ name: 'dismiss', label: 'Dismiss' }]}
       onAccessibilityAction={(e) => {
