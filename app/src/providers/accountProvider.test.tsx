@@ -9,7 +9,7 @@ import { scriptedBackendForTests } from '../../test/backend';
 import { JsonReadError } from '../models/jsonReaders';
 import { User } from '../models/user';
 import { navigatorRef } from '../navigation/navigatorRef';
-import { AccountProvider } from './accountProvider';
+import { AccountProvider, signOutLocally } from './accountProvider';
 import { SharedPrefProvider } from './sharedPrefProvider';
 
 // Answers the real back-end never gives (422, 500, values of the wrong type), keyed by "METHOD /path".
@@ -168,6 +168,42 @@ describe('getUser', () => {
     await expect(store.getUser()).rejects.toThrow(JsonReadError);
     expect(store.user?.id).toBe(9);
     expect(await storedValue('user')).toBe(stored);
+  });
+});
+
+describe('an answer that lands after "Log out"', () => {
+  const stranger = new User({
+    id: 42,
+    name: 'Ann',
+    surname: 'Lee',
+    email: 'ann@example.test',
+    adminInd: true,
+    handlerInd: false,
+  });
+  test.each([
+    ['getUser', 'GET /users', (store: AccountProvider) => store.getUser()],
+    ['updateUser', 'PUT /users', (store: AccountProvider) => store.updateUser(stranger)],
+  ])('%s does not bring the signed-out person back', async (_name, key, call) => {
+    answers[key] = { status: 200, body: usersAnswer };
+    // The phone signs out while the back-end's answer is on its way.
+    const realFetch = globalThis.fetch;
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const res = await realFetch(input, init);
+      if (String(input).endsWith('/users')) await signOutLocally();
+      return res;
+    });
+    try {
+      const store = new AccountProvider();
+      await call(store);
+      await waitFor(async () => expect(await storedValue('user')).toBe(JSON.stringify(User.empty().toJson())));
+      // Give a late write its chance before looking again.
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await storedValue('user')).toBe(JSON.stringify(User.empty().toJson()));
+      expect(store.user?.id ?? 0).toBe(0);
+      expect(await storedValue('access_token')).toBe('0');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 

@@ -95,14 +95,12 @@ export class AccountProvider extends ChangeNotifier {
   /** The local copy first, then the back-end's record; the empty user when the back-end refuses. */
   async getUser(): Promise<User> {
     this.user = User.fromJson(JSON.parse(await readUser()));
+    const token = await readAccessToken();
     // Nobody is signed in: the back-end could only refuse, so it is not asked.
-    if ((await readAccessToken()) === '0') {
-      this.user = User.empty();
-      this.pendingEmail = null;
-      this.notifyListeners();
-      return this.user;
-    }
+    if (token === '0') return this.signedOut();
     const res = await apiRequest({ method: 'GET', path: '/users' });
+    // Signed out (or in as someone else) while the answer was on its way: it must not bring the person back.
+    if ((await readAccessToken()) !== token) return this.signedOut();
     if (res.status === 200) {
       const body = res.json();
       const user = User.fromUsersAnswer(body);
@@ -119,8 +117,16 @@ export class AccountProvider extends ChangeNotifier {
     return this.user;
   }
 
+  private signedOut(): User {
+    this.user = User.empty();
+    this.pendingEmail = null;
+    this.notifyListeners();
+    return this.user;
+  }
+
   /** Sends the names and e-mail; on success the given user, stored unchanged, becomes the current one. */
   async updateUser(user: User): Promise<void> {
+    const token = await readAccessToken();
     const res = await apiRequest({
       method: 'PUT',
       path: '/users',
@@ -131,7 +137,7 @@ export class AccountProvider extends ChangeNotifier {
         CellPhone: '',
       },
     });
-    if (res.status === 200) {
+    if (res.status === 200 && (await readAccessToken()) === token) {
       this.pendingEmail = pendingEmailOf(res.json());
       await SharedPrefProvider.writeKeyPair(StoredKeys.user, JSON.stringify(user.toJson()));
       this.user = User.fromJson(JSON.parse(await readUser()));
