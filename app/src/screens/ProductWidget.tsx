@@ -28,6 +28,7 @@ import { IconButton } from '../widgets/common/IconButton';
 import { NATIVE_DRIVER } from '../widgets/common/nativeMotion';
 import { ImageSliderWidget } from '../widgets/product/ImageSliderWidget';
 import { ProductHomeTabWidget } from '../widgets/product/ProductHomeTabWidget';
+import { useFollowedProduct } from '../widgets/product/followCatalogue';
 import type { ProductRouteList } from '../widgets/catalogue/productRoutes';
 import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
 import { Page } from '../widgets/chrome/TitleBar';
@@ -107,9 +108,9 @@ function BottomBar({ onAdd, onHeight }: { onAdd: () => void; onHeight: (height: 
 export function ProductWidget({ argument }: { argument: RouteArgument<ProductRouteList> }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [product] = argument.argumentsList;
-  const [edit, setEdit] = useState(argument.argumentsList[2] === true);
   const shared = useProvider(ProductProvider);
+  const product = useFollowedProduct(argument.argumentsList[0], shared);
+  const [edit, setEdit] = useState(argument.argumentsList[2] === true);
   const account = useProvider(AccountProvider);
   const [, setAdds] = useState(0);
   // The page ends with the bottom bar's height of room, so the last section scrolls clear of the bar.

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useAppTheme } from '../../config/theme';
 import { Product } from '../../models/product';
@@ -12,6 +12,7 @@ import { realText } from './numberText';
 import { checkEditorFields, parseReal, type EditorField } from './productEditorChecks';
 import { ProductEditor } from './productHome/ProductEditor';
 import { ProductView } from './productHome/ProductView';
+import { useProductList } from './followCatalogue';
 import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
 import { logFailure } from '../../providers/failures';
 
@@ -76,7 +77,10 @@ function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps
   }, [account, categories, products, editing]);
   const user = useDeferred(loads?.user);
   const names = useDeferred(loads?.names);
-  const related = useDeferred(loads?.related);
+  const loaded = useDeferred(loads?.related);
+  // Once the shared list is there, the related products follow it as later downloads replace it.
+  const live = useProductList(products);
+  const related = useMemo(() => (live ? { state: 'done' as const, value: live } : loaded), [live, loaded]);
 
   const set = <K extends keyof EditorState>(key: K, value: EditorState[K]) => setForm((f) => ({ ...f, [key]: value }));
   const emptyCache = () => {
