@@ -14,10 +14,20 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const icons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const vendor = path.join(icons, 'build/vendor/react-native-vector-icons');
 
-// The icon font: every name AppIcon's table uses, and nothing else.
-const source = readFileSync(path.join(appDir, 'src/widgets/common/AppIcon.tsx'), 'utf8');
-const table = source.slice(source.indexOf('export const glyphs'), source.indexOf('} as const'));
-const names = [...new Set([...table.matchAll(/:\s*'([a-z0-9-]+)'/g)].map((m) => m[1]))].sort();
+// The icon font: every name the glyph tables use (AppIcon's and the account screens'), and nothing else.
+function tableNames(file, start) {
+  const source = readFileSync(path.join(appDir, file), 'utf8');
+  const from = source.indexOf(start);
+  if (from < 0) throw new Error(`${file} has no ${start}`);
+  const table = source.slice(from, source.indexOf('} as const', from));
+  return [...table.matchAll(/:\s*'([a-z0-9-]+)'/g)].map((m) => m[1]);
+}
+const names = [
+  ...new Set([
+    ...tableNames('src/widgets/common/AppIcon.tsx', 'export const glyphs'),
+    ...tableNames('src/widgets/account/AccountGlyph.tsx', 'export const accountGlyphs'),
+  ]),
+].sort();
 const fullMap = JSON.parse(readFileSync(path.join(vendor, 'glyphmaps/MaterialIcons.json'), 'utf8'));
 const glyphMap = {};
 for (const name of names) {

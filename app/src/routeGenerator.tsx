@@ -16,9 +16,12 @@ import {
   CheckoutCompleteWidget,
   CheckoutPageRoute,
   CheckoutWidget,
+  DetailScreen,
   HelpWidget,
   LanguagesWidget,
   OrdersWidget,
+  OwnerOrdersWidget,
+  OwnerOrderWidget,
   PaymentCancelWidget,
   PaymentSuccessWidget,
   ShippingWidget,
@@ -28,14 +31,12 @@ import {
 } from './navigation/offHomeScreens';
 import { appLinking, LinkedScreen, NOT_FOUND_ROUTE, NotFoundPage, type PendingLink } from './navigation/linking';
 import { navigatorRef, pushNamedText, setRouteResolver } from './navigation/navigatorRef';
-import type { RouteArguments, RouteName } from './navigation/navigationTypes';
+import { DETAIL_SCREEN, type RouteArguments, type RouteName } from './navigation/navigationTypes';
 import { initialAddress } from './platform/initialAddress';
 import { Category } from './models/category';
 import { Brand } from './models/brand';
-import { fitsOwnerOrderRoute, OwnerOrderWidget } from './screens/OwnerOrderWidget';
-import { OwnerOrdersWidget } from './screens/OwnerOrdersWidget';
+import { fitsOwnerOrderRoute } from './providers/ownerOrderProvider';
 import { DeepLinkStartPage } from './screens/DeepLinkStartPage';
-import { DETAIL_SCREEN, DetailScreen } from './screens/DetailScreen';
 import { fitsProductRoute, ProductWidget } from './screens/ProductWidget';
 import { TabsWidget } from './screens/TabsWidget';
 import { DialogHost } from './widgets/dialogs/CustomDialogBox';
@@ -206,7 +207,11 @@ const linking = appLinking(Object.keys(entries).filter((name) => entries[name].r
 /** The full-screen picture of a product's slider. */
 function PictureRoute({ route: r }: NativeStackScreenProps<StackParams>) {
   const params = r.params as { uri?: string } | undefined;
-  return <DetailScreen uri={params?.uri ?? ''} />;
+  return (
+    <Suspense fallback={<Page>{null}</Page>}>
+      <DetailScreen uri={params?.uri ?? ''} />
+    </Suspense>
+  );
 }
 
 /** The start page: the deep-link landing screen, which shows the main tabs until a sign-in link arrives. */

@@ -64,3 +64,6 @@ declare global {
     interface RootParamList extends AppStackParams {}
   }
 }
+
+/** The stack page of a full-screen picture; opened from a product's slider, not by route name. */
+export const DETAIL_SCREEN = '#picture';

@@ -18,7 +18,14 @@ export const CheckoutPageRoute = lazy(() =>
 export const CheckoutWidget = lazy(() =>
   import('../screens/CheckoutWidget').then((m) => ({ default: m.CheckoutWidget })),
 );
+export const DetailScreen = lazy(() => import('../screens/DetailScreen').then((m) => ({ default: m.DetailScreen })));
 export const OrdersWidget = lazy(() => import('../screens/OrdersWidget').then((m) => ({ default: m.OrdersWidget })));
+export const OwnerOrdersWidget = lazy(() =>
+  import('../screens/OwnerOrdersWidget').then((m) => ({ default: m.OwnerOrdersWidget })),
+);
+export const OwnerOrderWidget = lazy(() =>
+  import('../screens/OwnerOrderWidget').then((m) => ({ default: m.OwnerOrderWidget })),
+);
 export const HelpWidget = lazy(() => import('../screens/HelpWidget').then((m) => ({ default: m.HelpWidget })));
 export const LanguagesWidget = lazy(() =>
   import('../screens/LanguagesWidget').then((m) => ({ default: m.LanguagesWidget })),

@@ -103,3 +103,8 @@ export class OwnerOrderProvider extends ChangeNotifier {
     return 'shipped';
   }
 }
+
+/** The order screen's route check: an order id and the list store it came from. */
+export function fitsOwnerOrderRoute(list: readonly unknown[]): boolean {
+  return Number.isInteger(list[0]) && list[1] instanceof OwnerOrderProvider;
+}

@@ -5,9 +5,6 @@ import { radii } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { pop } from '../navigation/navigatorRef';
 
-/** The stack page of a full-screen picture; opened from a product's slider, not by route name. */
-export const DETAIL_SCREEN = '#picture';
-
 /** A picture alone on the screen; a tap anywhere closes it. */
 export function DetailScreen({ uri }: { uri: string }) {
   const theme = useAppTheme();

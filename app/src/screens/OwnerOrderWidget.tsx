@@ -5,7 +5,7 @@ import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { RouteArgument } from '../models/routeArgument';
 import type { OwnerOrderRouteList } from '../navigation/navigationTypes';
-import { OwnerOrderProvider, type ShipResult } from '../providers/ownerOrderProvider';
+import type { ShipResult } from '../providers/ownerOrderProvider';
 import { useWatch } from '../providers/storeRegistry';
 import { legible, onColor } from '../widgets/colour/contrast';
 import { ERROR_RED } from '../widgets/fields/FormTextField';
@@ -15,11 +15,6 @@ import { FULFILMENT_TABS, OrderLines } from './ownerOrderParts';
 import { log } from '../providers/log';
 
 export type OwnerOrderArgument = RouteArgument<OwnerOrderRouteList>;
-
-/** The route's check: an order id and the list store it came from. */
-export function fitsOwnerOrderRoute(list: readonly unknown[]): boolean {
-  return Number.isInteger(list[0]) && list[1] instanceof OwnerOrderProvider;
-}
 
 const SHIP_TEXTS: Record<ShipResult, string> = {
   shipped: 'Marked as shipped; the buyer has been told.',

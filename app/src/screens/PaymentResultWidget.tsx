@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
+import { AppIcon, type Glyph } from '../widgets/common/AppIcon';
 import { pushNamed } from '../navigation/navigatorRef';
 import { logFailure } from '../providers/failures';
 import { ProductProvider } from '../providers/productProvider';
@@ -16,19 +16,16 @@ import { finishHostedCheckout } from '../checkout/checkoutPageScript';
 
 export type PaymentResultKind = 'success' | 'cancel';
 
-const TEXTS: Record<
-  PaymentResultKind,
-  { title: string; text: string; icon: 'check-circle-outline' | 'highlight-off' }
-> = {
+const TEXTS: Record<PaymentResultKind, { title: string; text: string; icon: Glyph }> = {
   success: {
     title: 'Payment received',
     text: 'Thank you: your card payment went through.',
-    icon: 'check-circle-outline',
+    icon: 'dialogSuccess',
   },
   cancel: {
     title: 'Payment cancelled',
     text: 'The payment was cancelled and nothing was charged. Your cart is as you left it.',
-    icon: 'highlight-off',
+    icon: 'paymentFailed',
   },
 };
 
@@ -58,7 +55,7 @@ export function PaymentResultWidget({ kind }: { kind: PaymentResultKind }) {
     <Page>
       <CheckoutTitleBar title={title} cart={false} />
       <View style={styles.body}>
-        <MaterialIcons name={icon} size={72} color={iconColor} aria-hidden />
+        <AppIcon glyph={icon} size={72} color={iconColor} />
         <Text accessibilityRole="header" style={[theme.textTheme.headline3, styles.title]}>
           {title}
         </Text>

@@ -1,11 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppIcon, type Glyph } from '../../widgets/common/AppIcon';
 
 export function FormIconButton({
   icon,
@@ -13,7 +10,7 @@ export function FormIconButton({
   onPress,
   size = 40,
 }: {
-  icon: IconName;
+  icon: Glyph;
   label: string;
   onPress: () => void;
   size?: number;
@@ -26,7 +23,7 @@ export function FormIconButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <MaterialIcons name={icon} size={size} color={theme.hintColor} aria-hidden />
+      <AppIcon glyph={icon} size={size} color={theme.hintColor} />
     </Pressable>
   );
 }

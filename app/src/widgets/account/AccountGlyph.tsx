@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radii, touchSizes } from '../../config/appConfig';
+import { AppIcons } from '../common/AppIcon';
+import appIconGlyphs from '../common/appIconGlyphs.json';
 
-type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
+type MaterialName = keyof typeof appIconGlyphs;
 
 // The account screens' glyphs by role, from the same icon font as the rest of the app.
 export const accountGlyphs = {
@@ -34,7 +35,7 @@ export type AccountGlyphName = keyof typeof accountGlyphs;
 /** A decorative glyph: the touchable around it carries the label. */
 export function AccountGlyph({ name, size = 24, color }: { name: AccountGlyphName; size?: number; color: string }) {
   return (
-    <MaterialIcons
+    <AppIcons
       name={accountGlyphs[name]}
       size={size}
       color={color}

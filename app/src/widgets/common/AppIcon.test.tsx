@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { accountGlyphs } from '../account/AccountGlyph';
 import { AppIcon, glyphs, type Glyph } from './AppIcon';
 import appIconGlyphs from './appIconGlyphs.json';
 
@@ -17,11 +18,12 @@ const fullMap = JSON.parse(
 
 test('the cut-down icon font holds every glyph the app names, at the Material code point', () => {
   const map = appIconGlyphs as Record<string, number>;
-  for (const name of Object.values(glyphs)) {
+  const named = [...Object.values(glyphs), ...Object.values(accountGlyphs)];
+  for (const name of named) {
     expect([name, map[name]]).toEqual([name, fullMap[name]]);
   }
-  // Nothing more than the table names: the font stays small.
-  expect(Object.keys(map).sort()).toEqual([...new Set(Object.values(glyphs))].sort());
+  // Nothing more than the tables name: the font stays small.
+  expect(Object.keys(map).sort()).toEqual([...new Set(named)].sort());
 });
 
 test('an icon draws its glyph from the cut-down font', async () => {

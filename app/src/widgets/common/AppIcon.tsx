@@ -6,9 +6,9 @@ import appIconGlyphs from './appIconGlyphs.json';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
-// The Material icon font cut down to the glyphs below (5 KB instead of 357 KB): scripts/makeFonts.mjs
+// The Material icon font cut down to the glyphs below (under 7 KB instead of 357 KB): scripts/makeFonts.mjs
 // writes the font and its map from this table.
-const AppIcons = createIconSet(appIconGlyphs, 'AppIcons', require('../../../assets/fonts/AppIcons.ttf'));
+export const AppIcons = createIconSet(appIconGlyphs, 'AppIcons', require('../../../assets/fonts/AppIcons.ttf'));
 
 // The shop's glyphs by role; one icon font keeps the bundle small. The code points are those of the
 // app's own icon font, kept here so that each role can be traced back.
@@ -57,6 +57,9 @@ export const glyphs = {
   gridMode: 'apps',
   fulfil: 'local-shipping',
   expand: 'expand-more',
+  paymentFailed: 'highlight-off',
+  clear: 'clear',
+  save: 'save',
 } as const satisfies Record<string, MaterialName>;
 
 export type Glyph = keyof typeof glyphs;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import {
   Keyboard,
@@ -15,6 +14,7 @@ import {
 import { radii, spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import { legible } from '../colour/contrast';
+import { AppIcon } from '../common/AppIcon';
 
 export interface DropDownOption {
   value: number;
@@ -76,7 +76,7 @@ export function DropDownField({
         >
           {chosen ? chosen.label : hint}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={text} aria-hidden />
+        <AppIcon glyph="dropDown" size={24} color={text} />
       </Pressable>
       {trailing}
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={hint}>

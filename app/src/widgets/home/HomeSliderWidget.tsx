@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import { slidePictures, SliderList, type Slider } from '../../models/slider';
 import { onColor } from '../colour/contrast';
+import { AssetPicture } from '../common/AssetPicture';
 import { Pager } from '../common/Pager';
 import { withOpacity } from '../colour/tint';
 import { useReduceMotion } from '../common/useReduceMotion';
@@ -52,13 +52,7 @@ function Slide({ slide, width, shown }: { slide: Slider; width: number; shown: b
           elevation: 4,
         }}
       >
-        <Image
-          source={slidePictures[slide.image]}
-          accessibilityLabel=""
-          contentFit="cover"
-          draggable={false}
-          style={styles.picture}
-        />
+        <AssetPicture source={slidePictures[slide.image]} />
         <View
           style={{
             position: 'absolute',
@@ -123,7 +117,6 @@ export function HomeSliderWidget() {
 
 const styles = StyleSheet.create({
   bars: { position: 'absolute', right: 30, bottom: spacing.smd, flexDirection: 'row' },
-  picture: { width: '100%', height: '100%' },
   description: { textAlign: 'right' },
   slider: { height: 240 },
 });

@@ -5,7 +5,7 @@ import { Pressable, useWindowDimensions, View } from 'react-native';
 import { ImageSliderList } from '../../models/slider';
 import { navigatorRef } from '../../navigation/navigatorRef';
 import { pictureUrl } from '../../providers/providerTools';
-import { DETAIL_SCREEN } from '../../screens/DetailScreen';
+import { DETAIL_SCREEN } from '../../navigation/navigationTypes';
 import { SliderBars } from '../home/HomeSliderWidget';
 import { NetworkPicture } from '../common/NetworkPicture';
 import { Pager } from '../common/Pager';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 
 import { useAppTheme } from '../../config/theme';
 import { Product } from '../../models/product';
@@ -10,9 +10,10 @@ import { useDeferred, useProvider } from '../../providers/storeRegistry';
 import { clearImageCache } from '../common/NetworkPicture';
 import { realText } from './numberText';
 import { checkEditorFields, parseReal, type EditorField } from './productEditorChecks';
-import { ProductEditor } from './productHome/ProductEditor';
+import { ProductEditor } from './productHome/editorEntry';
 import { ProductView } from './productHome/ProductView';
 import { useProductList } from './followCatalogue';
+import { ProgressIndicatorWidget } from '../dialogs/ProgressIndicatorWidget';
 import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
 import { logFailure } from '../../providers/failures';
 
@@ -149,15 +150,17 @@ export function ProductHomeTabWidget(props: ProductHomeTabProps) {
     return <ProductView product={props.product} user={tab.user} related={tab.related} onEdit={tab.startEditing} />;
   }
   return (
-    <ProductEditor
-      form={tab.form}
-      errors={tab.errors}
-      set={tab.set}
-      names={tab.names}
-      onPhoto={tab.emptyCache}
-      onSave={() => void tab.submit()}
-      onAssign={tab.assign}
-      onUnassign={tab.unassign}
-    />
+    <Suspense fallback={<ProgressIndicatorWidget />}>
+      <ProductEditor
+        form={tab.form}
+        errors={tab.errors}
+        set={tab.set}
+        names={tab.names}
+        onPhoto={tab.emptyCache}
+        onSave={() => void tab.submit()}
+        onAssign={tab.assign}
+        onUnassign={tab.unassign}
+      />
+    </Suspense>
   );
 }
