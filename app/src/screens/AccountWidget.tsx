@@ -1,5 +1,4 @@
 import { CommonActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import { ProfileSettingsDialog } from '../widgets/account/ProfileSettingsDialog'
 import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
 import { questionStyles } from './questionStyles';
 import { readAccessToken } from '../providers/storedDocuments';
+import { AssetPicture } from '../widgets/common/AssetPicture';
 
 /**
  * Replaces the history by the main tabs on Home: the new page goes on top and every page above the
@@ -309,12 +309,7 @@ export function AccountWidget() {
           onPress={() => pushNamed('/Tabs', 1)}
           style={styles.avatarButton}
         >
-          <Image
-            source={packagedPicture(headerUser.avatar)}
-            accessibilityLabel=""
-            contentFit="cover"
-            style={styles.avatar}
-          />
+          <AssetPicture source={packagedPicture(headerUser.avatar)} style={styles.avatar} />
         </Pressable>
       </View>
       <View style={[styles.shortcuts, { backgroundColor: card }]}>

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { radii } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { pop } from '../navigation/navigatorRef';
+import { NetworkPicture } from '../widgets/common/NetworkPicture';
 
 /** A picture alone on the screen; a tap anywhere closes it. */
 export function DetailScreen({ uri }: { uri: string }) {
@@ -15,7 +15,7 @@ export function DetailScreen({ uri }: { uri: string }) {
       onPress={pop}
       style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
-      <Image source={{ uri }} accessibilityLabel="" contentFit="contain" cachePolicy="disk" style={styles.picture} />
+      <NetworkPicture uri={uri} label="" contentFit="contain" loading="spinner" failed="icon" style={styles.picture} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, touchSizes } from '../../config/appConfig';
@@ -6,6 +5,7 @@ import { useAppTheme } from '../../config/theme';
 import type { WalletResult } from '../../platform/wallet';
 import { onColor } from '../../widgets/colour/contrast';
 import { GooglePayButton } from '../../widgets/checkout/GooglePayButton';
+import { AssetPicture } from '../../widgets/common/AssetPicture';
 
 const cardPicture = require('../../../assets/img/visamastercard.png') as number;
 
@@ -31,7 +31,7 @@ export function PaymentArea({ paymentAllowed, total, onCheck, onWalletResult, on
             onPress={onPayByCard}
             style={styles.cardButton}
           >
-            <Image source={cardPicture} accessibilityLabel="Bank cards" style={styles.cards} contentFit="contain" />
+            <AssetPicture source={cardPicture} label="Bank cards" style={styles.cards} contentFit="contain" />
           </Pressable>
         </View>
       ) : (

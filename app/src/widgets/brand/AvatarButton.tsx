@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { packagedPicture } from '../../../assets/img';
 import { touchSizes } from '../../config/appConfig';
 import { pushNamed } from '../../navigation/navigatorRef';
+import { AssetPicture } from '../common/AssetPicture';
 
 /** The round sample-user picture in the brand screens' title bars; opens the Account tab. */
 export function AvatarButton() {
@@ -14,12 +14,7 @@ export function AvatarButton() {
       onPress={() => pushNamed('/Tabs', 1)}
       style={styles.button}
     >
-      <Image
-        source={packagedPicture('img/user2.jpg')}
-        contentFit="cover"
-        accessibilityLabel=""
-        style={styles.picture}
-      />
+      <AssetPicture source={packagedPicture('img/user2.jpg')} style={styles.picture} />
     </Pressable>
   );
 }

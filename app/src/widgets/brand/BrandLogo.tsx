@@ -1,7 +1,6 @@
-import { Image } from 'expo-image';
-
 import { packagedPicture } from '../../../assets/img';
 import type { Brand } from '../../models/brand';
+import { AssetPicture } from '../common/AssetPicture';
 
 /** A brand's lettermark, drawn in one tint; decorative, as the brand's name stands beside it. */
 export function BrandLogo({
@@ -16,12 +15,6 @@ export function BrandLogo({
   height: number;
 }) {
   return (
-    <Image
-      source={packagedPicture(brand.logo)}
-      tintColor={tint}
-      contentFit="contain"
-      accessibilityLabel=""
-      style={{ width, height }}
-    />
+    <AssetPicture source={packagedPicture(brand.logo)} tint={tint} contentFit="contain" style={{ width, height }} />
   );
 }

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { packagedPicture } from '../../../assets/img';
@@ -12,6 +11,7 @@ import { DismissibleRow } from '../common/DismissibleRow';
 import { openProduct } from './productRoutes';
 import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
 import { flatten, tintedShadow, withOpacity } from '../colour/tint';
+import { AssetPicture } from '../common/AssetPicture';
 
 export const LIST_TAG_PREFIX = 'products_by_category_list';
 
@@ -40,12 +40,7 @@ export function FavoriteListItemWidget({ product, onRemove }: { product: Product
         onPress={() => openProduct(product, LIST_TAG_PREFIX)}
         style={[styles.row, { backgroundColor: face }, tintedShadow(theme.hintColor, 0.1, 5, 2)]}
       >
-        <Image
-          source={packagedPicture(product.image)}
-          contentFit="cover"
-          accessibilityLabel=""
-          style={styles.picture}
-        />
+        <AssetPicture source={packagedPicture(product.image)} style={styles.picture} />
         <View style={styles.texts}>
           <Text numberOfLines={2} style={[theme.textTheme.subtitle1, { color: text }]}>
             {product.name}

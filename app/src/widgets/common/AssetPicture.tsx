@@ -1,12 +1,19 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Image, type ImageStyle } from 'expo-image';
+import type { StyleProp } from 'react-native';
 
-/** A picture bundled with the app (a `require`d file), filling its box, decorative. */
-export function AssetPicture({ source }: { source: number | undefined }) {
+import { assetPictureStyle, type AssetPictureProps } from './assetPicture';
+
+/** A picture bundled with the app (a `require`d file); decorative unless it is given a label. */
+export function AssetPicture({ source, contentFit = 'cover', label = '', tint, style }: AssetPictureProps) {
   if (source === undefined) return null;
-  return <Image source={source} accessibilityLabel="" contentFit="cover" draggable={false} style={styles.picture} />;
+  return (
+    <Image
+      source={source}
+      accessibilityLabel={label}
+      contentFit={contentFit}
+      tintColor={tint}
+      draggable={false}
+      style={[assetPictureStyle.fill, style] as StyleProp<ImageStyle>}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  picture: { width: '100%', height: '100%' },
-});

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing } from '../../config/appConfig';
@@ -13,6 +12,7 @@ import { legible, onColor } from '../colour/contrast';
 import { DismissibleRow } from '../common/DismissibleRow';
 import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
 import { logFailure } from '../../providers/failures';
+import { NetworkPicture } from '../common/NetworkPicture';
 
 /** The transition tag of line P of order O: "orders" + O + "_listy" + P. */
 export function orderLineHeroTag(orderId: string, productId: number | undefined): string {
@@ -73,15 +73,7 @@ export function OrderItemWidget({
           testID={orderLinePictureTag(heroTag, orderItem)}
           style={[styles.pictureFrame, { backgroundColor: theme.focusColor }]}
         >
-          {uri ? (
-            <Image
-              source={{ uri }}
-              accessibilityLabel=""
-              contentFit="cover"
-              cachePolicy="disk"
-              style={styles.picture}
-            />
-          ) : null}
+          {uri ? <NetworkPicture uri={uri} label="" style={styles.picture} /> : null}
         </View>
         <View style={styles.texts}>
           <Text

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { packagedPicture } from '../../../assets/img';
@@ -7,6 +6,7 @@ import { useAppTheme } from '../../config/theme';
 import type { Review } from '../../models/review';
 import { AppIcon } from '../common/AppIcon';
 import { realText } from './numberText';
+import { AssetPicture } from '../common/AssetPicture';
 
 export function ReviewItemWidget({ review }: { review: Review }) {
   const theme = useAppTheme();
@@ -15,9 +15,7 @@ export function ReviewItemWidget({ review }: { review: Review }) {
     <View>
       <View style={styles.row}>
         <View style={[styles.avatarFrame, { backgroundColor: theme.focusColor }]}>
-          {avatar !== undefined ? (
-            <Image source={avatar} accessibilityLabel="" contentFit="cover" style={styles.avatar} />
-          ) : null}
+          {avatar !== undefined ? <AssetPicture source={avatar} style={styles.avatar} /> : null}
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={2} style={theme.textTheme.bodyText1}>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import type { Language } from '../../models/language';
 import { AppIcon } from '../common/AppIcon';
 import { legible } from '../colour/contrast';
 import { useReduceMotion } from '../common/useReduceMotion';
+import { AssetPicture } from '../common/AssetPicture';
 
 export const TICK_DURATION = 350;
 
@@ -69,7 +69,7 @@ export function LanguageItemWidget({ language }: { language: Language }) {
       style={styles.row}
     >
       <View style={styles.flagBox}>
-        <Image source={packagedPicture(language.flag)} contentFit="cover" accessibilityLabel="" style={styles.flag} />
+        <AssetPicture source={packagedPicture(language.flag)} style={styles.flag} />
         <Animated.View style={[styles.overlay, { backgroundColor: theme.primaryColor }, overlay]} />
         <Animated.View style={tick}>
           <AppIcon glyph="check" size={24} color={theme.backgroundColor} />

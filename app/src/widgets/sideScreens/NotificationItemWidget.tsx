@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { packagedPicture } from '../../../assets/img';
@@ -9,6 +8,7 @@ import { legible } from '../colour/contrast';
 import { DismissibleRow } from '../common/DismissibleRow';
 import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
 import { flatten, withOpacity } from '../colour/tint';
+import { AssetPicture } from '../common/AssetPicture';
 
 /** One notification; swiping it away removes it and says so. Tapping does nothing. */
 export function NotificationItemWidget({
@@ -35,12 +35,7 @@ export function NotificationItemWidget({
       }}
     >
       <View style={[styles.row, { backgroundColor: background }]}>
-        <Image
-          source={packagedPicture(notification.image)}
-          contentFit="cover"
-          accessibilityLabel=""
-          style={styles.picture}
-        />
+        <AssetPicture source={packagedPicture(notification.image)} style={styles.picture} />
         <View style={styles.texts}>
           <Text
             numberOfLines={2}
