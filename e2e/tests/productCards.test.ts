@@ -1,6 +1,7 @@
 // The product cards as a shopper reads them: the price on every card, a discount badge only for a real
 // sale, no made-up sales counts or ratings; the home page kept as it was under an opened product; and
-// the slider's hidden slides out of the tab order, and the sliders following a mouse drag.
+// the slider's hidden slides out of the tab order, the grid's tiles in it in order, and the sliders
+// following a mouse drag.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -243,6 +244,33 @@ test('scrolling the flash-sales carousel to its end reaches every product, the l
     assert.equal(await holds(last.name), true, 'the last product in the carousel');
     await page.getByRole('button', { name: last.name, exact: true }).first().click();
     await page.getByRole('heading', { name: last.name, exact: true }).waitFor();
+  });
+});
+
+test('Tab goes through every tile of the home grid in order, past the rows drawn at first, and Shift+Tab back', async () => {
+  const names = (await products()).map((p) => p.name);
+  assert.ok(names.length > 30, 'more products than the rows drawn at first');
+  await journey('grid-keys', async (_session, page) => {
+    const grid = page.getByTestId('product-grid');
+    const first = grid.getByRole('button', { name: names[0], exact: true }).last();
+    await first.waitFor();
+    await first.focus();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const seen = [await focused()];
+    for (let i = 1; i < names.length; i++) {
+      await page.keyboard.press('Tab');
+      // A row out of the drawn window is brought in first: wait for the focus to land on it.
+      await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, names[i]);
+      seen.push(await focused());
+    }
+    assert.deepEqual(seen, names);
+    for (const name of names.slice(-4, -1).reverse()) {
+      await page.keyboard.press('Shift+Tab');
+      await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name);
+    }
+    // Enter on the focused tile opens its product.
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: names[names.length - 4], exact: true }).waitFor();
   });
 });
 

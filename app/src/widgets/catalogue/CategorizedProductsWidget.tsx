@@ -1,11 +1,13 @@
-import { FlashList } from '@shopify/flash-list';
-import { Fragment, memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { Fragment, memo, useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import type { Product } from '../../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
+import { tileId } from './gridKeys';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
+import { useGridKeys } from './useGridKeys';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
 export const GRID_TAG_PREFIX = 'categorized_products_grid';
@@ -16,7 +18,8 @@ export interface ListPart {
   element: ReactElement;
 }
 
-type Item = { kind: 'part'; part: ListPart } | { kind: 'row'; products: Product[]; first: boolean; last: boolean };
+type Item =
+  { kind: 'part'; part: ListPart } | { kind: 'row'; products: Product[]; start: number; first: boolean; last: boolean };
 
 /** Two tiles to a row, in list order; an odd one out stands alone on the left. */
 export function gridRows(products: readonly Product[]): Product[][] {
@@ -37,21 +40,31 @@ const GRID_PAD = 20;
 // One row of two tiles, memoised: a recycled cell is drawn again only when it is given another row.
 const GridRow = memo(function GridRow({
   products,
+  start,
   first,
   last,
   width,
+  prefix,
 }: {
   products: Product[];
+  start: number;
   first: boolean;
   last: boolean;
   width: number;
+  prefix: string;
 }) {
   const paddingTop = first ? GRID_PAD : 0;
   const paddingBottom = last ? GRID_PAD : ROW_GAP;
   return (
     <View style={[styles.row, { height: CARD_HEIGHT + paddingTop + paddingBottom, paddingTop, paddingBottom }]}>
       {products.map((p, i) => (
-        <ProductGridItemWidget key={`${p.id ?? ''}-${i}`} product={p} heroTag={GRID_TAG_PREFIX} width={width} />
+        <ProductGridItemWidget
+          key={`${p.id ?? ''}-${i}`}
+          product={p}
+          heroTag={GRID_TAG_PREFIX}
+          width={width}
+          nativeID={tileId(prefix, start + i)}
+        />
       ))}
     </View>
   );
@@ -97,7 +110,13 @@ export function CategorizedProductsWidget({
     const rows = gridRows(products);
     return [
       ...parts,
-      ...rows.map((row, i): Item => ({ kind: 'row', products: row, first: i === 0, last: i === rows.length - 1 })),
+      ...rows.map((row, i): Item => ({
+        kind: 'row',
+        products: row,
+        start: i * 2,
+        first: i === 0,
+        last: i === rows.length - 1,
+      })),
     ];
   }, [fromPinned, products, replacement]);
   const header = useMemo(
@@ -112,21 +131,43 @@ export function CategorizedProductsWidget({
     [above],
   );
   const w = tileWidth(width);
+  const prefix = useId();
+  const listRef = useRef<FlashListRef<Item>>(null);
+  const container = useRef<View>(null);
+  useGridKeys(container, {
+    prefix,
+    count: replacement ? 0 : products.length,
+    reveal: (index) => {
+      void listRef.current?.scrollToIndex({
+        index: fromPinned.length + Math.floor(index / 2),
+        animated: false,
+        viewPosition: 0.5,
+      });
+    },
+  });
   // Kept stable, so that rows whose item and layout did not change are not drawn again.
   const renderItem = useCallback(
     ({ item }: { item: Item }) =>
       item.kind === 'part' ? (
         item.part.element
       ) : (
-        <GridRow products={item.products} first={item.first} last={item.last} width={w} />
+        <GridRow
+          products={item.products}
+          start={item.start}
+          first={item.first}
+          last={item.last}
+          width={w}
+          prefix={prefix}
+        />
       ),
-    [w],
+    [w, prefix],
   );
   const [zeroSize, onSizeLayout] = useZeroSizeFreeze();
   // One fade over the whole list rather than one animated view per row.
 
   return (
     <Animated.View
+      ref={container}
       testID="product-grid"
       style={[styles.fill, { opacity: fade }]}
       onLayout={(e) => {
@@ -136,6 +177,7 @@ export function CategorizedProductsWidget({
     >
       <Freeze freeze={zeroSize}>
         <FlashList
+          ref={listRef}
           data={items}
           extraData={w}
           ListHeaderComponent={header}

@@ -11,14 +11,18 @@ export function ProductGridItemWidget({
   product,
   heroTag: tagPrefix,
   width = 160,
+  nativeID,
 }: {
   product: Product;
   heroTag: string;
   width?: number;
+  /** The element's id, by which the grid moves the keyboard focus from tile to tile. */
+  nativeID?: string;
 }) {
   const theme = useAppTheme();
   return (
     <Pressable
+      nativeID={nativeID}
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => openProduct(product, tagPrefix)}
