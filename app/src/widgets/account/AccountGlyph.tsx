@@ -5,7 +5,8 @@ import { radii, touchSizes } from '../../config/appConfig';
 import { AppIcons } from '../common/AppIcon';
 import appIconGlyphs from '../common/appIconGlyphs.json';
 
-type MaterialName = keyof typeof appIconGlyphs;
+// A name the app's cut-down icon font holds (Material names; scripts/makeFonts.mjs reads this table too).
+type FontGlyph = keyof typeof appIconGlyphs;
 
 // The account screens' glyphs by role, from the same icon font as the rest of the app.
 export const accountGlyphs = {
@@ -28,7 +29,7 @@ export const accountGlyphs = {
   chevron: 'chevron-right',
   facebook: 'person-add-alt',
   check: 'check',
-} as const satisfies Record<string, MaterialName>;
+} as const satisfies Record<string, FontGlyph>;
 
 export type AccountGlyphName = keyof typeof accountGlyphs;
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import type { CSSProperties } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { assetPictureStyle, type AssetPictureProps } from './assetPicture';
 
@@ -14,7 +14,7 @@ export function AssetPicture({ source, contentFit = 'cover', label = '', tint, s
   const uri = Asset.fromModule(source).uri;
   const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
   return (
-    <View style={[assetPictureStyle.fill, { overflow: 'hidden' }, style]}>
+    <View style={[assetPictureStyle.fill, styles.clip, style]}>
       {tint === undefined ? (
         <img src={uri} alt={label} decoding="async" draggable={false} style={{ ...fill, objectFit: contentFit }} />
       ) : (
@@ -35,3 +35,8 @@ export function AssetPicture({ source, contentFit = 'cover', label = '', tint, s
     </View>
   );
 }
+
+// The box's corners cut the picture, as the image package does on Android.
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});
