@@ -247,32 +247,50 @@ test('scrolling the flash-sales carousel to its end reaches every product, the l
   });
 });
 
-test('Tab goes through every tile of the home grid in order, past the rows drawn at first, and Shift+Tab back', async () => {
-  const names = (await products()).map((p) => p.name);
-  assert.ok(names.length > 30, 'more products than the rows drawn at first');
-  await journey('grid-keys', async (_session, page) => {
-    const grid = page.getByTestId('product-grid');
-    const first = grid.getByRole('button', { name: names[0], exact: true }).last();
-    await first.waitFor();
-    await first.focus();
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    const seen = [await focused()];
-    for (let i = 1; i < names.length; i++) {
-      await page.keyboard.press('Tab');
-      // A row out of the drawn window is brought in first: wait for the focus to land on it.
-      await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, names[i]);
-      seen.push(await focused());
-    }
-    assert.deepEqual(seen, names);
-    for (const name of names.slice(-4, -1).reverse()) {
-      await page.keyboard.press('Shift+Tab');
-      await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name);
-    }
-    // Enter on the focused tile opens its product.
-    await page.keyboard.press('Enter');
-    await page.getByRole('heading', { name: names[names.length - 4], exact: true }).waitFor();
+/** Presses Tab from the focused card until each name has had the focus, in order; yields the cards' element ids. */
+async function tabThrough(page: Page, names: string[]): Promise<string[]> {
+  const focused = () => page.evaluate(() => document.activeElement?.id ?? '');
+  const ids = [await focused()];
+  for (const name of names.slice(1)) {
+    await page.keyboard.press('Tab');
+    // A card out of the drawn window is brought in first: wait for the focus to land on it.
+    await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name);
+    ids.push(await focused());
+  }
+  return ids;
+}
+
+/** The list an element id names a card of (the id without its place). */
+const listOf = (id: string) => id.replace(/-tile-\d+$/, '');
+
+for (const where of ['grid', 'flash-sales carousel'] as const) {
+  test(`Tab goes through every card of the home ${where} in order, past the cards drawn at first, and Shift+Tab back`, async () => {
+    const names = (await products()).map((p) => p.name);
+    assert.ok(names.length > 30, 'more products than the cards drawn at first');
+    await journey(`keys-${where.split(' ')[0]}`, async (_session, page) => {
+      // The carousel comes first on the page, the grid's tiles after it.
+      const cards = page.getByRole('button', { name: names[0], exact: true });
+      const first =
+        where === 'grid' ? page.getByTestId('product-grid').locator(`[id$="-tile-0"]`).last() : cards.first();
+      await first.waitFor();
+      await first.focus();
+      assert.equal(await first.getAttribute('aria-label'), names[0]);
+      const ids = await tabThrough(page, names);
+      assert.deepEqual(
+        ids.map((id, i) => [listOf(id), id.endsWith(`-tile-${i}`)]),
+        ids.map(() => [listOf(ids[0]), true]),
+        'every card of one list, in order',
+      );
+      for (const name of names.slice(-4, -1).reverse()) {
+        await page.keyboard.press('Shift+Tab');
+        await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name);
+      }
+      // Enter on the focused card opens its product.
+      await page.keyboard.press('Enter');
+      await page.getByRole('heading', { name: names[names.length - 4], exact: true }).waitFor();
+    });
   });
-});
+}
 
 test('with reduced motion a touch swipe either way moves the slider', async () => {
   await journey(

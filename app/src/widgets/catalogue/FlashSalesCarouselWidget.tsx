@@ -1,11 +1,14 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useId, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import { spacing } from '../../config/appConfig';
 import type { Product } from '../../models/product';
+import { tileId } from './gridKeys';
 import { ProductCardFace } from './ProductCardFace';
 import { heroTag, openProduct } from './productRoutes';
+import { useGridKeys } from './useGridKeys';
 import { usePagedList } from './usePagedList';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
@@ -14,13 +17,17 @@ export function FlashSalesCarouselItemWidget({
   product,
   heroTag: tagPrefix,
   marginLeft,
+  nativeID,
 }: {
   product: Product;
   heroTag: string;
   marginLeft: number;
+  /** The element's id, by which the carousel moves the keyboard focus from card to card. */
+  nativeID?: string;
 }) {
   return (
     <Pressable
+      nativeID={nativeID}
       accessibilityRole="button"
       accessibilityLabel={product.name}
       onPress={() => openProduct(product, tagPrefix)}
@@ -44,10 +51,34 @@ export function FlashSalesCarouselWidget({
 }) {
   const [zeroSize, onLayout] = useZeroSizeFreeze();
   const [shown, more] = usePagedList(productsList);
+  const prefix = useId();
+  const listRef = useRef<FlashListRef<Product>>(null);
+  const container = useRef<View>(null);
+  // A card asked for by the keyboard beyond the cards handed to the list: scrolled to once its page is in.
+  const wanted = useRef<number | undefined>(undefined);
+  const scrollTo = useCallback((index: number) => {
+    void listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+  }, []);
+  useEffect(() => {
+    const index = wanted.current;
+    if (index === undefined || index >= shown.length) return;
+    wanted.current = undefined;
+    scrollTo(index);
+  }, [shown, scrollTo]);
+  useGridKeys(container, {
+    prefix,
+    count: productsList.length,
+    reveal: (index) => {
+      if (index < shown.length) return scrollTo(index);
+      wanted.current = index;
+      more();
+    },
+  });
   return (
-    <View style={styles.carousel} onLayout={onLayout}>
+    <View ref={container} style={styles.carousel} onLayout={onLayout}>
       <Freeze freeze={zeroSize}>
         <FlashList
+          ref={listRef}
           horizontal
           data={shown}
           onEndReached={more}
@@ -56,7 +87,12 @@ export function FlashSalesCarouselWidget({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.cards}
           renderItem={({ item, index }) => (
-            <FlashSalesCarouselItemWidget product={item} heroTag={tagPrefix} marginLeft={index === 0 ? 20 : 0} />
+            <FlashSalesCarouselItemWidget
+              product={item}
+              heroTag={tagPrefix}
+              marginLeft={index === 0 ? 20 : 0}
+              nativeID={tileId(prefix, index)}
+            />
           )}
         />
       </Freeze>

@@ -17,7 +17,8 @@ export function useGridKeys(container: RefObject<unknown>, target: GridKeysTarge
     const node = container.current as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+      // A list inside another (the carousel among the grid's parts) has already moved the focus.
+      if (event.defaultPrevented || event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
       const { prefix, count, reveal } = latest.current;
       const from = event.target instanceof HTMLElement ? tileIndexOf(event.target.id, prefix) : undefined;
       if (from === undefined) return;
