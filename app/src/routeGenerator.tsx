@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useCallback, type ComponentType } from 'react';
+import { Suspense, useCallback, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from './config/appConfig';
@@ -181,19 +181,24 @@ type StackParams = Record<
 >;
 const Stack = createNativeStackNavigator<StackParams>();
 
+/** A screen loaded on first use (the web's lazy screens): an empty page until its code is in. */
+function OnFirstUse({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<Page>{null}</Page>}>{children}</Suspense>;
+}
+
 function RouteScreen({ route: r }: NativeStackScreenProps<StackParams>) {
   const entry = entries[r.name];
   const Screen = entry.screen;
   // Opened by its address: the argument is looked up first.
   const link = r.params?.link;
   return (
-    <Suspense fallback={<Page>{null}</Page>}>
+    <OnFirstUse>
       {r.params?.argument === undefined && link !== undefined ? (
         <LinkedScreen link={link} screen={Screen} path={r.params?.path ?? r.name} />
       ) : (
         <Screen argument={r.params?.argument} />
       )}
-    </Suspense>
+    </OnFirstUse>
   );
 }
 
@@ -208,9 +213,9 @@ const linking = appLinking(Object.keys(entries).filter((name) => entries[name].r
 function PictureRoute({ route: r }: NativeStackScreenProps<StackParams>) {
   const params = r.params as { uri?: string } | undefined;
   return (
-    <Suspense fallback={<Page>{null}</Page>}>
+    <OnFirstUse>
       <DetailScreen uri={params?.uri ?? ''} />
-    </Suspense>
+    </OnFirstUse>
   );
 }
 

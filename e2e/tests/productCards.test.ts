@@ -4,7 +4,7 @@
 // following a mouse drag.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { auditBothThemes, openSession, screenshot, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
@@ -149,19 +149,23 @@ async function drag(page: Page, box: { x: number; y: number; width: number; heig
   await page.mouse.up();
 }
 
+/** The slider's box: the first box round its button that is as wide as the page's content. */
+function sliderBox(button: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  return button.evaluate((el) => {
+    let at: HTMLElement | null = el as HTMLElement;
+    while (at && at.getBoundingClientRect().width < innerWidth - 1) at = at.parentElement;
+    const b = at!.getBoundingClientRect();
+    return { x: b.x, y: b.y, width: b.width, height: b.height };
+  });
+}
+
 test('with reduced motion the slider stands still, and a mouse drag either way moves it, round past the ends', async () => {
   await journey(
     'slider-drag',
     async (_session, page) => {
       const collection = page.getByRole('button', { name: 'Collection', exact: true });
       await collection.waitFor();
-      const slider = await collection.evaluate((el) => {
-        // The slider: the first box round the button as wide as the page's content.
-        let at: HTMLElement | null = el as HTMLElement;
-        while (at && at.getBoundingClientRect().width < innerWidth - 1) at = at.parentElement;
-        const b = at!.getBoundingClientRect();
-        return { x: b.x, y: b.y, width: b.width, height: b.height };
-      });
+      const slider = await sliderBox(collection);
       // Longer than the slider's interval: nothing moves by itself.
       await page.waitForTimeout(6500);
       assert.deepEqual(await shownSlides(page), ['Collection']);
@@ -298,12 +302,8 @@ test('with reduced motion a touch swipe either way moves the slider', async () =
     async (_session, page) => {
       const collection = page.getByRole('button', { name: 'Collection', exact: true });
       await collection.waitFor();
-      const box = await collection.evaluate((el) => {
-        let at: HTMLElement | null = el as HTMLElement;
-        while (at && at.getBoundingClientRect().width < innerWidth - 1) at = at.parentElement;
-        const b = at!.getBoundingClientRect();
-        return { x: b.x + 60, y: b.y + b.height / 2 };
-      });
+      const slider = await sliderBox(collection);
+      const box = { x: slider.x + 60, y: slider.y + slider.height / 2 };
       const cdp = await page.context().newCDPSession(page);
       const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
         cdp.send('Input.dispatchTouchEvent', {

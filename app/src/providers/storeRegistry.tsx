@@ -61,6 +61,12 @@ export function useWatch<T extends ChangeNotifier>(store: T): T {
   return store;
 }
 
+/** One value a store holds; the caller redraws only when that value itself changes. */
+export function useStoreValue<T extends ChangeNotifier, V>(store: T, read: (store: T) => V): V {
+  const snapshot = () => read(store);
+  return useSyncExternalStore((onChange) => store.addListener(onChange), snapshot, snapshot);
+}
+
 export type Deferred<T> = { state: 'waiting' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
 
 /** The state of a promise, for screens that show a spinner while waiting. */

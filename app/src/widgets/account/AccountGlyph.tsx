@@ -2,13 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radii, touchSizes } from '../../config/appConfig';
-import { AppIcons } from '../common/AppIcon';
-import appIconGlyphs from '../common/appIconGlyphs.json';
+import { FontIcon, type FontGlyph } from '../common/AppIcon';
 
-// A name the app's cut-down icon font holds (Material names; scripts/makeFonts.mjs reads this table too).
-type FontGlyph = keyof typeof appIconGlyphs;
-
-// The account screens' glyphs by role, from the same icon font as the rest of the app.
+// The account screens' glyphs by role, from the same icon font as the rest of the app (scripts/makeFonts.mjs
+// reads this table too).
 export const accountGlyphs = {
   mail: 'mail-outline',
   person: 'person-outline',
@@ -35,16 +32,7 @@ export type AccountGlyphName = keyof typeof accountGlyphs;
 
 /** A decorative glyph: the touchable around it carries the label. */
 export function AccountGlyph({ name, size = 24, color }: { name: AccountGlyphName; size?: number; color: string }) {
-  return (
-    <AppIcons
-      name={accountGlyphs[name]}
-      size={size}
-      color={color}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    />
-  );
+  return <FontIcon name={accountGlyphs[name]} size={size} color={color} />;
 }
 
 /** A touchable glyph with a target of at least 44 points. */

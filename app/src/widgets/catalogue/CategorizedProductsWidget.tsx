@@ -5,7 +5,7 @@ import { Freeze } from 'react-freeze';
 
 import type { Product } from '../../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
-import { tileId } from './gridKeys';
+import { centreItem, tileId } from './gridKeys';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
 import { useGridKeys } from './useGridKeys';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
@@ -137,13 +137,7 @@ export function CategorizedProductsWidget({
   useGridKeys(container, {
     prefix,
     count: replacement ? 0 : products.length,
-    reveal: (index) => {
-      void listRef.current?.scrollToIndex({
-        index: fromPinned.length + Math.floor(index / 2),
-        animated: false,
-        viewPosition: 0.5,
-      });
-    },
+    reveal: (index) => centreItem(listRef.current, fromPinned.length + Math.floor(index / 2)),
   });
   // Kept stable, so that rows whose item and layout did not change are not drawn again.
   const renderItem = useCallback(

@@ -1,11 +1,11 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import { spacing } from '../../config/appConfig';
 import type { Product } from '../../models/product';
-import { tileId } from './gridKeys';
+import { centreItem, tileId } from './gridKeys';
 import { ProductCardFace } from './ProductCardFace';
 import { heroTag, openProduct } from './productRoutes';
 import { useGridKeys } from './useGridKeys';
@@ -56,20 +56,17 @@ export function FlashSalesCarouselWidget({
   const container = useRef<View>(null);
   // A card asked for by the keyboard beyond the cards handed to the list: scrolled to once its page is in.
   const wanted = useRef<number | undefined>(undefined);
-  const scrollTo = useCallback((index: number) => {
-    void listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
-  }, []);
   useEffect(() => {
     const index = wanted.current;
     if (index === undefined || index >= shown.length) return;
     wanted.current = undefined;
-    scrollTo(index);
-  }, [shown, scrollTo]);
+    centreItem(listRef.current, index);
+  }, [shown]);
   useGridKeys(container, {
     prefix,
     count: productsList.length,
     reveal: (index) => {
-      if (index < shown.length) return scrollTo(index);
+      if (index < shown.length) return centreItem(listRef.current, index);
       wanted.current = index;
       more();
     },

@@ -25,3 +25,11 @@ export interface GridKeysTarget {
   /** Brings the tile's row into the list's drawn window. */
   reveal: (index: number) => void;
 }
+
+/** Scrolls a list (a FlashList's handle) so that its item `index` stands in the middle, to be drawn. */
+export function centreItem(
+  list: { scrollToIndex: (params: { index: number; animated?: boolean; viewPosition?: number }) => unknown } | null,
+  index: number,
+): void {
+  void list?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+}

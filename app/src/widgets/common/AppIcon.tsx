@@ -8,7 +8,7 @@ type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
 // The Material icon font cut down to the glyphs below (under 7 KB instead of 357 KB): scripts/makeFonts.mjs
 // writes the font and its map from this table.
-export const AppIcons = createIconSet(appIconGlyphs, 'AppIcons', require('../../../assets/fonts/AppIcons.ttf'));
+const AppIcons = createIconSet(appIconGlyphs, 'AppIcons', require('../../../assets/fonts/AppIcons.ttf'));
 
 // The shop's glyphs by role; one icon font keeps the bundle small. The code points are those of the
 // app's own icon font, kept here so that each role can be traced back.
@@ -64,11 +64,14 @@ export const glyphs = {
 
 export type Glyph = keyof typeof glyphs;
 
-/** A decorative glyph: the touchable around it carries the label. */
-export function AppIcon({ glyph, size = 24, color }: { glyph: Glyph; size?: number; color: string }) {
+/** A name the cut-down font holds (a Material name). */
+export type FontGlyph = keyof typeof appIconGlyphs;
+
+/** A decorative glyph of the cut-down font by its font name: the touchable around it carries the label. */
+export function FontIcon({ name, size = 24, color }: { name: FontGlyph; size?: number; color: string }) {
   return (
     <AppIcons
-      name={glyphs[glyph]}
+      name={name}
       size={size}
       color={color}
       accessibilityElementsHidden
@@ -76,4 +79,9 @@ export function AppIcon({ glyph, size = 24, color }: { glyph: Glyph; size?: numb
       aria-hidden
     />
   );
+}
+
+/** A decorative glyph by its role in the shop. */
+export function AppIcon({ glyph, size, color }: { glyph: Glyph; size?: number; color: string }) {
+  return <FontIcon name={glyphs[glyph]} size={size} color={color} />;
 }

@@ -10,7 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useAppTheme } from '../../config/theme';
-import type { FadingTextsProps } from './fadingTiming';
+import { DEFAULT_FADE, type FadingTextsProps } from './fadingTiming';
 import { useFadingTurns, veilStyles } from './useFadingTurns';
 import { useReduceMotion } from './useReduceMotion';
 
@@ -22,10 +22,10 @@ import { useReduceMotion } from './useReduceMotion';
 export function FadingTexts({
   texts,
   style,
-  duration = 2000,
-  fadeInEnd = 0.5,
-  fadeOutBegin = 0.8,
-  pause = 500,
+  duration = DEFAULT_FADE.duration,
+  fadeInEnd = DEFAULT_FADE.fadeInEnd,
+  fadeOutBegin = DEFAULT_FADE.fadeOutBegin,
+  pause = DEFAULT_FADE.pause,
   totalRepeatCount = Infinity,
   backdrop,
 }: FadingTextsProps) {

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../config/theme';
-import { veilKeyframes, type FadeTiming, type FadingTextsProps } from './fadingTiming';
+import { DEFAULT_FADE, veilKeyframes, type FadeTiming, type FadingTextsProps } from './fadingTiming';
 import { useFadingTurns, veilStyles } from './useFadingTurns';
 import { useReduceMotion } from './useReduceMotion';
 
@@ -36,10 +36,10 @@ function veilAnimation(timing: FadeTiming, last: boolean): ViewStyle {
 export function FadingTexts({
   texts,
   style,
-  duration = 2000,
-  fadeInEnd = 0.5,
-  fadeOutBegin = 0.8,
-  pause = 500,
+  duration = DEFAULT_FADE.duration,
+  fadeInEnd = DEFAULT_FADE.fadeInEnd,
+  fadeOutBegin = DEFAULT_FADE.fadeOutBegin,
+  pause = DEFAULT_FADE.pause,
   totalRepeatCount = Infinity,
   backdrop,
 }: FadingTextsProps) {

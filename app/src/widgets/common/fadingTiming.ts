@@ -32,6 +32,9 @@ export function veilKeyframes(
   };
 }
 
+/** The turn both platforms' FadingTexts take unless told otherwise. */
+export const DEFAULT_FADE: FadeTiming = { duration: 2000, fadeInEnd: 0.5, fadeOutBegin: 0.8, pause: 500 };
+
 export interface FadingTextsProps {
   texts: readonly string[];
   style?: StyleProp<TextStyle>;

@@ -65,21 +65,21 @@ function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps
   const [loads, setLoads] = useState<{
     user: Promise<User>;
     names?: Promise<string[]>;
-    related: Promise<Product[]>;
+    related?: Promise<Product[]>;
   } | null>(null);
   useEffect(() => {
     setLoads({
       user: account.getUser(),
       names: editing ? categories.getAllCategory() : undefined,
       // The shared store keeps its list current as the stored catalogue changes: a page opened on top
-      // of the shop takes that list rather than reading and copying the whole catalogue again.
-      related: products.productList ? Promise.resolve(products.productList) : products.flashSaleProducts(),
+      // of the shop takes that list (below) rather than reading and copying the whole catalogue again.
+      related: products.productList ? undefined : products.flashSaleProducts(),
     });
   }, [account, categories, products, editing]);
   const user = useDeferred(loads?.user);
   const names = useDeferred(loads?.names);
   const loaded = useDeferred(loads?.related);
-  // Once the shared list is there, the related products follow it as later downloads replace it.
+  // The shared list, as later downloads replace it; the load above only fills it (or fails) when it is empty.
   const live = useProductList(products);
   const related = useMemo(() => (live ? { state: 'done' as const, value: live } : loaded), [live, loaded]);
 

@@ -1,12 +1,12 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import type { Product } from '../../models/product';
 import type { ProductProvider } from '../../providers/productProvider';
+import { useStoreValue } from '../../providers/storeRegistry';
 
 /** The store's product list; the caller redraws only when the list itself is replaced. */
 export function useProductList(store: ProductProvider): Product[] | undefined {
-  const read = () => store.productList;
-  return useSyncExternalStore((onChange) => store.addListener(onChange), read, read);
+  return useStoreValue(store, (s) => s.productList);
 }
 
 /** The shared list's copy of `given` when it has one: the list is what the latest download brought. */
