@@ -125,6 +125,8 @@ export interface OrdersTable {
   shipped_at: string | null;
   /** 1 while a guest order typed with a registered address waits for that address to be proven. */
   unproven_ind: Generated<number>;
+  /** What has gone back to the buyer so far. */
+  refunded_cents: Generated<number>;
 }
 
 export interface OrderItemTable {
@@ -161,6 +163,22 @@ export interface CheckoutSessionTable {
   cancel_url: string;
   created_at: string;
   order_id: number | null;
+}
+
+/** A refund the shop owes or has made: owed → succeeded | refused. */
+export interface RefundTable {
+  id: Generated<number>;
+  order_id: number | null;
+  payment_intent_id: string;
+  amount_cents: number;
+  idempotency_key: string;
+  status: string;
+  reason: string;
+  gateway_refund_id: string | null;
+  attempts: Generated<number>;
+  last_error: string | null;
+  created_at: string;
+  updated_at: string;
 }
 
 export interface CatalogueVersionTable {
@@ -210,6 +228,7 @@ export interface Database {
   catalogue_version: CatalogueVersionTable;
   rate_limit: RateLimitTable;
   mail_outbox: MailOutboxTable;
+  refund: RefundTable;
 }
 
 export type Category = Selectable<CategoryTable>;
@@ -226,3 +245,4 @@ export type OrderItem = Selectable<OrderItemTable>;
 export type PaymentIntent = Selectable<PaymentIntentTable>;
 export type CheckoutSession = Selectable<CheckoutSessionTable>;
 export type MailOutbox = Selectable<MailOutboxTable>;
+export type Refund = Selectable<RefundTable>;
