@@ -72,6 +72,18 @@ describe('view mode', () => {
     expect(screen.getByText('Related Poducts')).toBeTruthy();
   });
 
+  test.each([0, 1, 3])('the related cards of product %p leave out the product itself', async (index) => {
+    const list = await serverProducts(server);
+    const product = Product.fromJson(list[index]);
+    const neighbour = String(list[index === 0 ? 1 : 0].name);
+    // The shared list is the stored catalogue: the page shows its cards beside the product.
+    await SharedPrefProvider.writeKeyPair('products.json', JSON.stringify(list));
+    show(product);
+    await screen.findAllByRole('button', { name: neighbour });
+    expect(screen.queryAllByRole('button', { name: product.name })).toHaveLength(0);
+    expect(screen.getAllByRole('header', { name: product.name })).toHaveLength(1);
+  });
+
   test('a customer sees no edit button', async () => {
     await SharedPrefProvider.writeKeyPair('access_token', customerToken);
     show(await seededProduct(0));
