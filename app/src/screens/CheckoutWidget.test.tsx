@@ -76,7 +76,9 @@ test('a signed-in customer who picks an address sees the payment buttons at once
   await screen.findByText('Welcome, you are logged in.');
   expect(screen.getByText('Alex Morgan')).toBeTruthy();
   fireEvent.press(await screen.findByRole('button', { name: 'Select the address for this order...' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Alex Morgan, 4 Loom Court, Weaver Street, Brelford, Brelshire, BV1 2AB' }));
+  fireEvent.press(
+    screen.getByRole('menuitem', { name: 'Alex Morgan, 4 Loom Court, Weaver Street, Brelford, Brelshire, BV1 2AB' }),
+  );
   await waitFor(() => expect(payButtonsShown()).toBe(true));
   expect(screen.getByRole('button', { name: 'Pay by card' })).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetPrefs } from '../../../test/prefs';
 import { recordingProxy, type RecordingProxy } from '../../../test/recordingProxy';
@@ -8,7 +8,7 @@ import { settings } from '../../config/appConfig';
 import { Product } from '../../models/product';
 import { SharedPrefProvider } from '../../providers/sharedPrefProvider';
 import { ProductHomeTabWidget, SAVED_TEXT } from './ProductHomeTabWidget';
-import { SALE_PRICE_EMPTY, SALE_PRICE_INVALID } from './productEditorChecks';
+import { SALE_PRICE_EMPTY, SALE_PRICE_INVALID, SALE_PRICE_NEGATIVE } from './productEditorChecks';
 import { SnackBarHost } from '../dialogs/SnackBarTool';
 
 let server: TestServer;
@@ -102,6 +102,17 @@ describe('view mode', () => {
     expect(screen.getByLabelText('Price').props.value).toBe('59.00');
     expect(screen.getByLabelText('Sale Price').props.value).toBe('44.5');
     expect(screen.getByRole('checkbox', { name: 'Sale' }).props.accessibilityState).toMatchObject({ checked: true });
+    // Prices open the keyboard of digits; the other texts keep the full one.
+    expect(
+      ['Price', 'Sale Price', 'Product name', 'Description'].map((l) => screen.getByLabelText(l).props.keyboardType),
+    ).toEqual(['decimal-pad', 'decimal-pad', undefined, undefined]);
+    // "Save" says what it does, with no camera beside it.
+    const save = screen.getByRole('button', { name: 'Save' });
+    expect(
+      within(save)
+        .queryAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Save']);
   });
 });
 
@@ -146,19 +157,27 @@ describe('the editor', () => {
 
   test.each([
     ['letters', 'abc', false, SALE_PRICE_INVALID],
-    ['below nothing', '-5', true, SALE_PRICE_INVALID],
+    ['below nothing', '-5', true, SALE_PRICE_NEGATIVE],
+    ['below nothing off sale', '-5', false, SALE_PRICE_NEGATIVE],
     ['nothing while on sale', '', true, SALE_PRICE_EMPTY],
-  ])('a sale price of %s is refused with a message and nothing is sent', async (_name, text, onSale, message) => {
-    const product = await seededProduct(3, { sale: onSale ? 1 : 0 });
-    const before = await serverProduct(product.id!);
-    show(product, true);
-    fireEvent.changeText(await screen.findByLabelText('Sale Price'), text);
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect((await screen.findAllByText(message)).length).toBe(2); // under the field and in the snack bar
-    expect(screen.getByLabelText('Sale Price').props.value).toBe('');
-    expect(sent('POST', '/product')).toEqual([]);
-    expect(await serverProduct(product.id!)).toEqual(before);
-  });
+  ])(
+    'a sale price of %s is refused with its reason, kept as typed, and nothing is sent',
+    async (_name, text, onSale, message) => {
+      const product = await seededProduct(3, { sale: onSale ? 1 : 0 });
+      const before = await serverProduct(product.id!);
+      show(product, true);
+      fireEvent.changeText(await screen.findByLabelText('Sale Price'), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect((await screen.findAllByText(message)).length).toBe(2); // under the field and in the snack bar
+      expect(screen.getByLabelText('Sale Price').props.value).toBe(text);
+      // Asked again, the same text gets the same reason.
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect((await screen.findAllByText(message)).length).toBeGreaterThanOrEqual(2);
+      expect(screen.getByLabelText('Sale Price').props.value).toBe(text);
+      expect(sent('POST', '/product')).toEqual([]);
+      expect(await serverProduct(product.id!)).toEqual(before);
+    },
+  );
 
   test('"+" without a choice assigns "Sativa"; a chosen category is assigned on the back-end', async () => {
     const product = await seededProduct(4);
