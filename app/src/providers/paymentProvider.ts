@@ -19,8 +19,21 @@ function errorText(res: ApiResponse): string | undefined {
   }
 }
 
+export const CARD_CHECKOUT_OFF_TEXT = 'Paying by card is not available in this shop';
+
+/** The back-end has no hosted checkout that places an order (a back-end that never had one answers 404 or 405). */
+export class CardCheckoutUnavailable extends Error {
+  constructor() {
+    super(CARD_CHECKOUT_OFF_TEXT);
+    this.name = 'CardCheckoutUnavailable';
+  }
+}
+
 /** The back-end side of a payment; keeps no state, and a fresh instance serves each payment. */
 export class PaymentProvider extends ChangeNotifier {
+  /** Set for the rest of the run once the back-end said it has no hosted checkout to place an order with. */
+  static cardCheckoutOff = false;
+
   /**
    * Creates a payment intent (authorised only, captured when its order is placed) for the amount of the
    * cart it pays, and yields its client secret. The back-end refuses an amount that is not that cart's.
@@ -43,6 +56,10 @@ export class PaymentProvider extends ChangeNotifier {
    */
   async getCheckoutSession(order: Record<string, unknown>): Promise<CheckoutSession> {
     const res = await apiRequest({ method: 'POST', path: '/StripeCheckout', body: order });
+    if (res.status === 404 || res.status === 405) {
+      PaymentProvider.cardCheckoutOff = true;
+      throw new CardCheckoutUnavailable();
+    }
     if (res.status !== 200) throw new Error(errorText(res) ?? `The checkout could not be started (${res.status})`);
     const answer = asJsonMap(res.json(), 'checkout session');
     const id = mustText(answer, 'id', 'checkout session');

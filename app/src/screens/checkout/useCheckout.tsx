@@ -20,6 +20,7 @@ import type { WalletResult } from '../../platform/wallet';
 import { AccountProvider } from '../../providers/accountProvider';
 import { logFailure, messageOf } from '../../providers/failures';
 import { OrderProvider } from '../../providers/orderProvider';
+import { CardCheckoutUnavailable, PaymentProvider } from '../../providers/paymentProvider';
 import { ProductProvider } from '../../providers/productProvider';
 import type { ApiResponse } from '../../providers/providerTools';
 import { ShippingProvider } from '../../providers/shippingProvider';
@@ -48,6 +49,7 @@ export function useCheckout(argument: RouteArgument) {
   const [emailMissing, setEmailMissing] = useState(false);
   const [paymentAllowed, setPaymentAllowed] = useState(false);
   const [email, setEmail] = useState('');
+  const [cardCheckoutOff, setCardCheckoutOff] = useState(() => PaymentProvider.cardCheckoutOff);
   const awaitingShipping = useRef(false);
 
   useEffect(() => {
@@ -130,6 +132,11 @@ export function useCheckout(argument: RouteArgument) {
   };
   const startCardPayment = () => {
     void payByCard().catch((error: unknown) => {
+      // The back-end has no hosted checkout: the card button gives way to a plain word, the wallet stays.
+      if (error instanceof CardCheckoutUnavailable) {
+        setCardCheckoutOff(true);
+        return;
+      }
       showSnackBar(
         SnackBarTool.getSnack(theme, `Error: ${messageOf(error)}`, { backgroundColor: ERROR_RED, error: true }),
       );
@@ -164,6 +171,7 @@ export function useCheckout(argument: RouteArgument) {
     checkPayment: () => void runCheck(selectedAddressBookID),
     payWithWallet,
     startCardPayment,
+    cardCheckoutOff,
   };
 }
 
