@@ -1,6 +1,6 @@
 // The stores and the checkout against a back-end that gives only the answers of the published contract: a
 // profile save answered 200 with whatever body (or none), and no hosted checkout that places an order.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { scriptedBackendForTests, type ScriptedAnswer } from '../../test/backend';
 import { resetPrefs, storedValue } from '../../test/prefs';
