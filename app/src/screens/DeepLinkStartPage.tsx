@@ -56,8 +56,9 @@ export function linkAction(link: string, addresses: readonly string[] = signInAd
 }
 
 /** The question asked before a link this device did not ask for, or one that would replace an account. */
-export function confirmationText(hint: string): string {
-  return `Sign in as ${hint}? This replaces the account signed in now.`;
+export function confirmationText(hint: string, signedIn: boolean): string {
+  // Only an account signed in now can be replaced.
+  return signedIn ? `Sign in as ${hint}? This replaces the account signed in now.` : `Sign in as ${hint}?`;
 }
 
 /** A validated link signs the app in and opens the Account tab; any other answer changes nothing. */
@@ -74,7 +75,9 @@ export async function handleLink(link: string, verifier?: string | null): Promis
  * asked for a link (it holds a verifier, which the back-end checks); otherwise the person is asked
  * first, naming the address. Yields the question to ask, or null when the link was used.
  */
-export async function routeSignInLink(link: string): Promise<{ hint: string; verifier: string | null } | null> {
+export async function routeSignInLink(
+  link: string,
+): Promise<{ hint: string; verifier: string | null; signedIn: boolean } | null> {
   const verifier = await AccountProvider.pendingVerifier();
   const signedIn = (await readAccessToken()) !== '0';
   const code = codeFromLink(link);
@@ -89,7 +92,7 @@ export async function routeSignInLink(link: string): Promise<{ hint: string; ver
     await handleLink(link, verifier);
     return null;
   }
-  return { hint, verifier };
+  return { hint, verifier, signedIn };
 }
 
 async function confirmNewEmail(code: string, theme: AppTheme): Promise<void> {
@@ -130,7 +133,7 @@ export function PocWidget() {
           if (!agreed) setLinked(false);
           else void handleLink(event, asked.verifier).catch(logFailure('sign-in link not validated'));
         };
-        showDialog(<SignInQuestion hint={asked.hint} onAnswer={answer} />);
+        showDialog(<SignInQuestion text={confirmationText(asked.hint, asked.signedIn)} onAnswer={answer} />);
       }, logFailure('sign-in link not validated'));
     });
     return () => subscription.cancel();
@@ -139,7 +142,7 @@ export function PocWidget() {
 }
 
 /** "Sign in as …?": nothing happens until the person agrees. */
-function SignInQuestion({ hint, onAnswer }: { hint: string; onAnswer: (agreed: boolean) => void }) {
+function SignInQuestion({ text, onAnswer }: { text: string; onAnswer: (agreed: boolean) => void }) {
   const theme = useAppTheme();
   const card = theme.backgroundColor;
   const ink = legible(String(theme.textTheme.bodyText1.color), card);
@@ -156,7 +159,7 @@ function SignInQuestion({ hint, onAnswer }: { hint: string; onAnswer: (agreed: b
   );
   return (
     <View accessibilityRole="alert" style={[questionStyles.card, { backgroundColor: card }]}>
-      <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{confirmationText(hint)}</Text>
+      <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{text}</Text>
       <View style={questionStyles.answers}>
         {button('Cancel', false)}
         {button('Sign in', true)}
