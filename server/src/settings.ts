@@ -24,7 +24,10 @@ export interface Settings {
   /** Only used by the stripe gateway, to reach a local stand-in of Stripe's API. */
   stripeApiBase: string | null;
   stripePublishableKey: string;
+  /** ISO 4217, lower case as Stripe takes it; always one with hundredths (see currencySetting). */
   currency: string;
+  /** ISO 3166-1 alpha-2 country where the shop's payments are processed; the Google Pay sheet names it. */
+  merchantCountry: string;
   appLinkBase: string;
   /**
    * 'required': "/EmailLogin" refuses a request without "VerifierHash". 'optional': such a request gets
@@ -129,6 +132,33 @@ function signInVerifierSetting(value: string | null): 'optional' | 'required' {
   throw new Error(`SIGN_IN_VERIFIER must be "optional" or "required", got "${value}"`);
 }
 
+// Stripe counts these in whole units (zero-decimal) or thousandths; the shop prices, stores and charges in
+// hundredths, so such a currency would be charged 100 times over (or a tenth): it is refused at start.
+const NOT_HUNDREDTHS = new Set(
+  'bif clp djf gnf jpy kmf krw mga pyg rwf ugx vnd vuv xaf xof xpf bhd jod kwd omr tnd'.split(' '),
+);
+
+/** The shop's currency: three letters, counted in hundredths. */
+export function currencySetting(value: string | null): string {
+  const code = (value ?? 'gbp').toLowerCase();
+  if (!/^[a-z]{3}$/.test(code)) throw new Error(`CURRENCY must be a three-letter ISO 4217 code, got "${value}"`);
+  if (NOT_HUNDREDTHS.has(code)) {
+    throw new Error(
+      `CURRENCY ${code.toUpperCase()} is not counted in hundredths at the processor; this shop's prices and payments ` +
+        'are in hundredths, so it cannot take that currency',
+    );
+  }
+  return code;
+}
+
+function countrySetting(value: string | null): string {
+  const code = (value ?? 'GB').toUpperCase();
+  if (!/^[A-Z]{2}$/.test(code)) {
+    throw new Error(`MERCHANT_COUNTRY must be a two-letter ISO 3166-1 code, got "${value}"`);
+  }
+  return code;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const gateway = text(env, 'PAYMENT_GATEWAY') ?? 'test';
   if (gateway !== 'test' && gateway !== 'stripe') {
@@ -151,7 +181,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET'),
     stripeApiBase: text(env, 'STRIPE_API_BASE'),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY') ?? 'pk_test_brelvona',
-    currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
+    currency: currencySetting(text(env, 'CURRENCY')),
+    merchantCountry: countrySetting(text(env, 'MERCHANT_COUNTRY')),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
     signInVerifier: signInVerifierSetting(text(env, 'SIGN_IN_VERIFIER')),
     devEndpoints: text(env, 'DEV_ENDPOINTS') === '1',
