@@ -24,6 +24,14 @@ export interface Settings {
   /** Only used by the stripe gateway, to reach a local stand-in of Stripe's API. */
   stripeApiBase: string | null;
   stripePublishableKey: string;
+  /** Time limit of one call to the processor; each call is tried at most twice. */
+  processorTimeoutMs: number;
+  /** How long placing an order may wait on the processor before it answers "Payment pending". */
+  orderAnswerMs: number;
+  /** Pause between two runs of the payment reconciler (it also runs at start); 0 runs it at start only. */
+  paymentReconcileMs: number;
+  /** An authorisation that no order took within this long is cancelled by the reconciler. */
+  authorisationHoldMs: number;
   /** ISO 4217, lower case as Stripe takes it; always one with hundredths (see currencySetting). */
   currency: string;
   /** ISO 3166-1 alpha-2 country where the shop's payments are processed; the Google Pay sheet names it. */
@@ -181,6 +189,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET'),
     stripeApiBase: text(env, 'STRIPE_API_BASE'),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY') ?? 'pk_test_brelvona',
+    processorTimeoutMs: Math.max(100, integer(env, 'PAYMENT_TIMEOUT_MS', 5000)),
+    orderAnswerMs: 15_000,
+    paymentReconcileMs: integer(env, 'PAYMENT_RECONCILE_SECONDS', 60) * 1000,
+    authorisationHoldMs: integer(env, 'PAYMENT_HOLD_MINUTES', 10) * 60_000,
     currency: currencySetting(text(env, 'CURRENCY')),
     merchantCountry: countrySetting(text(env, 'MERCHANT_COUNTRY')),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
