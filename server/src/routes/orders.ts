@@ -122,6 +122,12 @@ export async function placeSignedInOrder(
     const placed = await placeOrder(context, request.log, {
       cart,
       payment,
+      contact: {
+        fullName: address.full_name,
+        phone: address.phone_no,
+        deliveryDetails: address.delivery_details,
+        postalCode: address.postal_code,
+      },
       address: addressText({
         fullName: address.full_name,
         addressLine1: address.address_line1,
@@ -163,6 +169,12 @@ export async function placeGuestOrder(
     const placed = await placeOrder(context, request.log, {
       cart,
       payment,
+      contact: {
+        fullName: body.Shipping.FullName,
+        phone: body.Shipping.PhoneNo,
+        deliveryDetails: body.Shipping.DeliveryDetailsInfo,
+        postalCode: body.Shipping.PostalCode,
+      },
       address: addressText({
         fullName: body.Shipping.FullName,
         addressLine1: body.Shipping.AddressLine1,

@@ -8,6 +8,7 @@ import { HttpError } from '../errors.js';
 import { centsToText, DELIVERY_COST_CENTS } from '../money.js';
 import { intentIdOfSecret } from '../payments/paymentGateway.js';
 import { onOrderPaid, orderPaidCommitted } from './fulfilment.js';
+import { recordOrderContact, type OrderContact } from '../repositories/orderSearch.js';
 
 type Db = Kysely<Database>;
 
@@ -179,6 +180,8 @@ export async function placeOrder(
   input: {
     cart: PricedCart;
     address: string;
+    /** The phone, delivery notes, name and postcode typed with the address. */
+    contact?: OrderContact;
     payment?: PaymentReference | null;
     /** Runs inside the transaction: the buyer's account (a guest's is found or made here), what its token may reach and whether the order waits for the address to be proven. */
     buyer: (trx: Db) => Promise<{ user: User; scope: TokenScope; unproven?: boolean }>;
@@ -239,6 +242,7 @@ export async function placeOrder(
         })),
       )
       .execute();
+    if (input.contact !== undefined) await recordOrderContact(trx, order, buyer, input.contact);
     let placed = order;
     if (payment !== null) {
       // Only an authorised, unused intent of exactly this total is taken; of two orders naming it, one wins.
@@ -338,6 +342,16 @@ export const STATUS_TEXT: Record<string, string> = {
   shipped: 'Shipped',
 };
 
+/** The carrier, tracking number and date of a shipped order, for the buyer's history. */
+function shippingNotes(order: Order): { Carrier?: string; TrackingNumber?: string; ShippedDate?: string } {
+  if (order.status !== 'shipped' || order.shipped_at === null) return {};
+  return {
+    ShippedDate: orderDate(order.shipped_at),
+    ...(order.carrier === null ? {} : { Carrier: order.carrier }),
+    ...(order.tracking_number === null ? {} : { TrackingNumber: order.tracking_number }),
+  };
+}
+
 /** Orders in the form of the order list, newest first, each with its lines. */
 export async function ordersJson(db: Db, orders: Order[]) {
   const ids = orders.map((order) => order.id);
@@ -363,5 +377,6 @@ export async function ordersJson(db: Db, orders: Order[]) {
     date: orderDate(order.created_at),
     OrderTotal: centsToText(order.total_cents),
     orderStatus: STATUS_TEXT[order.status] ?? order.status,
+    ...shippingNotes(order),
   }));
 }
