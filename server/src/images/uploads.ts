@@ -31,7 +31,9 @@ const refused = (message: string) => new HttpError(400, message, 'invalid_pictur
 export async function reencodePicture(bytes: Buffer, limits: UploadLimits): Promise<ReencodedPicture> {
   if (bytes.length === 0) throw refused('The picture is empty');
   if (bytes.length > limits.maxBytes) {
-    throw refused(`The picture is over ${Math.floor(limits.maxBytes / (1024 * 1024))} MB`);
+    throw refused(
+      `The picture is over ${limits.maxBytes >= 1024 * 1024 ? `${Math.floor(limits.maxBytes / (1024 * 1024))} MB` : `${Math.floor(limits.maxBytes / 1024)} KB`}`,
+    );
   }
   const options = { limitInputPixels: limits.maxSide * limits.maxSide, failOn: 'error' as const };
   let format: string | undefined;

@@ -4,13 +4,7 @@ import type { Database } from '../db/schema.js';
 type Db = Kysely<Database>;
 
 export type FulfilmentStatus =
-  | 'paid'
-  | 'shipped'
-  | 'awaiting_payment'
-  | 'cancelled'
-  | 'refunded'
-  | 'payment_pending'
-  | 'on_hold';
+  'paid' | 'shipped' | 'awaiting_payment' | 'cancelled' | 'refunded' | 'payment_pending' | 'on_hold';
 
 export interface OwnerOrderRow {
   id: number;

@@ -54,7 +54,7 @@ const listQuery = z.object({
 const orderParams = z.object({ id: positiveIdText });
 const searchQuery = z.object({
   q: wellFormed(z.string().trim().min(1, 'must not be empty').max(200)).describe(
-    'An order number, words of the buyer\'s name, an e-mail address or a postcode',
+    "An order number, words of the buyer's name, an e-mail address or a postcode",
   ),
   before: positiveIdText.optional(),
 });
@@ -339,7 +339,12 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
       const rows = await lowStockProducts(db, threshold, LOW_STOCK_LIMIT);
       return {
         threshold,
-        products: rows.map((row) => ({ id: row.id, name: row.name, stock: row.stock, flutterPicPath: row.picture ?? '' })),
+        products: rows.map((row) => ({
+          id: row.id,
+          name: row.name,
+          stock: row.stock,
+          flutterPicPath: row.picture ?? '',
+        })),
       };
     },
   );

@@ -36,6 +36,10 @@ const newProduct = z.object({
     .max(10),
 });
 
+export function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))} MB` : `${Math.floor(bytes / 1024)} KB`;
+}
+
 export function adminProductRoutes(parent: FastifyInstance, context: AppContext): void {
   void parent.register(async (app) => adminScope(app, context));
 }
@@ -49,7 +53,7 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
     Picture: z
       .string()
       .min(1, 'must not be empty')
-      .max(maxText, `the picture is over ${Math.floor(settings.pictureMaxBytes / (1024 * 1024))} MB`)
+      .max(maxText, `the picture is over ${sizeText(settings.pictureMaxBytes)}`)
       .regex(BASE64, 'must be the picture in base64'),
   });
 
@@ -64,7 +68,8 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
         '(PICTURE_MAX_MB) and dimensions (PICTURE_MAX_SIDE), and kept as a fresh JPEG, never as sent',
       auth: 'admin',
       body: upload,
-      bodyLimit: maxText + 4096,
+      // Twice the limit reaches the handler, so a picture a little too large gets its own message.
+      bodyLimit: maxText * 2,
       responses: {
         200: {
           description: 'The name to list in the product\'s "picturesFlutter", and the size kept',

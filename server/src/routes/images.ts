@@ -48,7 +48,10 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
         'A product picture, or one of the built-in sample products\' pictures; the app asks for the picture name with every "img/" removed',
       params: pictureParams,
       responses: {
-        200: { description: 'The picture: PNG, or JPEG for a picture an administrator uploaded', contentType: 'image/png' },
+        200: {
+          description: 'The picture: PNG, or JPEG for a picture an administrator uploaded',
+          contentType: 'image/png',
+        },
         304: { description: 'The client holds this picture (If-None-Match)', contentType: 'none' },
         404: { description: 'No product has that picture' },
       },

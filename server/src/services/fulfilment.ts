@@ -139,7 +139,8 @@ async function takeStock(
       .where('id', '=', productId)
       .where('stock', '=', row.stock)
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) return { missing: wanted - taken, before: row.stock, after: row.stock - taken };
+    if (Number(result.numUpdatedRows) === 1)
+      return { missing: wanted - taken, before: row.stock, after: row.stock - taken };
   }
 }
 

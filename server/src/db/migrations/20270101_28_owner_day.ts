@@ -11,14 +11,20 @@ function serialKey(pg: boolean) {
     pg ? col.generatedByDefaultAsIdentity().primaryKey() : col.primaryKey().autoIncrement();
 }
 
+const FOLDED: Record<string, string> = { ø: 'o', œ: 'oe', æ: 'ae', ß: 'ss', đ: 'd', ł: 'l', þ: 'th' };
+
 /** The words of a text as the owner's search compares them: lower case, accents off. */
 function words(text: string): string[] {
-  return text
-    .normalize('NFKD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter((word) => word !== '');
+  return (
+    text
+      .normalize('NFKD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase()
+      // Letters that carry no separate accent to drop.
+      .replace(/[øœæßđłþ]/g, (letter) => FOLDED[letter] ?? letter)
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter((word) => word !== '')
+  );
 }
 
 function postcodeTerms(postcode: string): string[] {
@@ -64,7 +70,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('noticed_at', 'text')
     .addColumn('created_at', 'text', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('stock_movement_noticed_idx').on('stock_movement').columns(['noticed_at', 'id']).execute();
+  await db.schema
+    .createIndex('stock_movement_noticed_idx')
+    .on('stock_movement')
+    .columns(['noticed_at', 'id'])
+    .execute();
 
   // Pictures an administrator uploaded, already re-encoded; in the database, so every instance serves them.
   await db.schema
@@ -78,7 +88,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   // Orders placed before this migration are found by the name and postcode of their address text.
-  const orders = await sql<{ id: number; email: string; address: string; first_name: string | null; last_name: string | null }>`
+  const orders = await sql<{
+    id: number;
+    email: string;
+    address: string;
+    first_name: string | null;
+    last_name: string | null;
+  }>`
     select o.id, o.email, o.address, u.first_name, u.last_name
     from orders o left join users u on u.id = o.user_id`.execute(db);
   for (const order of orders.rows) {
