@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import type { WalletResult } from '../../platform/wallet';
+import type { WalletPayment } from '../../platform/wallet';
 import { CARD_CHECKOUT_OFF_TEXT } from '../../providers/paymentProvider';
 import { onColor } from '../../widgets/colour/contrast';
 import { GooglePayButton } from '../../widgets/checkout/GooglePayButton';
@@ -14,7 +14,7 @@ interface PaymentAreaProps {
   paymentAllowed: boolean;
   total: number;
   onCheck: () => void;
-  onWalletResult: (result: WalletResult) => void;
+  onWalletResult: (pay: WalletPayment) => Promise<unknown>;
   onPayByCard: () => void;
   /** The back-end has no hosted checkout: a plain word stands where the card button was. */
   cardCheckoutOff?: boolean;
