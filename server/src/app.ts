@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { createMailer } from './auth/mailer.js';
 import { createCounterStore, limitRoutes, pluginStore, RateLimiter } from './auth/rateLimit.js';
 import { catalogueDocuments } from './repositories/productDocument.js';
-import { hardenPages, loggedPath, refuseLargeAmounts } from './hardening.js';
+import { frameworkErrorHeaders, hardenPages, HELMET_OPTIONS, loggedPath, refuseLargeAmounts } from './hardening.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
@@ -43,9 +43,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const store = options.store ?? openDatabase(settings.databaseUrl);
   await migrateToLatest(store.db);
 
+  const hookHeaders = frameworkErrorHeaders(settings);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    // A hop count believes that many proxies back along X-Forwarded-For, whoever the peer is.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (() => {
+            const hops = settings.trustProxy;
+            return (_address: string, hop: number) => hop < hops;
+          })()
+        : settings.trustProxy,
     logger:
       options.logger === true
         ? {
@@ -63,13 +71,25 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         : false,
     // Paths are exact and case-sensitive; "/menu/" is not "/menu".
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true, maxParamLength: 500 },
-    // A path too long or badly encoded gets the same JSON error as every other refusal.
-    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    // A path too long or badly encoded gets the same JSON error, and the same headers, as every other
+    // refusal: this path runs before the hooks that set them.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      void reply.headers(hookHeaders(request));
       const status = error.statusCode ?? 400;
       const message =
         error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'A path parameter is longer than allowed' : 'Malformed path';
       void reply.code(status).send(errorBody(status, message, error.code));
     },
+  });
+
+  // A POST that takes no body may come with none, or with "{}", under the app's JSON content type;
+  // routes that need a body refuse the missing one with their own 400.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else json(request, text, done);
   });
 
   const counters = createCounterStore(store, settings.now);
@@ -78,6 +98,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     '/OrderNewNoUser': { group: 'orders', limit: settings.ordersPerClient },
     '/StripeCheckout': { group: 'orders', limit: settings.ordersPerClient },
     '/StripePaymentIntent': { group: 'intents', limit: settings.paymentIntentsPerClient },
+    '/EmailExist/:email': { group: 'email-exist', limit: settings.emailExistPerClient },
+    '/api/user': { group: 'register', limit: settings.registrationsPerClient },
   };
   const mailer = createMailer(settings);
   const documents = catalogueDocuments(store, options.catalogueVersionCheck ?? true);
@@ -88,7 +110,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     mailer,
     mailQueue: new MailQueue(store, mailer, settings, app.log),
     gateway: createGateway(settings, store),
-    limiter: new RateLimiter(counters),
+    limiter: new RateLimiter(counters, settings.now),
     documents,
     search: new ProductSearch(store, documents, {
       entries: settings.searchCacheEntries,
@@ -111,16 +133,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  await app.register(helmet, {
-    // Every answer: nosniff, no framing, no referrer. Pages get their own policy (hardenPages).
-    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Pictures and documents are fetched by the web app from its own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // TLS ends at the reverse proxy, which sets HSTS for the shop's domain.
-    strictTransportSecurity: false,
-  });
+  await app.register(helmet, HELMET_OPTIONS);
   hardenPages(app, context);
 
   app.addHook('onRoute', refuseLargeAmounts(settings));
@@ -134,6 +147,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
+      for (const [name, value] of Object.entries(error.headers)) void reply.header(name, value);
       return reply.status(error.statusCode).send(errorBody(error.statusCode, error.message, error.code));
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;

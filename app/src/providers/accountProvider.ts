@@ -67,6 +67,18 @@ export class AccountProvider extends ChangeNotifier {
     return typeof body.EmailHint === 'string' ? body.EmailHint : null;
   }
 
+  /**
+   * What an address-change link would do, without using it up: the masked new address and the name of
+   * the account it would move to it; null when the code is no longer good.
+   */
+  static async emailChangeHint(code: string): Promise<{ hint: string; accountName: string } | null> {
+    const res = await apiRequest({ method: 'POST', path: '/EmailChangeAddress', body: { Code: code } });
+    if (res.status !== 200) return null;
+    const body = res.json() as { EmailHint?: unknown; AccountName?: unknown };
+    if (typeof body.EmailHint !== 'string') return null;
+    return { hint: body.EmailHint, accountName: typeof body.AccountName === 'string' ? body.AccountName : '' };
+  }
+
   /** Proves a new account address with the code of its mailed link; true on 200. */
   static async confirmEmailChange(code: string): Promise<boolean> {
     const res = await apiRequest({ method: 'POST', path: '/ConfirmEmailChange', body: { Code: code } });

@@ -5,6 +5,7 @@ import { guardScope } from '../auth/guard.js';
 import { HttpError } from '../errors.js';
 import { centsToText } from '../money.js';
 import {
+  buyerEmail,
   findOwnerOrder,
   linesOf,
   listOwnerOrders,
@@ -73,7 +74,7 @@ function toJson(order: OwnerOrderRow, lines: OwnerOrderLine[]): z.infer<typeof o
     orderStatus: STATUS_TEXT[status],
     // An account without a name (a guest's) is named by the delivery address's first part.
     BuyerName: buyer !== '' ? buyer : (order.address.split(',')[0]?.trim() ?? ''),
-    EmailAddress: order.email,
+    EmailAddress: buyerEmail(order),
     Address: order.address,
     itemlist: lines
       .filter((line) => line.order_id === order.id)

@@ -141,4 +141,5 @@ export const orderJson = z.object({
   date: z.string(),
   OrderTotal: z.string(),
   orderStatus: z.string(),
+  PlacedAsGuest: z.boolean().describe('Placed at the guest checkout with this address, before or without signing in'),
 });

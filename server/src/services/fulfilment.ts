@@ -6,6 +6,7 @@ import type { Database, Order, OrderItem } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { centsToText } from '../money.js';
 import { catalogueChanged } from '../repositories/catalogueVersion.js';
+import { anonymiseSettledOrders } from '../repositories/users.js';
 import type { Settings } from '../settings.js';
 
 type Db = Kysely<Database>;
@@ -85,6 +86,16 @@ export function shippedMail(shop: string, order: Order) {
   return { subject, text, html };
 }
 
+/**
+ * Where an order's mails go: a signed-in customer's to the account's address as it is now (a change
+ * reaches the account only once proven); a guest order, or one whose account is gone, to the address typed with it.
+ */
+export async function orderMailRecipient(trx: Db, order: Order): Promise<string> {
+  if (order.guest_ind === 1) return order.email;
+  const account = await trx.selectFrom('users').select('email').where('id', '=', order.user_id).executeTakeFirst();
+  return account !== undefined && account.email.includes('@') ? account.email : order.email;
+}
+
 async function enqueueMail(
   trx: Db,
   kind: 'order_confirmation' | 'order_shipped',
@@ -97,7 +108,7 @@ async function enqueueMail(
     .values({
       kind,
       order_id: order.id,
-      recipient: order.email,
+      recipient: await orderMailRecipient(trx, order),
       subject: mail.subject,
       text_body: mail.text,
       html_body: mail.html,
@@ -182,6 +193,8 @@ export async function shipOrder(context: FulfilmentContext, orderId: number) {
         : new HttpError(409, 'Only a paid order can be shipped', 'not_paid');
     }
     await enqueueMail(trx, 'order_shipped', current, shippedMail(await shopName(trx), current), at);
+    // A deleted customer's order kept its details for this delivery only.
+    await anonymiseSettledOrders(trx);
     return current;
   });
   context.mailQueue.kick();

@@ -7,6 +7,7 @@ import type { Database, Order, OrderItem, User } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { centsToText, DELIVERY_COST_CENTS } from '../money.js';
 import { intentIdOfSecret } from '../payments/paymentGateway.js';
+import { dropAbandonedGuestAccount } from '../repositories/users.js';
 import { onOrderPaid, orderPaidCommitted } from './fulfilment.js';
 
 type Db = Kysely<Database>;
@@ -181,7 +182,7 @@ export async function placeOrder(
     address: string;
     payment?: PaymentReference | null;
     /** Runs inside the transaction: the buyer's account (a guest's is found or made here), what its token may reach and whether the order waits for the address to be proven. */
-    buyer: (trx: Db) => Promise<{ user: User; scope: TokenScope; unproven?: boolean }>;
+    buyer: (trx: Db) => Promise<{ user: User; scope: TokenScope; unproven?: boolean; guest?: boolean }>;
   },
 ): Promise<PlacedOrder> {
   const { store, settings, gateway } = context;
@@ -209,7 +210,7 @@ export async function placeOrder(
   }
   const placed = await store.db.transaction().execute(async (trx) => {
     const at = settings.now().toISOString();
-    const { user: buyer, scope, unproven } = await input.buyer(trx);
+    const { user: buyer, scope, unproven, guest } = await input.buyer(trx);
     const order = await trx
       .insertInto('orders')
       .values({
@@ -223,6 +224,7 @@ export async function placeOrder(
         payment_intent_id: null,
         created_at: at,
         unproven_ind: unproven === true ? 1 : 0,
+        guest_ind: guest === true ? 1 : 0,
       })
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -312,17 +314,27 @@ export async function cancelCheckoutOrder(db: Db, sessionId: string): Promise<bo
       .where('id', '=', session.order_id)
       .where('status', '=', 'awaiting_payment')
       .executeTakeFirst();
-    return Number(cancelled.numUpdatedRows) === 1;
+    if (Number(cancelled.numUpdatedRows) !== 1) return false;
+    await dropAbandonedGuestAccount(trx, session.order_id, new Date().toISOString());
+    return true;
   });
 }
 
-/** The address of this account is proven now: guest orders typed with it join its history. */
+/** Statuses of an order whose payment went through, whatever happened to it since. */
+export const PAID_STATUSES = ['paid', 'shipped', 'refunded', 'on_hold'] as const;
+
+/**
+ * The address of this account is proven now: paid guest orders typed with it join its history.
+ * Proving the address does not prove an order: a stranger's unpaid one (with their own delivery
+ * address) stays out, and one paid later joins at the next proven sign-in.
+ */
 export async function adoptProvenOrders(db: Db, userId: number): Promise<void> {
   await db
     .updateTable('orders')
     .set({ unproven_ind: 0 })
     .where('user_id', '=', userId)
     .where('unproven_ind', '=', 1)
+    .where('status', 'in', [...PAID_STATUSES])
     .execute();
 }
 
@@ -363,5 +375,6 @@ export async function ordersJson(db: Db, orders: Order[]) {
     date: orderDate(order.created_at),
     OrderTotal: centsToText(order.total_cents),
     orderStatus: STATUS_TEXT[order.status] ?? order.status,
+    PlacedAsGuest: order.guest_ind === 1,
   }));
 }
