@@ -35,6 +35,8 @@ export class Order {
     public itemList: OrderItem[] | undefined,
     public date: string,
     public orderTotal: string | undefined,
+    /** Placed at the guest checkout with the account's address, before or without signing in. */
+    public placedAsGuest = false,
   ) {}
 
   static fromJson(json: unknown): Order {
@@ -52,6 +54,7 @@ export class Order {
       itemList,
       textForm(map, 'date'),
       mustText(map, 'OrderTotal', 'Order'),
+      map['PlacedAsGuest'] === true,
     );
   }
 }

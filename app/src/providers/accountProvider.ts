@@ -90,6 +90,14 @@ export class AccountProvider extends ChangeNotifier {
     return (await apiRequest({ method: 'POST', path: '/logout', token })).status;
   }
 
+  /** Paid orders of the signed-in account still to be delivered; 0 when the back-end does not say. */
+  static async openOrderCount(): Promise<number> {
+    const res = await apiRequest({ method: 'GET', path: '/users' });
+    if (res.status !== 200) return 0;
+    const open = (res.json() as { OpenOrders?: unknown }).OpenOrders;
+    return typeof open === 'number' && Number.isInteger(open) && open > 0 ? open : 0;
+  }
+
   /** Deletes the signed-in account on the back-end; true on 204 (or 200). */
   static async deleteAccount(): Promise<boolean> {
     const res = await apiRequest({ method: 'DELETE', path: '/users' });

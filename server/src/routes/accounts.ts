@@ -15,7 +15,8 @@ import {
 import { adoptProvenOrders } from '../services/orders.js';
 import { issueTokens, randomToken, revokeToken, revokeTokensOf, sha256 } from '../auth/tokens.js';
 import { isoNow } from '../clock.js';
-import type { User } from '../db/schema.js';
+import type { Kysely } from 'kysely';
+import type { Database, User } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import {
   deleteAccount,
@@ -84,9 +85,29 @@ const usersAnswer = z.object({
   PendingEmailaddress: emailText
     .nullable()
     .describe('A new address waiting for the proof mailed to it; "Emailaddress" stays the old one until then'),
+  OpenOrders: z
+    .number()
+    .int()
+    .describe('Paid orders not yet shipped: a deletion keeps their delivery details until they are'),
 });
 
-function userAnswer(user: User, pending: string | null): z.output<typeof usersAnswer> {
+/** Paid orders still to be delivered, which a deletion would leave with their address until they ship. */
+async function openOrdersOf(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('open'))
+    .where('user_id', '=', userId)
+    .where('unproven_ind', '=', 0)
+    .where('status', 'in', ['paid', 'payment_pending', 'on_hold'])
+    .executeTakeFirst();
+  return Number(row?.open ?? 0);
+}
+
+async function userAnswer(
+  db: Kysely<Database>,
+  user: User,
+  pending: string | null,
+): Promise<z.output<typeof usersAnswer>> {
   return {
     UserID: user.id,
     firstName: user.first_name,
@@ -96,6 +117,7 @@ function userAnswer(user: User, pending: string | null): z.output<typeof usersAn
     AdminInd: user.admin_ind === 1,
     HandlerInd: user.handler_ind === 1,
     PendingEmailaddress: pending,
+    OpenOrders: await openOrdersOf(db, user.id),
   };
 }
 
@@ -404,7 +426,7 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
       },
       async (request) => {
         const { user } = guardedBy(request);
-        return userAnswer(user, await pendingEmailOf(db, user.id, isoNow(settings.now)));
+        return userAnswer(db, user, await pendingEmailOf(db, user.id, isoNow(settings.now)));
       },
     );
 
@@ -482,7 +504,7 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
         }
         const saved = await findUserById(db, bearer.user.id);
         if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
-        return userAnswer(saved, await pendingEmailOf(db, saved.id, at));
+        return userAnswer(db, saved, await pendingEmailOf(db, saved.id, at));
       },
     );
   });
@@ -586,7 +608,7 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
       });
       context.mailQueue.kick();
       if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
-      return userAnswer(saved, null);
+      return userAnswer(db, saved, null);
     },
   );
   void app.register(async (scope) => {
