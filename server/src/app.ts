@@ -7,10 +7,12 @@ import { createCounterStore, limitRoutes, pluginStore, RateLimiter } from './aut
 import { catalogueDocuments } from './repositories/productDocument.js';
 import { frameworkErrorHeaders, hardenPages, HELMET_OPTIONS, loggedPath, refuseLargeAmounts } from './hardening.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
+import { anonymiseSettledOrders } from './repositories/users.js';
 import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
 import { RouteRegistry } from './http.js';
 import { createGateway } from './payments/gateway.js';
+import { PaymentReconciler } from './payments/orderPayments.js';
 import { accountRoutes } from './routes/accounts.js';
 import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -26,6 +28,7 @@ import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 
 export const BODY_LIMIT = 1024 * 1024;
+const ANONYMISE_EVERY_MS = 60_000;
 
 export interface BuildOptions {
   /** An already opened database; otherwise the one named by settings.databaseUrl is opened and closed with the app. */
@@ -103,13 +106,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
   const mailer = createMailer(settings);
   const documents = catalogueDocuments(store, options.catalogueVersionCheck ?? true);
+  const mailQueue = new MailQueue(store, mailer, settings, app.log);
+  const gateway = createGateway(settings, store);
   const context: AppContext = {
     settings,
     store,
     registry: new RouteRegistry(),
     mailer,
-    mailQueue: new MailQueue(store, mailer, settings, app.log),
-    gateway: createGateway(settings, store),
+    mailQueue,
+    gateway,
+    reconciler: new PaymentReconciler({ store, gateway, settings, mailQueue }, app.log),
     limiter: new RateLimiter(counters, settings.now),
     documents,
     search: new ProductSearch(store, documents, {
@@ -148,7 +154,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
       for (const [name, value] of Object.entries(error.headers)) void reply.header(name, value);
-      return reply.status(error.statusCode).send(errorBody(error.statusCode, error.message, error.code));
+      return reply.status(error.statusCode).send(errorBody(error.statusCode, error.message, error.code, error.extra));
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
@@ -184,7 +190,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   context.mailQueue.start();
+  context.reconciler.start();
+  // Deleted customers' orders settled elsewhere (refunded, cancelled by the reconciler) lose the buyer's details.
+  let sweeping: Promise<unknown> = Promise.resolve();
+  const sweep = setInterval(() => {
+    sweeping = anonymiseSettledOrders(store.db).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'settled orders of deleted accounts not anonymised'),
+    );
+  }, ANONYMISE_EVERY_MS);
+  sweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    await sweeping;
+    await context.reconciler.stop();
     await context.mailQueue.stop();
     await context.search.close();
     context.mailer.close();

@@ -7,6 +7,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code?: string,
+    /** More fields of the JSON answer, such as what became of a payment. */
+    readonly extra?: Record<string, string>,
     /** Extra answer headers, such as a 429's Retry-After. */
     readonly headers: Record<string, string> = {},
   ) {
@@ -14,8 +16,9 @@ export class HttpError extends Error {
   }
 }
 
-export function errorBody(statusCode: number, message: string, code?: string) {
+export function errorBody(statusCode: number, message: string, code?: string, extra?: Record<string, string>) {
   return {
+    ...extra,
     statusCode,
     error: STATUS_CODES[statusCode] ?? 'Error',
     message,

@@ -87,7 +87,8 @@ describe('password log-in', () => {
       headers: from(newClient()),
     });
     expect(other.status).toBe(401);
-  });
+    // Thirty-one password checks at scrypt's full cost, on a machine busy with the other files.
+  }, 120_000);
 });
 
 describe('sign-in mails', () => {

@@ -214,7 +214,13 @@ function DeleteAccountEntry() {
   return (
     <>
       <EntryRow label="Delete my account" onPress={ask} />
-      <Modal visible={asking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
+      <Modal
+        visible={asking}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setAsking(false)}
+        aria-label="Delete my account"
+      >
         <View style={styles.scrim}>
           <View accessibilityRole="alert" style={[questionStyles.card, { backgroundColor: card }]}>
             <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{DELETE_QUESTION}</Text>

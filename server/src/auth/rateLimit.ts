@@ -110,7 +110,7 @@ export class RateLimiter {
   /** Like hitAll, but a refusal is the 429 itself, telling in Retry-After when the last full window ends. */
   async enforce(keys: [string, RateLimit][], message: string): Promise<void> {
     const wait = await this.retryAfter(keys);
-    if (wait !== null) throw new HttpError(429, message, 'rate_limited', { 'retry-after': String(wait) });
+    if (wait !== null) throw new HttpError(429, message, 'rate_limited', undefined, { 'retry-after': String(wait) });
   }
 
   /** Seconds until every exceeded key allows again, or null when none is exceeded. */
