@@ -11,6 +11,10 @@ export interface RateLimit {
 }
 
 export interface Settings {
+  /** NODE_ENV=production. */
+  production: boolean;
+  /** The offline test gateway in production, allowed by ALLOW_TEST_PAYMENTS_IN_PRODUCTION=1: said loudly at start. */
+  testPaymentsInProduction: boolean;
   port: number;
   host: string;
   databaseUrl: string;
@@ -168,16 +172,46 @@ function signInVerifierSetting(value: string | null): 'optional' | 'required' {
   throw new Error(`SIGN_IN_VERIFIER must be "optional" or "required", got "${value}"`);
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const gateway = text(env, 'PAYMENT_GATEWAY') ?? 'test';
+/** Which processor takes the money; in production it is never left to a default that takes none. */
+function paymentSettings(env: NodeJS.ProcessEnv) {
+  const production = text(env, 'NODE_ENV') === 'production';
+  const named = text(env, 'PAYMENT_GATEWAY');
+  if (production && named === null) {
+    throw new Error('NODE_ENV=production needs PAYMENT_GATEWAY named: "stripe" (or "test", which takes no money)');
+  }
+  const gateway = named ?? 'test';
   if (gateway !== 'test' && gateway !== 'stripe') {
     throw new Error(`PAYMENT_GATEWAY must be "test" or "stripe", got "${gateway}"`);
   }
+  const testPaymentsInProduction = production && gateway === 'test';
+  if (testPaymentsInProduction && text(env, 'ALLOW_TEST_PAYMENTS_IN_PRODUCTION') !== '1') {
+    throw new Error(
+      'PAYMENT_GATEWAY=test takes no money: with NODE_ENV=production it also needs ALLOW_TEST_PAYMENTS_IN_PRODUCTION=1',
+    );
+  }
   const stripeSecretKey = text(env, 'STRIPE_SECRET_KEY');
+  const stripeWebhookSecret = text(env, 'STRIPE_WEBHOOK_SECRET');
   if (gateway === 'stripe' && stripeSecretKey === null) {
     throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_SECRET_KEY');
   }
+  // Without its webhooks no hosted checkout would ever be marked paid, and a lost answer would heal only by the sweep.
+  if (gateway === 'stripe' && stripeWebhookSecret === null) {
+    throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_WEBHOOK_SECRET');
+  }
   return {
+    production,
+    gateway: gateway as PaymentGatewayName,
+    testPaymentsInProduction,
+    stripeSecretKey,
+    stripeWebhookSecret,
+  };
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const { production, gateway, testPaymentsInProduction, stripeSecretKey, stripeWebhookSecret } = paymentSettings(env);
+  return {
+    production,
+    testPaymentsInProduction,
     port: integer(env, 'PORT', 3000),
     host: text(env, 'HOST') ?? '0.0.0.0',
     databaseUrl: resolveDatabaseUrl(text(env, 'DATABASE_URL') ?? 'sqlite:server/data/brelvona.db'),
@@ -187,7 +221,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     supportEmail: text(env, 'SUPPORT_EMAIL') ?? 'hello@brelvona.test',
     paymentGateway: gateway,
     stripeSecretKey,
-    stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET'),
+    stripeWebhookSecret,
     stripeApiBase: text(env, 'STRIPE_API_BASE'),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY') ?? 'pk_test_brelvona',
     processorTimeoutMs: Math.max(100, integer(env, 'PAYMENT_TIMEOUT_MS', 5000)),
@@ -197,9 +231,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
     signInVerifier: signInVerifierSetting(text(env, 'SIGN_IN_VERIFIER')),
-    devEndpoints: text(env, 'DEV_ENDPOINTS') === '1',
-    checkoutSuccessUrl: text(env, 'CHECKOUT_SUCCESS_URL') ?? 'http://localhost:8081/#/success',
-    checkoutCancelUrl: text(env, 'CHECKOUT_CANCEL_URL') ?? 'http://localhost:8081/#/cancel',
+    // The outbox hands out sign-in codes: never in production.
+    devEndpoints: !production && text(env, 'DEV_ENDPOINTS') === '1',
+    checkoutSuccessUrl:
+      text(env, 'CHECKOUT_SUCCESS_URL') ?? 'http://localhost:8081/success?session_id={CHECKOUT_SESSION_ID}',
+    checkoutCancelUrl: text(env, 'CHECKOUT_CANCEL_URL') ?? 'http://localhost:8081/cancel',
     androidPackage: text(env, 'ANDROID_PACKAGE') ?? 'com.brelvona.app',
     androidCertSha256: text(env, 'ANDROID_CERT_SHA256'),
     imageCacheDir: fromRepoRoot(text(env, 'IMAGE_CACHE') ?? 'server/data/images'),

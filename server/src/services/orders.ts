@@ -13,8 +13,9 @@ import {
   settlePendingOrder,
   storedOutcome,
 } from '../payments/orderPayments.js';
-import { intentIdOfSecret, PaymentRefused, type CallBudget } from '../payments/paymentGateway.js';
+import { intentIdOfSecret, PaymentRefused, type CallBudget, type SessionState } from '../payments/paymentGateway.js';
 import { dropAbandonedGuestAccount } from '../repositories/users.js';
+import { orderPaidCommitted } from './fulfilment.js';
 
 type Db = Kysely<Database>;
 
@@ -387,6 +388,27 @@ export async function settleCheckoutSession(db: Db, sessionId: string, paymentId
     await trx.updateTable('checkout_session').set({ status: 'complete' }).where('id', '=', sessionId).execute();
     return (await markOrderPaid(trx, session.order_id, paymentId)) ? session.order_id : null;
   });
+}
+
+/**
+ * What the processor says of a hosted checkout session (a webhook, or a read when the shopper comes
+ * back): paid pays the session's own order, failed or expired cancels it. A session that names
+ * another order than the one it was made for settles nothing. Answers whether an order was paid now.
+ */
+export async function sessionEvent(
+  context: Pick<AppContext, 'store' | 'mailQueue'>,
+  session: SessionState,
+): Promise<boolean> {
+  const db = context.store.db;
+  const stored = await checkoutSessionOf(db, session.id);
+  if (stored === undefined || stored.order_id === null || session.orderId !== String(stored.order_id)) return false;
+  if (session.status === 'complete' && session.paymentStatus === 'paid') {
+    const paid = (await settleCheckoutSession(db, session.id, session.paymentIntentId ?? session.id)) !== null;
+    if (paid) orderPaidCommitted(context);
+    return paid;
+  }
+  if (session.status === 'expired' || session.paymentStatus === 'failed') await cancelCheckoutOrder(db, session.id);
+  return false;
 }
 
 /** A hosted checkout left unpaid: its session ends and its order, still awaiting payment, is cancelled. */
