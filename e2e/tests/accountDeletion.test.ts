@@ -25,7 +25,7 @@ import {
 const ADMIN = 'admin@brelvona.test';
 const outbox = mkdtempSync(path.join(tmpdir(), 'brelvona-deletion-outbox-'));
 after(() => rmSync(outbox, { recursive: true, force: true }));
-const stack = useStack({ MAIL_OUTBOX: outbox, MAIL_RETRY_SECONDS: '1' });
+const stack = useStack({ MAIL_OUTBOX: outbox, MAIL_RETRY_SECONDS: '1', SHIP_UNDO_SECONDS: '1' });
 
 /** The subjects of the mails to an address, in sending order. */
 function subjectsTo(address: string): string[] {
@@ -100,7 +100,8 @@ test('an account deleted with a paid order still to ship: the order is shipped t
     await card.click();
     const ship = page.getByRole('button', { name: 'Mark as shipped' });
     await ship.click();
-    await page.getByText('Marked as shipped; the buyer has been told.').waitFor();
+    await page.getByText(`Order ${orderId} marked as shipped`).waitFor();
+    await ship.waitFor({ state: 'detached' });
     assert.deepEqual(owner.errors, []);
   } catch (e) {
     await screenshot(page, 'deletion-owner-failure');

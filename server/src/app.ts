@@ -22,6 +22,7 @@ import { metaRoutes } from './routes/meta.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { adminOrderRoutes } from './routes/adminOrders.js';
+import { adminProductRoutes } from './routes/adminProducts.js';
 import { MailQueue } from './services/fulfilment.js';
 import { ProductSearch } from './services/search.js';
 import type { Settings } from './settings.js';
@@ -176,6 +177,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   paymentRoutes(app, context);
   orderRoutes(app, context);
   adminOrderRoutes(app, context);
+  adminProductRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
 
@@ -194,7 +196,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Deleted customers' orders settled elsewhere (refunded, cancelled by the reconciler) lose the buyer's details.
   let sweeping: Promise<unknown> = Promise.resolve();
   const sweep = setInterval(() => {
-    sweeping = anonymiseSettledOrders(store.db).catch((error: unknown) =>
+    sweeping = anonymiseSettledOrders(store.db, settings.now(), settings.shipUndoMs).catch((error: unknown) =>
       app.log.warn({ err: error }, 'settled orders of deleted accounts not anonymised'),
     );
   }, ANONYMISE_EVERY_MS);

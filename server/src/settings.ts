@@ -85,6 +85,15 @@ export interface Settings {
   searchReaders: number;
   seedCustomerPassword: string | null;
   seedAdminPassword: string | null;
+  /** An enabled product at or under this stock is low; a paid order taking one there mails the shop. */
+  lowStockThreshold: number;
+  /** The shop's own address, where the low-stock mail goes. */
+  shopEmail: string;
+  /** How long "Mark as shipped" can be undone before the "on its way" mail goes. */
+  shipUndoMs: number;
+  /** The largest picture an administrator may upload, in bytes, and its largest side in pixels. */
+  pictureMaxBytes: number;
+  pictureMaxSide: number;
   /** Injectable clock: code and token expiry and the rate limits read it. */
   now: () => Date;
 }
@@ -258,6 +267,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     searchReaders: integer(env, 'SEARCH_READERS', 2),
     seedCustomerPassword: text(env, 'SEED_CUSTOMER_PASSWORD'),
     seedAdminPassword: text(env, 'SEED_ADMIN_PASSWORD'),
+    lowStockThreshold: integer(env, 'LOW_STOCK_THRESHOLD', 5),
+    shopEmail: text(env, 'SHOP_EMAIL') ?? text(env, 'SUPPORT_EMAIL') ?? 'hello@brelvona.test',
+    shipUndoMs: integer(env, 'SHIP_UNDO_SECONDS', 10) * 1000,
+    pictureMaxBytes: integer(env, 'PICTURE_MAX_MB', 5) * 1024 * 1024,
+    pictureMaxSide: integer(env, 'PICTURE_MAX_SIDE', 6000),
     now: () => new Date(),
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SAMPLE_ADMIN } from '../src/db/seed/sampleAccounts.js';
+import { anonymiseSettledOrders } from '../src/repositories/users.js';
 import { call, guestShipping, signInByEmail, startServer, uniqueAddress, type TestServer } from './helpers.js';
 
 // An account's life from the first order to deletion: who may still open it after an address change,
@@ -255,6 +256,12 @@ describe('order mails go where the customer is now', () => {
 });
 
 describe('deleting an account with an open order', () => {
+  const searchIds = async (text: string) => {
+    const found = await call(server, 'GET', `/admin/orders/search?q=${encodeURIComponent(text)}`, { token: admin });
+    expect(found.status).toBe(200);
+    return (found.json as { orders: { OrderID: number }[] }).orders.map((order) => order.OrderID);
+  };
+
   test('the paid order keeps its buyer until it ships, is shipped to them, and only then loses them', async () => {
     const buyer = uniqueAddress('leaving');
     const { token } = await signInByEmail(server, buyer);
@@ -290,8 +297,20 @@ describe('deleting an account with an open order', () => {
       ['order_shipped', buyer],
     ]);
     expect(mails[1]?.text_body).toContain('3 Cotton Row');
-    const row = await db().selectFrom('orders').selectAll().where('id', '=', open).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ email: '', address: '', status: 'shipped' });
+    const row = async () => db().selectFrom('orders').selectAll().where('id', '=', open).executeTakeFirstOrThrow();
+    const terms = async () =>
+      db().selectFrom('order_search_term').select('term').where('order_id', '=', open).execute();
+    // While "Mark as shipped" can still be undone, the details stay; the sweep takes them after that.
+    await anonymiseSettledOrders(db(), server.clock.now(), server.settings.shipUndoMs);
+    expect(await row()).toMatchObject({ email: buyer, phone: '07700 900789' });
+    expect((await terms()).length).toBeGreaterThan(0);
+    expect(await searchIds(buyer)).toContain(open);
+    server.clock.advance(server.settings.shipUndoMs + 1000);
+    expect(await anonymiseSettledOrders(db(), server.clock.now(), server.settings.shipUndoMs)).toBeGreaterThan(0);
+    expect(await row()).toMatchObject({ email: '', address: '', phone: '', delivery_details: '', status: 'shipped' });
+    expect(await terms()).toEqual([]);
+    // The owner's search no longer finds it by the buyer's address.
+    expect(await searchIds(buyer)).not.toContain(open);
   });
 });
 

@@ -158,10 +158,10 @@ describe('POSTs that take no body', () => {
     };
     for (const [name] of targets) {
       const body = doc.paths[name]?.post?.requestBody;
-      expect(body, name).toMatchObject({
-        required: false,
-        content: { 'application/json': { schema: { type: 'object', maxProperties: 0 } } },
-      });
+      // Shipping takes an optional body of its own (carrier and tracking number); the others take none.
+      const schema = name === '/admin/orders/{id}/ship' ? { type: 'object' } : { type: 'object', maxProperties: 0 };
+      expect(body, name).toMatchObject({ required: false, content: { 'application/json': { schema } } });
     }
+    expect(doc.paths['/EmailLogin']?.post?.requestBody?.required).toBe(true);
   });
 });

@@ -136,7 +136,7 @@ export const OPEN_ORDER_STATUSES = ['awaiting_payment', 'payment_pending', 'paid
 export async function deleteAccount(db: Db, user: User, at: string): Promise<void> {
   const { user: holder } = await findOrCreateUser(db, { email: DELETED_ACCOUNTS, firstName: '', lastName: '' }, at);
   await db.updateTable('orders').set({ user_id: holder.id }).where('user_id', '=', user.id).execute();
-  await anonymiseSettledOrders(db);
+  await anonymiseSettledOrders(db, new Date(at), 0);
   await db.deleteFrom('address').where('user_id', '=', user.id).execute();
   await db.deleteFrom('access_token').where('user_id', '=', user.id).execute();
   await db.deleteFrom('email_change').where('user_id', '=', user.id).execute();
@@ -144,16 +144,34 @@ export async function deleteAccount(db: Db, user: User, at: string): Promise<voi
   await db.deleteFrom('users').where('id', '=', user.id).execute();
 }
 
-/** Orders of deleted accounts that no longer need delivering lose the buyer's details. */
-export async function anonymiseSettledOrders(db: Db): Promise<number> {
-  const result = await db
-    .updateTable('orders')
-    .set({ email: '', address: '' })
+/**
+ * Orders of deleted accounts that no longer need delivering lose the buyer's details: the e-mail,
+ * address, phone, delivery notes and the owner's search words. A shipped one keeps them while its
+ * "Mark as shipped" can still be undone (`graceMs` after shipping).
+ */
+export async function anonymiseSettledOrders(db: Db, now: Date, graceMs: number): Promise<number> {
+  const shippedBefore = new Date(now.getTime() - graceMs).toISOString();
+  const settled = await db
+    .selectFrom('orders')
+    .select('id')
     .where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('email', '=', DELETED_ACCOUNTS))
     .where('status', 'not in', [...OPEN_ORDER_STATUSES])
-    .where((eb) => eb.or([eb('email', '<>', ''), eb('address', '<>', '')]))
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows);
+    .where((eb) =>
+      eb.or([eb('status', '<>', 'shipped'), eb('shipped_at', 'is', null), eb('shipped_at', '<=', shippedBefore)]),
+    )
+    .where((eb) =>
+      eb.or([eb('email', '<>', ''), eb('address', '<>', ''), eb('phone', '<>', ''), eb('delivery_details', '<>', '')]),
+    )
+    .execute();
+  const ids = settled.map((order) => order.id);
+  if (ids.length === 0) return 0;
+  await db
+    .updateTable('orders')
+    .set({ email: '', address: '', phone: '', delivery_details: '' })
+    .where('id', 'in', ids)
+    .execute();
+  await db.deleteFrom('order_search_term').where('order_id', 'in', ids).execute();
+  return ids.length;
 }
 
 /**

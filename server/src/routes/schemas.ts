@@ -141,5 +141,9 @@ export const orderJson = z.object({
   date: z.string(),
   OrderTotal: z.string(),
   orderStatus: z.string(),
+  /** Given by the shop when it shipped the order; absent until then, or when it gave none. */
+  Carrier: z.string().optional(),
+  TrackingNumber: z.string().optional(),
+  ShippedDate: z.string().optional(),
   PlacedAsGuest: z.boolean().describe('Placed at the guest checkout with this address, before or without signing in'),
 });

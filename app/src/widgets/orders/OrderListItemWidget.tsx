@@ -52,6 +52,9 @@ export function OrderListItemWidget({
             <Text style={[theme.textTheme.caption, styles.date, { color: ink('caption') }]}>{order.date}</Text>
           </View>
           <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>{order.address}</Text>
+          {order.shippingText !== undefined ? (
+            <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>{order.shippingText}</Text>
+          ) : null}
           {order.placedAsGuest ? (
             <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>
               {PLACED_AS_GUEST_TEXT}
