@@ -95,6 +95,12 @@ export async function routeSignInLink(
   return { hint, verifier, signedIn };
 }
 
+/** The question asked before a new address is confirmed: the link may have been sent by someone else's account. */
+export function emailChangeQuestion(hint: string, accountName: string): string {
+  const account = accountName.trim() === '' ? 'this account' : `the account of ${accountName.trim()}`;
+  return `Make ${hint} the address of ${account}? Only agree if you asked for this change.`;
+}
+
 async function confirmNewEmail(code: string, theme: AppTheme): Promise<void> {
   const done = await AccountProvider.confirmEmailChange(code);
   showSnackBar(SnackBarTool.getSnack(theme, done ? EMAIL_CONFIRMED_TEXT : EMAIL_NOT_CONFIRMED_TEXT));
@@ -121,7 +127,25 @@ export function PocWidget() {
         return;
       }
       if (action.kind === 'emailChange') {
-        void confirmNewEmail(action.code, themeRef.current).catch(logFailure('address confirmation not sent'));
+        // Nothing is confirmed until the person agrees to the change the link would make.
+        void AccountProvider.emailChangeHint(action.code).then((asked) => {
+          if (asked === null) {
+            showSnackBar(SnackBarTool.getSnack(themeRef.current, EMAIL_NOT_CONFIRMED_TEXT));
+            return;
+          }
+          const answer = (agreed: boolean) => {
+            closeDialog();
+            if (agreed)
+              void confirmNewEmail(action.code, themeRef.current).catch(logFailure('address confirmation not sent'));
+          };
+          showDialog(
+            <LinkQuestion
+              text={emailChangeQuestion(asked.hint, asked.accountName)}
+              agree="Confirm"
+              onAnswer={answer}
+            />,
+          );
+        }, logFailure('address confirmation not checked'));
         return;
       }
       setLinked(true);
@@ -133,7 +157,9 @@ export function PocWidget() {
           if (!agreed) setLinked(false);
           else void handleLink(event, asked.verifier).catch(logFailure('sign-in link not validated'));
         };
-        showDialog(<SignInQuestion text={confirmationText(asked.hint, asked.signedIn)} onAnswer={answer} />);
+        showDialog(
+          <LinkQuestion text={confirmationText(asked.hint, asked.signedIn)} agree="Sign in" onAnswer={answer} />,
+        );
       }, logFailure('sign-in link not validated'));
     });
     return () => subscription.cancel();
@@ -141,8 +167,8 @@ export function PocWidget() {
   return linked ? <AuthenticationWidget /> : <TabsWidget currentTab={2} />;
 }
 
-/** "Sign in as …?": nothing happens until the person agrees. */
-function SignInQuestion({ text, onAnswer }: { text: string; onAnswer: (agreed: boolean) => void }) {
+/** "Sign in as …?" or "Make … the address …?": nothing happens until the person agrees. */
+function LinkQuestion({ text, agree, onAnswer }: { text: string; agree: string; onAnswer: (agreed: boolean) => void }) {
   const theme = useAppTheme();
   const card = theme.backgroundColor;
   const ink = legible(String(theme.textTheme.bodyText1.color), card);
@@ -162,7 +188,7 @@ function SignInQuestion({ text, onAnswer }: { text: string; onAnswer: (agreed: b
       <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{text}</Text>
       <View style={questionStyles.answers}>
         {button('Cancel', false)}
-        {button('Sign in', true)}
+        {button(agree, true)}
       </View>
     </View>
   );
