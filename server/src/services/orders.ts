@@ -13,6 +13,7 @@ import {
   settlePendingOrder,
   storedOutcome,
 } from '../payments/orderPayments.js';
+import { recordOrderContact, type OrderContact } from '../repositories/orderSearch.js';
 import { intentIdOfSecret, PaymentRefused, type CallBudget, type SessionState } from '../payments/paymentGateway.js';
 import { orderPaidCommitted } from './fulfilment.js';
 
@@ -245,6 +246,8 @@ export async function placeOrder(
   input: {
     cart: PricedCart;
     address: string;
+    /** The phone, delivery notes, name and postcode typed with the address. */
+    contact?: OrderContact;
     payment?: PaymentReference | null;
     /** Fingerprint of the request (placementFingerprint), kept with the claimed payment. */
     requestHash?: string;
@@ -302,6 +305,7 @@ export async function placeOrder(
           })),
         )
         .execute();
+      if (input.contact !== undefined) await recordOrderContact(trx, order, buyer, input.contact);
       if (payment !== null) {
         const claim = await claimIntent(trx, {
           intentId: payment.intentId,
@@ -450,6 +454,16 @@ export const STATUS_TEXT: Record<string, string> = {
   on_hold: 'On hold',
 };
 
+/** The carrier, tracking number and date of a shipped order, for the buyer's history. */
+function shippingNotes(order: Order): { Carrier?: string; TrackingNumber?: string; ShippedDate?: string } {
+  if (order.status !== 'shipped' || order.shipped_at === null) return {};
+  return {
+    ShippedDate: orderDate(order.shipped_at),
+    ...(order.carrier === null ? {} : { Carrier: order.carrier }),
+    ...(order.tracking_number === null ? {} : { TrackingNumber: order.tracking_number }),
+  };
+}
+
 /** Orders in the form of the order list, newest first, each with its lines. */
 export async function ordersJson(db: Db, orders: Order[]) {
   const ids = orders.map((order) => order.id);
@@ -475,5 +489,6 @@ export async function ordersJson(db: Db, orders: Order[]) {
     date: orderDate(order.created_at),
     OrderTotal: centsToText(order.total_cents),
     orderStatus: STATUS_TEXT[order.status] ?? order.status,
+    ...shippingNotes(order),
   }));
 }
