@@ -2,7 +2,7 @@ import { storedValue } from '../../test/prefs';
 import { scriptedServer, type ScriptedServer } from '../../test/scriptedServer';
 import { storeGuestAddress } from '../../test/guestAddress';
 import { lightTheme, settings } from '../config/appConfig';
-import { walletResult } from '../platform/wallet';
+import { testCardPayment } from '../platform/wallet';
 import { OrderProvider } from '../providers/orderProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { ScaffoldMessenger } from '../widgets/dialogs/SnackBarTool';
@@ -115,7 +115,8 @@ beforeAll(async () => {
       res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify(body));
     };
-    if (req.url === '/StripePaymentIntent') return answer(200, { clientSecret: 'pi_lost_secret_abc' });
+    if (req.url === '/StripePaymentIntent')
+      return answer(200, { clientSecret: 'pi_lost_secret_abc', currency: 'GBP', merchantCountryCode: 'GB' });
     if (req.url?.endsWith('/confirm')) return answer(200, { id: 'pi_lost', status: intentStatus });
     if (req.url?.startsWith('/OrderNew')) {
       const next = orderAnswers.shift() ?? HANG;
@@ -156,7 +157,7 @@ test.each(cases)('$name', async ({ orders, intent, notices: expected, signedIn }
     await storeGuestAddress();
   }
   const outcome = await onGooglePayResult(
-    walletResult('tok_visa', 'Visa'),
+    testCardPayment('tok_visa'),
     { subtotal: 20, isValidUser: signedIn, addressBookID: signedIn ? 4 : undefined, email: 'lost@example.test' },
     new OrderProvider(),
     lightTheme,
