@@ -5,7 +5,7 @@ import path from 'node:path';
 
 const appDir = path.resolve(__dirname, '..');
 const repoRoot = path.resolve(appDir, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
 export interface Prebuilt {
   /** The temporary project; its native project is under android/. */
@@ -22,6 +22,8 @@ export function prebuildAndroid(env: Record<string, string> = {}): Prebuilt {
   copyFileSync(path.join(appDir, 'app.json'), path.join(dir, 'app.json'));
   copyFileSync(path.join(appDir, 'package.json'), path.join(dir, 'package.json'));
   cpSync(path.join(appDir, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
+  // The plugins work the sign-in links out with the app's own settings code.
+  symlinkSync(path.join(appDir, 'src'), path.join(dir, 'src'));
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'));
   const res = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
     cwd: dir,
