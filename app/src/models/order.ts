@@ -37,6 +37,8 @@ export class Order {
     public orderTotal: string | undefined,
     /** How a shipped order travels, as far as the shop said; absent before shipping. */
     public shipping: OrderShipping | undefined = undefined,
+    /** Placed at the guest checkout with the account's address, before or without signing in. */
+    public placedAsGuest = false,
   ) {}
 
   /** "Shipped 2027-01-02 10:00 · Royal Mail · Tracking number RM1…", or undefined before shipping. */
@@ -68,6 +70,7 @@ export class Order {
       textForm(map, 'date'),
       mustText(map, 'OrderTotal', 'Order'),
       readShipping(map),
+      map['PlacedAsGuest'] === true,
     );
   }
 }
