@@ -3,7 +3,7 @@ import { Menu, parseMenuDocument } from '../models/menu';
 import type { Product } from '../models/product';
 import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
-import { documentVersion, getLiveMenuJson, refreshDocument, watchDocument } from './documents';
+import { documentOncePerStart, documentVersion, getLiveMenuJson, refreshDocument, watchDocument } from './documents';
 import { storedProductsOf } from './productProvider';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { readProducts } from './storedDocuments';
@@ -14,7 +14,7 @@ function distinct(names: readonly string[]): string[] {
 }
 
 async function downloadMenu(): Promise<Menu[]> {
-  const text = await CategoryListProvider.getLiveMenuJson();
+  const text = await documentOncePerStart(StoredKeys.menu);
   if (text === undefined) throw new Error('The menu could not be downloaded');
   return parseMenuDocument(text);
 }
