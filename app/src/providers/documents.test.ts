@@ -65,6 +65,10 @@ describe('catalogue downloads', () => {
     expect(menuGets()).toHaveLength(1);
     expect(own[0].productList?.length).toBeGreaterThan(0);
     expect(own[1].categoryList.length).toBeGreaterThan(0);
+    expect(own[1].subCategoryList.length).toBeGreaterThan(0);
+    // A screen's own load asks the back-end again: that is how it finds the shop out of reach.
+    await own[1].getcategoryList();
+    expect(menuGets()).toHaveLength(2);
   });
 
   test('a start-up download that failed is not kept: the next store to start downloads again', async () => {
