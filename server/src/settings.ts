@@ -36,7 +36,10 @@ export interface Settings {
   paymentReconcileMs: number;
   /** An authorisation that no order took within this long is cancelled by the reconciler. */
   authorisationHoldMs: number;
+  /** ISO 4217, lower case as Stripe takes it; always one with hundredths (see currencySetting). */
   currency: string;
+  /** ISO 3166-1 alpha-2 country where the shop's payments are processed; the Google Pay sheet names it. */
+  merchantCountry: string;
   appLinkBase: string;
   /**
    * 'required': "/EmailLogin" refuses a request without "VerifierHash". 'optional': such a request gets
@@ -150,6 +153,33 @@ function signInVerifierSetting(value: string | null): 'optional' | 'required' {
   throw new Error(`SIGN_IN_VERIFIER must be "optional" or "required", got "${value}"`);
 }
 
+// Stripe counts these in whole units (zero-decimal) or thousandths; the shop prices, stores and charges in
+// hundredths, so such a currency would be charged 100 times over (or a tenth): it is refused at start.
+const NOT_HUNDREDTHS = new Set(
+  'bif clp djf gnf jpy kmf krw mga pyg rwf ugx vnd vuv xaf xof xpf bhd jod kwd omr tnd'.split(' '),
+);
+
+/** The shop's currency: three letters, counted in hundredths. */
+export function currencySetting(value: string | null): string {
+  const code = (value ?? 'gbp').toLowerCase();
+  if (!/^[a-z]{3}$/.test(code)) throw new Error(`CURRENCY must be a three-letter ISO 4217 code, got "${value}"`);
+  if (NOT_HUNDREDTHS.has(code)) {
+    throw new Error(
+      `CURRENCY ${code.toUpperCase()} is not counted in hundredths at the processor; this shop's prices and payments ` +
+        'are in hundredths, so it cannot take that currency',
+    );
+  }
+  return code;
+}
+
+function countrySetting(value: string | null): string {
+  const code = (value ?? 'GB').toUpperCase();
+  if (!/^[A-Z]{2}$/.test(code)) {
+    throw new Error(`MERCHANT_COUNTRY must be a two-letter ISO 3166-1 code, got "${value}"`);
+  }
+  return code;
+}
+
 /** Which processor takes the money; in production it is never left to a default that takes none. */
 function paymentSettings(env: NodeJS.ProcessEnv) {
   const production = text(env, 'NODE_ENV') === 'production';
@@ -206,7 +236,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     orderAnswerMs: 15_000,
     paymentReconcileMs: integer(env, 'PAYMENT_RECONCILE_SECONDS', 60) * 1000,
     authorisationHoldMs: integer(env, 'PAYMENT_HOLD_MINUTES', 10) * 60_000,
-    currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
+    currency: currencySetting(text(env, 'CURRENCY')),
+    merchantCountry: countrySetting(text(env, 'MERCHANT_COUNTRY')),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
     signInVerifier: signInVerifierSetting(text(env, 'SIGN_IN_VERIFIER')),
     // The outbox hands out sign-in codes: never in production.

@@ -80,7 +80,12 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
         'priced by the shop, and answers its client secret',
       body: amountBody,
       responses: {
-        200: { description: 'The new intent', schema: z.object({ clientSecret: z.string() }) },
+        200: {
+          description:
+            'The new intent, with the currency it is in (ISO 4217, upper case) and the country where it is processed ' +
+            "(ISO 3166-1 alpha-2), which the phone's wallet sheet names",
+          schema: z.object({ clientSecret: z.string(), currency: z.string(), merchantCountryCode: z.string() }),
+        },
         400: { description: 'Malformed body or amount, an empty cart or a product not for sale' },
         409: { description: 'The amount is not what the cart comes to, delivery included' },
         502: { description: 'The payment processor refused or could not be reached' },
@@ -94,7 +99,11 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
       }
       try {
         const intent = await gateway.createPaymentIntent(amount);
-        return { clientSecret: intent.clientSecret };
+        return {
+          clientSecret: intent.clientSecret,
+          currency: settings.currency.toUpperCase(),
+          merchantCountryCode: settings.merchantCountry,
+        };
       } catch (error) {
         request.log.error({ err: error }, 'payment intent creation failed');
         throw new HttpError(502, 'The payment processor could not create the payment', 'gateway_error');
