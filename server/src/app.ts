@@ -20,6 +20,7 @@ import { metaRoutes } from './routes/meta.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { adminOrderRoutes } from './routes/adminOrders.js';
+import { shopRuleRoutes } from './routes/shopRules.js';
 import { MailQueue } from './services/fulfilment.js';
 import { ProductSearch } from './services/search.js';
 import type { Settings } from './settings.js';
@@ -134,7 +135,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(errorBody(error.statusCode, error.message, error.code));
+      return reply.status(error.statusCode).send(errorBody(error.statusCode, error.message, error.code, error.details));
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
@@ -150,6 +151,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
 
   catalogueRoutes(app, context);
+  shopRuleRoutes(app, context);
   categoryRoutes(app, context);
   accountRoutes(app, context);
   addressRoutes(app, context);

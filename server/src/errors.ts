@@ -7,13 +7,16 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code?: string,
+    /** Further keys of the answer, for a client that acts on the refusal (the product short of stock, say). */
+    readonly details?: Record<string, unknown>,
   ) {
     super(message);
   }
 }
 
-export function errorBody(statusCode: number, message: string, code?: string) {
+export function errorBody(statusCode: number, message: string, code?: string, details?: Record<string, unknown>) {
   return {
+    ...details,
     statusCode,
     error: STATUS_CODES[statusCode] ?? 'Error',
     message,

@@ -141,4 +141,5 @@ export const orderJson = z.object({
   date: z.string(),
   OrderTotal: z.string(),
   orderStatus: z.string(),
+  ShippedDate: z.string().optional().describe('When a shipped order left, "yyyy-MM-dd HH:mm" in UTC'),
 });

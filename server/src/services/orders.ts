@@ -8,6 +8,8 @@ import { HttpError } from '../errors.js';
 import { centsToText, DELIVERY_COST_CENTS } from '../money.js';
 import { intentIdOfSecret } from '../payments/paymentGateway.js';
 import { onOrderPaid, orderPaidCommitted } from './fulfilment.js';
+import { unitPriceCents } from './saleRule.js';
+import { checkStock, type StockRule } from './stock.js';
 
 type Db = Kysely<Database>;
 
@@ -32,8 +34,11 @@ export interface PricedCart {
   totalCents: number;
 }
 
-/** Reads the app's cart document and prices it from the catalogue; the client's prices are ignored. */
-export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
+/**
+ * Reads the app's cart document and prices it from the catalogue; the client's prices are ignored. With
+ * backorders off, a cart asking for more than is in stock is refused here, before any payment is made.
+ */
+export async function priceCart(db: Db, cartText: string, stock: StockRule): Promise<PricedCart> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(cartText);
@@ -81,15 +86,15 @@ export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
   for (const [id, quantity] of quantities) {
     const product = byId.get(id);
     if (product === undefined) throw new HttpError(400, `Product ${id} is not for sale`, 'unknown_product');
-    // A product on sale is sold at its sale price, as the shop shows it.
     lines.push({
       productId: id,
       name: product.name,
       quantity,
-      unitCents: product.sale === 1 ? product.sale_price_cents : product.price_cents,
+      unitCents: unitPriceCents(product),
       picture: pictureOf.get(id) ?? '',
     });
   }
+  await checkStock(db, lines, stock);
   const itemsCents = lines.reduce((sum, line) => sum + line.unitCents * line.quantity, 0);
   return { lines, itemsCents, totalCents: itemsCents + DELIVERY_COST_CENTS };
 }
@@ -334,8 +339,11 @@ function orderDate(iso: string): string {
 export const STATUS_TEXT: Record<string, string> = {
   paid: 'Paid',
   awaiting_payment: 'Awaiting payment',
+  payment_pending: 'Payment pending',
   cancelled: 'Cancelled',
   shipped: 'Shipped',
+  refunded: 'Refunded',
+  on_hold: 'On hold',
 };
 
 /** Orders in the form of the order list, newest first, each with its lines. */
@@ -363,5 +371,6 @@ export async function ordersJson(db: Db, orders: Order[]) {
     date: orderDate(order.created_at),
     OrderTotal: centsToText(order.total_cents),
     orderStatus: STATUS_TEXT[order.status] ?? order.status,
+    ...(order.shipped_at === null ? {} : { ShippedDate: orderDate(order.shipped_at) }),
   }));
 }
