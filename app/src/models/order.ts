@@ -1,4 +1,20 @@
 import { asJsonMap, listOf, mustInt, mustText, textForm, type JsonMap } from './jsonReaders';
+import { formatMoney } from './product';
+
+const MONEY = /^\d+(?:\.\d{1,2})?$/;
+
+/**
+ * A line's sum as the shopper checks it: "2 × 18.00 = 36.00". Worked in cents, so 3 × 0.10 is 0.30; a unit
+ * price that is no plain amount is shown as it came, without a sum.
+ */
+export function lineSumText(quantity: number | undefined, unitPrice: string | undefined): string {
+  const q = quantity ?? 0;
+  const price = (unitPrice ?? '').trim();
+  if (!MONEY.test(price)) return `${q} × ${unitPrice ?? ''}`;
+  const [whole = '0', fraction = ''] = price.split('.');
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  return `${q} × ${formatMoney(cents / 100)} = ${formatMoney((cents * q) / 100)}`;
+}
 
 /** One line of a past order. Amounts are texts as the back-end formats them. */
 export class OrderItem {
@@ -35,6 +51,10 @@ export class Order {
     public itemList: OrderItem[] | undefined,
     public date: string,
     public orderTotal: string | undefined,
+    /** The state as the back-end words it ("Paid", "Shipped", …); none from a back-end that sends none. */
+    public status?: string,
+    /** When a shipped order left, as the back-end writes it. */
+    public shippedDate?: string,
   ) {}
 
   static fromJson(json: unknown): Order {
@@ -52,8 +72,23 @@ export class Order {
       itemList,
       textForm(map, 'date'),
       mustText(map, 'OrderTotal', 'Order'),
+      // Shown when given; a back-end that words them otherwise, or not at all, still has its orders read.
+      optionalText(map, 'orderStatus'),
+      optionalText(map, 'ShippedDate'),
     );
   }
+
+  /** What the history says of the order's state: the label, and the date a shipped order left. */
+  statusText(): string | undefined {
+    if (this.status === undefined || this.status === '') return undefined;
+    if (this.status === 'Shipped' && this.shippedDate !== undefined) return `Shipped on ${this.shippedDate}`;
+    return this.status;
+  }
+}
+
+function optionalText(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  return typeof value === 'string' ? value : undefined;
 }
 
 export interface OrderCreatedJson {

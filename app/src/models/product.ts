@@ -219,8 +219,16 @@ export function parseProductDocument(text: string, source = 'products.json'): Pr
   return doc.map((entry) => Product.fromJson(entry));
 }
 
+/**
+ * The one sale rule of every screen: on sale only when the flag is set and the sale price is above nothing
+ * and below the price. A flag over an equal or higher sale price is no sale, and the price holds.
+ */
+export function isOnSale(product: Pick<Product, 'sale' | 'price' | 'salePrice'>): boolean {
+  const { sale, price, salePrice } = product;
+  return sale === 1 && price !== undefined && salePrice !== undefined && salePrice > 0 && salePrice < price;
+}
+
 /** What one unit is sold for: the sale price while the product is on sale, else the regular price. */
 export function sellingPrice(product: Product): number | undefined {
-  if (product.sale === 1 && product.salePrice !== undefined) return product.salePrice;
-  return product.price;
+  return isOnSale(product) ? product.salePrice : product.price;
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing, touchSizes, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { FulfilmentStatus, OwnerOrder } from '../models/ownerOrder';
+import { lineSumText } from '../models/order';
 import { legible, onColor } from '../widgets/colour/contrast';
 
 export const FULFILMENT_TABS: readonly { status: FulfilmentStatus; label: string }[] = [
@@ -78,7 +79,9 @@ export function OrderLines({ order }: { order: OwnerOrder }) {
               </Text>
             ) : null}
           </Text>
-          <Text style={[theme.textTheme.bodyText2, { color: textColour(theme, 'bodyText2') }]}>{line.price}</Text>
+          <Text style={[theme.textTheme.bodyText2, { color: textColour(theme, 'bodyText2') }]}>
+            {lineSumText(line.quantity, line.price)}
+          </Text>
         </View>
       ))}
     </View>

@@ -9,12 +9,12 @@ import {
   subtotalOf,
 } from '../../checkout/checkoutLogic';
 import { redirectToCheckout } from '../../checkout/checkoutPageScript';
-import { onGooglePayResult } from '../../checkout/googlePayFlow';
+import { cartHasItems, onGooglePayResult } from '../../checkout/googlePayFlow';
 import { addressAt, addressBookOf } from '../../checkout/shippingForm';
 import { useAppTheme } from '../../config/theme';
 import type { RouteArgument } from '../../models/routeArgument';
 import type { Shipping } from '../../models/shipping';
-import { pushNamed } from '../../navigation/navigatorRef';
+import { pushNamed, replaceNamed } from '../../navigation/navigatorRef';
 import { setPublishableKey } from '../../platform/payments';
 import type { WalletResult } from '../../platform/wallet';
 import { AccountProvider } from '../../providers/accountProvider';
@@ -49,6 +49,27 @@ export function useCheckout(argument: RouteArgument) {
   const [paymentAllowed, setPaymentAllowed] = useState(false);
   const [email, setEmail] = useState('');
   const awaitingShipping = useRef(false);
+  const [cartChecked, setCartChecked] = useState(false);
+
+  // The checkout is only for a cart: opened, or come back to (from the confirmation, say), with an empty one
+  // it gives way to the cart's own empty page, so no old subtotal is left to pay.
+  useEffect(() => {
+    const check = () => {
+      void readCart()
+        .then((cartJson) => {
+          if (cartHasItems(cartJson)) {
+            setCartChecked(true);
+            return;
+          }
+          const routes = navigation.getState()?.routes ?? [];
+          if (routes[routes.length - 2]?.name === '/Cart') navigation.goBack();
+          else replaceNamed('/Cart');
+        })
+        .catch(logFailure('cart check failed'));
+    };
+    check();
+    return navigation.addListener('focus', check);
+  }, [navigation]);
 
   useEffect(() => {
     void setPublishableKey(publishableKey()).catch(logFailure('Stripe key not set'));
@@ -147,6 +168,7 @@ export function useCheckout(argument: RouteArgument) {
   };
 
   return {
+    cartChecked,
     subtotal,
     total: paymentAmount(subtotal),
     user,

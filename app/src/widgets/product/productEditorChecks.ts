@@ -38,6 +38,7 @@ export const PRICE_NOT_A_NUMBER = 'Please enter a valid price';
 export const DESCRIPTION_BLANK = 'Description is blank';
 export const SALE_PRICE_INVALID = 'Please enter a valid sale price';
 export const SALE_PRICE_EMPTY = 'Sale price is empty';
+export const SALE_PRICE_NOT_BELOW = 'The sale price must be below the price';
 
 export interface EditorCheck {
   ok: boolean;
@@ -74,6 +75,15 @@ export function checkEditorFields(fields: EditorFields): EditorCheck {
     errors.salePrice = SALE_PRICE_INVALID;
     snacks.push(SALE_PRICE_INVALID);
     salePrice = '';
+  } else if (
+    fields.sale &&
+    salePrice !== '' &&
+    isSendable(fields.price) &&
+    parseReal(salePrice) >= parseReal(fields.price)
+  ) {
+    // The one sale rule: at or above the price it would be no sale at all.
+    errors.salePrice = SALE_PRICE_NOT_BELOW;
+    snacks.push(SALE_PRICE_NOT_BELOW);
   } else if (salePrice === '' && fields.sale) {
     errors.salePrice = SALE_PRICE_EMPTY;
     snacks.push(SALE_PRICE_EMPTY);

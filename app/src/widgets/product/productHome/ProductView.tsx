@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, touchSizes } from '../../../config/appConfig';
 import { useAppTheme } from '../../../config/theme';
-import type { Product } from '../../../models/product';
+import { isOnSale, type Product } from '../../../models/product';
 import type { User } from '../../../models/user';
 import type { Deferred } from '../../../providers/storeRegistry';
 import { legible } from '../../colour/contrast';
@@ -17,12 +17,12 @@ function PriceRow({ product }: { product: Product }) {
   const theme = useAppTheme();
   const bg = theme.scaffoldBackgroundColor;
   const priceStyle = [theme.textTheme.headline2, { color: legible(String(theme.textTheme.headline2.color), bg) }];
-  if ((product.sale ?? 0) === 0) {
+  if (!isOnSale(product)) {
     return <Text style={priceStyle}>{product.getPrice()}</Text>;
   }
   return (
     <View style={styles.priceRow}>
-      <Text style={priceStyle}>{product.salePrice === undefined ? '' : product.getPrice(product.salePrice)}</Text>
+      <Text style={priceStyle}>{product.getPrice(product.salePrice)}</Text>
       <Text style={[theme.textTheme.headline4, styles.oldPrice, { color: legible(theme.focusColor, bg) }]}>
         {product.getPrice()}
       </Text>
