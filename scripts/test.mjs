@@ -17,6 +17,8 @@ const steps = [
     ['run', 'check:release', '-w', 'app', '--', '--sample', 'release.sample.json'],
   ],
   ['browser journeys', 'npm', ['run', 'test', '-w', 'e2e']],
+  // The quick benchmarks, so a row that crashes fails the run instead of hiding in the figures.
+  ['quick benchmarks (1, 6, 7)', 'npm', ['run', 'bench', '--', '1', '6', '7']],
 ];
 
 const only = process.argv.slice(2);

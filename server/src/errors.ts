@@ -7,16 +7,16 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code?: string,
-    /** Further keys of the answer, for a client that acts on the refusal (the product short of stock, say). */
-    readonly details?: Record<string, unknown>,
+    /** More fields of the JSON answer, such as what became of a payment or the product short of stock. */
+    readonly extra?: Record<string, string | number>,
   ) {
     super(message);
   }
 }
 
-export function errorBody(statusCode: number, message: string, code?: string, details?: Record<string, unknown>) {
+export function errorBody(statusCode: number, message: string, code?: string, extra?: Record<string, string | number>) {
   return {
-    ...details,
+    ...extra,
     statusCode,
     error: STATUS_CODES[statusCode] ?? 'Error',
     message,

@@ -24,6 +24,14 @@ export interface Settings {
   /** Only used by the stripe gateway, to reach a local stand-in of Stripe's API. */
   stripeApiBase: string | null;
   stripePublishableKey: string;
+  /** Time limit of one call to the processor; each call is tried at most twice. */
+  processorTimeoutMs: number;
+  /** How long placing an order may wait on the processor before it answers "Payment pending". */
+  orderAnswerMs: number;
+  /** Pause between two runs of the payment reconciler (it also runs at start); 0 runs it at start only. */
+  paymentReconcileMs: number;
+  /** An authorisation that no order took within this long is cancelled by the reconciler. */
+  authorisationHoldMs: number;
   currency: string;
   appLinkBase: string;
   /**
@@ -159,6 +167,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET'),
     stripeApiBase: text(env, 'STRIPE_API_BASE'),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY') ?? 'pk_test_brelvona',
+    processorTimeoutMs: Math.max(100, integer(env, 'PAYMENT_TIMEOUT_MS', 5000)),
+    orderAnswerMs: 15_000,
+    paymentReconcileMs: integer(env, 'PAYMENT_RECONCILE_SECONDS', 60) * 1000,
+    authorisationHoldMs: integer(env, 'PAYMENT_HOLD_MINUTES', 10) * 60_000,
     currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
     signInVerifier: signInVerifierSetting(text(env, 'SIGN_IN_VERIFIER')),

@@ -138,6 +138,42 @@ describe('stock and backorders', () => {
   });
 });
 
+test('with backorders refused, a paid order asked again after its answer was lost answers the same order', async () => {
+  await setProduct(strict, PRODUCT, { stock: 2, sale: 0, price_cents: 1800 });
+  const CartItems = cart(2);
+  const created = await call(strict, 'POST', '/StripePaymentIntent', { body: { amount: total(4100), CartItems } });
+  const secret = (created.json as { clientSecret: string }).clientSecret;
+  const intentId = secret.split('_secret_')[0] ?? '';
+  const confirmed = await call(strict, 'POST', `/test-gateway/payment_intents/${intentId}/confirm`, {
+    body: { client_secret: secret, payment_method_data: { type: 'card', card: { token: 'tok_visa' } } },
+  });
+  expect(confirmed.status).toBe(200);
+  const body = {
+    EmailAddress: uniqueAddress('repeat'),
+    Shipping: guestShipping('Kit Weaver'),
+    CartItems,
+    DeliveryCost: 5.0,
+    PaymentIntentClientSecret: secret,
+  };
+  const first = await call(strict, 'POST', '/OrderNewNoUser', { body });
+  expect(first.status).toBe(200);
+  const stock = await strict.store.db
+    .selectFrom('product')
+    .select('stock')
+    .where('id', '=', PRODUCT)
+    .executeTakeFirst();
+  expect(stock?.stock).toBe(0);
+  // The stock is gone to this very order: its repeat is not refused for it.
+  const again = await call(strict, 'POST', '/OrderNewNoUser', { body });
+  expect(again.status).toBe(200);
+  expect((again.json as { OrderID: number }).OrderID).toBe((first.json as { OrderID: number }).OrderID);
+  // Another cart for the same product now is.
+  const other = await call(strict, 'POST', '/StripePaymentIntent', {
+    body: { amount: total(2300), CartItems: cart(1) },
+  });
+  expect(other.json).toMatchObject({ code: 'out_of_stock', available: 0 });
+});
+
 describe('one sale rule', () => {
   test.each([
     { case: 'flag set, sale price below the price', sale: 1, salePrice: 4000, charged: 4000 },

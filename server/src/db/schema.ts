@@ -151,6 +151,8 @@ export interface PaymentIntentTable {
   order_id: number | null;
   created_at: string;
   updated_at: string;
+  /** Fingerprint of the order request that claimed the intent, so a repeat of it is told apart from another. */
+  order_request_hash: Generated<string | null>;
 }
 
 export interface CheckoutSessionTable {

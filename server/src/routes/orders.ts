@@ -10,6 +10,7 @@ import { findOrCreateUser, normaliseEmail } from '../repositories/users.js';
 import {
   ordersJson,
   paymentReferenceOf,
+  placementFingerprint,
   placeOrder,
   priceCart,
   STATUS_TEXT,
@@ -18,6 +19,7 @@ import {
   type PlacedOrder,
 } from '../services/orders.js';
 import { email, id, orderJson, shippingInput } from './schemas.js';
+import { stockRuleFor } from '../services/stock.js';
 
 const cartItems = z.string().max(200_000);
 const deliveryCost = z.number().finite();
@@ -119,10 +121,15 @@ export async function placeSignedInOrder(
     const bearer = await requireAccount(context, request);
     const address = await findOwnAddress(context.store.db, bearer.user.id, body.AddressBookID);
     if (address === undefined) throw new HttpError(404, 'No such address in your address book', 'not_found');
-    const cart = await priceCart(context.store.db, body.CartItems, context.settings);
+    const cart = await priceCart(
+      context.store.db,
+      body.CartItems,
+      await stockRuleFor(context.store.db, context.settings.allowBackorders, payment),
+    );
     const placed = await placeOrder(context, request.log, {
       cart,
       payment,
+      requestHash: placementFingerprint('/OrderNewUserExist', body),
       address: addressText({
         fullName: address.full_name,
         addressLine1: address.address_line1,
@@ -132,6 +139,11 @@ export async function placeSignedInOrder(
         postalCode: address.postal_code,
       }),
       buyer: async () => ({ user: bearer.user, scope: 'account' }),
+      repeatBuyer: async (_trx, order) => {
+        if (order.user_id !== bearer.user.id)
+          throw new HttpError(409, 'This payment has already paid an order', 'payment_used');
+        return { user: bearer.user, scope: 'account' };
+      },
     });
     return {
       placed,
@@ -158,12 +170,17 @@ export async function placeGuestOrder(
   payment: PaymentReference | null,
 ): Promise<PlacedWithIdentity> {
   return withPaymentRelease(context, request.log, payment, async () => {
-    const cart = await priceCart(context.store.db, body.CartItems, context.settings);
+    const cart = await priceCart(
+      context.store.db,
+      body.CartItems,
+      await stockRuleFor(context.store.db, context.settings.allowBackorders, payment),
+    );
     const names = splitName(body.Shipping.FullName);
     let buyer: { user: User; created: boolean } | undefined;
     const placed = await placeOrder(context, request.log, {
       cart,
       payment,
+      requestHash: placementFingerprint('/OrderNewNoUser', body),
       address: addressText({
         fullName: body.Shipping.FullName,
         addressLine1: body.Shipping.AddressLine1,
@@ -182,6 +199,17 @@ export async function placeGuestOrder(
         // A new account holds nothing but this order, so its token may open it; proving the address
         // later ends that token. An existing account is never opened by knowing its address.
         return { user: found.user, scope: found.created ? 'account' : 'guest', unproven: !found.created };
+      },
+      // The first answer was lost: the same buyer again, with what its first token could reach.
+      repeatBuyer: async (trx, order) => {
+        const user = await trx
+          .selectFrom('users')
+          .selectAll()
+          .where('id', '=', order.user_id)
+          .executeTakeFirstOrThrow();
+        const created = order.unproven_ind === 0;
+        buyer = { user, created };
+        return { user, scope: created ? 'account' : 'guest' };
       },
     });
     if (buyer === undefined) throw new Error('order placed without a buyer');

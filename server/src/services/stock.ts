@@ -34,3 +34,21 @@ export async function checkStock(db: Kysely<Database>, lines: readonly WantedLin
     throw new HttpError(409, message, 'out_of_stock', { productId: line.productId, available });
   }
 }
+
+/**
+ * The rule for one placement. A payment that already took its order is a repeat of a request whose answer
+ * was lost: that order was checked when it was placed, and its own lines have taken the stock since.
+ */
+export async function stockRuleFor(
+  db: Kysely<Database>,
+  allowBackorders: boolean,
+  payment: { intentId: string } | null,
+): Promise<StockRule> {
+  if (allowBackorders || payment === null) return { allowBackorders };
+  const intent = await db
+    .selectFrom('payment_intent')
+    .select('order_id')
+    .where('id', '=', payment.intentId)
+    .executeTakeFirst();
+  return { allowBackorders: intent !== undefined && intent.order_id !== null };
+}
