@@ -97,6 +97,11 @@ export function stateFromPath(address: string, argumentFree: readonly string[]):
       return stack(home(), { name: '/Brands' }, { name: '/Brand', params: { argument } });
     }
   }
+  // An order's confirmation has an address of its own, so a reload shows the order again.
+  if (head === 'order' && parts.length === 2 && /^[1-9]\d{0,9}$/.test(parts[1] ?? '')) {
+    const argument = new RouteArgument({ argumentsList: [Number(parts[1])] });
+    return stack(home(), { name: '/CheckoutComplete', params: { argument } });
+  }
   if (head === 'checkout' && parts.length === 1) {
     return stack(home(), { name: '/Cart' }, { name: '/Checkout', params: { link: { checkout: true } } });
   }
@@ -152,6 +157,11 @@ export function pathFromRoutes(routes: readonly Route[], argumentFree: readonly 
     }
     case '/Checkout':
       return '/checkout';
+    case '/CheckoutComplete': {
+      const argument = params?.argument;
+      const id = argument instanceof RouteArgument ? argument.argumentsList[0] : undefined;
+      return typeof id === 'number' && Number.isInteger(id) ? `/order/${id}` : '/';
+    }
     case NOT_FOUND_ROUTE:
       return params?.path ?? '/';
     default:
