@@ -2,8 +2,8 @@ import type { AppTheme } from '../config/appConfig';
 import type { Shipping } from '../models/shipping';
 import { logFailure, messageOf } from '../providers/failures';
 import type { OrderProvider, PlacedOrder } from '../providers/orderProvider';
-import type { ProductProvider } from '../providers/productProvider';
-import { PaymentProvider } from '../providers/paymentProvider';
+import { OutOfStockError, PaymentProvider } from '../providers/paymentProvider';
+import { ProductProvider } from '../providers/productProvider';
 import { ShippingProvider } from '../providers/shippingProvider';
 import { confirmPayment, PaymentIntentsStatus, setPublishableKey } from '../platform/payments';
 import { ERROR_RED } from '../widgets/fields/FormTextField';
@@ -53,7 +53,40 @@ export interface CheckoutBuyer {
 export type GooglePayOutcome =
   | { kind: 'paid'; order: Promise<PlacedOrder | undefined> }
   | { kind: 'not-succeeded' }
+  | { kind: 'out-of-stock'; message: string }
   | { kind: 'error'; message: string };
+
+/** What the shopper is told when the shop, without backorders, has fewer than the cart asked for. */
+export function outOfStockNotice(error: OutOfStockError): string {
+  return error.available === 0
+    ? `${error.message}: it has been taken out of your cart`
+    : `${error.message}: your cart now holds ${error.available}`;
+}
+
+/**
+ * The shop refused the cart for want of stock: the line comes down to what is left, and the shopper is told.
+ * Answers false for any other failure, which the caller reports as it does.
+ */
+export async function settleStockRefusal(
+  error: unknown,
+  theme: AppTheme,
+  products: ProductProvider | undefined,
+): Promise<boolean> {
+  if (!(error instanceof OutOfStockError)) return false;
+  const cart = products ?? new ProductProvider();
+  try {
+    await cart.cartCapProduct(String(error.productId), error.available);
+  } finally {
+    if (products === undefined) {
+      await cart.whenIdle();
+      cart.dispose();
+    }
+  }
+  showSnackBar(
+    SnackBarTool.getSnack(theme, outOfStockNotice(error), { backgroundColor: ERROR_RED, error: true, duration: 5000 }),
+  );
+  return true;
+}
 
 /**
  * Places the order of a payment that went through. A refusal (or a failed request) after the money
@@ -118,6 +151,9 @@ export async function onGooglePayResult(
     return { kind: 'paid', order };
   } catch (error) {
     const message = messageOf(error);
+    if (await settleStockRefusal(error, theme, sharedProducts).catch(() => false)) {
+      return { kind: 'out-of-stock', message };
+    }
     showSnackBar(SnackBarTool.getSnack(theme, `Error: ${message}`, { backgroundColor: ERROR_RED, error: true }));
     return { kind: 'error', message };
   }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   allowPaymentCheck,
@@ -9,7 +9,7 @@ import {
   subtotalOf,
 } from '../../checkout/checkoutLogic';
 import { redirectToCheckout } from '../../checkout/checkoutPageScript';
-import { cartHasItems, onGooglePayResult } from '../../checkout/googlePayFlow';
+import { cartHasItems, onGooglePayResult, settleStockRefusal } from '../../checkout/googlePayFlow';
 import { addressAt, addressBookOf } from '../../checkout/shippingForm';
 import { useAppTheme } from '../../config/theme';
 import type { RouteArgument } from '../../models/routeArgument';
@@ -51,25 +51,27 @@ export function useCheckout(argument: RouteArgument) {
   const awaitingShipping = useRef(false);
   const [cartChecked, setCartChecked] = useState(false);
 
+  // Back to the cart, the one beneath when it is there, so that one cart page stays in the stack.
+  const leaveForCart = useCallback(() => {
+    const routes = navigation.getState()?.routes ?? [];
+    if (routes[routes.length - 2]?.name === '/Cart') navigation.goBack();
+    else replaceNamed('/Cart');
+  }, [navigation]);
+
   // The checkout is only for a cart: opened, or come back to (from the confirmation, say), with an empty one
   // it gives way to the cart's own empty page, so no old subtotal is left to pay.
   useEffect(() => {
     const check = () => {
       void readCart()
         .then((cartJson) => {
-          if (cartHasItems(cartJson)) {
-            setCartChecked(true);
-            return;
-          }
-          const routes = navigation.getState()?.routes ?? [];
-          if (routes[routes.length - 2]?.name === '/Cart') navigation.goBack();
-          else replaceNamed('/Cart');
+          if (cartHasItems(cartJson)) setCartChecked(true);
+          else leaveForCart();
         })
         .catch(logFailure('cart check failed'));
     };
     check();
     return navigation.addListener('focus', check);
-  }, [navigation]);
+  }, [navigation, leaveForCart]);
 
   useEffect(() => {
     void setPublishableKey(publishableKey()).catch(logFailure('Stripe key not set'));
@@ -150,7 +152,12 @@ export function useCheckout(argument: RouteArgument) {
     await redirectToCheckout(OrderProvider.orderBody(signedIn, selectedAddressBookID, guestAddress, email, cartJson));
   };
   const startCardPayment = () => {
-    void payByCard().catch((error: unknown) => {
+    void payByCard().catch(async (error: unknown) => {
+      // Short of stock: the cart shows what is left, with its new subtotal.
+      if (await settleStockRefusal(error, theme, products).catch(() => false)) {
+        leaveForCart();
+        return;
+      }
       showSnackBar(
         SnackBarTool.getSnack(theme, `Error: ${messageOf(error)}`, { backgroundColor: ERROR_RED, error: true }),
       );
@@ -164,7 +171,9 @@ export function useCheckout(argument: RouteArgument) {
       orders,
       theme,
       products,
-    );
+    ).then((outcome) => {
+      if (outcome.kind === 'out-of-stock') leaveForCart();
+    });
   };
 
   return {

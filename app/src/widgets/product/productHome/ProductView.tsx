@@ -8,6 +8,7 @@ import type { Deferred } from '../../../providers/storeRegistry';
 import { legible } from '../../colour/contrast';
 import { FadingTexts } from '../../common/FadingTexts';
 import { FlashSalesCarouselWidget } from '../../catalogue/FlashSalesCarouselWidget';
+import { AvailabilityText } from '../../catalogue/AvailabilityText';
 import { IconButton } from '../../common/IconButton';
 import { SectionTitle } from '../ProductDetailsTabWidget';
 import { ProgressIndicatorWidget } from '../../dialogs/ProgressIndicatorWidget';
@@ -75,6 +76,7 @@ export function ProductView({
         {product.name}
       </Text>
       <PriceRow product={product} />
+      <AvailabilityText stock={product.available} background={theme.scaffoldBackgroundColor} style={styles.stock} />
       <Text style={[theme.textTheme.bodyText2, styles.description]}>{product.description}</Text>
       <SectionTitle glyph="related" text="Related Poducts" />
       {related.state === 'done' ? (
@@ -90,6 +92,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.xl, paddingTop: spacing.smd },
   editRow: { minHeight: touchSizes.target, flexDirection: 'row', justifyContent: 'flex-end' },
   name: { marginBottom: spacing.sm },
+  stock: { marginTop: spacing.xxs },
   description: { marginTop: spacing.md, lineHeight: 20 },
   // The carousel runs edge to edge, past the body's side padding.
   fullWidth: { marginHorizontal: -spacing.xl },
