@@ -22,6 +22,7 @@ import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { adminOrderRoutes } from './routes/adminOrders.js';
 import { shopRuleRoutes } from './routes/shopRules.js';
+import { adminProductRoutes } from './routes/adminProducts.js';
 import { MailQueue } from './services/fulfilment.js';
 import { ProductSearch } from './services/search.js';
 import type { Settings } from './settings.js';
@@ -162,6 +163,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   paymentRoutes(app, context);
   orderRoutes(app, context);
   adminOrderRoutes(app, context);
+  adminProductRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
 

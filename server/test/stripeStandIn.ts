@@ -84,6 +84,8 @@ export class StripeStandIn {
   readonly sessions = new Map<string, Record<string, unknown>>();
   readonly refunds = new Map<string, { id: string; amount: number; payment_intent: string }>();
   readonly calls: StandInCall[] = [];
+  /** Calls received and not answered yet, by kind. */
+  readonly inFlight = new Map<CallKind | 'unknown', number>();
   private readonly answered = new Map<string, Answer>();
   private readonly faults = new Map<CallKind, Fault>();
   private readonly server = http.createServer((request, response) => this.handle(request, response));
@@ -301,10 +303,28 @@ export class StripeStandIn {
       target: kind === 'refund' ? form.get('payment_intent') : target,
     };
     this.calls.push(call);
+    this.inFlight.set(kind, (this.inFlight.get(kind) ?? 0) + 1);
+    try {
+      await this.respond(request, response, call, form);
+    } finally {
+      this.inFlight.set(kind, (this.inFlight.get(kind) ?? 1) - 1);
+    }
+  }
+
+  private async respond(
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+    call: StandInCall,
+    form: URLSearchParams,
+  ): Promise<void> {
+    const { kind, target, method } = { ...call, target: this.route(call.method, call.path).target };
+    const idempotencyKey = call.idempotencyKey;
     const fault = kind === 'unknown' ? undefined : this.faults.get(kind);
     const hits = fault !== undefined && (fault.times === undefined || fault.times > 0);
     if (hits && fault.times !== undefined) fault.times -= 1;
-    if (hits && fault.delayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (hits && fault.delayMs !== undefined) {
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs).unref());
+    }
     const send = (answer: Answer, replayed = false) => {
       if (response.destroyed) return;
       response.statusCode = answer.status;

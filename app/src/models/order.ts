@@ -51,11 +51,24 @@ export class Order {
     public itemList: OrderItem[] | undefined,
     public date: string,
     public orderTotal: string | undefined,
+    /** How a shipped order travels, as far as the shop said; absent before shipping. */
+    public shipping: OrderShipping | undefined = undefined,
     /** The state as the back-end words it ("Paid", "Shipped", …); none from a back-end that sends none. */
     public status?: string,
-    /** When a shipped order left, as the back-end writes it. */
-    public shippedDate?: string,
   ) {}
+
+  /** "Shipped 2027-01-02 10:00 · Royal Mail · Tracking number RM1…", or undefined before shipping. */
+  get shippingText(): string | undefined {
+    const shipping = this.shipping;
+    if (shipping === undefined) return undefined;
+    return [
+      `Shipped ${shipping.date}`,
+      shipping.carrier,
+      shipping.trackingNumber === undefined ? undefined : `Tracking number ${shipping.trackingNumber}`,
+    ]
+      .filter((part) => part !== undefined)
+      .join(' · ');
+  }
 
   static fromJson(json: unknown): Order {
     const map: JsonMap = asJsonMap(json, 'Order');
@@ -72,16 +85,16 @@ export class Order {
       itemList,
       textForm(map, 'date'),
       mustText(map, 'OrderTotal', 'Order'),
-      // Shown when given; a back-end that words them otherwise, or not at all, still has its orders read.
+      readShipping(map),
+      // Shown when given; a back-end that words it otherwise, or not at all, still has its orders read.
       optionalText(map, 'orderStatus'),
-      optionalText(map, 'ShippedDate'),
     );
   }
 
-  /** What the history says of the order's state: the label, and the date a shipped order left. */
+  /** The state's label for the history; a shipped order with its date says it in its shipping line instead. */
   statusText(): string | undefined {
     if (this.status === undefined || this.status === '') return undefined;
-    if (this.status === 'Shipped' && this.shippedDate !== undefined) return `Shipped on ${this.shippedDate}`;
+    if (this.status === 'Shipped' && this.shipping !== undefined) return undefined;
     return this.status;
   }
 }
@@ -89,6 +102,24 @@ export class Order {
 function optionalText(map: JsonMap, key: string): string | undefined {
   const value = map[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+export interface OrderShipping {
+  date: string;
+  carrier?: string;
+  trackingNumber?: string;
+}
+
+function readShipping(map: JsonMap): OrderShipping | undefined {
+  const date = mustText(map, 'ShippedDate', 'Order');
+  if (date === undefined) return undefined;
+  const carrier = mustText(map, 'Carrier', 'Order');
+  const trackingNumber = mustText(map, 'TrackingNumber', 'Order');
+  return {
+    date,
+    ...(carrier === undefined ? {} : { carrier }),
+    ...(trackingNumber === undefined ? {} : { trackingNumber }),
+  };
 }
 
 export interface OrderCreatedJson {

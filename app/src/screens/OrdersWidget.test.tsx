@@ -164,7 +164,7 @@ describe('what a line and a row say', () => {
     [{ orderStatus: 'Awaiting payment' }, 'Awaiting payment'],
     [{ orderStatus: 'Payment pending' }, 'Payment pending'],
     [{ orderStatus: 'Paid' }, 'Paid'],
-    [{ orderStatus: 'Shipped', ShippedDate: '2026-12-30 09:15' }, 'Shipped on 2026-12-30 09:15'],
+    [{ orderStatus: 'Shipped', ShippedDate: '2026-12-30 09:15' }, 'Shipped 2026-12-30 09:15'],
     [{ orderStatus: 'Shipped' }, 'Shipped'],
     [{ orderStatus: 'Cancelled' }, 'Cancelled'],
     [{ orderStatus: 'Refunded' }, 'Refunded'],
@@ -244,8 +244,8 @@ describe('My Orders', () => {
     });
     expect(shipped.status).toBe(200);
     await openOrdersAsCustomer();
-    expect(await screen.findByText(/^Shipped on \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeTruthy();
-    expect(screen.getAllByText(/^(Paid|Shipped on .*)$/)).toHaveLength(screen.getAllByText(/^Order No: /).length);
+    expect(await screen.findByText(/^Shipped \d{4}-\d{2}-\d{2} \d{2}:\d{2}/)).toBeTruthy();
+    expect(screen.getAllByText(/^(Paid|Shipped \d.*)$/)).toHaveLength(screen.getAllByText(/^Order No: /).length);
   });
 
   test('a refused token signs the app out and opens the sign-in screen', async () => {

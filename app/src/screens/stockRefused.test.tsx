@@ -9,7 +9,7 @@ import { onGooglePayResult, outOfStockNotice } from '../checkout/googlePayFlow';
 import { lightTheme } from '../config/appConfig';
 import { OUT_OF_STOCK } from '../models/availability';
 import { Product } from '../models/product';
-import { walletResult } from '../platform/wallet';
+import { testCardPayment } from '../platform/wallet';
 import { OrderProvider } from '../providers/orderProvider';
 import { OutOfStockError } from '../providers/paymentProvider';
 import { ProductProvider } from '../providers/productProvider';
@@ -98,7 +98,7 @@ describe('without backorders', () => {
       await storeGuestAddress();
       const shared = new ProductProvider();
       const outcome = await onGooglePayResult(
-        walletResult('tok_visa', 'Visa'),
+        testCardPayment('tok_visa'),
         {
           subtotal: 5 * (product.price ?? 0),
           isValidUser: false,

@@ -222,6 +222,63 @@ export async function storedOutcome(db: Db, intentId: string): Promise<PaymentOu
   return refund === undefined ? 'held' : 'refunded';
 }
 
+// ── What the processor tells on its own (webhooks) ─────────────────────────────────────────────
+
+// How far along an intent is; an event never moves a stored status back (events arrive out of order).
+const PROGRESS: Record<string, number> = {
+  requires_payment_method: 0,
+  requires_confirmation: 1,
+  requires_action: 2,
+  processing: 3,
+  requires_capture: 4,
+  succeeded: 5,
+  canceled: 5,
+};
+
+/**
+ * A `payment_intent.*` event: only for an intent the shop made (one stored here), and only forward.
+ * A capture whose answer was lost is recorded now: its pending order is paid; a cancelled one releases it.
+ */
+export async function intentEvent(deps: PaymentDeps, log: Log, intentId: string, status: string): Promise<void> {
+  const db = deps.store.db;
+  const stored = await db
+    .selectFrom('payment_intent')
+    .select(['status', 'order_id'])
+    .where('id', '=', intentId)
+    .where('gateway', '=', deps.gateway.name)
+    .executeTakeFirst();
+  const to = PROGRESS[status];
+  if (stored === undefined || to === undefined) return;
+  const from = PROGRESS[stored.status] ?? 0;
+  if (to > from) {
+    await db
+      .updateTable('payment_intent')
+      .set({ status, updated_at: deps.settings.now().toISOString() })
+      .where('id', '=', intentId)
+      .where('status', '=', stored.status)
+      .execute();
+  }
+  if (stored.order_id === null) return;
+  if (status === 'succeeded') {
+    const order = await db.selectFrom('orders').select('status').where('id', '=', stored.order_id).executeTakeFirst();
+    if (order?.status === 'payment_pending') await recordPaid(deps, log, stored.order_id, intentId);
+  } else if (status === 'canceled') {
+    await recordReleased(deps, log, stored.order_id, intentId, 'the processor cancelled the intent');
+  }
+}
+
+/** `charge.dispute.created`: the order is held (out of "Orders to fulfil") until the owner settles it. */
+export async function holdDisputedOrder(deps: PaymentDeps, log: Log, intentId: string): Promise<void> {
+  const held = await deps.store.db
+    .updateTable('orders')
+    .set({ status: 'on_hold' })
+    .where('payment_intent_id', '=', intentId)
+    .where('status', 'in', ['paid', 'shipped'])
+    .returning('id')
+    .executeTakeFirst();
+  if (held !== undefined) log.warn({ orderId: held.id, intentId }, 'payment disputed; order on hold');
+}
+
 // ── The reconciler ──────────────────────────────────────────────────────────────────────────────
 
 /** What one run of the reconciler did, by kind. */

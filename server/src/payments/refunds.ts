@@ -13,6 +13,8 @@
  *   is no longer owed is returned as it is.
  * - `refundNow(deps, owed)` is the two in a row: what an owner's refund or the reconciler calls.
  * - `retryOwedRefunds(deps)` asks again for every owed row (the reconciler runs it; callers hold its lock).
+ * - `processorRefunded(deps, intentId, refundedCents)` records what the processor says went back in all
+ *   (a `charge.refunded` event, also for refunds made in its dashboard); it never lowers the figure.
  * - `refundKey(kind, id)` builds the key of a refund that must happen at most once per thing (`pi-refund-<intent>`).
  */
 import type { FastifyBaseLogger } from 'fastify';
@@ -101,6 +103,23 @@ async function applyToOrder(deps: RefundDeps, orderId: number): Promise<void> {
       .whereRef('refunded_cents', '>=', 'total_cents')
       .execute();
   });
+}
+
+export async function processorRefunded(deps: RefundDeps, intentId: string, refundedCents: number): Promise<void> {
+  const order = await deps.store.db
+    .selectFrom('orders')
+    .select('id')
+    .where('payment_intent_id', '=', intentId)
+    .executeTakeFirst();
+  if (order === undefined) return;
+  await deps.store.db
+    .updateTable('orders')
+    .set({ refunded_cents: refundedCents })
+    .where('id', '=', order.id)
+    .where('refunded_cents', '<', refundedCents)
+    .execute();
+  await applyToOrder(deps, order.id);
+  deps.log.info({ orderId: order.id, intentId, refundedCents }, 'the processor reports money refunded');
 }
 
 export async function settleRefund(deps: RefundDeps, refundId: number): Promise<Refund> {

@@ -58,6 +58,7 @@ export class StripeGateway implements PaymentGateway {
     private readonly settings: Settings,
     private readonly store: DatabaseHandle,
   ) {
+    if (settings.stripeWebhookSecret === null) throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_WEBHOOK_SECRET');
     this.stripe = stripeClient(settings);
   }
 
@@ -187,7 +188,7 @@ export class StripeGateway implements PaymentGateway {
       // One session per order: asking again for the same order gets the same session back.
       { idempotencyKey: `cs-create-order-${reference}` },
     );
-    if (session.url === null) throw new Error('Stripe gave no checkout address');
+    if (typeof session.url !== 'string') throw new Error('Stripe gave no checkout address');
     await this.store.db
       .insertInto('checkout_session')
       .values({

@@ -129,6 +129,12 @@ export async function placeSignedInOrder(
     const placed = await placeOrder(context, request.log, {
       cart,
       payment,
+      contact: {
+        fullName: address.full_name,
+        phone: address.phone_no,
+        deliveryDetails: address.delivery_details,
+        postalCode: address.postal_code,
+      },
       requestHash: placementFingerprint('/OrderNewUserExist', body),
       address: addressText({
         fullName: address.full_name,
@@ -180,6 +186,12 @@ export async function placeGuestOrder(
     const placed = await placeOrder(context, request.log, {
       cart,
       payment,
+      contact: {
+        fullName: body.Shipping.FullName,
+        phone: body.Shipping.PhoneNo,
+        deliveryDetails: body.Shipping.DeliveryDetailsInfo,
+        postalCode: body.Shipping.PostalCode,
+      },
       requestHash: placementFingerprint('/OrderNewNoUser', body),
       address: addressText({
         fullName: body.Shipping.FullName,

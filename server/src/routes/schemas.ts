@@ -141,5 +141,8 @@ export const orderJson = z.object({
   date: z.string(),
   OrderTotal: z.string(),
   orderStatus: z.string(),
-  ShippedDate: z.string().optional().describe('When a shipped order left, "yyyy-MM-dd HH:mm" in UTC'),
+  /** Given by the shop when it shipped the order; absent until then, or when it gave none. */
+  Carrier: z.string().optional(),
+  TrackingNumber: z.string().optional(),
+  ShippedDate: z.string().optional(),
 });

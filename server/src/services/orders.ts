@@ -13,7 +13,9 @@ import {
   settlePendingOrder,
   storedOutcome,
 } from '../payments/orderPayments.js';
-import { intentIdOfSecret, PaymentRefused, type CallBudget } from '../payments/paymentGateway.js';
+import { recordOrderContact, type OrderContact } from '../repositories/orderSearch.js';
+import { intentIdOfSecret, PaymentRefused, type CallBudget, type SessionState } from '../payments/paymentGateway.js';
+import { orderPaidCommitted } from './fulfilment.js';
 import { unitPriceCents } from './saleRule.js';
 import { checkStock, type StockRule } from './stock.js';
 
@@ -249,6 +251,8 @@ export async function placeOrder(
   input: {
     cart: PricedCart;
     address: string;
+    /** The phone, delivery notes, name and postcode typed with the address. */
+    contact?: OrderContact;
     payment?: PaymentReference | null;
     /** Fingerprint of the request (placementFingerprint), kept with the claimed payment. */
     requestHash?: string;
@@ -306,6 +310,7 @@ export async function placeOrder(
           })),
         )
         .execute();
+      if (input.contact !== undefined) await recordOrderContact(trx, order, buyer, input.contact);
       if (payment !== null) {
         const claim = await claimIntent(trx, {
           intentId: payment.intentId,
@@ -392,6 +397,27 @@ export async function settleCheckoutSession(db: Db, sessionId: string, paymentId
   });
 }
 
+/**
+ * What the processor says of a hosted checkout session (a webhook, or a read when the shopper comes
+ * back): paid pays the session's own order, failed or expired cancels it. A session that names
+ * another order than the one it was made for settles nothing. Answers whether an order was paid now.
+ */
+export async function sessionEvent(
+  context: Pick<AppContext, 'store' | 'mailQueue'>,
+  session: SessionState,
+): Promise<boolean> {
+  const db = context.store.db;
+  const stored = await checkoutSessionOf(db, session.id);
+  if (stored === undefined || stored.order_id === null || session.orderId !== String(stored.order_id)) return false;
+  if (session.status === 'complete' && session.paymentStatus === 'paid') {
+    const paid = (await settleCheckoutSession(db, session.id, session.paymentIntentId ?? session.id)) !== null;
+    if (paid) orderPaidCommitted(context);
+    return paid;
+  }
+  if (session.status === 'expired' || session.paymentStatus === 'failed') await cancelCheckoutOrder(db, session.id);
+  return false;
+}
+
 /** A hosted checkout left unpaid: its session ends and its order, still awaiting payment, is cancelled. */
 export async function cancelCheckoutOrder(db: Db, sessionId: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
@@ -433,6 +459,16 @@ export const STATUS_TEXT: Record<string, string> = {
   on_hold: 'On hold',
 };
 
+/** The carrier, tracking number and date of a shipped order, for the buyer's history. */
+function shippingNotes(order: Order): { Carrier?: string; TrackingNumber?: string; ShippedDate?: string } {
+  if (order.status !== 'shipped' || order.shipped_at === null) return {};
+  return {
+    ShippedDate: orderDate(order.shipped_at),
+    ...(order.carrier === null ? {} : { Carrier: order.carrier }),
+    ...(order.tracking_number === null ? {} : { TrackingNumber: order.tracking_number }),
+  };
+}
+
 /** Orders in the form of the order list, newest first, each with its lines. */
 export async function ordersJson(db: Db, orders: Order[]) {
   const ids = orders.map((order) => order.id);
@@ -458,6 +494,6 @@ export async function ordersJson(db: Db, orders: Order[]) {
     date: orderDate(order.created_at),
     OrderTotal: centsToText(order.total_cents),
     orderStatus: STATUS_TEXT[order.status] ?? order.status,
-    ...(order.shipped_at === null ? {} : { ShippedDate: orderDate(order.shipped_at) }),
+    ...shippingNotes(order),
   }));
 }

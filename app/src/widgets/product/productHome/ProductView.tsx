@@ -10,7 +10,7 @@ import { FadingTexts } from '../../common/FadingTexts';
 import { FlashSalesCarouselWidget } from '../../catalogue/FlashSalesCarouselWidget';
 import { AvailabilityText } from '../../catalogue/AvailabilityText';
 import { IconButton } from '../../common/IconButton';
-import { SectionTitle } from '../ProductDetailsTabWidget';
+import { SectionTitle } from '../SectionTitle';
 import { ProgressIndicatorWidget } from '../../dialogs/ProgressIndicatorWidget';
 import { RED } from './editorColours';
 
