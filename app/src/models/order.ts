@@ -53,6 +53,8 @@ export class Order {
     public orderTotal: string | undefined,
     /** How a shipped order travels, as far as the shop said; absent before shipping. */
     public shipping: OrderShipping | undefined = undefined,
+    /** Placed at the guest checkout with the account's address, before or without signing in. */
+    public placedAsGuest = false,
     /** The state as the back-end words it ("Paid", "Shipped", …); none from a back-end that sends none. */
     public status?: string,
   ) {}
@@ -86,6 +88,7 @@ export class Order {
       textForm(map, 'date'),
       mustText(map, 'OrderTotal', 'Order'),
       readShipping(map),
+      map['PlacedAsGuest'] === true,
       // Shown when given; a back-end that words it otherwise, or not at all, still has its orders read.
       optionalText(map, 'orderStatus'),
     );

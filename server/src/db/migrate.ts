@@ -9,7 +9,9 @@ import * as sharedState from './migrations/20261221_3_01_shared_state.js';
 import * as fulfilment from './migrations/20261221_4_fulfilment.js';
 import * as refunds from './migrations/20270101_00_refunds.js';
 import * as orderRequests from './migrations/20270101_23_order_requests.js';
+import * as orderGuest from './migrations/20270101_24_order_guest.js';
 import * as ownerDay from './migrations/20270101_28_owner_day.js';
+import * as ownerRefunds from './migrations/20270101_28_owner_refunds.js';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and vitest.
 const migrations: Record<string, Migration> = {
@@ -22,7 +24,9 @@ const migrations: Record<string, Migration> = {
   '20261221_4_fulfilment': fulfilment,
   '20270101_00_refunds': refunds,
   '20270101_23_order_requests': orderRequests,
+  '20270101_24_order_guest': orderGuest,
   '20270101_28_owner_day': ownerDay,
+  '20270101_28_owner_refunds': ownerRefunds,
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };

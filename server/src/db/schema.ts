@@ -127,6 +127,8 @@ export interface OrdersTable {
   unproven_ind: Generated<number>;
   /** What has gone back to the buyer so far. */
   refunded_cents: Generated<number>;
+  /** 1 when placed at the guest checkout: its mails keep the address typed with it. */
+  guest_ind: Generated<number>;
   /** The phone and delivery notes the buyer gave with the address, for packing. */
   phone: Generated<string>;
   delivery_details: Generated<string>;
@@ -150,6 +152,22 @@ export interface StockMovementTable {
   stock_after: number;
   noticed_at: string | null;
   created_at: string;
+}
+
+/** An owner's refund beyond its money: the lines it covers, restocking, and whether that was done. */
+export interface OwnerRefundTable {
+  refund_id: number;
+  order_id: number;
+  kind: string;
+  restock_ind: number;
+  effects_done_at: string | null;
+  created_at: string;
+}
+
+export interface OwnerRefundLineTable {
+  refund_id: number;
+  order_item_id: number;
+  quantity: number;
 }
 
 /** A picture an administrator uploaded, as re-encoded here. */
@@ -267,6 +285,8 @@ export interface Database {
   order_search_term: OrderSearchTermTable;
   stock_movement: StockMovementTable;
   uploaded_picture: UploadedPictureTable;
+  owner_refund: OwnerRefundTable;
+  owner_refund_line: OwnerRefundLineTable;
 }
 
 export type Category = Selectable<CategoryTable>;

@@ -10,7 +10,7 @@ import type { Settings } from '../settings.js';
 
 type Db = Kysely<Database>;
 
-async function shopName(db: Db): Promise<string> {
+export async function shopName(db: Db): Promise<string> {
   const row = await db.selectFrom('vendor').select('document').orderBy('id').executeTakeFirst();
   try {
     const name = (JSON.parse(row?.document ?? '{}') as { Name?: unknown }).Name;
@@ -102,9 +102,19 @@ export function shippedMail(shop: string, order: Order) {
   return { subject, text, html };
 }
 
-async function enqueueMail(
+/**
+ * Where an order's mails go: a signed-in customer's to the account's address as it is now (a change
+ * reaches the account only once proven); a guest order, or one whose account is gone, to the address typed with it.
+ */
+export async function orderMailRecipient(trx: Db, order: Order): Promise<string> {
+  if (order.guest_ind === 1) return order.email;
+  const account = await trx.selectFrom('users').select('email').where('id', '=', order.user_id).executeTakeFirst();
+  return account !== undefined && account.email.includes('@') ? account.email : order.email;
+}
+
+export async function enqueueMail(
   trx: Db,
-  kind: 'order_confirmation' | 'order_shipped',
+  kind: 'order_confirmation' | 'order_shipped' | 'order_refunded',
   order: Order,
   mail: { subject: string; text: string; html: string },
   at: string,
@@ -115,7 +125,7 @@ async function enqueueMail(
     .values({
       kind,
       order_id: order.id,
-      recipient: order.email,
+      recipient: await orderMailRecipient(trx, order),
       subject: mail.subject,
       text_body: mail.text,
       html_body: mail.html,
@@ -278,6 +288,8 @@ export class MailQueue {
   private again = false;
   private timer: NodeJS.Timeout | null = null;
   private readonly later = new Set<NodeJS.Timeout>();
+  /** Work that queues mails of its own, run at the start of every drain. */
+  private readonly steps: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly store: DatabaseHandle,
@@ -319,6 +331,10 @@ export class MailQueue {
       });
   }
 
+  addStep(step: () => Promise<void>): void {
+    this.steps.push(step);
+  }
+
   /** A drain once a mail queued for later is due, sooner than the next poll. */
   kickAfter(ms: number): void {
     const timer = setTimeout(() => {
@@ -337,6 +353,7 @@ export class MailQueue {
   private async drain(): Promise<void> {
     const db = this.store.db;
     await noticeLowStock(this.store, this.settings);
+    for (const step of this.steps) await step();
     for (;;) {
       const now = this.settings.now();
       const due = await db
