@@ -68,7 +68,8 @@ describe('the editor field checks', () => {
       '44.5',
     ],
     ['two decimals are a price', { price: '19.99', salePrice: '0.07' }, {}, [], '0.07'],
-    ['1e-2 is one cent', { price: '1e-2' }, {}, [], '44.5'],
+    // Off sale: on sale, 44.5 against one cent would be refused by the sale rule.
+    ['1e-2 is one cent', { price: '1e-2', sale: false }, {}, [], '44.5'],
     [
       'a sale price of three decimals is refused and kept for correcting',
       { salePrice: '9.995' },

@@ -90,7 +90,7 @@ export function checkEditorFields(fields: EditorFields): EditorCheck {
   } else if (
     fields.sale &&
     salePrice !== '' &&
-    isSendable(fields.price) &&
+    errors.price === undefined &&
     parseReal(salePrice) >= parseReal(fields.price)
   ) {
     // The one sale rule: at or above the price it would be no sale at all.
