@@ -63,7 +63,10 @@ test("a guest is told the stock before paying, keeps the address for the visit, 
     await visible(page.getByText('Your cart is empty')).waitFor();
     assert.match(page.url(), /\/cart$/);
     assert.equal(await page.getByRole('button', { name: 'Pay', exact: true }).count(), 0);
-    assert.equal(await page.getByText('Total  ').filter({ visible: true }).count(), 0);
+    assert.equal(
+      await page.getByText('Select your shipping details for this order').filter({ visible: true }).count(),
+      0,
+    );
 
     // The product page says how many are left.
     await page.goto(`${webUrl}/product/${product.id}`);

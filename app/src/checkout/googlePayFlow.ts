@@ -11,12 +11,15 @@ import { ERROR_RED } from '../widgets/fields/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
 import { paymentAmount, publishableKey } from './checkoutLogic';
 import { readCart } from '../providers/storedDocuments';
+import { cartHasItems } from '../models/product';
 import { log } from '../providers/log';
 import type { ApiResponse } from '../providers/providerTools';
 
 // The payment is only authorised until the order is placed; a refused order has it cancelled.
 export const ORDER_NOT_PLACED = 'Your order could not be placed; you have not been charged';
 export const CART_EMPTY = 'Your cart is empty';
+
+export { cartHasItems } from '../models/product';
 export const PAYMENT_DONE = 'Google Pay payment succesfully completed';
 /** Shown while the same order is asked for again after an answer was lost. */
 export const CHECKING_PAYMENT = 'Checking your payment…';
@@ -77,22 +80,6 @@ async function sendOrderAskingAgain(
     if (wait === undefined) return answer;
     showSnackBar(SnackBarTool.getSnack(theme, CHECKING_PAYMENT, { duration: wait + 1500, busy: true }));
     await pause(wait);
-  }
-}
-
-/** Whether the stored cart document holds anything to buy (the cleared cart's placeholder line does not count). */
-export function cartHasItems(cartJson: string): boolean {
-  try {
-    const lines = JSON.parse(cartJson) as unknown;
-    return (
-      Array.isArray(lines) &&
-      lines.some((line) => {
-        const { id, qty } = (line ?? {}) as { id?: unknown; qty?: unknown };
-        return typeof id === 'number' && id !== 0 && typeof qty === 'number' && qty > 0;
-      })
-    );
-  } catch {
-    return false;
   }
 }
 

@@ -207,6 +207,22 @@ export function parseCartDocument(text: string): Cart[] {
   return doc.map((line) => Cart.fromJson(line));
 }
 
+/** Whether the stored cart document holds anything to buy (the cleared cart's placeholder line does not count). */
+export function cartHasItems(cartJson: string): boolean {
+  try {
+    const lines = JSON.parse(cartJson) as unknown;
+    return (
+      Array.isArray(lines) &&
+      lines.some((line) => {
+        const { id, qty } = (line ?? {}) as { id?: unknown; qty?: unknown };
+        return typeof id === 'number' && id !== 0 && typeof qty === 'number' && qty > 0;
+      })
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** Writes a cart document compactly, each line as "id", "qty", "price". */
 export function encodeCartDocument(lines: readonly Cart[]): string {
   return JSON.stringify(lines.map((line) => line.toJson()));

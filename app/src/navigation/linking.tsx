@@ -8,6 +8,8 @@ import { BrandsList, CategoriesList, SubCategoriesList } from '../models/sampleC
 import { RouteArgument } from '../models/routeArgument';
 import type { Product } from '../models/product';
 import { ProductProvider } from '../providers/productProvider';
+import { readCart } from '../providers/storedDocuments';
+import { cartHasItems } from '../models/product';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
 import { onColor } from '../widgets/colour/contrast';
 import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
@@ -190,6 +192,8 @@ async function resolveLink(link: PendingLink, shared: ProductProvider): Promise<
     return product === undefined ? undefined : productRouteArgument(product, 'link', false);
   }
   if (link.checkout) {
+    // An empty cart needs no subtotal: the checkout sends it on to the empty cart at once.
+    if (!cartHasItems(await readCart())) return new RouteArgument({ argumentsList: [0] });
     // Loaded when needed: the route table may load its screens lazily.
     const { getCartTotal } = await import('../screens/CartWidget');
     const total = Number.parseFloat(await getCartTotal(shared));
