@@ -185,8 +185,9 @@ test('the card button: Cancel leaves the cart and cancels the order; Pay ends on
     let stored = await localStorageOf(page);
     assert.equal(stored['cart.json'], cartBefore);
     assert.equal(stored.access_token ?? '0', '0');
-    // The order made for the session is cancelled (seen by whoever proves that address).
-    const [cancelled] = await ordersOf(backend.url, await signInToken(backend.url, leaver));
+    // The order made for the session is cancelled, kept for the shop, and the abandoned try made no account.
+    assert.equal(await emailIsRegistered(backend.url, leaver), false);
+    const [cancelled] = await cancelledOrders(backend.url, await signInToken(backend.url, 'admin@brelvona.test'));
     assert.equal(cancelled?.orderStatus, 'Cancelled');
     assert.equal(cancelled?.OrderTotal, amount);
     await page.getByRole('button', { name: 'Back to the shop' }).click();
@@ -345,12 +346,9 @@ test('a guest who types a registered e-mail address gets "Email exists"', async 
   });
 });
 
-/** The orders a token reads. */
-async function ordersOf(
-  apiUrl: string,
-  token: string,
-): Promise<{ OrderID: number; OrderTotal: string; orderStatus: string }[]> {
-  const res = await fetch(`${apiUrl}/order/0`, { headers: { Authorization: `Bearer ${token}` } });
+/** The owner's newest cancelled orders. */
+async function cancelledOrders(apiUrl: string, token: string): Promise<{ orderStatus: string; OrderTotal: string }[]> {
+  const res = await fetch(`${apiUrl}/admin/orders?status=cancelled`, { headers: { Authorization: `Bearer ${token}` } });
   assert.equal(res.status, 200);
-  return (await res.json()) as never;
+  return ((await res.json()) as { orders: { orderStatus: string; OrderTotal: string }[] }).orders;
 }
