@@ -20,8 +20,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, '
     PORT: String(port),
     APP_LINK_BASE: process.env.APP_LINK_BASE ?? `${webBase}/`,
     CORS_ORIGINS: process.env.CORS_ORIGINS ?? webBase,
-    CHECKOUT_SUCCESS_URL: process.env.CHECKOUT_SUCCESS_URL ?? `${webBase}/#/success`,
-    CHECKOUT_CANCEL_URL: process.env.CHECKOUT_CANCEL_URL ?? `${webBase}/#/cancel`,
+    CHECKOUT_SUCCESS_URL: process.env.CHECKOUT_SUCCESS_URL ?? `${webBase}/success?session_id={CHECKOUT_SESSION_ID}`,
+    CHECKOUT_CANCEL_URL: process.env.CHECKOUT_CANCEL_URL ?? `${webBase}/cancel`,
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -51,8 +51,8 @@ try {
     EXPO_PUBLIC_IMAGE_BASE_URL: process.env.EXPO_PUBLIC_IMAGE_BASE_URL ?? `${apiBase}/images/brelvonademo/`,
     EXPO_PUBLIC_PAYMENT_MODE: process.env.EXPO_PUBLIC_PAYMENT_MODE ?? 'test',
     EXPO_PUBLIC_CHECKOUT_HOST_URL: process.env.EXPO_PUBLIC_CHECKOUT_HOST_URL ?? `${apiBase}/checkout/host.html`,
-    EXPO_PUBLIC_CHECKOUT_SUCCESS_URL: process.env.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL ?? `${webBase}/#/success`,
-    EXPO_PUBLIC_CHECKOUT_CANCEL_URL: process.env.EXPO_PUBLIC_CHECKOUT_CANCEL_URL ?? `${webBase}/#/cancel`,
+    EXPO_PUBLIC_CHECKOUT_SUCCESS_URL: process.env.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL ?? `${webBase}/success`,
+    EXPO_PUBLIC_CHECKOUT_CANCEL_URL: process.env.EXPO_PUBLIC_CHECKOUT_CANCEL_URL ?? `${webBase}/cancel`,
     EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY: process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY ?? '',
   });
   await serveStatic(outDir, webPort);

@@ -182,6 +182,14 @@ test('the card button: Cancel leaves the cart and cancels the order; Pay ends on
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByText('Payment cancelled').filter({ visible: true }).first().waitFor();
     await audit(page, 'the "Payment cancelled" page');
+    assert.equal(new URL(page.url()).pathname, '/cancel');
+    assert.equal(new URL(page.url()).hash, '');
+    // Back from there: the session's page says it was cancelled and offers no Pay; forward again to the app.
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Payment cancelled' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Pay', exact: true }).count(), 0);
+    await page.goForward();
+    await page.getByText('Payment cancelled').filter({ visible: true }).first().waitFor();
     let stored = await localStorageOf(page);
     assert.equal(stored['cart.json'], cartBefore);
     assert.equal(stored.access_token ?? '0', '0');
@@ -195,8 +203,16 @@ test('the card button: Cancel leaves the cart and cancels the order; Pay ends on
 
     const payer = uniqueEmail('card.pay');
     await toHostedPage(page, payer, amount);
+    // The address the hosted page sends the tab back to, before the app's navigation tidies it.
+    const returned = page
+      .waitForRequest((request) => request.isNavigationRequest() && new URL(request.url()).pathname === '/success')
+      .then((request) => request.url());
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByText('Payment received').filter({ visible: true }).first().waitFor();
+    const back = new URL(await returned);
+    assert.equal(back.pathname, '/success');
+    assert.equal(back.hash, '');
+    assert.match(back.searchParams.get('session_id') ?? '', /^cs_test_/);
     const number = await page
       .getByText(/^Order number \d+$/)
       .filter({ visible: true })
