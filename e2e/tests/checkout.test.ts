@@ -193,9 +193,13 @@ test('the card button: Cancel leaves the cart and cancels the order; Pay ends on
     let stored = await localStorageOf(page);
     assert.equal(stored['cart.json'], cartBefore);
     assert.equal(stored.access_token ?? '0', '0');
-    // The order made for the session is cancelled, kept for the shop, and the abandoned try made no account.
+    // The order made for the session is cancelled, and the abandoned payment leaves no account behind.
+    const [cancelled] = await ownerList(
+      backend.url,
+      await signInToken(backend.url, 'admin@brelvona.test'),
+      'cancelled',
+    );
     assert.equal(await emailIsRegistered(backend.url, leaver), false);
-    const [cancelled] = await cancelledOrders(backend.url, await signInToken(backend.url, 'admin@brelvona.test'));
     assert.equal(cancelled?.orderStatus, 'Cancelled');
     assert.equal(cancelled?.OrderTotal, amount);
     await page.getByRole('button', { name: 'Back to the shop' }).click();
@@ -362,9 +366,15 @@ test('a guest who types a registered e-mail address gets "Email exists"', async 
   });
 });
 
-/** The owner's newest cancelled orders. */
-async function cancelledOrders(apiUrl: string, token: string): Promise<{ orderStatus: string; OrderTotal: string }[]> {
-  const res = await fetch(`${apiUrl}/admin/orders?status=cancelled`, { headers: { Authorization: `Bearer ${token}` } });
+/** The owner's list of one status, newest first. */
+async function ownerList(
+  apiUrl: string,
+  adminToken: string,
+  status: string,
+): Promise<{ OrderID: number; OrderTotal: string; orderStatus: string }[]> {
+  const res = await fetch(`${apiUrl}/admin/orders?status=${status}`, {
+    headers: { Authorization: `Bearer ${adminToken}` },
+  });
   assert.equal(res.status, 200);
-  return ((await res.json()) as { orders: { orderStatus: string; OrderTotal: string }[] }).orders;
+  return ((await res.json()) as { orders: never[] }).orders;
 }
