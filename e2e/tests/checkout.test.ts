@@ -193,8 +193,13 @@ test('the card button: Cancel leaves the cart and cancels the order; Pay ends on
     let stored = await localStorageOf(page);
     assert.equal(stored['cart.json'], cartBefore);
     assert.equal(stored.access_token ?? '0', '0');
-    // The order made for the session is cancelled (seen by whoever proves that address).
-    const [cancelled] = await ordersOf(backend.url, await signInToken(backend.url, leaver));
+    // The order made for the session is cancelled, and the abandoned payment leaves no account behind.
+    const [cancelled] = await ownerList(
+      backend.url,
+      await signInToken(backend.url, 'admin@brelvona.test'),
+      'cancelled',
+    );
+    assert.equal(await emailIsRegistered(backend.url, leaver), false);
     assert.equal(cancelled?.orderStatus, 'Cancelled');
     assert.equal(cancelled?.OrderTotal, amount);
     await page.getByRole('button', { name: 'Back to the shop' }).click();
@@ -361,12 +366,15 @@ test('a guest who types a registered e-mail address gets "Email exists"', async 
   });
 });
 
-/** The orders a token reads. */
-async function ordersOf(
+/** The owner's list of one status, newest first. */
+async function ownerList(
   apiUrl: string,
-  token: string,
+  adminToken: string,
+  status: string,
 ): Promise<{ OrderID: number; OrderTotal: string; orderStatus: string }[]> {
-  const res = await fetch(`${apiUrl}/order/0`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${apiUrl}/admin/orders?status=${status}`, {
+    headers: { Authorization: `Bearer ${adminToken}` },
+  });
   assert.equal(res.status, 200);
-  return (await res.json()) as never;
+  return ((await res.json()) as { orders: never[] }).orders;
 }
