@@ -197,6 +197,18 @@ export class ProductProvider extends ChangeNotifier {
     });
   }
 
+  /** Brings the product's line down to at most `most` units (the line goes at 0), as when stock ran short. */
+  cartCapProduct(productId: string, most: number): Promise<void> {
+    return this.changeCart(true, (lines) => {
+      const id = idNumber(productId, 'Cart');
+      const index = lines.findIndex((l) => l.id === id);
+      if (index < 0 || (lines[index].qty ?? 0) <= most) return lines;
+      if (most <= 0) lines.splice(index, 1);
+      else lines[index].qty = most;
+      return lines;
+    });
+  }
+
   /** Stores the cleared cart: one placeholder line that matches no product. */
   cartClearAll(): Promise<void> {
     return this.changeCart(true, () => parseCartDocument(CLEARED_CART_TEMPLATE));
