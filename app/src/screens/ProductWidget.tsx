@@ -19,7 +19,9 @@ import { User } from '../models/user';
 import { pop, pushNamed } from '../navigation/navigatorRef';
 import { AccountProvider } from '../providers/accountProvider';
 import { ProductProvider } from '../providers/productProvider';
-import { useProvider } from '../providers/storeRegistry';
+import { useDeferred, useProvider, useStoreValue } from '../providers/storeRegistry';
+import { DEFAULT_RULES, shopRules } from '../providers/shopRules';
+import { mayAddOne } from '../models/availability';
 import { AppIcon } from '../widgets/common/AppIcon';
 import { bottomBarEdge } from '../widgets/chrome/bottomBarEdge';
 import { legible, onColor } from '../widgets/colour/contrast';
@@ -53,10 +55,13 @@ export const SAMPLE_ITEM_TEXT = 'This item is a sample and cannot be ordered';
 
 function BottomBar({
   onAdd,
+  canAdd,
   onHeight,
   sample,
 }: {
   onAdd: () => void;
+  /** False when backorders are off and the cart already holds what is in stock. */
+  canAdd: boolean;
   onHeight: (height: number) => void;
   /** A built-in sample item: said so above the bar, whose "Add to Cart" cannot be pressed. */
   sample: boolean;
@@ -64,6 +69,7 @@ function BottomBar({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const text = onColor(theme.primaryColor);
+  const off = sample || !canAdd;
   return (
     <View
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
@@ -107,11 +113,11 @@ function BottomBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add to Cart"
-          accessibilityState={{ disabled: sample }}
-          disabled={sample}
+          accessibilityState={{ disabled: off }}
+          disabled={off}
           onPress={onAdd}
           style={{
-            opacity: sample ? 0.5 : 1,
+            opacity: off ? 0.5 : 1,
             width: 200,
             height: 48,
             borderRadius: 50,
@@ -141,16 +147,22 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
   const [, setAdds] = useState(0);
   // The page ends with the bottom bar's height of room, so the last section scrolls clear of the bar.
   const [barHeight, setBarHeight] = useState(0);
+  const [rulesRequest] = useState(shopRules);
 
   useEffect(() => {
     // Only starts loading the current user for the parts below.
     void account.getUser().catch(logFailure('user load failed'));
   }, [account]);
 
+  const rules = useDeferred(rulesRequest);
+  const backorders = rules.state === 'done' ? rules.value.backorders : DEFAULT_RULES.backorders;
+  const inCart = useStoreValue(shared, (store) => store.cartProdList?.find((p) => p.id === product.id)?.cartqty ?? 0);
+  const canAdd = mayAddOne(inCart, product.available, backorders);
   const sample = isSampleOnly(product);
+
   const addToCart = () => {
     // A sample item has no product of the shop to order.
-    if (sample) return;
+    if (sample || !canAdd) return;
     // A product on sale goes into the cart at its sale price, as it is shown.
     void shared.cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0).catch(logFailure('add to cart failed'));
     setAdds((n) => n + 1);
@@ -242,7 +254,7 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
             <IconButton glyph="home" label="Home" onPress={() => pushNamed('/Tabs', 2)} />
           </View>
         </Animated.View>
-        <BottomBar onAdd={addToCart} onHeight={setBarHeight} sample={sample} />
+        <BottomBar onAdd={addToCart} canAdd={canAdd} onHeight={setBarHeight} sample={sample} />
       </Page>
     </WithDrawers>
   );

@@ -14,6 +14,8 @@ import { IconButton } from '../common/IconButton';
 import { NetworkPicture } from '../common/NetworkPicture';
 import { useTapGuard } from '../common/tapGuard';
 import { productRouteArgument } from '../catalogue/productRoutes';
+import { AvailabilityText, useShopRules } from '../catalogue/AvailabilityText';
+import { mayAddOne } from '../../models/availability';
 
 export const CART_SHOWN_CAP = 100;
 
@@ -43,9 +45,12 @@ export function CartItemWidget({
   const [visible, setVisible] = useState(true);
   // A drag that swipes the row away ends over this part of it: only a tap opens the product.
   const openOnTap = useTapGuard(() => pushNamed('/Product', productRouteArgument(product, 'cart', false)));
+  const { backorders } = useShopRules();
   if (!visible) return null;
+  const canAdd = mayAddOne(shown, product.available, backorders);
 
   const plus = () => {
+    if (!canAdd) return;
     void shared.cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0).catch(logFailure('cartPlusOne failed'));
     setShown(quantityAfterPlus);
     refresh();
@@ -85,10 +90,11 @@ export function CartItemWidget({
           >
             {product.getPrice(sellingPrice(product))}
           </Text>
+          <AvailabilityText stock={product.available} quantity={shown} background={theme.backgroundColor} />
         </View>
       </Pressable>
       <View style={styles.quantity}>
-        <IconButton glyph="add" label={`One more ${product.name ?? ''}`} onPress={plus} />
+        <IconButton glyph="add" label={`One more ${product.name ?? ''}`} onPress={plus} disabled={!canAdd} />
         <Text accessibilityLabel={`Quantity ${shown}`} style={theme.textTheme.subtitle1}>
           {shown}
         </Text>
