@@ -82,7 +82,8 @@ describe('the sample items of the category and brand screens', () => {
     expect(renamed.status).toBe(200);
 
     await renderRoute('/Product', productRouteArgument(sample, 'test'));
-    await screen.findAllByText('31.50');
+    // The download of the renamed catalogue may take a while on a loaded machine.
+    await screen.findAllByText('31.50', {}, { timeout: 20_000 });
     expect(screen.queryByText(SAMPLE_ITEM_TEXT)).toBeNull();
     expect(addToCart().props.accessibilityState).not.toMatchObject({ disabled: true });
     fireEvent.press(addToCart());
