@@ -13,7 +13,7 @@ import { serveStatic } from '../../scripts/staticServer.mjs';
 import { buildBareExpoWeb } from '../lib/bareExpo.ts';
 import { fmt } from '../lib/measure.ts';
 import { benchRoot, startTs } from '../lib/processes.ts';
-import { webBuild } from '../lib/webStack.ts';
+import { servedAgainstApi, webBuild } from '../lib/webStack.ts';
 
 const RUNS = 3;
 const portBase = Number(process.env.E2E_PORT_BASE ?? 3600);
@@ -96,7 +96,7 @@ export async function run(): Promise<string> {
     // measured is the offline one ("You are offline", no products).
     CORS_ORIGINS: `http://127.0.0.1:${portBase + 1}`,
   });
-  const appServer = (await serveStatic(appDist, portBase + 1, '127.0.0.1')) as Server;
+  const appServer = (await serveStatic(appDist, portBase + 1, '127.0.0.1', servedAgainstApi)) as Server;
   const bareServer = (await serveStatic(bareDist, portBase + 2, '127.0.0.1')) as Server;
   const app: Figures[] = [];
   const bare: Figures[] = [];

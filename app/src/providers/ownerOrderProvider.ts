@@ -14,6 +14,15 @@ export interface OwnerOrderList {
   state: ListState;
   /** True once a first page has arrived. */
   loaded: boolean;
+  /** Why the back-end refused the list: nobody signed in (401), or not an administrator (403). */
+  refused?: 'signIn' | 'notOwner';
+}
+
+/** The list answered 401 or 403: no retry helps until someone else signs in. */
+class RefusedList extends Error {
+  constructor(readonly reason: 'signIn' | 'notOwner') {
+    super(`the order list was refused (${reason})`);
+  }
 }
 
 export type ShipResult = 'shipped' | 'conflict' | 'refused' | 'failed';
@@ -34,6 +43,8 @@ export class OwnerOrderProvider extends ChangeNotifier {
   private async fetchPage(status: FulfilmentStatus, before: string | null) {
     const query = `?status=${status}${before === null ? '' : `&before=${encodeURIComponent(before)}`}`;
     const res = await apiRequest({ method: 'GET', path: `/admin/orders${query}` });
+    if (res.status === 401) throw new RefusedList('signIn');
+    if (res.status === 403) throw new RefusedList('notOwner');
     if (res.status !== 200) throw new Error(`the order list answered ${res.status}`);
     const map = asJsonMap(res.json(), 'OwnerOrderPage');
     const cursor = map['nextCursor'];
@@ -55,6 +66,7 @@ export class OwnerOrderProvider extends ChangeNotifier {
     } catch (error) {
       log.warn('Could not load the orders:', error);
       list.state = 'failed';
+      list.refused = error instanceof RefusedList ? error.reason : undefined;
     }
     this.notifyListeners();
   }

@@ -13,6 +13,7 @@ import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
 import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { FULFILMENT_TABS, OrderLines } from './ownerOrderParts';
 import { log } from '../providers/log';
+import { useScreenTitle } from '../navigation/documentTitles';
 
 export type OwnerOrderArgument = RouteArgument<OwnerOrderRouteList>;
 
@@ -28,6 +29,7 @@ export function OwnerOrderWidget({ argument }: { argument: OwnerOrderArgument })
   const theme = useAppTheme();
   const [id, store] = argument.argumentsList;
   useWatch(store);
+  useScreenTitle(`Order ${id}`);
   const [busy, setBusy] = useState(false);
   const order = store.find(id);
   const bg = theme.scaffoldBackgroundColor;

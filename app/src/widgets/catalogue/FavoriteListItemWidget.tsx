@@ -5,13 +5,13 @@ import { spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import type { Product } from '../../models/product';
 import { AppIcon } from '../common/AppIcon';
-import { AMBER } from '../brand/BrandGridWidget';
 import { legible } from '../colour/contrast';
 import { DismissibleRow } from '../common/DismissibleRow';
 import { openProduct } from './productRoutes';
 import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
 import { flatten, tintedShadow, withOpacity } from '../colour/tint';
 import { AssetPicture } from '../common/AssetPicture';
+import { ratingStarColour } from '../colour/iconColours';
 
 export const LIST_TAG_PREFIX = 'products_by_category_list';
 
@@ -48,7 +48,7 @@ export function FavoriteListItemWidget({ product, onRemove }: { product: Product
           <View style={styles.salesRow}>
             <Text style={[theme.textTheme.caption, { color: caption }]}>{`${product.sales ?? 0} Sales`}</Text>
             <View style={styles.star}>
-              <AppIcon glyph="star" size={18} color={AMBER} />
+              <AppIcon glyph="star" size={18} color={ratingStarColour(face)} />
             </View>
             <Text style={[theme.textTheme.caption, { color: caption }]}>{product.rate}</Text>
           </View>
