@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { openSession, screenshot } from '../support/browser';
 import { useStack } from '../support/journey';
 import { apiUrl, startWeb, webPort } from '../support/stack';
-import { catalogue, openShop } from './checkout.steps';
+import { cardName, catalogue, openShop } from './checkout.steps';
 
 const stack = useStack();
 
@@ -24,7 +24,7 @@ test('the same build opened by 127.0.0.1 and by localhost shows the catalogue', 
       await openShop(page, origin);
       await page.getByRole('button', { name: 'Women', exact: true }).filter({ visible: true }).first().waitFor();
       await page
-        .getByRole('button', { name: new RegExp(`^${first.name}\\b`) })
+        .getByRole('button', { name: cardName(first.name) })
         .filter({ visible: true })
         .first()
         .waitFor();

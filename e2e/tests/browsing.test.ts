@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { auditBothThemes, swipeAway, type JourneyBody } from '../support/browser';
 import { useStack } from '../support/journey';
-import { catalogue, homeJourney } from './checkout.steps';
+import { catalogue, homeJourney, cardName } from './checkout.steps';
 
 const stack = useStack();
 
@@ -26,22 +26,28 @@ test("a word of a product's name finds it; nonsense finds nothing, without an er
   await journey('search', async (_session, page) => {
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByText('Search by Category').waitFor();
-    await page.getByRole('button', { name: products[0].name, exact: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: cardName(products[0].name) })
+      .first()
+      .waitFor();
     await auditBothThemes(page, 'the Search tab');
 
     const field = page.getByPlaceholder('Search');
     await field.fill(word);
     await field.press('Enter');
-    await page.getByRole('button', { name: wanted.name, exact: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: cardName(wanted.name) })
+      .first()
+      .waitFor();
     const others = products.filter((p) => !p.name.toLowerCase().includes(word.toLowerCase()));
-    await page.getByRole('button', { name: others[0].name, exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: cardName(others[0].name) }).waitFor({ state: 'detached' });
     await auditBothThemes(page, 'the search results');
 
     await field.fill('qzxvvq');
     await field.press('Enter');
-    await page.getByRole('button', { name: wanted.name, exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: cardName(wanted.name) }).waitFor({ state: 'detached' });
     for (const p of products.slice(0, 5))
-      assert.equal(await page.getByRole('button', { name: p.name, exact: true }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: cardName(p.name) }).count(), 0);
     assert.equal(await page.getByText('Some error occurred!').count(), 0);
     await auditBothThemes(page, 'an empty search');
   });

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 
 import type { PageMeta } from './pageMeta';
 
@@ -23,20 +24,38 @@ function setMeta(attribute: 'name' | 'property', key: string, content: string | 
   };
 }
 
-/** Describes the page by `meta` while the screen is shown; what it replaced comes back afterwards. */
+/**
+ * Describes the page by `meta` while the screen is the one shown; what it replaced comes back when another
+ * screen covers it or it goes. Screens beneath stay drawn (and frozen), so this follows the navigator's
+ * focus events rather than the screen's drawing.
+ */
 export function usePageMeta(meta: PageMeta | undefined): void {
+  const navigation = useContext(NavigationContext);
   const { title, description, image, price } = meta ?? {};
   useEffect(() => {
     if (title === undefined) return;
-    const picture = image === undefined || image === '' ? undefined : new URL(image, window.location.href).href;
-    const undo = [
-      setMeta('name', 'description', description || undefined),
-      setMeta('property', 'og:title', title),
-      setMeta('property', 'og:type', 'product'),
-      setMeta('property', 'og:image', picture),
-      setMeta('property', 'og:price', price),
-      setMeta('property', 'og:url', window.location.href),
-    ];
-    return () => undo.reverse().forEach((restore) => restore());
-  }, [title, description, image, price]);
+    let undo: (() => void)[] | null = null;
+    const apply = () => {
+      if (undo !== null) return;
+      const picture = image === undefined || image === '' ? undefined : new URL(image, window.location.href).href;
+      undo = [
+        setMeta('name', 'description', description || undefined),
+        setMeta('property', 'og:title', title),
+        setMeta('property', 'og:type', 'product'),
+        setMeta('property', 'og:image', picture),
+        setMeta('property', 'og:price', price),
+        setMeta('property', 'og:url', window.location.href),
+      ];
+    };
+    const remove = () => {
+      undo?.reverse().forEach((restore) => restore());
+      undo = null;
+    };
+    if (navigation?.isFocused() ?? true) apply();
+    const off = navigation ? [navigation.addListener('focus', apply), navigation.addListener('blur', remove)] : [];
+    return () => {
+      off.forEach((unsubscribe) => unsubscribe());
+      remove();
+    };
+  }, [navigation, title, description, image, price]);
 }

@@ -49,7 +49,7 @@ function BrandPage({ brand }: { brand: Brand }) {
     </View>,
   ];
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View role="main" style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={styles.content}>
         <View
           style={[

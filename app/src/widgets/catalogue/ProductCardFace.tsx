@@ -26,11 +26,8 @@ export function CardPrice({ product }: { product: Product }) {
   }
   const struck = legible(theme.focusColor, theme.backgroundColor);
   return (
-    <Text
-      numberOfLines={1}
-      accessibilityLabel={`${product.getPrice(sale.salePrice)}, was ${product.getPrice()}`}
-      style={[theme.textTheme.bodyText1, styles.price]}
-    >
+    // Read as part of the card's own name (cardLabel), not on its own.
+    <Text numberOfLines={1} style={[theme.textTheme.bodyText1, styles.price]}>
       {`${product.getPrice(sale.salePrice)}  `}
       <Text style={[theme.textTheme.bodyText2, styles.struck, { color: struck }]}>{product.getPrice()}</Text>
     </Text>

@@ -18,6 +18,7 @@ function RestingRow({ onDismissed, children, style, accessibilityLabel }: RowPro
       // react-native-web's data attributes, not in React Native's types.
       {...({ dataSet: { swipe: 'loading' } } as object)}
       accessibilityLabel={accessibilityLabel}
+      role={accessibilityLabel === undefined ? undefined : 'group'}
       accessibilityActions={[{ name: 'dismiss', label: 'Dismiss' }]}
       onAccessibilityAction={(e) => {
         if (e.nativeEvent.actionName === 'dismiss') onDismissed();
