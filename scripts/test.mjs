@@ -8,6 +8,9 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['typecheck', 'npm', ['run', 'typecheck']],
+  // Every Expo package on the version the installed SDK names, read offline from the SDK's own list, so that an
+  // SDK upgrade that leaves a package behind fails here.
+  ['expo dependency check', 'npm', ['run', 'check:expo', '-w', 'app']],
   ['server tests', 'npm', ['run', 'test', '-w', 'server']],
   ['app tests', 'npm', ['run', 'test', '-w', 'app']],
   ['android bundle export', 'npm', ['run', 'export:android', '-w', 'app']],
@@ -17,6 +20,8 @@ const steps = [
     ['run', 'check:release', '-w', 'app', '--', '--sample', 'release.sample.json'],
   ],
   ['browser journeys', 'npm', ['run', 'test', '-w', 'e2e']],
+  // The quick benchmarks, so a row that crashes fails the run instead of hiding in the figures.
+  ['quick benchmarks (1, 6, 7)', 'npm', ['run', 'bench', '--', '1', '6', '7']],
 ];
 
 const only = process.argv.slice(2);

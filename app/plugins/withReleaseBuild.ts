@@ -74,7 +74,18 @@ export const RELEASE_GRADLE_PROPERTIES: Record<string, string> = {
   'android.enableShrinkResourcesInReleaseBuilds': 'true',
 };
 
-/** A release build that is a release: the upload key from settings, R8 and resource shrinking on. */
+/**
+ * Android 8.0 (API 26) at the least: a payment app does not admit devices long out of security updates. Nothing
+ * the app uses needs an older one; the template's version catalogue reads this property for every module.
+ */
+export const MIN_SDK_VERSION = 26;
+
+const GRADLE_PROPERTIES: Record<string, string> = {
+  ...RELEASE_GRADLE_PROPERTIES,
+  'android.minSdkVersion': String(MIN_SDK_VERSION),
+};
+
+/** A release build that is a release: the upload key from settings, R8 and resource shrinking on, no old Android. */
 const withReleaseBuild: ConfigPlugin = (config) => {
   config = withAppBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy') throw new Error('Release signing expects a Groovy build.gradle');
@@ -82,7 +93,7 @@ const withReleaseBuild: ConfigPlugin = (config) => {
     return mod;
   });
   return withGradleProperties(config, (mod) => {
-    for (const [key, value] of Object.entries(RELEASE_GRADLE_PROPERTIES)) {
+    for (const [key, value] of Object.entries(GRADLE_PROPERTIES)) {
       const existing = mod.modResults.find((item) => item.type === 'property' && item.key === key);
       if (existing && existing.type === 'property') existing.value = value;
       else mod.modResults.push({ type: 'property', key, value });

@@ -22,6 +22,8 @@ import {
   OrdersWidget,
   OwnerOrdersWidget,
   OwnerOrderWidget,
+  PackingSlipWidget,
+  AddProductWidget,
   PaymentCancelWidget,
   PaymentSuccessWidget,
   ShippingWidget,
@@ -133,6 +135,8 @@ export const routeTable: RouteTable = {
   '/Languages': route(LanguagesWidget, noArgument),
   '/OwnerOrders': route(OwnerOrdersWidget, noArgument),
   '/OwnerOrder': route(OwnerOrderWidget, routeArgument(fitsOwnerOrderRoute)),
+  '/PackingSlip': route(PackingSlipWidget, routeArgument(fitsOwnerOrderRoute)),
+  '/AddProduct': route(AddProductWidget, noArgument),
 };
 
 /** The table as names that arrive as text read it. */

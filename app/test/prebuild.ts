@@ -22,6 +22,8 @@ export function prebuildAndroid(env: Record<string, string> = {}): Prebuilt {
   copyFileSync(path.join(appDir, 'app.json'), path.join(dir, 'app.json'));
   copyFileSync(path.join(appDir, 'package.json'), path.join(dir, 'package.json'));
   cpSync(path.join(appDir, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
+  // The plugins work the sign-in links out with the app's own settings code.
+  symlinkSync(path.join(appDir, 'src'), path.join(dir, 'src'));
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'));
   const res = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
     cwd: dir,

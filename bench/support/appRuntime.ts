@@ -1,5 +1,5 @@
-// Lets the app's stores run in plain Node: the two platform modules they reach are replaced by small
-// stand-ins (an in-memory preferences store, an empty app config). Everything else is the app's own code.
+// Lets the app's stores run in plain Node: the platform modules they reach are replaced by small stand-ins
+// (an in-memory preferences store, an empty app config, the platform's name). Everything else is the app's own code.
 import Module from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const standIns: Record<string, string> = {
   'expo-constants': path.join(here, 'standIns/expoConstants.cjs'),
+  'react-native': path.join(here, 'standIns/reactNative.cjs'),
 };
 const preferencesStandIn = path.join(here, 'standIns/preferences.cjs');
 const appPlatform = path.resolve(here, '../../app/src/platform');

@@ -118,7 +118,8 @@ test('a guest buys; the administrator finds the order under "Orders to fulfil" a
     await page.getByText(GUEST_ADDRESS.fullName).filter({ visible: true }).first().waitFor();
     await auditBothThemes(page, 'the order to fulfil', 'owner-order-detail');
     await ship.click();
-    await page.getByText('Marked as shipped; the buyer has been told.').waitFor();
+    await page.getByText(`Order ${orderId} marked as shipped`).waitFor();
+    await page.getByRole('button', { name: 'Undo' }).waitFor();
     await ship.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();

@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
 import { RouteRegistry } from './http.js';
 import { createGateway } from './payments/gateway.js';
+import { PaymentReconciler } from './payments/orderPayments.js';
 import { accountRoutes } from './routes/accounts.js';
 import { addressRoutes } from './routes/addresses.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -20,6 +21,7 @@ import { metaRoutes } from './routes/meta.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { adminOrderRoutes } from './routes/adminOrders.js';
+import { adminProductRoutes } from './routes/adminProducts.js';
 import { MailQueue } from './services/fulfilment.js';
 import { ProductSearch } from './services/search.js';
 import type { Settings } from './settings.js';
@@ -81,13 +83,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   };
   const mailer = createMailer(settings);
   const documents = catalogueDocuments(store, options.catalogueVersionCheck ?? true);
+  const mailQueue = new MailQueue(store, mailer, settings, app.log);
+  const gateway = createGateway(settings, store);
   const context: AppContext = {
     settings,
     store,
     registry: new RouteRegistry(),
     mailer,
-    mailQueue: new MailQueue(store, mailer, settings, app.log),
-    gateway: createGateway(settings, store),
+    mailQueue,
+    gateway,
+    reconciler: new PaymentReconciler({ store, gateway, settings, mailQueue }, app.log),
     limiter: new RateLimiter(counters),
     documents,
     search: new ProductSearch(store, documents, {
@@ -134,7 +139,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(errorBody(error.statusCode, error.message, error.code));
+      return reply.status(error.statusCode).send(errorBody(error.statusCode, error.message, error.code, error.extra));
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
@@ -156,6 +161,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   paymentRoutes(app, context);
   orderRoutes(app, context);
   adminOrderRoutes(app, context);
+  adminProductRoutes(app, context);
   imageRoutes(app, context);
   metaRoutes(app, context);
 
@@ -170,7 +176,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
 
   context.mailQueue.start();
+  context.reconciler.start();
   app.addHook('onClose', async () => {
+    await context.reconciler.stop();
     await context.mailQueue.stop();
     await context.search.close();
     context.mailer.close();

@@ -4,6 +4,7 @@ import type { DatabaseHandle } from './db/database.js';
 import type { RouteRegistry } from './http.js';
 import type { CatalogueDocuments } from './repositories/productDocument.js';
 import type { PaymentGateway } from './payments/paymentGateway.js';
+import type { PaymentReconciler } from './payments/orderPayments.js';
 import type { MailQueue } from './services/fulfilment.js';
 import type { ProductSearch } from './services/search.js';
 import type { Settings } from './settings.js';
@@ -22,6 +23,8 @@ export interface AppContext {
   search: ProductSearch;
   /** Order mails, sent after their transaction commits. */
   mailQueue: MailQueue;
+  /** Settles payments a lost answer left in between; runs at start and every paymentReconcileMs. */
+  reconciler: PaymentReconciler;
   /** Every route Fastify registered, so a test can hold /openapi.json to all of them. */
   routes: { method: string; url: string }[];
 }

@@ -7,13 +7,16 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code?: string,
+    /** More fields of the JSON answer, such as what became of a payment. */
+    readonly extra?: Record<string, string>,
   ) {
     super(message);
   }
 }
 
-export function errorBody(statusCode: number, message: string, code?: string) {
+export function errorBody(statusCode: number, message: string, code?: string, extra?: Record<string, string>) {
   return {
+    ...extra,
     statusCode,
     error: STATUS_CODES[statusCode] ?? 'Error',
     message,

@@ -22,6 +22,8 @@ export interface RouteDoc<P extends Schema = Schema, Q extends Schema = Schema, 
   body?: B;
   /** Names the bearer token requirement in the description of the contract. */
   auth?: 'none' | 'optional' | 'bearer' | 'admin';
+  /** A larger body than the app's default, for the one route that takes a picture. */
+  bodyLimit?: number;
   responses: Record<number, ResponseDoc>;
 }
 
@@ -56,6 +58,7 @@ export class RouteRegistry {
     app.route({
       method: doc.method,
       url: doc.url,
+      ...(doc.bodyLimit === undefined ? {} : { bodyLimit: doc.bodyLimit }),
       preValidation: async (request) => {
         if (doc.params !== undefined) request.params = parseInput(doc.params, request.params, 'path');
         if (doc.query !== undefined) request.query = parseInput(doc.query, request.query, 'query');

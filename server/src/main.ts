@@ -38,6 +38,11 @@ async function main(): Promise<void> {
   const lines = [
     `Brelvona back-end listening on ${address} (database ${describeDatabase(settings.databaseUrl)}, payments: ${settings.paymentGateway})`,
   ];
+  if (settings.testPaymentsInProduction) {
+    lines.unshift(
+      '!!! TEST PAYMENTS IN PRODUCTION: PAYMENT_GATEWAY=test takes no money. Every shopper can mark an order paid for free. !!!',
+    );
+  }
   if (seeded !== null) {
     lines.push(
       `Seeded ${seeded.products} products in ${seeded.categories} categories and ${seeded.postcodes} sample postcode addresses.`,

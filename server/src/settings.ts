@@ -10,6 +10,10 @@ export interface RateLimit {
 }
 
 export interface Settings {
+  /** NODE_ENV=production. */
+  production: boolean;
+  /** The offline test gateway in production, allowed by ALLOW_TEST_PAYMENTS_IN_PRODUCTION=1: said loudly at start. */
+  testPaymentsInProduction: boolean;
   port: number;
   host: string;
   databaseUrl: string;
@@ -24,7 +28,18 @@ export interface Settings {
   /** Only used by the stripe gateway, to reach a local stand-in of Stripe's API. */
   stripeApiBase: string | null;
   stripePublishableKey: string;
+  /** Time limit of one call to the processor; each call is tried at most twice. */
+  processorTimeoutMs: number;
+  /** How long placing an order may wait on the processor before it answers "Payment pending". */
+  orderAnswerMs: number;
+  /** Pause between two runs of the payment reconciler (it also runs at start); 0 runs it at start only. */
+  paymentReconcileMs: number;
+  /** An authorisation that no order took within this long is cancelled by the reconciler. */
+  authorisationHoldMs: number;
+  /** ISO 4217, lower case as Stripe takes it; always one with hundredths (see currencySetting). */
   currency: string;
+  /** ISO 3166-1 alpha-2 country where the shop's payments are processed; the Google Pay sheet names it. */
+  merchantCountry: string;
   appLinkBase: string;
   /**
    * 'required': "/EmailLogin" refuses a request without "VerifierHash". 'optional': such a request gets
@@ -65,6 +80,15 @@ export interface Settings {
   searchReaders: number;
   seedCustomerPassword: string | null;
   seedAdminPassword: string | null;
+  /** An enabled product at or under this stock is low; a paid order taking one there mails the shop. */
+  lowStockThreshold: number;
+  /** The shop's own address, where the low-stock mail goes. */
+  shopEmail: string;
+  /** How long "Mark as shipped" can be undone before the "on its way" mail goes. */
+  shipUndoMs: number;
+  /** The largest picture an administrator may upload, in bytes, and its largest side in pixels. */
+  pictureMaxBytes: number;
+  pictureMaxSide: number;
   /** Injectable clock: code and token expiry and the rate limits read it. */
   now: () => Date;
 }
@@ -129,16 +153,73 @@ function signInVerifierSetting(value: string | null): 'optional' | 'required' {
   throw new Error(`SIGN_IN_VERIFIER must be "optional" or "required", got "${value}"`);
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const gateway = text(env, 'PAYMENT_GATEWAY') ?? 'test';
+// Stripe counts these in whole units (zero-decimal) or thousandths; the shop prices, stores and charges in
+// hundredths, so such a currency would be charged 100 times over (or a tenth): it is refused at start.
+const NOT_HUNDREDTHS = new Set(
+  'bif clp djf gnf jpy kmf krw mga pyg rwf ugx vnd vuv xaf xof xpf bhd jod kwd omr tnd'.split(' '),
+);
+
+/** The shop's currency: three letters, counted in hundredths. */
+export function currencySetting(value: string | null): string {
+  const code = (value ?? 'gbp').toLowerCase();
+  if (!/^[a-z]{3}$/.test(code)) throw new Error(`CURRENCY must be a three-letter ISO 4217 code, got "${value}"`);
+  if (NOT_HUNDREDTHS.has(code)) {
+    throw new Error(
+      `CURRENCY ${code.toUpperCase()} is not counted in hundredths at the processor; this shop's prices and payments ` +
+        'are in hundredths, so it cannot take that currency',
+    );
+  }
+  return code;
+}
+
+function countrySetting(value: string | null): string {
+  const code = (value ?? 'GB').toUpperCase();
+  if (!/^[A-Z]{2}$/.test(code)) {
+    throw new Error(`MERCHANT_COUNTRY must be a two-letter ISO 3166-1 code, got "${value}"`);
+  }
+  return code;
+}
+
+/** Which processor takes the money; in production it is never left to a default that takes none. */
+function paymentSettings(env: NodeJS.ProcessEnv) {
+  const production = text(env, 'NODE_ENV') === 'production';
+  const named = text(env, 'PAYMENT_GATEWAY');
+  if (production && named === null) {
+    throw new Error('NODE_ENV=production needs PAYMENT_GATEWAY named: "stripe" (or "test", which takes no money)');
+  }
+  const gateway = named ?? 'test';
   if (gateway !== 'test' && gateway !== 'stripe') {
     throw new Error(`PAYMENT_GATEWAY must be "test" or "stripe", got "${gateway}"`);
   }
+  const testPaymentsInProduction = production && gateway === 'test';
+  if (testPaymentsInProduction && text(env, 'ALLOW_TEST_PAYMENTS_IN_PRODUCTION') !== '1') {
+    throw new Error(
+      'PAYMENT_GATEWAY=test takes no money: with NODE_ENV=production it also needs ALLOW_TEST_PAYMENTS_IN_PRODUCTION=1',
+    );
+  }
   const stripeSecretKey = text(env, 'STRIPE_SECRET_KEY');
+  const stripeWebhookSecret = text(env, 'STRIPE_WEBHOOK_SECRET');
   if (gateway === 'stripe' && stripeSecretKey === null) {
     throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_SECRET_KEY');
   }
+  // Without its webhooks no hosted checkout would ever be marked paid, and a lost answer would heal only by the sweep.
+  if (gateway === 'stripe' && stripeWebhookSecret === null) {
+    throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_WEBHOOK_SECRET');
+  }
   return {
+    production,
+    gateway: gateway as PaymentGatewayName,
+    testPaymentsInProduction,
+    stripeSecretKey,
+    stripeWebhookSecret,
+  };
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const { production, gateway, testPaymentsInProduction, stripeSecretKey, stripeWebhookSecret } = paymentSettings(env);
+  return {
+    production,
+    testPaymentsInProduction,
     port: integer(env, 'PORT', 3000),
     host: text(env, 'HOST') ?? '0.0.0.0',
     databaseUrl: resolveDatabaseUrl(text(env, 'DATABASE_URL') ?? 'sqlite:server/data/brelvona.db'),
@@ -148,15 +229,22 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     supportEmail: text(env, 'SUPPORT_EMAIL') ?? 'hello@brelvona.test',
     paymentGateway: gateway,
     stripeSecretKey,
-    stripeWebhookSecret: text(env, 'STRIPE_WEBHOOK_SECRET'),
+    stripeWebhookSecret,
     stripeApiBase: text(env, 'STRIPE_API_BASE'),
     stripePublishableKey: text(env, 'STRIPE_PUBLISHABLE_KEY') ?? 'pk_test_brelvona',
-    currency: (text(env, 'CURRENCY') ?? 'gbp').toLowerCase(),
+    processorTimeoutMs: Math.max(100, integer(env, 'PAYMENT_TIMEOUT_MS', 5000)),
+    orderAnswerMs: 15_000,
+    paymentReconcileMs: integer(env, 'PAYMENT_RECONCILE_SECONDS', 60) * 1000,
+    authorisationHoldMs: integer(env, 'PAYMENT_HOLD_MINUTES', 10) * 60_000,
+    currency: currencySetting(text(env, 'CURRENCY')),
+    merchantCountry: countrySetting(text(env, 'MERCHANT_COUNTRY')),
     appLinkBase: text(env, 'APP_LINK_BASE') ?? 'http://localhost:8081/',
     signInVerifier: signInVerifierSetting(text(env, 'SIGN_IN_VERIFIER')),
-    devEndpoints: text(env, 'DEV_ENDPOINTS') === '1',
-    checkoutSuccessUrl: text(env, 'CHECKOUT_SUCCESS_URL') ?? 'http://localhost:8081/#/success',
-    checkoutCancelUrl: text(env, 'CHECKOUT_CANCEL_URL') ?? 'http://localhost:8081/#/cancel',
+    // The outbox hands out sign-in codes: never in production.
+    devEndpoints: !production && text(env, 'DEV_ENDPOINTS') === '1',
+    checkoutSuccessUrl:
+      text(env, 'CHECKOUT_SUCCESS_URL') ?? 'http://localhost:8081/success?session_id={CHECKOUT_SESSION_ID}',
+    checkoutCancelUrl: text(env, 'CHECKOUT_CANCEL_URL') ?? 'http://localhost:8081/cancel',
     androidPackage: text(env, 'ANDROID_PACKAGE') ?? 'com.brelvona.app',
     androidCertSha256: text(env, 'ANDROID_CERT_SHA256'),
     imageCacheDir: fromRepoRoot(text(env, 'IMAGE_CACHE') ?? 'server/data/images'),
@@ -177,6 +265,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     searchReaders: integer(env, 'SEARCH_READERS', 2),
     seedCustomerPassword: text(env, 'SEED_CUSTOMER_PASSWORD'),
     seedAdminPassword: text(env, 'SEED_ADMIN_PASSWORD'),
+    lowStockThreshold: integer(env, 'LOW_STOCK_THRESHOLD', 5),
+    shopEmail: text(env, 'SHOP_EMAIL') ?? text(env, 'SUPPORT_EMAIL') ?? 'hello@brelvona.test',
+    shipUndoMs: integer(env, 'SHIP_UNDO_SECONDS', 10) * 1000,
+    pictureMaxBytes: integer(env, 'PICTURE_MAX_MB', 5) * 1024 * 1024,
+    pictureMaxSide: integer(env, 'PICTURE_MAX_SIDE', 6000),
     now: () => new Date(),
   };
 }

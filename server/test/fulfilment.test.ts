@@ -10,7 +10,7 @@ let customer: string;
 let products: { id: number; name: string; price: number; salePrice: number; sale: number; stock: number }[];
 
 beforeAll(async () => {
-  server = await startServer({ mailRetryMs: 100 });
+  server = await startServer({ mailRetryMs: 100, shipUndoMs: 0 });
   products = (await call(server, 'GET', '/api/product')).json as typeof products;
   admin = (await signInByEmail(server, SAMPLE_ADMIN.email)).token;
   customer = (await signInByEmail(server, SAMPLE_CUSTOMER.email)).token;
@@ -392,7 +392,7 @@ describe('the list', () => {
   });
 
   test.each([
-    ['status=refunded'],
+    ['status=returned'],
     ['status=PAID'],
     ['before=abc'],
     ['before=-1'],

@@ -113,4 +113,42 @@ describe('npm run start -w server', () => {
       expect(await stop(again)).toBe(0);
     }
   });
+
+  test.each([
+    {
+      label: 'no PAYMENT_GATEWAY',
+      extra: {} as Record<string, string>,
+      refusal: /NODE_ENV=production needs PAYMENT_GATEWAY named/,
+    },
+    {
+      label: 'the test gateway alone',
+      extra: { PAYMENT_GATEWAY: 'test' },
+      refusal: /also needs ALLOW_TEST_PAYMENTS_IN_PRODUCTION=1/,
+    },
+    {
+      label: 'Stripe without its webhook secret',
+      extra: { PAYMENT_GATEWAY: 'stripe', STRIPE_SECRET_KEY: 'sk_test_x' },
+      refusal: /needs STRIPE_WEBHOOK_SECRET/,
+    },
+  ])('in production, $label refuses to start', async ({ extra, refusal }) => {
+    await expect(startMain({ ...env, NODE_ENV: 'production', ...extra })).rejects.toThrow(refusal);
+  });
+
+  test('in production, test payments allowed on purpose are announced, and the dev outbox stays shut', async () => {
+    const started = await startMain({
+      ...env,
+      NODE_ENV: 'production',
+      PAYMENT_GATEWAY: 'test',
+      ALLOW_TEST_PAYMENTS_IN_PRODUCTION: '1',
+      DEV_ENDPOINTS: '1',
+    });
+    try {
+      await started.waitFor(/^Both also sign in by e-mail link/);
+      expect(started.lines[1]).toMatch(/^!!! TEST PAYMENTS IN PRODUCTION: PAYMENT_GATEWAY=test takes no money/);
+      const outbox = await call(started, 'GET', '/dev/outbox/latest?to=a%40b.test');
+      expect(outbox.json).toMatchObject({ statusCode: 404, message: 'No route for GET /dev/outbox/latest' });
+    } finally {
+      expect(await stop(started)).toBe(0);
+    }
+  });
 });

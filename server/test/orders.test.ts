@@ -306,7 +306,7 @@ describe('guest orders', () => {
     expect(await storedIntent(payment.id)).toMatchObject({ status: 'canceled', order_id: null });
   });
 
-  test('the same paid guest order sent twice at once: one is placed and captured, the other refused', async () => {
+  test('the same paid guest order sent twice at once: one order, captured once, answered to both', async () => {
     const address = uniqueAddress('twice');
     const lines: [number, number][] = [
       [16, 1],
@@ -316,9 +316,11 @@ describe('guest orders', () => {
     const answers = await Promise.all(
       [1, 2].map(() => call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(address, lines, payment.secret) })),
     );
-    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
-    const placed = answers.find((answer) => answer.status === 200)?.json as { OrderID: number; orderStatus: string };
-    expect(placed.orderStatus).toBe('Paid');
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const [placed, repeated] = answers.map((answer) => answer.json as { OrderID: number; orderStatus: string });
+    expect(placed?.orderStatus).toBe('Paid');
+    expect(repeated).toMatchObject({ OrderID: placed?.OrderID, orderStatus: 'Paid' });
+    if (placed === undefined) throw new Error('no answer');
     const items = await server.store.db
       .selectFrom('order_item')
       .selectAll()

@@ -384,6 +384,7 @@ describe('the stripe gateway', () => {
           response.end(
             JSON.stringify({
               id: `cs_test_standin_${(made += 1)}`,
+              url: `https://checkout.stripe.test/c/pay/cs_test_standin_${made}`,
               object: 'checkout.session',
               status: 'open',
               amount_total: Number(form.get('line_items[0][price_data][unit_amount]')),
@@ -490,7 +491,13 @@ describe('the stripe gateway', () => {
     const status = async () =>
       (await live.store.db.selectFrom('orders').select('status').where('id', '=', OrderID).executeTakeFirstOrThrow())
         .status;
-    const completed = { id, object: 'checkout.session', payment_status: 'paid', payment_intent: 'pi_hosted1' };
+    const completed = {
+      id,
+      object: 'checkout.session',
+      status: 'complete',
+      payment_status: 'paid',
+      payment_intent: 'pi_hosted1',
+    };
     expect(
       (
         await signedEvent('checkout.session.completed', { ...completed, metadata: { order_id: String(OrderID) } })(

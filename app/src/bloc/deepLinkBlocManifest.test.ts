@@ -5,10 +5,16 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { prebuildAndroid, type Prebuilt } from '../../test/prebuild';
 import { startServer, type TestServer } from '../../test/server';
+import { releaseProblems } from '../config/releaseCheck';
+import { resolveSettings } from '../config/resolveSettings';
+import appJson from '../../app.json';
+import sample from '../../release.sample.json';
 import { codeFromLink } from './deepLinkBlocLink';
 
 // The Android side of sign-in links, checked on the manifest that `expo prebuild` generates from
-// app.json, against the link and the Digital Asset Links that the real back-end serves.
+// app.json, against the link and the Digital Asset Links that the real back-end serves. The App Link host is
+// a setting of the build: the prebuild here takes another one than app.json's, as a shop's release build does.
+const APP_LINK_HOST = 'links.shop-brelvona.com';
 
 const CERT = Array.from({ length: 32 }, (_, i) =>
   ((i * 37 + 11) % 256).toString(16).padStart(2, '0').toUpperCase(),
@@ -50,7 +56,7 @@ function opens(filter: Filter, link: string): boolean {
 }
 
 beforeAll(async () => {
-  prebuilt = prebuildAndroid();
+  prebuilt = prebuildAndroid({ EXPO_PUBLIC_APP_LINK_HOST: APP_LINK_HOST });
   dir = prebuilt.dir;
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
@@ -76,7 +82,44 @@ afterAll(async () => {
   prebuilt?.remove();
 });
 
+/** The link filters: a VIEW action with data. */
+const linkFilters = () => filters.filter((f) => (f.data ?? []).length > 0);
+
 describe('the generated Android manifest', () => {
+  test("verifies exactly the App Link host setting's sign-in path, the app's own addresses", () => {
+    const data = appLinkFilter.data ?? [];
+    expect(data.map((d) => [attr(d, 'scheme'), attr(d, 'host'), attr(d, 'pathPrefix')])).toEqual([
+      ['https', APP_LINK_HOST, '/signin'],
+    ]);
+    // The app takes a code only from the addresses it works out from the same setting, and each opens the app.
+    const { signInLinks } = resolveSettings(appJson.expo.extra, { EXPO_PUBLIC_APP_LINK_HOST: APP_LINK_HOST });
+    expect(signInLinks).toEqual(['brelvona://signin', `https://${APP_LINK_HOST}/signin`]);
+    for (const link of signInLinks) expect(filters.some((f) => opens(f, `${link}?code=ABC123`))).toBe(true);
+  });
+
+  test('has no link filter without a host: only the exact sign-in addresses bring the app forward', () => {
+    expect(linkFilters()).toHaveLength(2);
+    for (const filter of linkFilters()) {
+      for (const d of filter.data ?? []) expect(attr(d, 'host')).toMatch(/^[a-z0-9.-]+$/);
+    }
+    const custom = linkFilters()
+      .flatMap((f) => f.data ?? [])
+      .filter((d) => attr(d, 'scheme') === 'brelvona');
+    expect(custom.map((d) => attr(d, 'host'))).toEqual(['signin']);
+  });
+
+  test("the back-end's APP_LINK_BASE on that host passes the release check, as in the sample", () => {
+    const release = { ...sample, EXPO_PUBLIC_APP_LINK_HOST: APP_LINK_HOST };
+    const problems = releaseProblems(
+      resolveSettings(appJson.expo.extra, release),
+      { data: {} },
+      {
+        APP_LINK_BASE: `https://${APP_LINK_HOST}/signin`,
+      },
+    );
+    expect(problems).toEqual([]);
+  });
+
   test('opens the e-mailed https sign-in link in the app, on a host that the back-end verifies', async () => {
     const to = 'manifest.check@brelvona.test';
     const asked = await fetch(`${server.url}/EmailLogin`, {
@@ -110,8 +153,12 @@ describe('the generated Android manifest', () => {
   test.each([
     ['brelvona://signin?code=ABC123', true],
     ['brelvona://signin?x=1&code=X%20Y', true],
+    ['brelvona://product/3', false],
+    ['brelvona://checkout?pay=1', false],
+    ['brelvona:', false],
     ['https://elsewhere.example/signin?code=ABC123', false],
-    ['http://brelvona.test/signin?code=ABC123', false],
+    [`http://${APP_LINK_HOST}/signin?code=ABC123`, false],
+    ['https://brelvona.test/signin?code=ABC123', false],
   ])('%s opens the app: %s', (link, expected) => {
     expect(filters.some((f) => opens(f, link))).toBe(expected);
   });

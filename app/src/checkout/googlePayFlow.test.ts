@@ -6,7 +6,7 @@ import { storeGuestAddress } from '../../test/guestAddress';
 import { serveBackend } from '../../test/shopWindow';
 import { signInAs } from '../../test/signIn';
 import { lightTheme, settings } from '../config/appConfig';
-import { walletResult } from '../platform/wallet';
+import { testCardPayment } from '../platform/wallet';
 import { OrderProvider } from '../providers/orderProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { apiRequest } from '../providers/providerTools';
@@ -14,7 +14,7 @@ import { PaymentProvider } from '../providers/paymentProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { ShippingProvider } from '../providers/shippingProvider';
 import { ScaffoldMessenger } from '../widgets/dialogs/SnackBarTool';
-import { onGooglePayResult, ORDER_NOT_PLACED, tokenIdOf, type CheckoutBuyer } from './googlePayFlow';
+import { onGooglePayResult, ORDER_NOT_PLACED, type CheckoutBuyer } from './googlePayFlow';
 
 const backend = serveBackend();
 
@@ -57,9 +57,9 @@ function recordSecrets(): string[] {
     this: PaymentProvider,
     ...args
   ) {
-    const secret = await original.apply(this, args);
-    secrets.push(secret);
-    return secret;
+    const intent = await original.apply(this, args);
+    secrets.push(intent.clientSecret);
+    return intent;
   });
   return secrets;
 }
@@ -104,7 +104,7 @@ describe("a payment that goes through places the order, paid, at the back-end's 
     expect(shared.cartitemCount).toBe(2);
 
     const outcome = await onGooglePayResult(
-      walletResult('tok_visa', 'Visa'),
+      testCardPayment('tok_visa'),
       buyer,
       new OrderProvider(),
       lightTheme,
@@ -131,7 +131,7 @@ test('the order captures the payment it names: a second order with the same paym
   await storeGuestAddress();
   const secrets = recordSecrets();
   const buyer = { subtotal, isValidUser: false, addressBookID: undefined, email: 'capture.flow@example.test' };
-  const outcome = await onGooglePayResult(walletResult('tok_visa', 'Visa'), buyer, new OrderProvider(), lightTheme);
+  const outcome = await onGooglePayResult(testCardPayment('tok_visa'), buyer, new OrderProvider(), lightTheme);
   if (outcome.kind !== 'paid') throw new Error(`expected a payment, got ${JSON.stringify(outcome)}`);
   expect(await outcome.order).toBeDefined();
   const again = await confirmAgain(secrets[0]);
@@ -152,7 +152,7 @@ test('a declined card says "Error: " with the gateway\'s reason and places no or
   const { cart, subtotal } = await cartOfTwo();
   await storeGuestAddress();
   const outcome = await onGooglePayResult(
-    walletResult('tok_chargeDeclined', 'Declined'),
+    testCardPayment('tok_chargeDeclined'),
     { subtotal, isValidUser: false, addressBookID: undefined, email: 'declined.flow@example.test' },
     new OrderProvider(),
     lightTheme,
@@ -170,7 +170,7 @@ test('an order the back-end refuses after the authorisation cancels the payment,
   const secrets = recordSecrets();
   // An address-book entry that is not the customer's: the back-end refuses the order after the card said yes.
   const outcome = await onGooglePayResult(
-    walletResult('tok_visa', 'Visa'),
+    testCardPayment('tok_visa'),
     { subtotal, isValidUser: true, addressBookID: 987654, email: '' },
     new OrderProvider(),
     lightTheme,
@@ -192,7 +192,7 @@ test.each(['[{"id":0,"qty":0,"price":null}]', '[]'])('an empty cart (%s) starts 
   await SharedPrefProvider.writeKeyPair('cart.json', cart);
   const secrets = recordSecrets();
   const outcome = await onGooglePayResult(
-    walletResult('tok_visa', 'Visa'),
+    testCardPayment('tok_visa'),
     { subtotal: 0, isValidUser: false, addressBookID: undefined, email: 'empty.flow@example.test' },
     new OrderProvider(),
     lightTheme,
@@ -218,7 +218,7 @@ describe('answers the real back-end never gives', () => {
     settings.apiBaseUrl = server.url;
     try {
       const outcome = await onGooglePayResult(
-        walletResult('tok_visa', 'Visa'),
+        testCardPayment('tok_visa'),
         { subtotal: 20, isValidUser: false, addressBookID: undefined, email: 'x@example.test' },
         new OrderProvider(),
         lightTheme,
@@ -239,14 +239,14 @@ describe('answers the real back-end never gives', () => {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       res.end(
         req.url === '/StripePaymentIntent'
-          ? '{"clientSecret":"pi_abc_secret_def"}'
+          ? '{"clientSecret":"pi_abc_secret_def","currency":"GBP","merchantCountryCode":"GB"}'
           : '{"id":"pi_abc","object":"payment_intent","status":"requires_action"}',
       );
     });
     settings.apiBaseUrl = server.url;
     try {
       const outcome = await onGooglePayResult(
-        walletResult('tok_visa', 'Visa'),
+        testCardPayment('tok_visa'),
         { subtotal: 20, isValidUser: false, addressBookID: undefined, email: 'x@example.test' },
         new OrderProvider(),
         lightTheme,
@@ -261,14 +261,4 @@ describe('answers the real back-end never gives', () => {
       await server.stop();
     }
   });
-});
-
-test.each([
-  [{ paymentMethodData: { tokenizationData: { token: '{"id":"tok_1"}' } } }, 'tok_1'],
-  [{ paymentMethodData: { tokenizationData: { token: 'not json' } } }, SyntaxError],
-  [{ paymentMethodData: { tokenizationData: { token: '{"object":"token"}' } } }, Error],
-  [{ paymentMethodData: {} }, Error],
-])('the token id of a wallet result %j', (result, expected) => {
-  if (typeof expected === 'string') expect(tokenIdOf(result)).toBe(expected);
-  else expect(() => tokenIdOf(result)).toThrow(expected);
 });

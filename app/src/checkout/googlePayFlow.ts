@@ -5,7 +5,8 @@ import type { OrderProvider, PlacedOrder } from '../providers/orderProvider';
 import type { ProductProvider } from '../providers/productProvider';
 import { PaymentProvider } from '../providers/paymentProvider';
 import { ShippingProvider } from '../providers/shippingProvider';
-import { confirmPayment, PaymentIntentsStatus, setPublishableKey } from '../platform/payments';
+import { PaymentIntentsStatus, setPublishableKey } from '../platform/payments';
+import type { WalletPayment } from '../platform/wallet';
 import { ERROR_RED } from '../widgets/fields/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
 import { paymentAmount, publishableKey } from './checkoutLogic';
@@ -32,17 +33,6 @@ export function cartHasItems(cartJson: string): boolean {
   }
 }
 
-/** The Stripe token id inside a wallet result: paymentMethodData → tokenizationData → token, a JSON text with "id". */
-export function tokenIdOf(result: unknown): string {
-  const data = (result as { paymentMethodData?: { tokenizationData?: { token?: unknown } } } | null)?.paymentMethodData;
-  const token = data?.tokenizationData?.token;
-  if (typeof token !== 'string') throw new Error('The wallet returned no card token');
-  const parsed: unknown = JSON.parse(token);
-  const id = (parsed as { id?: unknown } | null)?.id;
-  if (typeof id !== 'string' || id === '') throw new Error('The card token carries no id');
-  return id;
-}
-
 export interface CheckoutBuyer {
   subtotal: number;
   isValidUser: boolean;
@@ -53,6 +43,7 @@ export interface CheckoutBuyer {
 export type GooglePayOutcome =
   | { kind: 'paid'; order: Promise<PlacedOrder | undefined> }
   | { kind: 'not-succeeded' }
+  | { kind: 'canceled' }
   | { kind: 'error'; message: string };
 
 /**
@@ -90,11 +81,11 @@ export function placePaidOrder(
 }
 
 /**
- * The wallet's result: a payment intent on the back-end for this cart, authorised with the wallet's token,
- * then the order that names it (the back-end captures it with the order, or cancels it).
+ * A wallet payment: a payment intent on the back-end for this cart, confirmed by the wallet with its client
+ * secret, then the order that names it (the back-end captures it with the order, or cancels it).
  */
 export async function onGooglePayResult(
-  result: unknown,
+  pay: WalletPayment,
   buyer: CheckoutBuyer,
   orders: OrderProvider,
   theme: AppTheme,
@@ -106,9 +97,12 @@ export async function onGooglePayResult(
     const cartJson = await readCart();
     if (!cartHasItems(cartJson)) throw new Error(CART_EMPTY);
     await setPublishableKey(publishableKey());
-    const clientSecret = await new PaymentProvider().getPaymentIntent(paymentAmount(buyer.subtotal), cartJson);
-    const tokenId = tokenIdOf(result);
-    const intent = await confirmPayment(clientSecret, tokenId);
+    const started = await new PaymentProvider().getPaymentIntent(paymentAmount(buyer.subtotal), cartJson);
+    const clientSecret = started.clientSecret;
+    const paid = await pay(started);
+    // Closing the wallet's sheet is no error: nothing was authorised, and the shopper may pay again.
+    if (paid.kind === 'canceled') return { kind: 'canceled' };
+    const intent = paid.intent;
     if (intent.status !== PaymentIntentsStatus.RequiresCapture && intent.status !== PaymentIntentsStatus.Succeeded) {
       return { kind: 'not-succeeded' };
     }

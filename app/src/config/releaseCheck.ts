@@ -1,10 +1,19 @@
+import { SIGN_IN_PATH } from './appLink';
 import type { Settings } from './resolveSettings';
 
-/** Google Pay's two environments; the wallet's follows the payment mode. */
+/** Google Pay's two environments. */
 export type GooglePayEnvironment = 'TEST' | 'PRODUCTION';
 
-export function googlePayEnvironment(paymentMode: Settings['paymentMode']): GooglePayEnvironment {
-  return paymentMode === 'stripe' ? 'PRODUCTION' : 'TEST';
+/**
+ * The wallet's environment follows the key's mode: only a live key pays for real; a staging build with a test
+ * key (or the test gateway) gets Google Pay's test cards.
+ */
+export function googlePayEnvironment(
+  settings: Pick<Settings, 'paymentMode' | 'stripePublishableKey'>,
+): GooglePayEnvironment {
+  return settings.paymentMode === 'stripe' && settings.stripePublishableKey.startsWith('pk_live_')
+    ? 'PRODUCTION'
+    : 'TEST';
 }
 
 const ADDRESS_SETTINGS = [
@@ -28,6 +37,42 @@ function isLocalHost(host: string): boolean {
   );
 }
 
+/** Names that can never be a shop's public host (RFC 2606, 6761, 6762), and IP addresses. */
+function reservedHostProblem(host: string): string | undefined {
+  const name = host.toLowerCase().replace(/\.$/, '');
+  if (/^[\d.]+$/.test(name) || name.includes(':') || name.startsWith('[')) return 'is an IP address, not a host name';
+  const reserved = ['test', 'example', 'invalid', 'localhost', 'local'].find(
+    (tld) => name === tld || name.endsWith(`.${tld}`),
+  );
+  if (reserved !== undefined) return `is under .${reserved}, a reserved name no one can serve`;
+  if (/^(.+\.)?example\.(com|net|org)$/.test(name)) return 'is a reserved example domain';
+  const label = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+  if (!name.includes('.') || !name.split('.').every((part) => label.test(part))) {
+    return 'is not a public host name';
+  }
+  return undefined;
+}
+
+/** The back-end's APP_LINK_BASE must mail links that the App Link filter opens: https, that host, the sign-in path. */
+function appLinkBaseProblem(appLinkBase: string | undefined, appLinkHost: string): string | undefined {
+  if (appLinkBase === undefined || appLinkBase === '') {
+    return `APP_LINK_BASE (the back-end's sign-in link address) is not given; it must be https://${appLinkHost}${SIGN_IN_PATH}`;
+  }
+  let url: URL;
+  try {
+    url = new URL(appLinkBase);
+  } catch {
+    return `APP_LINK_BASE is not an address: ${appLinkBase}`;
+  }
+  if (url.protocol !== 'https:' || url.hostname !== appLinkHost || !url.pathname.startsWith(SIGN_IN_PATH)) {
+    return (
+      `APP_LINK_BASE ${appLinkBase} is not under https://${appLinkHost}${SIGN_IN_PATH}, the App Link the app ` +
+      'opens: mailed sign-in links would open in the browser'
+    );
+  }
+  return undefined;
+}
+
 function addressProblem(value: string): string | undefined {
   const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(value);
   if (match === null) return 'is not an https address';
@@ -39,14 +84,24 @@ function addressProblem(value: string): string | undefined {
 
 /** The packaged Google Pay profile, as far as the check reads it. */
 export interface PackagedGooglePayProfile {
-  data: { environment?: string };
+  data: { environment?: string; transactionInfo?: unknown };
+}
+
+/** Settings of the back-end that the app must agree with. */
+export interface BackendSettings {
+  /** The address sign-in links start with. */
+  APP_LINK_BASE?: string;
 }
 
 /**
  * Why these settings cannot go into a release, one line each; empty when they can. A release takes real
  * payments through Stripe over https from the shop's own hosts.
  */
-export function releaseProblems(settings: Settings, profile: PackagedGooglePayProfile): string[] {
+export function releaseProblems(
+  settings: Settings,
+  profile: PackagedGooglePayProfile,
+  backend: BackendSettings = {},
+): string[] {
   const problems: string[] = [];
   if (settings.paymentMode !== 'stripe') {
     problems.push(`EXPO_PUBLIC_PAYMENT_MODE is "${settings.paymentMode}": a release pays through Stripe ("stripe")`);
@@ -63,11 +118,22 @@ export function releaseProblems(settings: Settings, profile: PackagedGooglePayPr
     const problem = addressProblem(settings[field]);
     if (problem !== undefined) problems.push(`${variable} ${problem}: ${settings[field]}`);
   }
-  const environment = googlePayEnvironment(settings.paymentMode);
+  const hostProblem = reservedHostProblem(settings.appLinkHost);
+  if (hostProblem !== undefined) {
+    problems.push(`EXPO_PUBLIC_APP_LINK_HOST ${settings.appLinkHost} ${hostProblem}: Android could never verify it`);
+  }
+  const baseProblem = appLinkBaseProblem(backend.APP_LINK_BASE, settings.appLinkHost);
+  if (baseProblem !== undefined) problems.push(baseProblem);
+  const environment = googlePayEnvironment(settings);
   if (environment === 'TEST') problems.push('the Google Pay profile would use the TEST environment');
   if (profile.data.environment !== undefined) {
     problems.push(
       `the packaged Google Pay profile fixes the ${profile.data.environment} environment; leave it out so that it follows the payment mode`,
+    );
+  }
+  if (profile.data.transactionInfo !== undefined) {
+    problems.push(
+      'the packaged Google Pay profile fixes transactionInfo; leave it out: the currency and country come with each payment intent',
     );
   }
   return problems;

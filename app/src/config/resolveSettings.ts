@@ -1,5 +1,7 @@
 // How the settings are worked out, apart from where they are read, so that the release check runs the
 // same rules under Node.
+import { DEFAULT_APP_LINK_HOST, signInLinksFor } from './appLink';
+
 export type PaymentMode = 'test' | 'stripe';
 
 export interface Settings {
@@ -12,14 +14,14 @@ export interface Settings {
   checkoutCancelUrl: string;
   /** How long one request may take, answer body included, before it fails as a lost connection would. */
   requestTimeoutMs: number;
-  /** The exact addresses (scheme, host, path) whose links may carry a sign-in code. */
+  /** The host whose https sign-in links Android verifies as the app's (App Links). */
+  appLinkHost: string;
+  /** The exact addresses (scheme, host, path) whose links may carry a sign-in code, from the App Link host. */
   signInLinks: string[];
 }
 
 /** The settings as app.json "extra" holds them. */
-export type Extra = Partial<Record<Exclude<keyof Settings, 'signInLinks'>, string | number>> & {
-  signInLinks?: string[];
-};
+export type Extra = Partial<Record<Exclude<keyof Settings, 'signInLinks'>, string | number>>;
 
 /** The build-time variables that override them. */
 export interface SettingVariables {
@@ -31,11 +33,8 @@ export interface SettingVariables {
   EXPO_PUBLIC_CHECKOUT_SUCCESS_URL?: string;
   EXPO_PUBLIC_CHECKOUT_CANCEL_URL?: string;
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS?: string;
-  /** Comma-separated. */
-  EXPO_PUBLIC_SIGN_IN_LINKS?: string;
+  EXPO_PUBLIC_APP_LINK_HOST?: string;
 }
-
-const DEFAULT_SIGN_IN_LINKS = ['brelvona://signin', 'https://brelvona.test/signin'];
 
 function pick(envValue: string | undefined, fromConfig: string | number | undefined, fallback: string): string {
   if (envValue !== undefined && envValue !== '') return envValue;
@@ -61,6 +60,7 @@ function withTrailingSlash(url: string): string {
 /** The settings from app.json "extra" and the build-time variables, the variables winning. */
 export function resolveSettings(x: Extra, env: SettingVariables): Settings {
   const mode = pick(env.EXPO_PUBLIC_PAYMENT_MODE, x.paymentMode, 'test');
+  const appLinkHost = pick(env.EXPO_PUBLIC_APP_LINK_HOST, x.appLinkHost, DEFAULT_APP_LINK_HOST).toLowerCase();
   return {
     apiBaseUrl: withoutTrailingSlash(pick(env.EXPO_PUBLIC_API_BASE_URL, x.apiBaseUrl, 'http://localhost:3000')),
     imageBaseUrl: withTrailingSlash(
@@ -82,9 +82,7 @@ export function resolveSettings(x: Extra, env: SettingVariables): Settings {
     requestTimeoutMs: positiveMs(
       pick(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, x.requestTimeoutMs, String(DEFAULT_REQUEST_TIMEOUT_MS)),
     ),
-    signInLinks:
-      env.EXPO_PUBLIC_SIGN_IN_LINKS !== undefined && env.EXPO_PUBLIC_SIGN_IN_LINKS !== ''
-        ? env.EXPO_PUBLIC_SIGN_IN_LINKS.split(',').map((link) => link.trim())
-        : (x.signInLinks ?? DEFAULT_SIGN_IN_LINKS),
+    appLinkHost,
+    signInLinks: signInLinksFor(appLinkHost),
   };
 }

@@ -35,7 +35,22 @@ export class Order {
     public itemList: OrderItem[] | undefined,
     public date: string,
     public orderTotal: string | undefined,
+    /** How a shipped order travels, as far as the shop said; absent before shipping. */
+    public shipping: OrderShipping | undefined = undefined,
   ) {}
+
+  /** "Shipped 2027-01-02 10:00 · Royal Mail · Tracking number RM1…", or undefined before shipping. */
+  get shippingText(): string | undefined {
+    const shipping = this.shipping;
+    if (shipping === undefined) return undefined;
+    return [
+      `Shipped ${shipping.date}`,
+      shipping.carrier,
+      shipping.trackingNumber === undefined ? undefined : `Tracking number ${shipping.trackingNumber}`,
+    ]
+      .filter((part) => part !== undefined)
+      .join(' · ');
+  }
 
   static fromJson(json: unknown): Order {
     const map: JsonMap = asJsonMap(json, 'Order');
@@ -52,8 +67,27 @@ export class Order {
       itemList,
       textForm(map, 'date'),
       mustText(map, 'OrderTotal', 'Order'),
+      readShipping(map),
     );
   }
+}
+
+export interface OrderShipping {
+  date: string;
+  carrier?: string;
+  trackingNumber?: string;
+}
+
+function readShipping(map: JsonMap): OrderShipping | undefined {
+  const date = mustText(map, 'ShippedDate', 'Order');
+  if (date === undefined) return undefined;
+  const carrier = mustText(map, 'Carrier', 'Order');
+  const trackingNumber = mustText(map, 'TrackingNumber', 'Order');
+  return {
+    date,
+    ...(carrier === undefined ? {} : { carrier }),
+    ...(trackingNumber === undefined ? {} : { trackingNumber }),
+  };
 }
 
 export interface OrderCreatedJson {

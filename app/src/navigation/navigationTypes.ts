@@ -40,6 +40,9 @@ export interface RouteArguments {
   '/Languages': undefined;
   '/OwnerOrders': undefined;
   '/OwnerOrder': RouteArgument<OwnerOrderRouteList>;
+  '/PackingSlip': RouteArgument<OwnerOrderRouteList>;
+  /** The administrator's editor of a new product. */
+  '/AddProduct': undefined;
 }
 
 export type RouteName = keyof RouteArguments;

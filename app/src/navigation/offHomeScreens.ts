@@ -14,6 +14,8 @@ export { LanguagesWidget } from '../screens/LanguagesWidget';
 export { OrdersWidget } from '../screens/OrdersWidget';
 export { OwnerOrdersWidget } from '../screens/OwnerOrdersWidget';
 export { OwnerOrderWidget } from '../screens/OwnerOrderWidget';
+export { PackingSlipWidget } from '../screens/PackingSlipWidget';
+export { AddProductWidget } from '../screens/AddProductWidget';
 export { PaymentCancelWidget, PaymentSuccessWidget } from '../screens/PaymentResultWidget';
 export { ShippingWidget } from '../screens/ShippingWidget';
 export { SignInWidget } from '../screens/SignInWidget';

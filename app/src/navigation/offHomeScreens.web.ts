@@ -26,6 +26,12 @@ export const OwnerOrdersWidget = lazy(() =>
 export const OwnerOrderWidget = lazy(() =>
   import('../screens/OwnerOrderWidget').then((m) => ({ default: m.OwnerOrderWidget })),
 );
+export const PackingSlipWidget = lazy(() =>
+  import('../screens/PackingSlipWidget').then((m) => ({ default: m.PackingSlipWidget })),
+);
+export const AddProductWidget = lazy(() =>
+  import('../screens/AddProductWidget').then((m) => ({ default: m.AddProductWidget })),
+);
 export const HelpWidget = lazy(() => import('../screens/HelpWidget').then((m) => ({ default: m.HelpWidget })));
 export const LanguagesWidget = lazy(() =>
   import('../screens/LanguagesWidget').then((m) => ({ default: m.LanguagesWidget })),

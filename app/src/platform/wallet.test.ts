@@ -1,31 +1,22 @@
-import { tokenIdOf } from '../checkout/googlePayFlow';
-import { amountInMinorUnits, googlePaySettings, paymentSheetItems, walletResult } from './wallet';
+import { googlePaySettings, paymentSheetItems } from './wallet';
 
-test('the wallet charges through Stripe, in the Google Pay environment of the payment mode', () => {
-  expect(googlePaySettings('test')).toEqual({
-    testEnv: true,
-    merchantCountryCode: 'GB',
-    currencyCode: 'GBP',
-    merchantName: 'Brelvona',
-  });
-  expect(googlePaySettings('stripe').testEnv).toBe(false);
-  const otherShop = {
-    data: { merchantInfo: { merchantName: 'Shop' }, transactionInfo: { countryCode: 'IE', currencyCode: 'EUR' } },
-  };
-  expect(googlePaySettings('stripe', otherShop)).toEqual({
-    testEnv: false,
+const intent = { clientSecret: 'pi_1_secret_2', currencyCode: 'EUR', merchantCountryCode: 'IE' };
+
+test.each([
+  [{ paymentMode: 'stripe', stripePublishableKey: 'pk_live_51Shop' }, false],
+  [{ paymentMode: 'stripe', stripePublishableKey: 'pk_test_51Staging' }, true],
+  [{ paymentMode: 'test', stripePublishableKey: '' }, true],
+] as const)("the sheet takes the intent's money and country, and the environment of the key: %j", (keys, testEnv) => {
+  expect(googlePaySettings(intent, keys)).toEqual({
+    testEnv,
     merchantCountryCode: 'IE',
     currencyCode: 'EUR',
-    merchantName: 'Shop',
+    merchantName: 'Brelvona',
+    label: 'Total',
   });
 });
 
-test('a subtotal of 20.00 shows one sheet line "Total" of 25.00, asked of the wallet as 2500', () => {
+test('a subtotal of 20.00 shows one sheet line "Total" of 25.00', () => {
   expect(paymentSheetItems(25)).toEqual([{ label: 'Total', amount: '25.00', type: 'total', status: 'final_price' }]);
-  expect(amountInMinorUnits(25)).toBe(2500);
-  expect(amountInMinorUnits(19.99 + 5)).toBe(2499);
-});
-
-test('the result map carries the token where the payment flow reads it', () => {
-  expect(tokenIdOf(walletResult('tok_1Abc', 'Visa'))).toBe('tok_1Abc');
+  expect(paymentSheetItems(19.99 + 5)[0].amount).toBe('24.99');
 });

@@ -1,18 +1,23 @@
 import profile from '../../assets/google_pay_payment_profile.json';
-import { settings, type PaymentMode } from '../config/appConfig';
+import { settings } from '../config/appConfig';
 import { googlePayEnvironment } from '../config/releaseCheck';
 import { formatMoney } from '../models/product';
+import { confirmPayment, type ConfirmedPaymentIntent } from './payments';
 
-/** The wallet's answer as the payment flow reads it; the token is Stripe's card token as JSON text. */
-export interface WalletResult {
-  apiVersion: number;
-  apiVersionMinor: number;
-  paymentMethodData: {
-    type: 'CARD';
-    description: string;
-    tokenizationData: { type: 'PAYMENT_GATEWAY'; token: string };
-  };
+/** The payment a wallet is asked to pay: the intent's secret, and the money and country the back-end made it in. */
+export interface WalletIntent {
+  clientSecret: string;
+  /** ISO 4217, upper case. */
+  currencyCode: string;
+  /** ISO 3166-1 alpha-2, where the payment is processed. */
+  merchantCountryCode: string;
 }
+
+/** A wallet confirmed the intent (in whatever status the processor left it), or the shopper closed its sheet. */
+export type WalletOutcome = { kind: 'confirmed'; intent: ConfirmedPaymentIntent } | { kind: 'canceled' };
+
+/** Pays one intent: Google Pay's sheet on Android, or a test card at the test gateway. Refusals reject. */
+export type WalletPayment = (intent: WalletIntent) => Promise<WalletOutcome>;
 
 /** One line of the payment sheet. */
 export interface PaymentSheetItem {
@@ -27,53 +32,35 @@ export function paymentSheetItems(amount: number): PaymentSheetItem[] {
   return [{ label: 'Total', amount: formatMoney(amount), type: 'total', status: 'final_price' }];
 }
 
-/** The result map for a Stripe card token id, in the form the Google Pay wallet hands back. */
-export function walletResult(tokenId: string, description: string): WalletResult {
-  return {
-    apiVersion: 2,
-    apiVersionMinor: 0,
-    paymentMethodData: {
-      type: 'CARD',
-      description,
-      tokenizationData: { type: 'PAYMENT_GATEWAY', token: JSON.stringify({ id: tokenId, object: 'token' }) },
-    },
-  };
-}
-
+/** Google Pay's settings for one intent, in the SDK's terms. */
 export interface GooglePaySettings {
   testEnv: boolean;
   merchantCountryCode: string;
   currencyCode: string;
   merchantName: string;
-}
-
-interface PaymentProfile {
-  data: {
-    merchantInfo: { merchantName: string };
-    transactionInfo: { countryCode: string; currencyCode: string };
-  };
+  label: string;
 }
 
 /**
- * The wallet's settings: the merchant and money from the packaged payment profile, the environment from the
- * payment mode, so that a live build never asks Google Pay for test cards and a test build never for real ones.
+ * The sheet's money and country are the intent's, as the back-end made it, so the sheet never names another
+ * currency than the one charged; the environment follows the key, so only a live key asks for real cards.
  */
 export function googlePaySettings(
-  paymentMode: PaymentMode = settings.paymentMode,
-  source: PaymentProfile = profile,
+  intent: WalletIntent,
+  keys: Parameters<typeof googlePayEnvironment>[0] = settings,
 ): GooglePaySettings {
-  const { merchantInfo, transactionInfo } = source.data;
   return {
-    testEnv: googlePayEnvironment(paymentMode) === 'TEST',
-    merchantCountryCode: transactionInfo.countryCode,
-    currencyCode: transactionInfo.currencyCode,
-    merchantName: merchantInfo.merchantName,
+    testEnv: googlePayEnvironment(keys) === 'TEST',
+    merchantCountryCode: intent.merchantCountryCode,
+    currencyCode: intent.currencyCode,
+    merchantName: profile.data.merchantInfo.merchantName,
+    label: 'Total',
   };
 }
 
-/** Smallest currency unit, as the wallet takes amounts. */
-export function amountInMinorUnits(amount: number): number {
-  return Math.round(Number(formatMoney(amount)) * 100);
+/** The test wallet's payment with one Stripe test card: the intent is confirmed with the card's token. */
+export function testCardPayment(tokenId: string): WalletPayment {
+  return async (intent) => ({ kind: 'confirmed', intent: await confirmPayment(intent.clientSecret, tokenId) });
 }
 
 /** The two Stripe test cards the test wallet offers. */

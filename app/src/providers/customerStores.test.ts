@@ -176,14 +176,16 @@ describe('payment through the test gateway', () => {
 
   test('tok_visa authorises the intent; nothing is captured before an order names it', async () => {
     const { cart, amount } = await oneProductCart();
-    const secret = await new PaymentProvider().getPaymentIntent(amount, cart);
-    expect((await confirmPayment(secret, 'tok_visa')).status).toBe(PaymentIntentsStatus.RequiresCapture);
+    const intent = await new PaymentProvider().getPaymentIntent(amount, cart);
+    // The back-end's currency and country come with it, for the wallet's sheet.
+    expect(intent).toEqual({ clientSecret: expect.any(String), currencyCode: 'GBP', merchantCountryCode: 'GB' });
+    expect((await confirmPayment(intent.clientSecret, 'tok_visa')).status).toBe(PaymentIntentsStatus.RequiresCapture);
   });
 
   test('tok_chargeDeclined is refused with the card error', async () => {
     const { cart, amount } = await oneProductCart();
-    const secret = await new PaymentProvider().getPaymentIntent(amount, cart);
-    await expect(confirmPayment(secret, 'tok_chargeDeclined')).rejects.toThrow('Your card was declined.');
+    const { clientSecret } = await new PaymentProvider().getPaymentIntent(amount, cart);
+    await expect(confirmPayment(clientSecret, 'tok_chargeDeclined')).rejects.toThrow('Your card was declined.');
   });
 
   test('an intent for an empty cart is refused', async () => {
@@ -224,7 +226,7 @@ describe('orders', () => {
     order: (store: OrderProvider, cart: string, secret: string) => ReturnType<OrderProvider['createNewOrder']>,
   ) {
     const cart = await SharedPrefProvider.getKeyPair('cart.json');
-    const secret = await new PaymentProvider().getPaymentIntent(subtotal + 5, cart);
+    const { clientSecret: secret } = await new PaymentProvider().getPaymentIntent(subtotal + 5, cart);
     expect((await confirmPayment(secret, 'tok_visa')).status).toBe(PaymentIntentsStatus.RequiresCapture);
     const store = new OrderProvider();
     const res = await order(store, cart, secret);

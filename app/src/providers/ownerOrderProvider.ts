@@ -1,4 +1,4 @@
-import { OwnerOrder, type FulfilmentStatus } from '../models/ownerOrder';
+import { OwnerOrder, readLowStock, type FulfilmentStatus, type LowStockProduct } from '../models/ownerOrder';
 import { asJsonMap, listOf } from '../models/jsonReaders';
 import { ChangeNotifier } from './changeNotifier';
 import { apiRequest } from './providerTools';
@@ -26,6 +26,25 @@ class RefusedList extends Error {
 }
 
 export type ShipResult = 'shipped' | 'conflict' | 'refused' | 'failed';
+export type UndoResult = 'stopped' | 'sent' | 'conflict' | 'failed';
+
+/** What the owner may give when shipping; empty texts are sent as nothing. */
+export interface Tracking {
+  carrier: string;
+  trackingNumber: string;
+}
+
+/** The owner's search: the text asked, and its results as far as they have been paged. */
+export interface OwnerSearch extends OwnerOrderList {
+  query: string;
+}
+
+export interface LowStockList {
+  threshold: number | null;
+  products: LowStockProduct[];
+  state: ListState;
+  loaded: boolean;
+}
 
 function emptyList(): OwnerOrderList {
   return { orders: [], nextCursor: null, state: 'idle', loaded: false };
@@ -38,7 +57,114 @@ export class OwnerOrderProvider extends ChangeNotifier {
     shipped: emptyList(),
     awaiting_payment: emptyList(),
     cancelled: emptyList(),
+    refunded: emptyList(),
   };
+  search: OwnerSearch = { ...emptyList(), query: '' };
+  lowStock: LowStockList = { threshold: null, products: [], state: 'idle', loaded: false };
+  /** Paid orders waiting to be shipped, as the back-end last counted them; null until it has. */
+  paidCount: number | null = null;
+  private searchRound = 0;
+  /** The back-end's latest copy of each order changed from here, so its page stays open when it leaves a list. */
+  private latest = new Map<number, OwnerOrder>();
+
+  /** How many paid orders wait, or null when the back-end does not say (not an administrator, offline). */
+  static async getPaidCount(): Promise<number | null> {
+    const res = await apiRequest({ method: 'GET', path: '/admin/orders/count' });
+    if (res.status !== 200) return null;
+    const count = asJsonMap(res.json(), 'OwnerOrderCount')['paid'];
+    return typeof count === 'number' && Number.isInteger(count) ? count : null;
+  }
+
+  async refreshCount(): Promise<void> {
+    try {
+      this.paidCount = await OwnerOrderProvider.getPaidCount();
+    } catch (error) {
+      log.warn('Could not count the orders:', error);
+    }
+    this.notifyListeners();
+  }
+
+  private async fetchSearch(query: string, before: string | null) {
+    const path = `/admin/orders/search?q=${encodeURIComponent(query)}${before === null ? '' : `&before=${encodeURIComponent(before)}`}`;
+    const res = await apiRequest({ method: 'GET', path });
+    if (res.status !== 200) throw new Error(`the order search answered ${res.status}`);
+    const map = asJsonMap(res.json(), 'OwnerOrderPage');
+    const cursor = map['nextCursor'];
+    return {
+      orders: listOf(map, 'orders', 'OwnerOrderPage').map((order) => OwnerOrder.fromJson(order)),
+      nextCursor: typeof cursor === 'string' ? cursor : null,
+    };
+  }
+
+  /** Finds orders of any status; an empty text ends the search. Only the latest search's answer is kept. */
+  async searchOrders(text: string): Promise<void> {
+    const query = text.trim();
+    const round = ++this.searchRound;
+    if (query === '') {
+      this.search = { ...emptyList(), query: '' };
+      this.notifyListeners();
+      return;
+    }
+    this.search = { ...emptyList(), query, state: 'loading' };
+    this.notifyListeners();
+    try {
+      const page = await this.fetchSearch(query, null);
+      if (round !== this.searchRound) return;
+      this.search = { query, orders: page.orders, nextCursor: page.nextCursor, state: 'idle', loaded: true };
+    } catch (error) {
+      if (round !== this.searchRound) return;
+      log.warn('Could not search the orders:', error);
+      this.search = { ...this.search, state: 'failed' };
+    }
+    this.notifyListeners();
+  }
+
+  async loadMoreSearch(): Promise<void> {
+    const search = this.search;
+    if (search.state !== 'idle' || search.nextCursor === null || search.query === '') return;
+    const round = this.searchRound;
+    search.state = 'loading';
+    this.notifyListeners();
+    try {
+      const page = await this.fetchSearch(search.query, search.nextCursor);
+      if (round !== this.searchRound) return;
+      const known = new Set(search.orders.map((order) => order.id));
+      this.search = {
+        ...search,
+        orders: [...search.orders, ...page.orders.filter((order) => !known.has(order.id))],
+        nextCursor: page.nextCursor,
+        state: 'idle',
+      };
+    } catch (error) {
+      log.warn('Could not load more found orders:', error);
+      this.search = { ...search, state: 'idle' };
+    }
+    this.notifyListeners();
+  }
+
+  async refreshLowStock(): Promise<void> {
+    if (this.lowStock.state === 'loading') return;
+    this.lowStock = { ...this.lowStock, state: 'loading' };
+    this.notifyListeners();
+    try {
+      const res = await apiRequest({ method: 'GET', path: '/admin/products/low-stock' });
+      if (res.status !== 200) throw new Error(`the low-stock list answered ${res.status}`);
+      const list = readLowStock(res.json());
+      this.lowStock = { threshold: list.threshold, products: list.products, state: 'idle', loaded: true };
+    } catch (error) {
+      log.warn('Could not load the low-stock list:', error);
+      this.lowStock = { ...this.lowStock, state: 'failed' };
+    }
+    this.notifyListeners();
+  }
+
+  /** Puts the back-end's newer copy of an order wherever it is shown. */
+  private replace(order: OwnerOrder): void {
+    this.latest.set(order.id, order);
+    for (const list of [...Object.values(this.lists), this.search]) {
+      list.orders = list.orders.map((shown) => (shown.id === order.id ? order : shown));
+    }
+  }
 
   private async fetchPage(status: FulfilmentStatus, before: string | null) {
     const query = `?status=${status}${before === null ? '' : `&before=${encodeURIComponent(before)}`}`;
@@ -91,7 +217,9 @@ export class OwnerOrderProvider extends ChangeNotifier {
   }
 
   find(id: number): OwnerOrder | undefined {
-    for (const list of Object.values(this.lists)) {
+    const changed = this.latest.get(id);
+    if (changed) return changed;
+    for (const list of [...Object.values(this.lists), this.search]) {
       const found = list.orders.find((order) => order.id === id);
       if (found) return found;
     }
@@ -99,8 +227,12 @@ export class OwnerOrderProvider extends ChangeNotifier {
   }
 
   /** Marks a paid order shipped; on success it moves from the paid list to the top of the shipped one. */
-  async markShipped(id: number): Promise<ShipResult> {
-    const res = await apiRequest({ method: 'POST', path: `/admin/orders/${id}/ship`, body: {} });
+  async markShipped(id: number, tracking?: Tracking): Promise<ShipResult> {
+    const body: Record<string, string> = {};
+    if (tracking !== undefined && tracking.carrier.trim() !== '') body.Carrier = tracking.carrier.trim();
+    if (tracking !== undefined && tracking.trackingNumber.trim() !== '')
+      body.TrackingNumber = tracking.trackingNumber.trim();
+    const res = await apiRequest({ method: 'POST', path: `/admin/orders/${id}/ship`, body });
     if (res.status === 401 || res.status === 403) return 'refused';
     if (res.status === 409) {
       void this.refresh('paid');
@@ -108,11 +240,31 @@ export class OwnerOrderProvider extends ChangeNotifier {
     }
     if (res.status !== 200) return 'failed';
     const shipped = OwnerOrder.fromJson(res.json());
+    this.replace(shipped);
     this.lists.paid.orders = this.lists.paid.orders.filter((order) => order.id !== id);
     const sent = this.lists.shipped;
     if (sent.loaded) sent.orders = [shipped, ...sent.orders.filter((order) => order.id !== id)];
+    if (this.paidCount !== null) this.paidCount = Math.max(0, this.paidCount - 1);
     this.notifyListeners();
     return 'shipped';
+  }
+
+  /** Takes a shipped order back to paid; the answer says whether the "on its way" mail was stopped in time. */
+  async undoShipped(id: number): Promise<UndoResult> {
+    const res = await apiRequest({ method: 'POST', path: `/admin/orders/${id}/unship`, body: {} });
+    if (res.status === 409) return 'conflict';
+    if (res.status !== 200) return 'failed';
+    const map = asJsonMap(res.json(), 'OwnerUnship');
+    const order = OwnerOrder.fromJson(map['order']);
+    this.replace(order);
+    this.lists.shipped.orders = this.lists.shipped.orders.filter((shown) => shown.id !== id);
+    const paid = this.lists.paid;
+    if (paid.loaded && !paid.orders.some((shown) => shown.id === id)) {
+      paid.orders = [order, ...paid.orders].sort((a, b) => b.id - a.id);
+    }
+    if (this.paidCount !== null) this.paidCount += 1;
+    this.notifyListeners();
+    return map['MailStopped'] === true ? 'stopped' : 'sent';
   }
 }
 

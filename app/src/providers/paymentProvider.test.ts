@@ -2,6 +2,7 @@ import { scriptedBackendForTests } from '../../test/backend';
 import { PaymentProvider } from './paymentProvider';
 
 // Gateway answers the real back-end never gives: bodies without "clientSecret" or "id".
+const INTENT = '{"clientSecret":"pi_1_secret_2","currency":"gbp","merchantCountryCode":"gb"}';
 let answers: Record<string, { status: number; raw: string }> = {};
 
 const server = scriptedBackendForTests((key) => answers[key], { status: 404, raw: '{}' });
@@ -19,16 +20,21 @@ test.each([
   [19.999, '20.00'],
   [0, '0.00'],
 ])('amount %p goes out as the JSON text %p', async (amount, text) => {
-  answers['POST /StripePaymentIntent'] = { status: 200, raw: '{"clientSecret":"pi_1_secret_2"}' };
+  answers['POST /StripePaymentIntent'] = { status: 200, raw: INTENT };
   await new PaymentProvider().getPaymentIntent(amount, '[]');
   expect(JSON.parse(server.requests[0].body)).toEqual({ amount: text, CartItems: '[]' });
 });
 
 describe('getPaymentIntent', () => {
-  test('sends the amount as a JSON text with two decimals and the cart it pays, and yields "clientSecret"', async () => {
-    answers['POST /StripePaymentIntent'] = { status: 200, raw: '{"clientSecret":"pi_1_secret_2"}' };
+  test('sends the amount as a JSON text with two decimals and the cart it pays, and yields the intent', async () => {
+    answers['POST /StripePaymentIntent'] = { status: 200, raw: INTENT };
     const cart = '[{"id":3,"qty":1,"price":20.0}]';
-    expect(await new PaymentProvider().getPaymentIntent(20 + 5, cart)).toBe('pi_1_secret_2');
+    // The codes in the upper case Google Pay takes, whatever the case of the answer.
+    expect(await new PaymentProvider().getPaymentIntent(20 + 5, cart)).toEqual({
+      clientSecret: 'pi_1_secret_2',
+      currencyCode: 'GBP',
+      merchantCountryCode: 'GB',
+    });
     expect(server.requests[0].body).toBe(`{"amount":"25.00","CartItems":${JSON.stringify(cart)}}`);
   });
 
@@ -41,12 +47,23 @@ describe('getPaymentIntent', () => {
   });
 
   test.each([
-    ['no "clientSecret"', '{"error":"no"}'],
-    ['"clientSecret" as a number', '{"clientSecret":5}'],
-    ['not JSON', 'Bad gateway'],
-  ])('a body with %s fails', async (_what, raw) => {
+    ['no "clientSecret"', '{"error":"no","currency":"GBP","merchantCountryCode":"GB"}', /clientSecret/],
+    ['"clientSecret" as a number', '{"clientSecret":5,"currency":"GBP","merchantCountryCode":"GB"}', /clientSecret/],
+    ['no currency', '{"clientSecret":"pi_1_secret_2","merchantCountryCode":"GB"}', /currency: expected an ISO 4217/],
+    [
+      'a country of three letters',
+      '{"clientSecret":"pi_1_secret_2","currency":"GBP","merchantCountryCode":"GBR"}',
+      /merchantCountryCode/,
+    ],
+    [
+      'a zero-decimal currency',
+      '{"clientSecret":"pi_1_secret_2","currency":"jpy","merchantCountryCode":"JP"}',
+      /JPY is not counted in hundredths/,
+    ],
+    ['not JSON', 'Bad gateway', /./],
+  ])('a body with %s fails', async (_what, raw, reason) => {
     answers['POST /StripePaymentIntent'] = { status: 200, raw };
-    await expect(new PaymentProvider().getPaymentIntent(25, '[]')).rejects.toThrow();
+    await expect(new PaymentProvider().getPaymentIntent(25, '[]')).rejects.toThrow(reason);
   });
 });
 

@@ -1,5 +1,6 @@
-import { asJsonMap, mustText } from '../models/jsonReaders';
+import { asJsonMap, mustText, type JsonMap } from '../models/jsonReaders';
 import { formatMoney } from '../models/product';
+import type { WalletIntent } from '../platform/wallet';
 import { ChangeNotifier } from './changeNotifier';
 import { apiRequest, type ApiResponse } from './providerTools';
 
@@ -19,22 +20,52 @@ function errorText(res: ApiResponse): string | undefined {
   }
 }
 
+// Processors count these in whole units (zero-decimal) or thousandths; the app's amounts are hundredths, so a
+// payment in one of them would be for 100 times (or a tenth of) the cart: such an intent is not paid.
+const NOT_HUNDREDTHS = new Set(
+  'BIF CLP DJF GNF JPY KMF KRW MGA PYG RWF UGX VND VUV XAF XOF XPF BHD JOD KWD OMR TND'.split(' '),
+);
+
+function requiredText(map: JsonMap, key: string, pattern: RegExp, what: string): string {
+  const text = mustText(map, key, 'payment intent');
+  if (text === undefined || !pattern.test(text)) {
+    throw new Error(`payment intent.${key}: expected ${what}, got ${JSON.stringify(text ?? null)}`);
+  }
+  return text;
+}
+
+/** The back-end's answer to a new intent, as the wallet takes it. */
+export function walletIntentOf(json: unknown): WalletIntent {
+  const map = asJsonMap(json, 'payment intent');
+  const clientSecret = requiredText(map, 'clientSecret', /./, 'a text');
+  const currencyCode = requiredText(map, 'currency', /^[A-Za-z]{3}$/, 'an ISO 4217 code').toUpperCase();
+  if (NOT_HUNDREDTHS.has(currencyCode)) {
+    throw new Error(`The shop's currency ${currencyCode} is not counted in hundredths: this app cannot pay in it`);
+  }
+  const merchantCountryCode = requiredText(
+    map,
+    'merchantCountryCode',
+    /^[A-Za-z]{2}$/,
+    'an ISO 3166-1 country code',
+  ).toUpperCase();
+  return { clientSecret, currencyCode, merchantCountryCode };
+}
+
 /** The back-end side of a payment; keeps no state, and a fresh instance serves each payment. */
 export class PaymentProvider extends ChangeNotifier {
   /**
    * Creates a payment intent (authorised only, captured when its order is placed) for the amount of the
-   * cart it pays, and yields its client secret. The back-end refuses an amount that is not that cart's.
+   * cart it pays, and yields its client secret with the currency and country it is in. The back-end refuses an
+   * amount that is not that cart's.
    */
-  async getPaymentIntent(amount: number, cartJson: string): Promise<string> {
+  async getPaymentIntent(amount: number, cartJson: string): Promise<WalletIntent> {
     const res = await apiRequest({
       method: 'POST',
       path: '/StripePaymentIntent',
       body: { amount: formatMoney(amount), CartItems: cartJson },
     });
     if (res.status !== 200) throw new Error(errorText(res) ?? `The payment could not be started (${res.status})`);
-    const secret = mustText(asJsonMap(res.json(), 'payment intent'), 'clientSecret', 'payment intent');
-    if (secret === undefined) throw new Error('payment intent.clientSecret: expected a text, got nothing');
-    return secret;
+    return walletIntentOf(res.json());
   }
 
   /**

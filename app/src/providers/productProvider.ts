@@ -61,6 +61,8 @@ export interface ProductUpdateBody {
   EnabledInd: number | null;
   sale: number | null;
   salePrice: number | null;
+  /** The count on the shelf; left out, the back-end keeps it. */
+  stock?: number;
 }
 
 /** The catalogue's products and the cart kept on the phone. */
@@ -133,6 +135,7 @@ export class ProductProvider extends ChangeNotifier {
       EnabledInd: product.enabledInd ?? null,
       sale: product.sale ?? null,
       salePrice: product.salePrice ?? null,
+      ...(typeof product.available === 'number' ? { stock: product.available } : {}),
     };
     const res = await apiRequest({ method: 'POST', path: '/product', body });
     if (res.status === 200) this.background.start('product download', () => refreshDocument(StoredKeys.products));

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { scriptedServer, type Script } from '../../test/scriptedServer';
 import { lightTheme, settings } from '../config/appConfig';
 import { readSettings } from '../config/settings';
-import { walletResult } from '../platform/wallet';
+import { testCardPayment } from '../platform/wallet';
 import { onGooglePayResult } from '../checkout/googlePayFlow';
 import { ScaffoldMessenger } from '../widgets/dialogs/SnackBarTool';
 import { CoreProvider } from './coreProvider';
@@ -92,7 +92,7 @@ describe('a request gets no answer in time', () => {
     const { server } = await silentServer(() => undefined);
     try {
       const outcome = await onGooglePayResult(
-        walletResult('tok_visa', 'Visa'),
+        testCardPayment('tok_visa'),
         { subtotal: 20, isValidUser: false, addressBookID: undefined, email: 'slow.line@example.test' },
         new OrderProvider(),
         lightTheme,

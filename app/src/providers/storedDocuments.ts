@@ -8,7 +8,6 @@ export const readUser = (): Promise<string> => SharedPrefProvider.getKeyPair(Sto
 export const readAccessToken = (): Promise<string> => SharedPrefProvider.getKeyPair(StoredKeys.accessToken);
 export const readShippingAddress = (): Promise<string> => SharedPrefProvider.getKeyPair(StoredKeys.shippingAddress);
 export const readProducts = (): Promise<string> => SharedPrefProvider.getKeyPair(StoredKeys.products);
-export const readMenu = (): Promise<string> => SharedPrefProvider.getKeyPair(StoredKeys.menu);
 export const readCart = (): Promise<string> => SharedPrefProvider.getKeyPair(StoredKeys.cart);
 export const readSignInVerifier = (): Promise<string> => SharedPrefProvider.getKeyPair(StoredKeys.signInVerifier);
 export const readVendor = (): Promise<string> => SharedPrefProvider.getKeyPair(StoredKeys.vendor);

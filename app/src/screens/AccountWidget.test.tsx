@@ -142,14 +142,19 @@ describe('the Account tab', () => {
   });
 
   test.each([
-    ['an administrator', 'admin@brelvona.test', '/Product'],
+    ['an administrator', 'admin@brelvona.test', '/AddProduct'],
     ['a customer', 'customer@brelvona.test', '/Tabs'],
   ])('"Add product" for %s (%s) leads to %s', async (_who, email, route) => {
     await openAccountAs(email);
     fireEvent.press(screen.getByRole('button', { name: 'Add product' }));
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(currentRoute()).toBe(route);
-    // The product page opens with its editor.
-    if (route === '/Product') expect(await screen.findByText('Save')).toBeTruthy();
+    // The editor of a new product opens empty.
+    if (route === '/AddProduct') {
+      expect((await screen.findByLabelText('Product name')).props.value).toBe('');
+      expect(screen.getByLabelText('Price').props.value).toBe('');
+      expect(screen.getByLabelText('Stock').props.value).toBe('');
+      expect(screen.getByRole('button', { name: 'Add pictures' })).toBeTruthy();
+    }
   });
 });

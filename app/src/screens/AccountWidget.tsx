@@ -6,13 +6,11 @@ import { packagedPicture } from '../../assets/img';
 import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { Order } from '../models/order';
-import { RouteArgument } from '../models/routeArgument';
 import { User } from '../models/user';
 import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
 import { openPrivacyPolicy } from '../platform/urlLauncher';
 import { logFailure } from '../providers/failures';
 import { AccountProvider, clearPersonalData } from '../providers/accountProvider';
-import { ProductProvider } from '../providers/productProvider';
 import { useDeferred, useProvider, useWatch } from '../providers/storeRegistry';
 import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
 import { AccountGlyph, type AccountGlyphName } from '../widgets/account/AccountGlyph';
@@ -39,12 +37,10 @@ export function openHomeReplacingHistory(): void {
   );
 }
 
-/** For an administrator, "Add product" opens the first product of the catalogue in the editor. */
-export async function addProduct(products: ProductProvider, user: User | undefined): Promise<void> {
+/** For an administrator, "Add product" opens the editor of a new product; for anyone else it does nothing. */
+export function addProduct(user: User | undefined): void {
   if (user?.adminInd !== true) return;
-  const [first] = await products.flashSaleProducts();
-  if (!first) return;
-  pushNamed('/Product', new RouteArgument({ id: first.id, argumentsList: [first, 'account_add_product', true] }));
+  pushNamed('/AddProduct');
 }
 
 function SectionTitle({ children, action }: { children: string; action?: ReactNode }) {
@@ -267,7 +263,6 @@ interface Pending {
 export function AccountWidget() {
   const theme = useAppTheme();
   const account = useProvider(AccountProvider);
-  const products = useProvider(ProductProvider);
   const [pending, setPending] = useState<Pending | null>(null);
   const headerUser = User.getCurrentUser();
 
@@ -341,7 +336,7 @@ export function AccountWidget() {
         label="Add product"
         onPress={() => {
           const current = user.state === 'done' ? user.value : undefined;
-          void addProduct(products, current).catch(logFailure('no product to edit'));
+          addProduct(current);
         }}
       />
     </ScrollView>

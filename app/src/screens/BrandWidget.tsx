@@ -18,7 +18,7 @@ import { legible } from '../widgets/colour/contrast';
 import { diagonalGradient } from '../widgets/colour/diagonalGradient';
 import { WithDrawers } from '../widgets/chrome/DrawerWidget';
 import { IconButton } from '../widgets/common/IconButton';
-import { SectionTitle } from '../widgets/product/ProductDetailsTabWidget';
+import { SectionTitle } from '../widgets/product/SectionTitle';
 import { ProductsByBrandWidget } from '../widgets/brand/ProductsByBrandWidget';
 import { ReviewsListWidget } from '../widgets/product/ReviewsListWidget';
 import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';

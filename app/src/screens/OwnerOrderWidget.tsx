@@ -1,55 +1,129 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
-import type { RouteArgument } from '../models/routeArgument';
+import { shippedDateText } from '../fulfilment/packingSlip';
+import { RouteArgument } from '../models/routeArgument';
 import type { OwnerOrderRouteList } from '../navigation/navigationTypes';
-import type { ShipResult } from '../providers/ownerOrderProvider';
+import { pushNamed } from '../navigation/navigatorRef';
+import type { ShipResult, UndoResult } from '../providers/ownerOrderProvider';
 import { useWatch } from '../providers/storeRegistry';
 import { legible, onColor } from '../widgets/colour/contrast';
 import { ERROR_RED } from '../widgets/fields/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
 import { Page, TitleBar } from '../widgets/chrome/TitleBar';
-import { FULFILMENT_TABS, OrderLines } from './ownerOrderParts';
+import { OrderLines } from './ownerOrderParts';
 import { log } from '../providers/log';
 import { useScreenTitle } from '../navigation/documentTitles';
 
 export type OwnerOrderArgument = RouteArgument<OwnerOrderRouteList>;
 
-const SHIP_TEXTS: Record<ShipResult, string> = {
-  shipped: 'Marked as shipped; the buyer has been told.',
+/** How long "Undo" stays offered; the back-end holds the mail a little longer (SHIP_UNDO_SECONDS). */
+export const UNDO_MS = 8000;
+
+const SHIP_TEXTS: Record<Exclude<ShipResult, 'shipped'>, string> = {
   conflict: 'This order can no longer be shipped: it is not paid, or already shipped.',
   refused: 'Only an administrator can ship orders.',
   failed: 'The order could not be marked as shipped. Try again.',
 };
 
-/** One order with everything needed to send it, and "Mark as shipped" while it is paid. */
+const UNDO_TEXTS: Record<UndoResult, string> = {
+  stopped: 'Shipping undone; the buyer was not told.',
+  sent: 'Shipping undone, but the "on its way" mail had already gone.',
+  conflict: 'This order is no longer shipped.',
+  failed: 'Shipping could not be undone. Try again.',
+};
+
+function OptionalField({ label, value, onChange }: { label: string; value: string; onChange: (t: string) => void }) {
+  const theme = useAppTheme();
+  const bg = theme.scaffoldBackgroundColor;
+  const ink = legible(String(theme.textTheme.bodyText1.color), bg);
+  return (
+    <View style={styles.field}>
+      <Text
+        importantForAccessibility="no"
+        aria-hidden
+        style={[theme.textTheme.caption, { color: legible(String(theme.textTheme.caption.color), bg) }]}
+      >
+        {label}
+      </Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={100}
+        style={[theme.textTheme.subtitle1, styles.input, { color: ink, borderBottomColor: theme.focusColor }]}
+      />
+    </View>
+  );
+}
+
+/** One order with everything needed to pack and send it, "Mark as shipped" while it is paid, and its undo. */
 export function OwnerOrderWidget({ argument }: { argument: OwnerOrderArgument }) {
   const theme = useAppTheme();
   const [id, store] = argument.argumentsList;
   useWatch(store);
   useScreenTitle(`Order ${id}`);
   const [busy, setBusy] = useState(false);
+  const [carrier, setCarrier] = useState('');
+  const [trackingNumber, setTrackingNumber] = useState('');
+  const [undoable, setUndoable] = useState(false);
+  const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(undoTimer.current), []);
   const order = store.find(id);
   const bg = theme.scaffoldBackgroundColor;
   const text = (role: keyof typeof theme.textTheme) => legible(String(theme.textTheme[role].color), bg);
   const fill = legible(theme.primaryColor, bg, 3);
+  const error = (message: string) =>
+    showSnackBar(SnackBarTool.getSnack(theme, message, { backgroundColor: ERROR_RED, error: true }));
 
   const ship = async () => {
     setBusy(true);
     try {
-      const result = await store.markShipped(id);
-      showSnackBar(
-        SnackBarTool.getSnack(theme, SHIP_TEXTS[result], result === 'shipped' ? {} : { backgroundColor: ERROR_RED }),
-      );
-    } catch (error) {
-      log.warn(`Could not ship order ${id}:`, error);
-      showSnackBar(SnackBarTool.getSnack(theme, SHIP_TEXTS.failed, { backgroundColor: ERROR_RED }));
+      const result = await store.markShipped(id, { carrier, trackingNumber });
+      if (result === 'shipped') {
+        setUndoable(true);
+        clearTimeout(undoTimer.current);
+        undoTimer.current = setTimeout(() => setUndoable(false), UNDO_MS);
+      } else {
+        error(SHIP_TEXTS[result]);
+      }
+    } catch (e) {
+      log.warn(`Could not ship order ${id}:`, e);
+      error(SHIP_TEXTS.failed);
     } finally {
       setBusy(false);
     }
   };
+
+  const undo = async () => {
+    clearTimeout(undoTimer.current);
+    setUndoable(false);
+    setBusy(true);
+    try {
+      const result = await store.undoShipped(id);
+      const message = UNDO_TEXTS[result];
+      if (result === 'stopped') showSnackBar(SnackBarTool.getSnack(theme, message));
+      else error(message);
+    } catch (e) {
+      log.warn(`Could not undo shipping order ${id}:`, e);
+      error(UNDO_TEXTS.failed);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const heading = (label: string) => (
+    <Text accessibilityRole="header" style={[theme.textTheme.headline5, styles.section, { color: text('headline5') }]}>
+      {label}
+    </Text>
+  );
+  const body = (value: string) => (
+    <Text style={[theme.textTheme.bodyText1, { color: text('bodyText1') }]}>{value}</Text>
+  );
 
   return (
     <Page>
@@ -62,49 +136,93 @@ export function OwnerOrderWidget({ argument }: { argument: OwnerOrderArgument })
         <ScrollView contentContainerStyle={styles.content}>
           <Text
             style={[theme.textTheme.caption, { color: text('caption') }]}
-          >{`${order.date} · ${FULFILMENT_TABS.find((tab) => tab.status === order.status)?.label ?? ''}`}</Text>
-          <Text
-            accessibilityRole="header"
-            style={[theme.textTheme.headline5, styles.section, { color: text('headline5') }]}
-          >
-            Buyer
-          </Text>
-          <Text style={[theme.textTheme.bodyText1, { color: text('bodyText1') }]}>{order.buyerName}</Text>
+          >{`${order.date} · ${order.statusLabel}`}</Text>
+          {heading('Buyer')}
+          {body(order.buyerName)}
           <Text style={[theme.textTheme.bodyText2, { color: text('bodyText2') }]}>{order.email}</Text>
-          <Text
-            accessibilityRole="header"
-            style={[theme.textTheme.headline5, styles.section, { color: text('headline5') }]}
-          >
-            Delivery address
-          </Text>
-          <Text style={[theme.textTheme.bodyText1, { color: text('bodyText1') }]}>{order.address}</Text>
-          <Text
-            accessibilityRole="header"
-            style={[theme.textTheme.headline5, styles.section, { color: text('headline5') }]}
-          >
-            Lines
-          </Text>
+          {order.details.phone !== '' ? body(`Phone ${order.details.phone}`) : null}
+          {heading('Delivery address')}
+          {body(order.address)}
+          {order.details.deliveryDetails !== '' ? (
+            <>
+              {heading('Delivery notes')}
+              {body(order.details.deliveryDetails)}
+            </>
+          ) : null}
+          {order.details.shippedAt !== null ? (
+            <>
+              {heading('Shipping')}
+              {body(`Shipped ${shippedDateText(order.details.shippedAt)}`)}
+              {order.details.carrier !== null ? body(`Carrier: ${order.details.carrier}`) : null}
+              {order.details.trackingNumber !== null ? body(`Tracking number: ${order.details.trackingNumber}`) : null}
+            </>
+          ) : null}
+          {heading('Lines')}
           <OrderLines order={order} />
           <View style={styles.sums}>
             <Text
               style={[theme.textTheme.bodyText2, { color: text('bodyText2') }]}
             >{`Delivery ${order.deliveryCost}`}</Text>
             <Text style={[theme.textTheme.headline6, { color: text('headline6') }]}>{`Total ${order.total}`}</Text>
+            {order.details.refundedTotal !== '0.00' ? (
+              <Text style={[theme.textTheme.bodyText2, { color: text('bodyText2') }]}>
+                {`Refunded ${order.details.refundedTotal}`}
+              </Text>
+            ) : null}
           </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Print packing slip"
+            onPress={() => pushNamed('/PackingSlip', new RouteArgument({ id, argumentsList: [id, store] as const }))}
+            style={[styles.button, styles.outlined, { borderColor: fill }]}
+          >
+            <Text style={[theme.textTheme.headline5, { color: text('headline5') }]}>Print packing slip</Text>
+          </Pressable>
           {order.status === 'paid' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Mark as shipped"
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={() => void ship()}
-              style={[styles.button, { backgroundColor: fill, opacity: busy ? 0.6 : 1 }]}
-            >
-              <Text style={[theme.textTheme.headline5, { color: onColor(fill) }]}>Mark as shipped</Text>
-            </Pressable>
+            <>
+              {heading('Send')}
+              <OptionalField label="Carrier (optional)" value={carrier} onChange={setCarrier} />
+              <OptionalField label="Tracking number (optional)" value={trackingNumber} onChange={setTrackingNumber} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Mark as shipped"
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                onPress={() => void ship()}
+                style={[styles.button, { backgroundColor: fill, opacity: busy ? 0.6 : 1 }]}
+              >
+                <Text style={[theme.textTheme.headline5, { color: onColor(fill) }]}>Mark as shipped</Text>
+              </Pressable>
+            </>
           ) : null}
         </ScrollView>
       )}
+      {undoable ? (
+        <View
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.undoBar, { backgroundColor: theme.textTheme.bodyText1.color as string }]}
+        >
+          <Text
+            style={[theme.textTheme.bodyText1, styles.undoText, { color: bg }]}
+          >{`Order ${id} marked as shipped`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Undo"
+            onPress={() => void undo()}
+            style={styles.undoButton}
+          >
+            <Text
+              style={[
+                theme.textTheme.headline6,
+                { color: legible(theme.primaryColor, String(theme.textTheme.bodyText1.color), 4.5) },
+              ]}
+            >
+              Undo
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
     </Page>
   );
 }
@@ -113,11 +231,29 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.huge },
   section: { marginTop: spacing.lg, marginBottom: spacing.xxs },
   sums: { marginTop: spacing.md, alignItems: 'flex-end' },
+  field: { marginVertical: spacing.xs },
+  input: { minHeight: touchSizes.target, paddingVertical: spacing.sm, borderBottomWidth: 1 },
   button: {
-    marginTop: spacing.xxl,
+    marginTop: spacing.xl,
     minHeight: touchSizes.control,
     borderRadius: radii.pill48,
     alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 2 },
+  undoBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: spacing.md,
+    paddingLeft: spacing.lg,
+    borderRadius: radii.md,
+    minHeight: touchSizes.control,
+  },
+  undoText: { flex: 1 },
+  undoButton: {
+    minHeight: touchSizes.target,
+    minWidth: touchSizes.target,
+    paddingHorizontal: spacing.lg,
     justifyContent: 'center',
   },
 });

@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { FulfilmentStatus, OwnerOrder } from '../models/ownerOrder';
+import type { OwnerOrderList } from '../providers/ownerOrderProvider';
 import { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';
 import { OwnerOrderProvider } from '../providers/ownerOrderProvider';
@@ -12,7 +13,7 @@ import { useWatch } from '../providers/storeRegistry';
 import { legible, onColor } from '../widgets/colour/contrast';
 import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
 import { Page, TitleBar } from '../widgets/chrome/TitleBar';
-import { EMPTY_TEXTS, OwnerOrderCard, StatusTabs } from './ownerOrderParts';
+import { EMPTY_TEXTS, LowStockList, OwnerOrderCard, StatusTabs, type OwnerTab } from './ownerOrderParts';
 
 export const OWNER_ORDERS_TITLE = 'Orders to fulfil';
 export const OWNER_SIGN_IN_TEXT = 'Sign in as the shop owner to see the orders to fulfil.';
@@ -48,8 +49,19 @@ function ListMessage({ text, action }: { text: string; action?: { label: string;
   );
 }
 
-function OrderList({ store, status }: { store: OwnerOrderProvider; status: FulfilmentStatus }) {
-  const list = store.lists[status];
+function OrderList({
+  store,
+  list,
+  emptyText,
+  onRefresh,
+  onMore,
+}: {
+  store: OwnerOrderProvider;
+  list: OwnerOrderList;
+  emptyText: string;
+  onRefresh: () => void;
+  onMore: () => void;
+}) {
   const open = (order: OwnerOrder) =>
     pushNamed('/OwnerOrder', new RouteArgument({ id: order.id, argumentsList: [order.id, store] as const }));
   if (!list.loaded && list.state === 'failed' && list.refused === 'signIn') {
@@ -59,12 +71,7 @@ function OrderList({ store, status }: { store: OwnerOrderProvider; status: Fulfi
     return <ListMessage text={NOT_OWNER_TEXT} />;
   }
   if (!list.loaded && list.state === 'failed') {
-    return (
-      <ListMessage
-        text="The orders could not be loaded."
-        action={{ label: 'Try again', onPress: () => void store.refresh(status) }}
-      />
-    );
+    return <ListMessage text="The orders could not be loaded." action={{ label: 'Try again', onPress: onRefresh }} />;
   }
   if (!list.loaded) return <ProgressIndicatorWidget />;
   return (
@@ -73,10 +80,10 @@ function OrderList({ store, status }: { store: OwnerOrderProvider; status: Fulfi
       keyExtractor={(order) => String(order.id)}
       renderItem={({ item }) => <OwnerOrderCard order={item} onPress={() => open(item)} />}
       refreshing={list.state === 'refreshing'}
-      onRefresh={() => void store.refresh(status)}
-      onEndReached={() => void store.loadMore(status)}
+      onRefresh={onRefresh}
+      onEndReached={onMore}
       onEndReachedThreshold={0.5}
-      ListEmptyComponent={<ListMessage text={EMPTY_TEXTS[status]} />}
+      ListEmptyComponent={<ListMessage text={emptyText} />}
       ListHeaderComponent={
         list.state === 'failed' ? <ListMessage text="The list could not be refreshed; pull to try again." /> : null
       }
@@ -86,21 +93,111 @@ function OrderList({ store, status }: { store: OwnerOrderProvider; status: Fulfi
   );
 }
 
-/** The administrator's orders by status: paid ones (to fulfil) first, newest first. */
+/** The search box over the lists: an order number, a name, an e-mail address or a postcode. */
+function OrderSearchBox({ onSearch, searching }: { onSearch: (text: string) => void; searching: boolean }) {
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+  const bg = theme.scaffoldBackgroundColor;
+  const ink = legible(String(theme.textTheme.bodyText1.color), bg);
+  const fill = legible(theme.primaryColor, bg, 3);
+  return (
+    <View accessibilityRole="search" style={styles.searchRow}>
+      <TextInput
+        accessibilityLabel="Search orders"
+        placeholder="Number, name, e-mail or postcode"
+        placeholderTextColor={legible(theme.hintColor, bg)}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => onSearch(text)}
+        returnKeyType="search"
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[theme.textTheme.bodyText1, styles.searchInput, { color: ink, borderColor: theme.focusColor }]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        onPress={() => onSearch(text)}
+        style={[styles.searchButton, { backgroundColor: fill }]}
+      >
+        <Text style={[theme.textTheme.bodyText1, { color: onColor(fill) }]}>Search</Text>
+      </Pressable>
+      {searching ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => {
+            setText('');
+            onSearch('');
+          }}
+          style={[styles.searchButton, { borderColor: fill, borderWidth: 1 }]}
+        >
+          <Text style={[theme.textTheme.bodyText1, { color: ink }]}>Clear</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The administrator's orders by status, paid ones (to fulfil) first, newest first; a search across them all. */
 export function OwnerOrdersWidget() {
+  const theme = useAppTheme();
   const [store] = useState(() => new OwnerOrderProvider());
   useWatch(store);
-  const [status, setStatus] = useState<FulfilmentStatus>('paid');
+  const [tab, setTab] = useState<OwnerTab>('paid');
   useEffect(() => {
-    if (!store.lists[status].loaded) void store.refresh(status);
-  }, [store, status]);
+    if (tab === 'low_stock') void store.refreshLowStock();
+    else if (!store.lists[tab].loaded) void store.refresh(tab);
+  }, [store, tab]);
+  useEffect(() => {
+    void store.refreshCount();
+  }, [store]);
   useEffect(() => () => store.dispose(), [store]);
+  const searching = store.search.query !== '';
+  const status: FulfilmentStatus | null = tab === 'low_stock' ? null : tab;
   return (
     <Page>
       <TitleBar title={OWNER_ORDERS_TITLE} />
-      <StatusTabs selected={status} onSelect={setStatus} />
+      <OrderSearchBox searching={searching} onSearch={(text) => void store.searchOrders(text)} />
+      {searching ? (
+        <Text
+          accessibilityRole="header"
+          style={[
+            theme.textTheme.subtitle1,
+            styles.searchTitle,
+            { color: legible(String(theme.textTheme.subtitle1.color), theme.scaffoldBackgroundColor) },
+          ]}
+        >
+          {`Orders found for “${store.search.query}”`}
+        </Text>
+      ) : (
+        <StatusTabs selected={tab} onSelect={setTab} paidCount={store.paidCount} />
+      )}
       <View style={styles.body}>
-        <OrderList key={status} store={store} status={status} />
+        {searching ? (
+          <OrderList
+            key={`search-${store.search.query}`}
+            store={store}
+            list={store.search}
+            emptyText={`No order matches “${store.search.query}”.`}
+            onRefresh={() => void store.searchOrders(store.search.query)}
+            onMore={() => void store.loadMoreSearch()}
+          />
+        ) : status === null ? (
+          <LowStockList list={store.lowStock} onRefresh={() => void store.refreshLowStock()} />
+        ) : (
+          <OrderList
+            key={status}
+            store={store}
+            list={store.lists[status]}
+            emptyText={EMPTY_TEXTS[status]}
+            onRefresh={() => {
+              void store.refresh(status);
+              if (status === 'paid') void store.refreshCount();
+            }}
+            onMore={() => void store.loadMore(status)}
+          />
+        )}
       </View>
     </Page>
   );
@@ -108,6 +205,27 @@ export function OwnerOrdersWidget() {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+  },
+  searchInput: {
+    flex: 1,
+    minHeight: touchSizes.target,
+    borderWidth: 1,
+    borderRadius: radii.md,
+    paddingHorizontal: spacing.md,
+  },
+  searchButton: {
+    minHeight: touchSizes.target,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.round44,
+    justifyContent: 'center',
+  },
+  searchTitle: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   listContent: { paddingBottom: spacing.xxl },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.huge },
   messageText: { textAlign: 'center' },

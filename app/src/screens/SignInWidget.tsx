@@ -1,9 +1,9 @@
-import { validate as isEmailAddress } from 'email-validator';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
+import { isEmailAddress } from '../models/emailAddress';
 import { AccountProvider } from '../providers/accountProvider';
 import { AccountGlyph } from '../widgets/account/AccountGlyph';
 import { AccountTextField } from '../widgets/account/AccountTextField';

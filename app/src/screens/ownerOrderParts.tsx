@@ -2,14 +2,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, touchSizes, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
+import { FlashList } from '@shopify/flash-list';
 import type { FulfilmentStatus, OwnerOrder } from '../models/ownerOrder';
+import type { LowStockList as LowStockState } from '../providers/ownerOrderProvider';
+import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
 import { legible, onColor } from '../widgets/colour/contrast';
 
-export const FULFILMENT_TABS: readonly { status: FulfilmentStatus; label: string }[] = [
+/** The owner's tabs: orders by status, then the products running out. */
+export type OwnerTab = FulfilmentStatus | 'low_stock';
+
+export const FULFILMENT_TABS: readonly { status: OwnerTab; label: string }[] = [
   { status: 'paid', label: 'Paid' },
   { status: 'shipped', label: 'Shipped' },
   { status: 'awaiting_payment', label: 'Awaiting payment' },
   { status: 'cancelled', label: 'Cancelled' },
+  { status: 'refunded', label: 'Refunded' },
+  { status: 'low_stock', label: 'Low stock' },
 ];
 
 export const EMPTY_TEXTS: Record<FulfilmentStatus, string> = {
@@ -17,6 +25,7 @@ export const EMPTY_TEXTS: Record<FulfilmentStatus, string> = {
   shipped: 'No order has been shipped yet.',
   awaiting_payment: 'No order is waiting for its payment.',
   cancelled: 'No order has been cancelled.',
+  refunded: 'No order has been refunded.',
 };
 
 function textColour(theme: AppTheme, role: keyof AppTheme['textTheme']): string {
@@ -27,17 +36,21 @@ function textColour(theme: AppTheme, role: keyof AppTheme['textTheme']): string 
 export function StatusTabs({
   selected,
   onSelect,
+  paidCount,
 }: {
-  selected: FulfilmentStatus;
-  onSelect: (status: FulfilmentStatus) => void;
+  selected: OwnerTab;
+  onSelect: (status: OwnerTab) => void;
+  /** Shown on the "Paid" tab once the back-end has counted. */
+  paidCount: number | null;
 }) {
   const theme = useAppTheme();
   const bg = theme.scaffoldBackgroundColor;
   const fill = legible(theme.primaryColor, bg, 3);
   return (
     <View accessibilityRole="tablist" style={styles.tabs}>
-      {FULFILMENT_TABS.map(({ status, label }) => {
+      {FULFILMENT_TABS.map(({ status, label: name }) => {
         const isSelected = status === selected;
+        const label = status === 'paid' && paidCount !== null ? `${name} (${paidCount})` : name;
         return (
           <Pressable
             key={status}
@@ -82,6 +95,68 @@ export function OrderLines({ order }: { order: OwnerOrder }) {
         </View>
       ))}
     </View>
+  );
+}
+
+/** The enabled products at or under the low-stock line, lowest first. */
+export function LowStockList({ list, onRefresh }: { list: LowStockState; onRefresh: () => void }) {
+  const theme = useAppTheme();
+  const bg = theme.scaffoldBackgroundColor;
+  const ink = (role: keyof AppTheme['textTheme']) => legible(String(theme.textTheme[role].color), bg);
+  if (!list.loaded && list.state === 'failed') {
+    return (
+      <View style={styles.note}>
+        <Text style={[theme.textTheme.subtitle1, { color: ink('subtitle1') }]}>
+          The low-stock list could not be loaded.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={onRefresh}
+          style={[styles.tab, { borderColor: legible(theme.primaryColor, bg, 3) }]}
+        >
+          <Text style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (!list.loaded) return <ProgressIndicatorWidget />;
+  const red = legible('#C62828', theme.backgroundColor);
+  return (
+    <FlashList
+      data={list.products}
+      keyExtractor={(product) => String(product.id)}
+      refreshing={list.state === 'loading'}
+      onRefresh={onRefresh}
+      ListHeaderComponent={
+        <Text style={[theme.textTheme.caption, styles.note, { color: ink('caption') }]}>
+          {`Enabled products with ${list.threshold ?? ''} or fewer in stock, lowest first.`}
+        </Text>
+      }
+      ListEmptyComponent={
+        <Text style={[theme.textTheme.subtitle1, styles.note, { color: ink('subtitle1') }]}>
+          Every product is well stocked.
+        </Text>
+      }
+      renderItem={({ item }) => (
+        <View
+          accessible
+          accessibilityLabel={`${item.name}, ${item.stock} in stock`}
+          style={[
+            styles.card,
+            styles.stockRow,
+            { backgroundColor: theme.backgroundColor, borderColor: theme.focusColor },
+          ]}
+        >
+          <Text style={[theme.textTheme.bodyText1, styles.lineName, { color: textColour(theme, 'bodyText1') }]}>
+            {item.name}
+          </Text>
+          <Text style={[theme.textTheme.headline6, { color: item.stock === 0 ? red : textColour(theme, 'headline6') }]}>
+            {item.stock === 0 ? 'Out of stock' : `${item.stock} left`}
+          </Text>
+        </View>
+      )}
+    />
   );
 }
 
@@ -139,5 +214,7 @@ const styles = StyleSheet.create({
   },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.xxs },
   address: { marginVertical: spacing.xs },
+  note: { padding: spacing.lg, gap: spacing.md, alignItems: 'flex-start' },
+  stockRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   total: { marginTop: spacing.sm, textAlign: 'right' },
 });

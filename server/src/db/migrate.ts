@@ -8,6 +8,8 @@ import * as orderPayments from './migrations/20261221_2_order_payments.js';
 import * as sharedState from './migrations/20261221_3_01_shared_state.js';
 import * as fulfilment from './migrations/20261221_4_fulfilment.js';
 import * as refunds from './migrations/20270101_00_refunds.js';
+import * as orderRequests from './migrations/20270101_23_order_requests.js';
+import * as ownerDay from './migrations/20270101_28_owner_day.js';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and vitest.
 const migrations: Record<string, Migration> = {
@@ -19,6 +21,8 @@ const migrations: Record<string, Migration> = {
   '20261221_3_01_shared_state': sharedState,
   '20261221_4_fulfilment': fulfilment,
   '20270101_00_refunds': refunds,
+  '20270101_23_order_requests': orderRequests,
+  '20270101_28_owner_day': ownerDay,
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };

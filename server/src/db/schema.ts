@@ -127,6 +127,39 @@ export interface OrdersTable {
   unproven_ind: Generated<number>;
   /** What has gone back to the buyer so far. */
   refunded_cents: Generated<number>;
+  /** The phone and delivery notes the buyer gave with the address, for packing. */
+  phone: Generated<string>;
+  delivery_details: Generated<string>;
+  /** Given by the owner when shipping, both optional. */
+  carrier: string | null;
+  tracking_number: string | null;
+}
+
+/** One word the owner's order search finds an order by. */
+export interface OrderSearchTermTable {
+  term: string;
+  order_id: number;
+}
+
+/** What a paid order took from a product's stock; noticed once the low-stock check has read it. */
+export interface StockMovementTable {
+  id: Generated<number>;
+  order_id: number | null;
+  product_id: number;
+  stock_before: number;
+  stock_after: number;
+  noticed_at: string | null;
+  created_at: string;
+}
+
+/** A picture an administrator uploaded, as re-encoded here. */
+export interface UploadedPictureTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  width: number;
+  height: number;
+  created_at: string;
 }
 
 export interface OrderItemTable {
@@ -151,6 +184,8 @@ export interface PaymentIntentTable {
   order_id: number | null;
   created_at: string;
   updated_at: string;
+  /** Fingerprint of the order request that claimed the intent, so a repeat of it is told apart from another. */
+  order_request_hash: Generated<string | null>;
 }
 
 export interface CheckoutSessionTable {
@@ -229,6 +264,9 @@ export interface Database {
   rate_limit: RateLimitTable;
   mail_outbox: MailOutboxTable;
   refund: RefundTable;
+  order_search_term: OrderSearchTermTable;
+  stock_movement: StockMovementTable;
+  uploaded_picture: UploadedPictureTable;
 }
 
 export type Category = Selectable<CategoryTable>;

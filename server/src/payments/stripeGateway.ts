@@ -1,16 +1,24 @@
-import type { Kysely } from 'kysely';
 import Stripe from 'stripe';
 import { randomUUID } from 'node:crypto';
 import { sha256 } from '../auth/tokens.js';
 import type { DatabaseHandle } from '../db/database.js';
-import type { Database } from '../db/schema.js';
 import type { Settings } from '../settings.js';
-import type { CreatedIntent, PaymentGateway, SessionOrder } from './paymentGateway.js';
+import {
+  PaymentRefused,
+  type CallBudget,
+  type CreatedIntent,
+  type IntentState,
+  type PaymentGateway,
+  type SessionOrder,
+  type SessionState,
+} from './paymentGateway.js';
 
 export function stripeClient(settings: Settings): Stripe {
   const base = settings.stripeApiBase === null ? null : new URL(settings.stripeApiBase);
   return new Stripe(settings.stripeSecretKey ?? '', {
-    maxNetworkRetries: 2,
+    // One retry at most, each try within the time limit: a slow processor costs a request seconds, not minutes.
+    maxNetworkRetries: 1,
+    timeout: settings.processorTimeoutMs,
     telemetry: false,
     ...(base === null
       ? {}
@@ -22,11 +30,25 @@ export function stripeClient(settings: Settings): Stripe {
   });
 }
 
-const UNFINISHED = ['requires_payment_method', 'requires_confirmation', 'requires_action', 'requires_capture'];
+/** A refusal the processor gave for good; everything else (timeouts, 5xx, 429, dropped connections) is "no answer". */
+function refusalOf(error: unknown): PaymentRefused | null {
+  if (error instanceof Stripe.errors.StripeCardError || error instanceof Stripe.errors.StripeInvalidRequestError) {
+    return new PaymentRefused(error.message, error.code ?? error.type);
+  }
+  return null;
+}
+
+async function answered<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw refusalOf(error) ?? error;
+  }
+}
 
 /**
  * Real Stripe: intents and sessions are created there and recorded here. Every call that changes
- * something at Stripe carries an idempotency key, so the library's retries never do a thing twice.
+ * something at Stripe carries an idempotency key, so the library's retry never does a thing twice.
  */
 export class StripeGateway implements PaymentGateway {
   readonly name = 'stripe' as const;
@@ -36,6 +58,7 @@ export class StripeGateway implements PaymentGateway {
     private readonly settings: Settings,
     private readonly store: DatabaseHandle,
   ) {
+    if (settings.stripeWebhookSecret === null) throw new Error('PAYMENT_GATEWAY=stripe needs STRIPE_WEBHOOK_SECRET');
     this.stripe = stripeClient(settings);
   }
 
@@ -43,8 +66,29 @@ export class StripeGateway implements PaymentGateway {
     return this.settings.now().toISOString();
   }
 
-  private async storeStatus(db: Kysely<Database>, intentId: string, status: string): Promise<void> {
-    await db.updateTable('payment_intent').set({ status, updated_at: this.now() }).where('id', '=', intentId).execute();
+  /** Request options that keep a call (its retry included) inside the caller's budget. */
+  private within(budget: CallBudget | undefined, idempotencyKey?: string): Stripe.RequestOptions {
+    const options: Stripe.RequestOptions = idempotencyKey === undefined ? {} : { idempotencyKey };
+    if (budget?.deadline === undefined) return options;
+    const left = budget.deadline - Date.now();
+    const limit = this.settings.processorTimeoutMs;
+    // Room for two tries and the pause between them, or else one try in what is left.
+    if (left >= 2 * limit + 1000) return options;
+    return { ...options, maxNetworkRetries: 0, timeout: Math.max(250, Math.min(limit, left)) };
+  }
+
+  private async storeStatus(intentId: string, status: string): Promise<void> {
+    await this.store.db
+      .updateTable('payment_intent')
+      .set({ status, updated_at: this.now() })
+      .where('id', '=', intentId)
+      .where('status', '!=', status)
+      .execute();
+  }
+
+  private async stateOf(intent: Stripe.PaymentIntent): Promise<IntentState> {
+    await this.storeStatus(intent.id, intent.status);
+    return { status: intent.status, amountCents: intent.amount };
   }
 
   async createPaymentIntent(amountCents: number): Promise<CreatedIntent> {
@@ -55,6 +99,8 @@ export class StripeGateway implements PaymentGateway {
         currency: this.settings.currency,
         capture_method: 'manual',
         allowed_payment_method_types: ['card'],
+        // Webhooks and the reconciler act only on intents that carry the shop's own mark.
+        metadata: { shop: 'brelvona' },
       },
       { idempotencyKey: `pi-create-${randomUUID()}` },
     );
@@ -78,41 +124,45 @@ export class StripeGateway implements PaymentGateway {
     return { id: intent.id, clientSecret: intent.client_secret };
   }
 
-  async refreshIntent(intentId: string): Promise<void> {
-    const intent = await this.stripe.paymentIntents.retrieve(intentId);
-    await this.storeStatus(this.store.db, intentId, intent.status);
+  async refreshIntent(intentId: string, budget?: CallBudget): Promise<IntentState> {
+    const intent = await answered(() => this.stripe.paymentIntents.retrieve(intentId, {}, this.within(budget)));
+    return this.stateOf(intent);
   }
 
-  async captureIntent(trx: Kysely<Database>, intentId: string): Promise<void> {
+  async captureIntent(intentId: string, budget?: CallBudget): Promise<IntentState> {
     // One capture per intent ever: the key is the intent's own id.
-    const intent = await this.stripe.paymentIntents.capture(intentId, {}, { idempotencyKey: `pi-capture-${intentId}` });
-    if (intent.status !== 'succeeded') throw new Error(`Stripe left ${intentId} ${intent.status} after capture`);
-    await this.storeStatus(trx, intentId, intent.status);
+    const intent = await answered(() =>
+      this.stripe.paymentIntents.capture(intentId, {}, this.within(budget, `pi-capture-${intentId}`)),
+    );
+    return this.stateOf(intent);
   }
 
-  async releaseIntent(intentId: string): Promise<void> {
-    const row = await this.store.db
-      .selectFrom('payment_intent')
-      .select(['order_id'])
-      .where('id', '=', intentId)
-      .executeTakeFirst();
-    if (row === undefined || row.order_id !== null) return;
-    const intent = await this.stripe.paymentIntents.retrieve(intentId);
-    if (UNFINISHED.includes(intent.status)) {
-      const canceled = await this.stripe.paymentIntents.cancel(
-        intentId,
-        {},
-        { idempotencyKey: `pi-cancel-${intentId}` },
-      );
-      await this.storeStatus(this.store.db, intentId, canceled.status);
-    } else if (intent.status === 'succeeded') {
-      // Captured, yet the order that took it did not commit: the money goes back.
-      await this.stripe.refunds.create({ payment_intent: intentId }, { idempotencyKey: `pi-refund-${intentId}` });
-      await this.storeStatus(this.store.db, intentId, 'refunded');
+  async cancelIntent(intentId: string, budget?: CallBudget): Promise<IntentState> {
+    const intent = await answered(() =>
+      this.stripe.paymentIntents.cancel(intentId, {}, this.within(budget, `pi-cancel-${intentId}`)),
+    );
+    return this.stateOf(intent);
+  }
+
+  async refund(
+    intentId: string,
+    amountCents: number,
+    idempotencyKey: string,
+    budget?: CallBudget,
+  ): Promise<{ id: string }> {
+    const refund = await answered(() =>
+      this.stripe.refunds.create(
+        { payment_intent: intentId, amount: amountCents },
+        this.within(budget, idempotencyKey),
+      ),
+    );
+    if (refund.status === 'failed' || refund.status === 'canceled') {
+      throw new PaymentRefused(`Stripe ${refund.status} refund ${refund.id}`, `refund_${refund.status}`);
     }
+    return { id: refund.id };
   }
 
-  async createCheckoutSession(order: SessionOrder): Promise<{ id: string }> {
+  async createCheckoutSession(order: SessionOrder): Promise<{ id: string; url: string }> {
     const reference = String(order.orderId);
     const session = await this.stripe.checkout.sessions.create(
       {
@@ -127,15 +177,18 @@ export class StripeGateway implements PaymentGateway {
             },
           },
         ],
+        // Cards only: the payment is known at once, never days later.
+        allowed_payment_method_types: ['card'],
         client_reference_id: reference,
         metadata: { order_id: reference },
-        payment_intent_data: { metadata: { order_id: reference } },
+        payment_intent_data: { metadata: { order_id: reference, shop: 'brelvona' } },
         success_url: this.settings.checkoutSuccessUrl,
         cancel_url: this.settings.checkoutCancelUrl,
       },
       // One session per order: asking again for the same order gets the same session back.
       { idempotencyKey: `cs-create-order-${reference}` },
     );
+    if (typeof session.url !== 'string') throw new Error('Stripe gave no checkout address');
     await this.store.db
       .insertInto('checkout_session')
       .values({
@@ -151,7 +204,19 @@ export class StripeGateway implements PaymentGateway {
       })
       .onConflict((conflict) => conflict.column('id').doNothing())
       .execute();
-    return { id: session.id };
+    return { id: session.id, url: session.url };
+  }
+
+  async retrieveCheckoutSession(sessionId: string): Promise<SessionState> {
+    const session = await answered(() => this.stripe.checkout.sessions.retrieve(sessionId));
+    const intent = session.payment_intent;
+    return {
+      id: session.id,
+      status: session.status ?? 'open',
+      paymentStatus: session.payment_status,
+      paymentIntentId: typeof intent === 'string' ? intent : (intent?.id ?? null),
+      orderId: session.metadata?.order_id ?? null,
+    };
   }
 
   async expireCheckoutSession(sessionId: string): Promise<void> {

@@ -1,10 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
 import type { DatabaseHandle } from '../db/database.js';
-import type { Database, PaymentIntent } from '../db/schema.js';
+import type { PaymentIntent } from '../db/schema.js';
 import { sha256 } from '../auth/tokens.js';
 import type { Settings } from '../settings.js';
-import type { CreatedIntent, PaymentGateway, SessionOrder } from './paymentGateway.js';
+import {
+  CANCELLABLE,
+  PaymentRefused,
+  type CreatedIntent,
+  type IntentState,
+  type PaymentGateway,
+  type SessionOrder,
+  type SessionState,
+} from './paymentGateway.js';
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -73,10 +80,43 @@ export class TestGateway implements PaymentGateway {
     private readonly store: DatabaseHandle,
   ) {}
 
+  private now(): string {
+    return this.settings.now().toISOString();
+  }
+
+  private async intent(intentId: string): Promise<PaymentIntent> {
+    const intent = await this.store.db
+      .selectFrom('payment_intent')
+      .selectAll()
+      .where('id', '=', intentId)
+      .where('gateway', '=', 'test')
+      .executeTakeFirst();
+    if (intent === undefined) throw new PaymentRefused(`No such payment_intent: '${intentId}'`, 'resource_missing');
+    return intent;
+  }
+
+  /** One guarded step of the intent's status, as the processor would take it; a repeat finds it done. */
+  private async move(intentId: string, from: string[], to: string): Promise<IntentState> {
+    await this.store.db
+      .updateTable('payment_intent')
+      .set({ status: to, updated_at: this.now() })
+      .where('id', '=', intentId)
+      .where('status', 'in', from)
+      .execute();
+    const intent = await this.intent(intentId);
+    if (intent.status !== to) {
+      throw new PaymentRefused(
+        `This PaymentIntent could not be moved to ${to} because it has a status of ${intent.status}.`,
+        'payment_intent_unexpected_state',
+      );
+    }
+    return { status: intent.status, amountCents: intent.amount_cents };
+  }
+
   async createPaymentIntent(amountCents: number): Promise<CreatedIntent> {
     const id = `pi_${stripeLikeId(24)}`;
     const clientSecret = `${id}_secret_${stripeLikeId(25)}`;
-    const at = this.settings.now().toISOString();
+    const at = this.now();
     await this.store.db
       .insertInto('payment_intent')
       .values({
@@ -94,45 +134,47 @@ export class TestGateway implements PaymentGateway {
     return { id, clientSecret };
   }
 
-  async refreshIntent(): Promise<void> {
-    // Confirmation writes the status here directly, so there is nothing to fetch.
+  async refreshIntent(intentId: string): Promise<IntentState> {
+    // Confirmation writes the status here directly, so the stored row is the processor's own.
+    const intent = await this.intent(intentId);
+    return { status: intent.status, amountCents: intent.amount_cents };
   }
 
-  async captureIntent(trx: Kysely<Database>, intentId: string): Promise<void> {
-    const captured = await trx
-      .updateTable('payment_intent')
-      .set({ status: 'succeeded', updated_at: this.settings.now().toISOString() })
-      .where('id', '=', intentId)
-      .where('status', '=', 'requires_capture')
-      .executeTakeFirst();
-    if (Number(captured.numUpdatedRows) !== 1) throw new Error(`payment intent ${intentId} cannot be captured`);
+  captureIntent(intentId: string): Promise<IntentState> {
+    return this.move(intentId, ['requires_capture'], 'succeeded');
   }
 
-  async releaseIntent(intentId: string): Promise<void> {
-    const at = this.settings.now().toISOString();
-    const db = this.store.db;
-    await db
-      .updateTable('payment_intent')
-      .set({ status: 'canceled', updated_at: at })
-      .where('id', '=', intentId)
-      .where('order_id', 'is', null)
-      .where('status', 'in', [
-        'requires_payment_method',
-        'requires_confirmation',
-        'requires_action',
-        'requires_capture',
-      ])
-      .execute();
-    await db
-      .updateTable('payment_intent')
-      .set({ status: 'refunded', updated_at: at })
-      .where('id', '=', intentId)
-      .where('order_id', 'is', null)
+  cancelIntent(intentId: string): Promise<IntentState> {
+    return this.move(intentId, CANCELLABLE, 'canceled');
+  }
+
+  async refund(intentId: string, amountCents: number, idempotencyKey: string): Promise<{ id: string }> {
+    const id = `re_${sha256(idempotencyKey).slice(0, 24)}`;
+    const intent = await this.intent(intentId);
+    if (intent.status !== 'succeeded') {
+      throw new PaymentRefused(
+        `PaymentIntent ${intentId} has no charge to refund (${intent.status})`,
+        'charge_missing',
+      );
+    }
+    // What went back already under other keys: the ledger is this processor's record of its refunds.
+    const others = await this.store.db
+      .selectFrom('refund')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_cents'), eb.lit(0)).as('cents'))
+      .where('payment_intent_id', '=', intentId)
       .where('status', '=', 'succeeded')
-      .execute();
+      .where('idempotency_key', '!=', idempotencyKey)
+      .executeTakeFirstOrThrow();
+    if (amountCents <= 0 || amountCents > intent.amount_cents - Number(others.cents)) {
+      throw new PaymentRefused(
+        `Refund amount (${amountCents}) is greater than the unrefunded amount on the charge`,
+        'amount_too_large',
+      );
+    }
+    return { id };
   }
 
-  async createCheckoutSession(order: SessionOrder): Promise<{ id: string }> {
+  async createCheckoutSession(order: SessionOrder): Promise<{ id: string; url: string }> {
     const id = `cs_test_${stripeLikeId(58)}`;
     await this.store.db
       .insertInto('checkout_session')
@@ -144,11 +186,35 @@ export class TestGateway implements PaymentGateway {
         currency: this.settings.currency,
         success_url: this.settings.checkoutSuccessUrl,
         cancel_url: this.settings.checkoutCancelUrl,
-        created_at: this.settings.now().toISOString(),
+        created_at: this.now(),
         order_id: order.orderId,
       })
       .execute();
-    return { id };
+    // The test pay page is served by this back-end: the app resolves the path against its API base.
+    return { id, url: `/test-gateway/checkout/${id}` };
+  }
+
+  async retrieveCheckoutSession(sessionId: string): Promise<SessionState> {
+    const session = await this.store.db
+      .selectFrom('checkout_session')
+      .leftJoin('orders', 'orders.id', 'checkout_session.order_id')
+      .select([
+        'checkout_session.id',
+        'checkout_session.status',
+        'checkout_session.order_id',
+        'orders.payment_intent_id',
+      ])
+      .where('checkout_session.id', '=', sessionId)
+      .where('checkout_session.gateway', '=', 'test')
+      .executeTakeFirst();
+    if (session === undefined) throw new PaymentRefused(`No such checkout.session: '${sessionId}'`, 'resource_missing');
+    return {
+      id: session.id,
+      status: session.status,
+      paymentStatus: session.status === 'complete' ? 'paid' : 'unpaid',
+      paymentIntentId: session.payment_intent_id,
+      orderId: session.order_id === null ? null : String(session.order_id),
+    };
   }
 
   async expireCheckoutSession(sessionId: string): Promise<void> {
@@ -159,7 +225,6 @@ export class TestGateway implements PaymentGateway {
       .where('status', '=', 'open')
       .execute();
   }
-
   checkoutScriptUrl(): string {
     return '/checkout/stripe.js';
   }

@@ -119,6 +119,8 @@ export interface ProductEdit {
   sale: number;
   enabledInd: number;
   deletedInd: number;
+  /** Left as it is when not given. */
+  stock?: number;
 }
 
 export async function updateProduct(db: Db, id: number, edit: ProductEdit, at: string): Promise<boolean> {
@@ -132,6 +134,7 @@ export async function updateProduct(db: Db, id: number, edit: ProductEdit, at: s
       sale: edit.sale,
       enabled_ind: edit.enabledInd,
       deleted_ind: edit.deletedInd,
+      ...(edit.stock === undefined ? {} : { stock: edit.stock }),
       updated_at: at,
     })
     .where('id', '=', id)

@@ -4,24 +4,42 @@ import type { AppContext } from '../context.js';
 import { guardScope } from '../auth/guard.js';
 import { HttpError } from '../errors.js';
 import { centsToText } from '../money.js';
+import { searchOrderIds, readOrderQuery } from '../repositories/orderSearch.js';
+import { wellFormed } from './schemas.js';
 import {
+  countOrders,
   findOwnerOrder,
+  lowStockProducts,
+  ownerOrdersByIds,
   linesOf,
   listOwnerOrders,
   type OwnerOrderLine,
   type OwnerOrderRow,
 } from '../repositories/fulfilment.js';
-import { shipOrder } from '../services/fulfilment.js';
+import { shipOrder, unshipOrder } from '../services/fulfilment.js';
 
 export const OWNER_PAGE_SIZE = 50;
+/** More than a small shop's whole catalogue; a longer list is better read as a report. */
+const LOW_STOCK_LIMIT = 500;
 
 const STATUS_TEXT = {
   paid: 'Paid',
   shipped: 'Shipped',
   awaiting_payment: 'Awaiting payment',
   cancelled: 'Cancelled',
+  refunded: 'Refunded',
+  payment_pending: 'Payment pending',
+  on_hold: 'On hold',
 } as const;
-const STATUSES = ['paid', 'shipped', 'awaiting_payment', 'cancelled'] as const;
+const STATUSES = [
+  'paid',
+  'shipped',
+  'awaiting_payment',
+  'cancelled',
+  'refunded',
+  'payment_pending',
+  'on_hold',
+] as const;
 
 const positiveIdText = z
   .string()
@@ -34,6 +52,22 @@ const listQuery = z.object({
   before: positiveIdText.optional(),
 });
 const orderParams = z.object({ id: positiveIdText });
+const searchQuery = z.object({
+  q: wellFormed(z.string().trim().min(1, 'must not be empty').max(200)).describe(
+    "An order number, words of the buyer's name, an e-mail address or a postcode",
+  ),
+  before: positiveIdText.optional(),
+});
+// Printable text only: these go into the buyer's mail as they are typed.
+const trackingText = (max: number) =>
+  wellFormed(z.string().trim().max(max))
+    .refine((value) => !/[\p{Cc}]/u.test(value), 'must not hold control characters')
+    .optional()
+    .transform((value) => (value === undefined || value === '' ? null : value));
+const shipBody = z
+  .object({ Carrier: trackingText(60), TrackingNumber: trackingText(100) })
+  .optional()
+  .transform((body) => ({ carrier: body?.Carrier ?? null, trackingNumber: body?.TrackingNumber ?? null }));
 
 const ownerOrderJson = z.object({
   OrderID: z.number().int(),
@@ -43,8 +77,14 @@ const ownerOrderJson = z.object({
   BuyerName: z.string(),
   EmailAddress: z.string(),
   Address: z.string(),
+  Phone: z.string(),
+  DeliveryDetails: z.string(),
+  Carrier: z.string().nullable(),
+  TrackingNumber: z.string().nullable(),
+  RefundedTotal: z.string(),
   itemlist: z.array(
     z.object({
+      lineId: z.number().int(),
       productId: z.number().int(),
       name: z.string(),
       price: z.string(),
@@ -75,9 +115,15 @@ function toJson(order: OwnerOrderRow, lines: OwnerOrderLine[]): z.infer<typeof o
     BuyerName: buyer !== '' ? buyer : (order.address.split(',')[0]?.trim() ?? ''),
     EmailAddress: order.email,
     Address: order.address,
+    Phone: order.phone,
+    DeliveryDetails: order.delivery_details,
+    Carrier: order.carrier,
+    TrackingNumber: order.tracking_number,
+    RefundedTotal: centsToText(order.refunded_cents),
     itemlist: lines
       .filter((line) => line.order_id === order.id)
       .map((line) => ({
+        lineId: line.id,
         productId: line.product_id,
         name: line.name,
         price: centsToText(line.unit_price_cents),
@@ -167,12 +213,15 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
       method: 'POST',
       url: '/admin/orders/:id/ship',
       tag: 'administration',
-      summary: 'Marks a paid order as shipped and mails the buyer that it is on its way',
+      summary:
+        'Marks a paid order as shipped, with an optional carrier and tracking number, and mails the buyer that it ' +
+        'is on its way once the undo window (SHIP_UNDO_SECONDS) has passed',
       auth: 'admin',
       params: orderParams,
+      body: shipBody,
       responses: {
         200: { description: 'The order, now shipped', schema: ownerOrderJson },
-        400: { description: 'The id is not a positive whole number' },
+        400: { description: 'The id is not a positive whole number, or a carrier or tracking number that is too long' },
         ...refusals,
         404: { description: 'No such order' },
         409: { description: 'The order is not paid, or has already been shipped' },
@@ -180,10 +229,123 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
     },
     async (request) => {
       const { id } = request.params;
-      await shipOrder(context, id);
+      await shipOrder(context, id, request.body);
       const order = await findOwnerOrder(db, id);
       if (order === undefined) throw new HttpError(404, 'No such order', 'not_found');
       return toJson(order, await linesOf(db, [id]));
+    },
+  );
+
+  registry.addValidated(
+    app,
+    {
+      method: 'POST',
+      url: '/admin/orders/:id/unship',
+      tag: 'administration',
+      summary:
+        'Undoes "Mark as shipped": the order is paid again, and the "on its way" mail is stopped if it has not gone',
+      auth: 'admin',
+      params: orderParams,
+      responses: {
+        200: {
+          description: 'The order, paid again, and whether its mail was stopped',
+          schema: z.object({ order: ownerOrderJson, MailStopped: z.boolean() }),
+        },
+        400: { description: 'The id is not a positive whole number' },
+        ...refusals,
+        404: { description: 'No such order' },
+        409: { description: 'The order is not shipped' },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const stopped = await unshipOrder(context, id);
+      const order = await findOwnerOrder(db, id);
+      if (order === undefined) throw new HttpError(404, 'No such order', 'not_found');
+      return { order: toJson(order, await linesOf(db, [id])), MailStopped: stopped };
+    },
+  );
+
+  registry.addValidated(
+    app,
+    {
+      method: 'GET',
+      url: '/admin/orders/count',
+      tag: 'administration',
+      summary: 'How many paid orders wait to be shipped',
+      auth: 'admin',
+      responses: {
+        200: { description: 'The number of paid orders', schema: z.object({ paid: z.number().int() }) },
+        ...refusals,
+      },
+    },
+    async () => ({ paid: await countOrders(db, 'paid') }),
+  );
+
+  registry.addValidated(
+    app,
+    {
+      method: 'GET',
+      url: '/admin/orders/search',
+      tag: 'administration',
+      summary:
+        `Orders of every status found by number, the buyer's name (every word), e-mail address or postcode, ` +
+        `newest first, ${OWNER_PAGE_SIZE} a page`,
+      auth: 'admin',
+      query: searchQuery,
+      responses: {
+        200: { description: 'One page of matching orders', schema: pageJson },
+        400: { description: 'An empty or over-long search, or a malformed cursor' },
+        ...refusals,
+      },
+    },
+    async (request) => {
+      const { q, before } = request.query;
+      const ids = await searchOrderIds(db, readOrderQuery(q), before ?? null, OWNER_PAGE_SIZE + 1);
+      const page = ids.slice(0, OWNER_PAGE_SIZE);
+      const rows = await ownerOrdersByIds(db, page);
+      const lines = await linesOf(db, page);
+      const last = page[page.length - 1];
+      return {
+        orders: rows.map((row) => toJson(row, lines)),
+        nextCursor: ids.length > OWNER_PAGE_SIZE && last !== undefined ? String(last) : null,
+      };
+    },
+  );
+
+  registry.addValidated(
+    app,
+    {
+      method: 'GET',
+      url: '/admin/products/low-stock',
+      tag: 'administration',
+      summary: 'Enabled products at or under the low-stock threshold (LOW_STOCK_THRESHOLD), lowest stock first',
+      auth: 'admin',
+      responses: {
+        200: {
+          description: 'The threshold and the products under it',
+          schema: z.object({
+            threshold: z.number().int(),
+            products: z.array(
+              z.object({ id: z.number().int(), name: z.string(), stock: z.number().int(), flutterPicPath: z.string() }),
+            ),
+          }),
+        },
+        ...refusals,
+      },
+    },
+    async () => {
+      const threshold = context.settings.lowStockThreshold;
+      const rows = await lowStockProducts(db, threshold, LOW_STOCK_LIMIT);
+      return {
+        threshold,
+        products: rows.map((row) => ({
+          id: row.id,
+          name: row.name,
+          stock: row.stock,
+          flutterPicPath: row.picture ?? '',
+        })),
+      };
     },
   );
 }

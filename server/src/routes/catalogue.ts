@@ -21,6 +21,8 @@ const productEdit = z.object({
   EnabledInd: flag,
   sale: flag,
   salePrice: money,
+  /** The count on the shelf; left as it is when not sent. */
+  stock: z.number().int().min(0).max(1_000_000).optional(),
 });
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -137,6 +139,7 @@ function productEditRoutes(app: FastifyInstance, context: AppContext): void {
             sale: edit.sale,
             enabledInd: edit.EnabledInd,
             deletedInd: edit.DeletedInd,
+            stock: edit.stock,
           },
           isoNow(context.settings.now),
         );

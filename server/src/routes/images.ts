@@ -48,13 +48,30 @@ export function imageRoutes(app: FastifyInstance, context: AppContext): void {
         'A product picture, or one of the built-in sample products\' pictures; the app asks for the picture name with every "img/" removed',
       params: pictureParams,
       responses: {
-        200: { description: 'The picture', contentType: 'image/png' },
+        200: {
+          description: 'The picture: PNG, or JPEG for a picture an administrator uploaded',
+          contentType: 'image/png',
+        },
         304: { description: 'The client holds this picture (If-None-Match)', contentType: 'none' },
         404: { description: 'No product has that picture' },
       },
     },
     async (request, reply) => {
       const { file } = request.params;
+      if (file.startsWith('upload-')) {
+        const uploaded = await store.db
+          .selectFrom('uploaded_picture')
+          .select(['bytes', 'content_type'])
+          .where('name', '=', file)
+          .executeTakeFirst();
+        if (uploaded === undefined) throw new HttpError(404, 'No such picture', 'not_found');
+        const bytes = Buffer.from(uploaded.bytes);
+        // Named by a digest of its bytes, so it never changes either.
+        const etag = `"${file.slice('upload-'.length, 'upload-'.length + 27)}"`;
+        reply.header('cache-control', 'public, max-age=31536000, immutable').header('etag', etag);
+        if (matchesTag(request.headers['if-none-match'], etag)) return reply.status(304).send();
+        return reply.type(uploaded.content_type).send(bytes);
+      }
       const recipe = samplePictureRecipe(file) ?? (await productPictureRecipe(file));
       if (recipe === null) throw new HttpError(404, 'No such picture', 'not_found');
       const png = await cachedPicture(settings.imageCacheDir, file, recipe);

@@ -10,6 +10,7 @@ import { findOrCreateUser, normaliseEmail } from '../repositories/users.js';
 import {
   ordersJson,
   paymentReferenceOf,
+  placementFingerprint,
   placeOrder,
   priceCart,
   STATUS_TEXT,
@@ -122,6 +123,13 @@ export async function placeSignedInOrder(
     const placed = await placeOrder(context, request.log, {
       cart,
       payment,
+      contact: {
+        fullName: address.full_name,
+        phone: address.phone_no,
+        deliveryDetails: address.delivery_details,
+        postalCode: address.postal_code,
+      },
+      requestHash: placementFingerprint('/OrderNewUserExist', body),
       address: addressText({
         fullName: address.full_name,
         addressLine1: address.address_line1,
@@ -131,6 +139,11 @@ export async function placeSignedInOrder(
         postalCode: address.postal_code,
       }),
       buyer: async () => ({ user: bearer.user, scope: 'account' }),
+      repeatBuyer: async (_trx, order) => {
+        if (order.user_id !== bearer.user.id)
+          throw new HttpError(409, 'This payment has already paid an order', 'payment_used');
+        return { user: bearer.user, scope: 'account' };
+      },
     });
     return {
       placed,
@@ -163,6 +176,13 @@ export async function placeGuestOrder(
     const placed = await placeOrder(context, request.log, {
       cart,
       payment,
+      contact: {
+        fullName: body.Shipping.FullName,
+        phone: body.Shipping.PhoneNo,
+        deliveryDetails: body.Shipping.DeliveryDetailsInfo,
+        postalCode: body.Shipping.PostalCode,
+      },
+      requestHash: placementFingerprint('/OrderNewNoUser', body),
       address: addressText({
         fullName: body.Shipping.FullName,
         addressLine1: body.Shipping.AddressLine1,
@@ -181,6 +201,17 @@ export async function placeGuestOrder(
         // A new account holds nothing but this order, so its token may open it; proving the address
         // later ends that token. An existing account is never opened by knowing its address.
         return { user: found.user, scope: found.created ? 'account' : 'guest', unproven: !found.created };
+      },
+      // The first answer was lost: the same buyer again, with what its first token could reach.
+      repeatBuyer: async (trx, order) => {
+        const user = await trx
+          .selectFrom('users')
+          .selectAll()
+          .where('id', '=', order.user_id)
+          .executeTakeFirstOrThrow();
+        const created = order.unproven_ind === 0;
+        buyer = { user, created };
+        return { user, scope: created ? 'account' : 'guest' };
       },
     });
     if (buyer === undefined) throw new Error('order placed without a buyer');

@@ -8,7 +8,15 @@ import { checkoutPage, hostPage, notePage, testStripeScript } from '../payments/
 import { orderPaidCommitted } from '../services/fulfilment.js';
 import { stripeClient } from '../payments/stripeGateway.js';
 import { intentObject, stripeLikeId, testTokens } from '../payments/testGateway.js';
-import { cancelCheckoutOrder, priceCart, settleCheckoutSession } from '../services/orders.js';
+import { holdDisputedOrder, intentEvent } from '../payments/orderPayments.js';
+import { processorRefunded } from '../payments/refunds.js';
+import {
+  cancelCheckoutOrder,
+  priceCart,
+  sessionEvent,
+  settleCheckoutSession,
+  STATUS_TEXT,
+} from '../services/orders.js';
 import { answer, guestOrder, orderAnswer, placeGuestOrder, placeSignedInOrder, signedInOrder } from './orders.js';
 
 const amountBody = z.object({
@@ -22,7 +30,12 @@ const amountBody = z.object({
 });
 
 const checkoutBody = z.union([signedInOrder, guestOrder]);
-const checkoutAnswer = z.object({ id: z.string() }).extend(orderAnswer.shape);
+const checkoutAnswer = z.object({ id: z.string(), url: z.string() }).extend(orderAnswer.shape);
+const sessionAnswer = z.object({
+  OrderID: z.number().int(),
+  orderStatus: z.string(),
+  status: z.enum(['paid', 'open', 'cancelled']),
+});
 
 const confirmBody = z.object({
   client_secret: z.string().min(1).max(200),
@@ -67,7 +80,12 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
         'priced by the shop, and answers its client secret',
       body: amountBody,
       responses: {
-        200: { description: 'The new intent', schema: z.object({ clientSecret: z.string() }) },
+        200: {
+          description:
+            'The new intent, with the currency it is in (ISO 4217, upper case) and the country where it is processed ' +
+            "(ISO 3166-1 alpha-2), which the phone's wallet sheet names",
+          schema: z.object({ clientSecret: z.string(), currency: z.string(), merchantCountryCode: z.string() }),
+        },
         400: { description: 'Malformed body or amount, an empty cart or a product not for sale' },
         409: { description: 'The amount is not what the cart comes to, delivery included' },
         502: { description: 'The payment processor refused or could not be reached' },
@@ -81,7 +99,11 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
       }
       try {
         const intent = await gateway.createPaymentIntent(amount);
-        return { clientSecret: intent.clientSecret };
+        return {
+          clientSecret: intent.clientSecret,
+          currency: settings.currency.toUpperCase(),
+          merchantCountryCode: settings.merchantCountry,
+        };
       } catch (error) {
         request.log.error({ err: error }, 'payment intent creation failed');
         throw new HttpError(502, 'The payment processor could not create the payment', 'gateway_error');
@@ -130,7 +152,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
       const order = placed.placed.order;
       try {
         const session = await gateway.createCheckoutSession({ orderId: order.id, totalCents: order.total_cents });
-        return { id: session.id, ...answer(placed) };
+        return { id: session.id, url: session.url, ...answer(placed) };
       } catch (error) {
         request.log.error({ err: error }, 'checkout session creation failed');
         await context.store.db
@@ -141,6 +163,45 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
           .execute();
         throw new HttpError(502, 'The payment processor could not create the checkout', 'gateway_error');
       }
+    },
+  );
+
+  registry.addValidated(
+    app,
+    {
+      method: 'GET',
+      url: '/StripeCheckout/:id',
+      tag: 'payments',
+      summary:
+        'Where a hosted checkout stands, read from the processor when the shopper comes back (a missed webhook heals ' +
+        'here): paid, still open, or cancelled, with its order',
+      params: sessionParams,
+      responses: {
+        200: { description: 'The session and its order', schema: sessionAnswer },
+        400: { description: 'Malformed session id' },
+        404: { description: 'No such session' },
+      },
+    },
+    async (request) => {
+      const { id } = request.params;
+      const db = context.store.db;
+      const stored = await db.selectFrom('checkout_session').select('order_id').where('id', '=', id).executeTakeFirst();
+      if (stored?.order_id === undefined || stored.order_id === null) {
+        throw new HttpError(404, 'No such checkout session', 'not_found');
+      }
+      try {
+        await sessionEvent(context, await gateway.retrieveCheckoutSession(id));
+      } catch (error) {
+        // What is stored stands; the webhook or the next read brings it up to date.
+        request.log.warn({ err: error, sessionId: id }, 'checkout session could not be read');
+      }
+      const order = await db
+        .selectFrom('orders')
+        .select(['id', 'status'])
+        .where('id', '=', stored.order_id)
+        .executeTakeFirstOrThrow();
+      const status = order.status === 'awaiting_payment' ? 'open' : order.status === 'cancelled' ? 'cancelled' : 'paid';
+      return { OrderID: order.id, orderStatus: STATUS_TEXT[order.status] ?? order.status, status };
     },
   );
 
@@ -218,6 +279,11 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
 
   if (gateway.name === 'test') testGatewayRoutes(app, context);
   else stripeWebhookRoute(app, context);
+}
+
+/** The processor's return address with the session named, as Stripe fills in {CHECKOUT_SESSION_ID}. */
+function returnAddress(template: string, sessionId: string): string {
+  return template.split('{CHECKOUT_SESSION_ID}').join(encodeURIComponent(sessionId));
 }
 
 function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
@@ -347,7 +413,11 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
       if (session === undefined)
         return reply.status(404).send(notePage('Checkout not found', 'This payment page does not exist.'));
-      if (session.status === 'complete') return reply.redirect(session.success_url, 303);
+      if (session.status === 'complete') return reply.redirect(returnAddress(session.success_url, session.id), 303);
+      // Back from the cancel address lands here again: an ended session is no longer payable, and says so.
+      if (session.status === 'expired') {
+        return reply.send(notePage('Payment cancelled', 'This checkout was cancelled; nothing was charged.'));
+      }
       return reply.send(checkoutPage(session.id, centsToText(session.amount_cents), session.currency));
     },
   );
@@ -391,7 +461,7 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
         } else if (action === 'cancel' && session.status === 'open') {
           await cancelCheckoutOrder(db, id);
         }
-        const url = paid ? session.success_url : session.cancel_url;
+        const url = returnAddress(paid ? session.success_url : session.cancel_url, session.id);
         if ((request.headers.accept ?? '').includes('application/json')) return { url };
         return reply.redirect(url, 303);
       },
@@ -400,7 +470,7 @@ function testGatewayRoutes(app: FastifyInstance, context: AppContext): void {
 }
 
 function stripeWebhookRoute(app: FastifyInstance, context: AppContext): void {
-  const { registry, store, settings } = context;
+  const { registry, settings } = context;
   const stripe = stripeClient(settings);
 
   // Signatures are checked over the exact bytes received, so this route keeps the raw body.
@@ -422,70 +492,47 @@ function stripeWebhookRoute(app: FastifyInstance, context: AppContext): void {
       },
       async (request) => {
         const signature = request.headers['stripe-signature'];
-        if (settings.stripeWebhookSecret === null)
-          throw new HttpError(400, 'Webhooks are not configured', 'not_configured');
         if (typeof signature !== 'string' || !Buffer.isBuffer(request.body)) {
           throw new HttpError(400, 'Missing Stripe signature', 'bad_signature');
         }
         let event;
         try {
-          event = stripe.webhooks.constructEvent(request.body, signature, settings.stripeWebhookSecret);
+          event = stripe.webhooks.constructEvent(request.body, signature, settings.stripeWebhookSecret ?? '');
         } catch {
           throw new HttpError(400, 'The Stripe signature does not match', 'bad_signature');
         }
-        const at = settings.now().toISOString();
-        const db = store.db;
-        if (event.type.startsWith('payment_intent.')) {
-          const intent = event.data.object as {
-            id: string;
-            amount: number;
-            currency: string;
-            status: string;
-            created?: number;
-            client_secret?: string | null;
-          };
-          const createdAt = typeof intent.created === 'number' ? new Date(intent.created * 1000).toISOString() : at;
-          await db
-            .insertInto('payment_intent')
-            .values({
-              id: intent.id,
-              gateway: 'stripe',
-              client_secret_hash: sha256(intent.client_secret ?? intent.id),
-              amount_cents: intent.amount,
-              currency: intent.currency,
-              status: intent.status,
-              order_id: null,
-              created_at: createdAt,
-              updated_at: at,
-            })
-            .onConflict((conflict) => conflict.column('id').doUpdateSet({ status: intent.status, updated_at: at }))
-            .execute();
-        } else if (event.type === 'checkout.session.completed') {
-          const session = event.data.object as {
-            id: string;
-            payment_status?: string;
-            payment_intent?: string | null;
-            metadata?: Record<string, string> | null;
-          };
-          const stored = await db
-            .selectFrom('checkout_session')
-            .select(['order_id'])
-            .where('id', '=', session.id)
-            .executeTakeFirst();
-          // The order is the one the session was made for, and its metadata must name it too.
-          if (
-            stored?.order_id !== undefined &&
-            stored.order_id !== null &&
-            session.metadata?.order_id === String(stored.order_id) &&
-            session.payment_status === 'paid'
-          ) {
-            if ((await settleCheckoutSession(db, session.id, session.payment_intent ?? session.id)) !== null) {
-              orderPaidCommitted(context);
-            }
+        const log = request.log;
+        const object = event.data.object as unknown as Record<string, unknown>;
+        const intentOf = (value: unknown) =>
+          typeof value === 'string' ? value : ((value as { id?: string } | null)?.id ?? null);
+        if (
+          event.type === 'payment_intent.succeeded' ||
+          event.type === 'payment_intent.amount_capturable_updated' ||
+          event.type === 'payment_intent.canceled'
+        ) {
+          await intentEvent(context, log, String(object.id), String(object.status));
+        } else if (
+          event.type === 'checkout.session.completed' ||
+          event.type === 'checkout.session.async_payment_succeeded' ||
+          event.type === 'checkout.session.async_payment_failed' ||
+          event.type === 'checkout.session.expired'
+        ) {
+          await sessionEvent(context, {
+            id: String(object.id),
+            status: String(object.status ?? ''),
+            paymentStatus:
+              event.type === 'checkout.session.async_payment_failed' ? 'failed' : String(object.payment_status ?? ''),
+            paymentIntentId: intentOf(object.payment_intent),
+            orderId: (object.metadata as Record<string, string> | null)?.order_id ?? null,
+          });
+        } else if (event.type === 'charge.refunded') {
+          const intentId = intentOf(object.payment_intent);
+          if (intentId !== null) {
+            await processorRefunded({ ...context, log }, intentId, Number(object.amount_refunded ?? 0));
           }
-        } else if (event.type === 'checkout.session.expired') {
-          const session = event.data.object as { id: string };
-          await cancelCheckoutOrder(db, session.id);
+        } else if (event.type === 'charge.dispute.created') {
+          const intentId = intentOf(object.payment_intent);
+          if (intentId !== null) await holdDisputedOrder(context, log, intentId);
         }
         return { received: true };
       },

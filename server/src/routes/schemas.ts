@@ -141,4 +141,8 @@ export const orderJson = z.object({
   date: z.string(),
   OrderTotal: z.string(),
   orderStatus: z.string(),
+  /** Given by the shop when it shipped the order; absent until then, or when it gave none. */
+  Carrier: z.string().optional(),
+  TrackingNumber: z.string().optional(),
+  ShippedDate: z.string().optional(),
 });

@@ -71,16 +71,28 @@ export function confirmationMail(shop: string, order: Order, items: OrderItem[])
   return { subject, text, html };
 }
 
+/** "Carrier: …" and "Tracking number: …", for what the owner gave. */
+export function trackingLines(order: Pick<Order, 'carrier' | 'tracking_number'>): string[] {
+  const lines: string[] = [];
+  if (order.carrier !== null && order.carrier !== '') lines.push(`Carrier: ${order.carrier}`);
+  if (order.tracking_number !== null && order.tracking_number !== '')
+    lines.push(`Tracking number: ${order.tracking_number}`);
+  return lines;
+}
+
 export function shippedMail(shop: string, order: Order) {
   const name = recipientName(order);
   const greeting = name === '' ? 'Hello,' : `Hello ${name},`;
   const subject = `${shop}: order ${order.id} is on its way`;
+  const tracking = trackingLines(order);
   const text =
     `${greeting}\n\nYour order ${order.id} is on its way to:\n\n${order.address}\n\n` +
+    (tracking.length > 0 ? `${tracking.join('\n')}\n\n` : '') +
     `Thank you for shopping at ${shop}.\n\n${shop}\n`;
   const h = escapeHtml;
   const html =
     `<p>${h(greeting)}</p><p>Your order ${order.id} is on its way to:</p><p>${h(order.address)}</p>` +
+    (tracking.length > 0 ? `<p>${tracking.map(h).join('<br>')}</p>` : '') +
     `<p>Thank you for shopping at ${h(shop)}.</p><p>${h(shop)}</p>`;
   return { subject, text, html };
 }
@@ -91,6 +103,7 @@ async function enqueueMail(
   order: Order,
   mail: { subject: string; text: string; html: string },
   at: string,
+  sendAt = at,
 ): Promise<void> {
   await trx
     .insertInto('mail_outbox')
@@ -101,27 +114,33 @@ async function enqueueMail(
       subject: mail.subject,
       text_body: mail.text,
       html_body: mail.html,
-      next_attempt_at: at,
+      next_attempt_at: sendAt,
       created_at: at,
     })
     .execute();
 }
 
-/** Takes up to `wanted` from a product's stock; answers how many could not be taken. */
-async function takeStock(trx: Db, productId: number, wanted: number, at: string): Promise<number> {
+/** Takes up to `wanted` from a product's stock; answers how many could not be taken, and the stock around it. */
+async function takeStock(
+  trx: Db,
+  productId: number,
+  wanted: number,
+  at: string,
+): Promise<{ missing: number; before: number; after: number } | null> {
   // Compare-and-set, so two orders paid at once on PostgreSQL never both take the same last items.
   for (;;) {
     const row = await trx.selectFrom('product').select('stock').where('id', '=', productId).executeTakeFirst();
-    if (row === undefined) return wanted;
+    if (row === undefined) return null;
     const taken = Math.min(Math.max(row.stock, 0), wanted);
-    if (taken === 0) return wanted;
+    if (taken === 0) return { missing: wanted, before: row.stock, after: row.stock };
     const result = await trx
       .updateTable('product')
       .set({ stock: row.stock - taken, updated_at: at })
       .where('id', '=', productId)
       .where('stock', '=', row.stock)
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) return wanted - taken;
+    if (Number(result.numUpdatedRows) === 1)
+      return { missing: wanted - taken, before: row.stock, after: row.stock - taken };
   }
 }
 
@@ -140,7 +159,20 @@ export async function onOrderPaid(trx: Db, orderId: number, at = new Date().toIS
     .orderBy('id')
     .execute();
   for (const item of items) {
-    const backorder = await takeStock(trx, item.product_id, item.quantity, at);
+    const took = await takeStock(trx, item.product_id, item.quantity, at);
+    const backorder = took?.missing ?? item.quantity;
+    if (took !== null && took.after !== took.before) {
+      await trx
+        .insertInto('stock_movement')
+        .values({
+          order_id: orderId,
+          product_id: item.product_id,
+          stock_before: took.before,
+          stock_after: took.after,
+          created_at: at,
+        })
+        .execute();
+    }
     if (backorder > 0) {
       await trx.updateTable('order_item').set({ backorder_quantity: backorder }).where('id', '=', item.id).execute();
       item.backorder_quantity = backorder;
@@ -164,13 +196,27 @@ export function orderPaidCommitted(context: Pick<FulfilmentContext, 'mailQueue'>
   context.mailQueue.kick();
 }
 
-/** Paid → shipped, once; anything else is a conflict. The "on its way" mail is queued in the same transaction. */
-export async function shipOrder(context: FulfilmentContext, orderId: number) {
-  const at = context.settings.now().toISOString();
+export interface Tracking {
+  carrier: string | null;
+  trackingNumber: string | null;
+}
+
+/**
+ * Paid → shipped, once; anything else is a conflict. The "on its way" mail is queued in the same
+ * transaction, due only once the undo window has passed.
+ */
+export async function shipOrder(context: FulfilmentContext, orderId: number, tracking?: Tracking) {
+  const now = context.settings.now();
+  const at = now.toISOString();
   const order = await context.store.db.transaction().execute(async (trx) => {
     const shipped = await trx
       .updateTable('orders')
-      .set({ status: 'shipped', shipped_at: at })
+      .set({
+        status: 'shipped',
+        shipped_at: at,
+        carrier: tracking?.carrier ?? null,
+        tracking_number: tracking?.trackingNumber ?? null,
+      })
       .where('id', '=', orderId)
       .where('status', '=', 'paid')
       .executeTakeFirst();
@@ -181,11 +227,41 @@ export async function shipOrder(context: FulfilmentContext, orderId: number) {
         ? new HttpError(409, 'The order has already been shipped', 'already_shipped')
         : new HttpError(409, 'Only a paid order can be shipped', 'not_paid');
     }
-    await enqueueMail(trx, 'order_shipped', current, shippedMail(await shopName(trx), current), at);
+    const sendAt = new Date(now.getTime() + context.settings.shipUndoMs).toISOString();
+    await enqueueMail(trx, 'order_shipped', current, shippedMail(await shopName(trx), current), at, sendAt);
     return current;
   });
-  context.mailQueue.kick();
+  context.mailQueue.kickAfter(context.settings.shipUndoMs);
   return order;
+}
+
+/**
+ * Undoes "Mark as shipped": shipped → paid, and the "on its way" mail is dropped unless a drain has
+ * already claimed it. Answers whether the mail was stopped.
+ */
+export async function unshipOrder(context: FulfilmentContext, orderId: number): Promise<boolean> {
+  return context.store.db.transaction().execute(async (trx) => {
+    const reverted = await trx
+      .updateTable('orders')
+      .set({ status: 'paid', shipped_at: null, carrier: null, tracking_number: null })
+      .where('id', '=', orderId)
+      .where('status', '=', 'shipped')
+      .executeTakeFirst();
+    if (Number(reverted.numUpdatedRows) !== 1) {
+      const current = await trx.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirst();
+      if (current === undefined) throw new HttpError(404, 'No such order', 'not_found');
+      throw new HttpError(409, 'Only a shipped order can be taken back to paid', 'not_shipped');
+    }
+    // A mail the queue has claimed (attempts above 0) may be on the wire: it is left to finish.
+    const dropped = await trx
+      .deleteFrom('mail_outbox')
+      .where('order_id', '=', orderId)
+      .where('kind', '=', 'order_shipped')
+      .where('sent_at', 'is', null)
+      .where('attempts', '=', 0)
+      .executeTakeFirst();
+    return Number(dropped.numDeletedRows) > 0;
+  });
 }
 
 /**
@@ -196,6 +272,7 @@ export class MailQueue {
   private running: Promise<void> | null = null;
   private again = false;
   private timer: NodeJS.Timeout | null = null;
+  private readonly later = new Set<NodeJS.Timeout>();
 
   constructor(
     private readonly store: DatabaseHandle,
@@ -215,6 +292,8 @@ export class MailQueue {
   async stop(): Promise<void> {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    for (const timer of this.later) clearTimeout(timer);
+    this.later.clear();
     await this.running;
   }
 
@@ -235,6 +314,16 @@ export class MailQueue {
       });
   }
 
+  /** A drain once a mail queued for later is due, sooner than the next poll. */
+  kickAfter(ms: number): void {
+    const timer = setTimeout(() => {
+      this.later.delete(timer);
+      this.kick();
+    }, ms + 20);
+    timer.unref();
+    this.later.add(timer);
+  }
+
   /** Resolves once no drain is running. */
   async idle(): Promise<void> {
     while (this.running !== null) await this.running;
@@ -242,6 +331,7 @@ export class MailQueue {
 
   private async drain(): Promise<void> {
     const db = this.store.db;
+    await noticeLowStock(this.store, this.settings);
     for (;;) {
       const now = this.settings.now();
       const due = await db
@@ -287,5 +377,75 @@ export class MailQueue {
         }
       }
     }
+  }
+}
+
+export function lowStockMail(shop: string, threshold: number, products: { id: number; name: string; stock: number }[]) {
+  const subject = `${shop}: low stock of ${products.map((product) => product.name).join(', ')}`;
+  const rows = products.map((product) => `  ${product.name} (product ${product.id}): ${product.stock} left`);
+  const text =
+    `Hello,\n\nA paid order has taken these products to ${threshold} or fewer in stock:\n\n${rows.join('\n')}\n\n` +
+    `The "Low stock" tab of the owner's orders lists every product that is running out.\n\n${shop}\n`;
+  const h = escapeHtml;
+  const html =
+    `<p>Hello,</p><p>A paid order has taken these products to ${threshold} or fewer in stock:</p><ul>` +
+    products.map((product) => `<li>${h(product.name)} (product ${product.id}): ${product.stock} left</li>`).join('') +
+    `</ul><p>The "Low stock" tab of the owner's orders lists every product that is running out.</p><p>${h(shop)}</p>`;
+  return { subject, text, html };
+}
+
+/**
+ * Reads what paid orders took from stock since the last look and queues one mail to the shop per order
+ * that took products to or under the threshold. Each movement is claimed once, so no crossing mails twice.
+ */
+export async function noticeLowStock(store: DatabaseHandle, settings: Settings): Promise<void> {
+  for (;;) {
+    const moves = await store.db
+      .selectFrom('stock_movement')
+      .selectAll()
+      .where('noticed_at', 'is', null)
+      .orderBy('id')
+      .limit(100)
+      .execute();
+    if (moves.length === 0) return;
+    const at = settings.now().toISOString();
+    await store.db.transaction().execute(async (trx) => {
+      const crossed = new Map<number | null, number[]>();
+      for (const move of moves) {
+        const claimed = await trx
+          .updateTable('stock_movement')
+          .set({ noticed_at: at })
+          .where('id', '=', move.id)
+          .where('noticed_at', 'is', null)
+          .executeTakeFirst();
+        if (Number(claimed.numUpdatedRows) !== 1) continue;
+        if (move.stock_before > settings.lowStockThreshold && move.stock_after <= settings.lowStockThreshold) {
+          crossed.set(move.order_id, [...(crossed.get(move.order_id) ?? []), move.product_id]);
+        }
+      }
+      for (const [orderId, productIds] of crossed) {
+        const products = await trx
+          .selectFrom('product')
+          .select(['id', 'name', 'stock'])
+          .where('id', 'in', productIds)
+          .orderBy('id')
+          .execute();
+        if (products.length === 0) continue;
+        const mail = lowStockMail(await shopName(trx), settings.lowStockThreshold, products);
+        await trx
+          .insertInto('mail_outbox')
+          .values({
+            kind: 'low_stock',
+            order_id: orderId,
+            recipient: settings.shopEmail,
+            subject: mail.subject,
+            text_body: mail.text,
+            html_body: mail.html,
+            next_attempt_at: at,
+            created_at: at,
+          })
+          .execute();
+      }
+    });
   }
 }

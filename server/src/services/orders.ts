@@ -6,8 +6,16 @@ import { issueTokens, sha256, type TokenScope } from '../auth/tokens.js';
 import type { Database, Order, OrderItem, User } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { centsToText, DELIVERY_COST_CENTS } from '../money.js';
-import { intentIdOfSecret } from '../payments/paymentGateway.js';
-import { onOrderPaid, orderPaidCommitted } from './fulfilment.js';
+import {
+  claimIntent,
+  markOrderPaid,
+  releaseIntent,
+  settlePendingOrder,
+  storedOutcome,
+} from '../payments/orderPayments.js';
+import { recordOrderContact, type OrderContact } from '../repositories/orderSearch.js';
+import { intentIdOfSecret, PaymentRefused, type CallBudget, type SessionState } from '../payments/paymentGateway.js';
+import { orderPaidCommitted } from './fulfilment.js';
 
 type Db = Kysely<Database>;
 
@@ -94,21 +102,7 @@ export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
   return { lines, itemsCents, totalCents: itemsCents + DELIVERY_COST_CENTS };
 }
 
-/**
- * The one place where an order becomes paid. Call it inside the transaction that ties the payment
- * to the order; it answers false when the order was not awaiting payment, so nothing is done twice.
- */
-export async function markOrderPaid(trx: Db, orderId: number, paymentIntentId: string): Promise<boolean> {
-  const paid = await trx
-    .updateTable('orders')
-    .set({ status: 'paid', payment_intent_id: paymentIntentId })
-    .where('id', '=', orderId)
-    .where('status', '=', 'awaiting_payment')
-    .executeTakeFirst();
-  if (Number(paid.numUpdatedRows) !== 1) return false;
-  await onOrderPaid(trx, orderId);
-  return true;
-}
+export { markOrderPaid };
 
 export interface PlacedOrder {
   order: Order;
@@ -130,12 +124,26 @@ export function paymentReferenceOf(clientSecret: string | undefined): PaymentRef
   return { intentId, clientSecret };
 }
 
+/** A fingerprint of an order request (route and body), to tell a repeat of it from another order. */
+export function placementFingerprint(route: string, body: Record<string, unknown>): string {
+  return sha256(JSON.stringify([route, { ...body, PaymentIntentClientSecret: null }]));
+}
+
 const paymentRefused = (message: string) => new HttpError(409, message, 'payment_mismatch');
 
+/** A reference to an intent whose secret does not match, or that an order already took: never released by this order. */
+class PaymentNotOwned extends HttpError {}
+
+/** A refusal after which the payment is already where it belongs (released, or left for the reconciler). */
+class PaymentSettled extends HttpError {}
+
+const paymentUsed = () => new PaymentNotOwned(409, 'This payment has already paid an order', 'payment_used');
+
 /**
- * Runs a placement that names a payment. When it is refused for any reason (a bad cart, a changed
- * price, an unknown address, a payment that does not fit), the authorisation is let go, so nobody
- * is charged for an order that does not exist.
+ * Runs a placement that names a payment. When it is refused (a bad cart, a changed price, an unknown
+ * address, a payment that does not fit), the authorisation is let go at once, and the answer says
+ * what became of it. A failure of the shop or of the processor lets nothing go: the app asks again
+ * with the same payment, and the reconciler lets go of what nobody takes.
  */
 export async function withPaymentRelease<T>(
   context: AppContext,
@@ -146,32 +154,91 @@ export async function withPaymentRelease<T>(
   try {
     return await place();
   } catch (error) {
-    if (payment !== null && !(error instanceof PaymentNotOwned)) {
-      try {
-        // Only the holder of the intent's secret may have it cancelled: an id alone cancels nothing.
-        const known = await context.store.db
-          .selectFrom('payment_intent')
-          .select('client_secret_hash')
-          .where('id', '=', payment.intentId)
-          .executeTakeFirst();
-        if (known?.client_secret_hash === sha256(payment.clientSecret)) {
-          await context.gateway.releaseIntent(payment.intentId);
-        }
-      } catch (releaseError) {
-        log.error({ err: releaseError }, 'could not cancel the payment of a refused order');
-      }
+    if (
+      payment === null ||
+      !(error instanceof HttpError) ||
+      error.statusCode >= 500 ||
+      error instanceof PaymentNotOwned ||
+      error instanceof PaymentSettled
+    ) {
+      throw error;
     }
-    throw error;
+    // Only the holder of the intent's secret may have it cancelled, and only while no order holds it.
+    const known = await context.store.db
+      .selectFrom('payment_intent')
+      .select(['client_secret_hash', 'order_id'])
+      .where('id', '=', payment.intentId)
+      .executeTakeFirst();
+    if (known?.client_secret_hash !== sha256(payment.clientSecret) || known.order_id !== null) throw error;
+    const outcome = await releaseIntent(context, log, payment.intentId, null, {
+      deadline: Date.now() + context.settings.orderAnswerMs,
+    });
+    throw new HttpError(error.statusCode, error.message, error.code, { ...error.extra, paymentStatus: outcome });
   }
 }
 
-/** A reference to an intent whose secret does not match, or that an order already took: never released by this order. */
-class PaymentNotOwned extends HttpError {}
+/**
+ * Before anything is written: the payment must be this shopper's (the secret matches) and authorised.
+ * Answers the order that took it already, for a repeat of a request whose answer was lost.
+ */
+async function checkPayment(
+  context: AppContext,
+  log: FastifyBaseLogger,
+  payment: PaymentReference,
+  budget: CallBudget,
+): Promise<{ orderId: number; requestHash: string | null } | null> {
+  const known = await context.store.db
+    .selectFrom('payment_intent')
+    .select(['client_secret_hash', 'order_id', 'status', 'order_request_hash'])
+    .where('id', '=', payment.intentId)
+    .executeTakeFirst();
+  if (known === undefined || known.client_secret_hash !== sha256(payment.clientSecret)) {
+    throw new PaymentNotOwned(409, 'No such payment', 'payment_mismatch');
+  }
+  if (known.order_id !== null) return { orderId: known.order_id, requestHash: known.order_request_hash };
+  if (known.status === 'requires_capture' || known.status === 'succeeded') return null;
+  let status: string;
+  try {
+    status = (await context.gateway.refreshIntent(payment.intentId, budget)).status;
+  } catch (error) {
+    if (error instanceof PaymentRefused)
+      throw paymentRefused(`The payment processor refused the payment: ${error.message}`);
+    log.warn({ err: error, intentId: payment.intentId }, 'could not read the payment intent');
+    // Nothing is let go: the authorisation stays, and asking again with the same payment places the order.
+    throw new PaymentSettled(503, 'The payment processor could not be reached; ask again', 'processor_unavailable', {
+      paymentStatus: 'held',
+    });
+  }
+  if (status !== 'requires_capture' && status !== 'succeeded') {
+    throw paymentRefused(`The payment is not authorised (${status})`);
+  }
+  return null;
+}
+
+/** What a placed order answers: the order, or the refusal that says what became of its payment. */
+async function placementResult(
+  context: AppContext,
+  order: Order,
+  intentId: string,
+  tokens: PlacedOrder['tokens'],
+): Promise<PlacedOrder> {
+  if (order.status === 'cancelled') {
+    const outcome = await storedOutcome(context.store.db, intentId);
+    throw new PaymentSettled(402, 'The payment was not taken, so the order was not placed', 'payment_failed', {
+      paymentStatus: outcome,
+    });
+  }
+  return { order, tokens };
+}
+
+type Buyer = { user: User; scope: TokenScope; unproven?: boolean };
 
 /**
- * Writes the order and its lines in one transaction and issues the buyer's fresh tokens. An order
- * that names an authorised payment of exactly its total takes it, captures it and is paid in the
- * same transaction; an order without one waits for payment.
+ * Places an order. Without a payment it waits for one (a hosted checkout). With one, in three steps:
+ * a short transaction writes the order "Payment pending" and claims the intent; the capture runs
+ * outside any transaction; a second short transaction records Paid or releases the order
+ * (payments/orderPayments.ts). The same payment sent again with the same body answers the same order
+ * as it stands now; a capture still unanswered within the answer time is left to the reconciler.
  */
 export async function placeOrder(
   context: AppContext,
@@ -179,107 +246,132 @@ export async function placeOrder(
   input: {
     cart: PricedCart;
     address: string;
+    /** The phone, delivery notes, name and postcode typed with the address. */
+    contact?: OrderContact;
     payment?: PaymentReference | null;
+    /** Fingerprint of the request (placementFingerprint), kept with the claimed payment. */
+    requestHash?: string;
     /** Runs inside the transaction: the buyer's account (a guest's is found or made here), what its token may reach and whether the order waits for the address to be proven. */
-    buyer: (trx: Db) => Promise<{ user: User; scope: TokenScope; unproven?: boolean }>;
+    buyer: (trx: Db) => Promise<Buyer>;
+    /** For a repeat of a request whose answer was lost: the buyer of the order it placed. */
+    repeatBuyer?: (trx: Db, order: Order) => Promise<Buyer>;
   },
 ): Promise<PlacedOrder> {
-  const { store, settings, gateway } = context;
+  const { store, settings } = context;
   if (input.cart.totalCents > settings.maxAmountCents) {
     throw new HttpError(400, 'The order total is over the most one order may come to', 'amount_too_large');
   }
   const payment = input.payment ?? null;
+  const requestHash = input.requestHash ?? '';
+  const budget: CallBudget = { deadline: Date.now() + settings.orderAnswerMs };
   if (payment !== null) {
-    const known = await store.db
-      .selectFrom('payment_intent')
-      .select(['client_secret_hash', 'order_id', 'gateway'])
-      .where('id', '=', payment.intentId)
-      .executeTakeFirst();
-    if (known === undefined || known.client_secret_hash !== sha256(payment.clientSecret)) {
-      throw new PaymentNotOwned(409, 'No such payment', 'payment_mismatch');
-    }
-    if (known.order_id !== null)
-      throw new PaymentNotOwned(409, 'This payment has already paid an order', 'payment_used');
-    try {
-      await gateway.refreshIntent(payment.intentId);
-    } catch (error) {
-      log.warn({ err: error }, 'could not refresh the payment intent');
-      throw new HttpError(502, 'The payment processor could not be reached', 'gateway_error');
-    }
+    const taken = await checkPayment(context, log, payment, budget);
+    if (taken !== null) return repeatPlacement(context, log, input, payment, taken, requestHash, budget);
   }
-  const placed = await store.db.transaction().execute(async (trx) => {
-    const at = settings.now().toISOString();
-    const { user: buyer, scope, unproven } = await input.buyer(trx);
-    const order = await trx
-      .insertInto('orders')
-      .values({
-        user_id: buyer.id,
-        email: buyer.email,
-        address: input.address,
-        items_cents: input.cart.itemsCents,
-        delivery_cents: DELIVERY_COST_CENTS,
-        total_cents: input.cart.totalCents,
-        status: 'awaiting_payment',
-        payment_intent_id: null,
-        created_at: at,
-        unproven_ind: unproven === true ? 1 : 0,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('order_item')
-      .values(
-        input.cart.lines.map((line) => ({
-          order_id: order.id,
-          product_id: line.productId,
-          name: line.name,
-          unit_price_cents: line.unitCents,
-          quantity: line.quantity,
-          picture: line.picture,
-        })),
-      )
-      .execute();
-    let placed = order;
-    if (payment !== null) {
-      // Only an authorised, unused intent of exactly this total is taken; of two orders naming it, one wins.
-      const claimed = await trx
-        .updateTable('payment_intent')
-        .set({ order_id: order.id, updated_at: at })
-        .where('id', '=', payment.intentId)
-        .where('order_id', 'is', null)
-        .where('status', '=', 'requires_capture')
-        .where('amount_cents', '=', order.total_cents)
-        .executeTakeFirst();
-      if (Number(claimed.numUpdatedRows) !== 1) {
-        const intent = await trx
-          .selectFrom('payment_intent')
-          .select(['order_id', 'amount_cents', 'status'])
-          .where('id', '=', payment.intentId)
-          .executeTakeFirstOrThrow();
-        if (intent.order_id !== null)
-          throw new PaymentNotOwned(409, 'This payment has already paid an order', 'payment_used');
-        if (intent.amount_cents !== order.total_cents) {
+  // Step 1: the order and its lines, and the claim on the payment, in one short transaction.
+  let claimLost = false;
+  const placed = await store.db
+    .transaction()
+    .execute(async (trx) => {
+      const at = settings.now().toISOString();
+      const { user: buyer, scope, unproven } = await input.buyer(trx);
+      const order = await trx
+        .insertInto('orders')
+        .values({
+          user_id: buyer.id,
+          email: buyer.email,
+          address: input.address,
+          items_cents: input.cart.itemsCents,
+          delivery_cents: DELIVERY_COST_CENTS,
+          total_cents: input.cart.totalCents,
+          status: payment === null ? 'awaiting_payment' : 'payment_pending',
+          // Named once paid (the column is unique); until then the intent names its order.
+          payment_intent_id: null,
+          created_at: at,
+          unproven_ind: unproven === true ? 1 : 0,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('order_item')
+        .values(
+          input.cart.lines.map((line) => ({
+            order_id: order.id,
+            product_id: line.productId,
+            name: line.name,
+            unit_price_cents: line.unitCents,
+            quantity: line.quantity,
+            picture: line.picture,
+          })),
+        )
+        .execute();
+      if (input.contact !== undefined) await recordOrderContact(trx, order, buyer, input.contact);
+      if (payment !== null) {
+        const claim = await claimIntent(trx, {
+          intentId: payment.intentId,
+          orderId: order.id,
+          totalCents: order.total_cents,
+          requestHash,
+          at,
+        });
+        if (claim === 'taken') {
+          claimLost = true;
+          throw paymentUsed();
+        }
+        if (claim === 'wrong_amount') {
+          const intent = await trx
+            .selectFrom('payment_intent')
+            .select('amount_cents')
+            .where('id', '=', payment.intentId)
+            .executeTakeFirstOrThrow();
           throw paymentRefused(
             `The payment is for ${centsToText(intent.amount_cents)}, the order comes to ${centsToText(order.total_cents)}`,
           );
         }
-        throw paymentRefused(`The payment is not authorised (${intent.status})`);
+        if (claim === 'not_authorised') throw paymentRefused('The payment is not authorised');
       }
-      try {
-        await gateway.captureIntent(trx, payment.intentId);
-      } catch (error) {
-        log.error({ err: error }, 'payment capture failed');
-        throw new HttpError(502, 'The payment processor did not take the payment', 'gateway_error');
+      const tokens = await issueTokens(trx, buyer.id, scope, scope === 'guest' ? order.id : null, settings.now);
+      return { order, tokens };
+    })
+    .catch(async (error: unknown) => {
+      // Another request with this payment won the claim: this one is its repeat, or it is refused.
+      if (claimLost && payment !== null) {
+        const taken = await checkPayment(context, log, payment, budget);
+        if (taken !== null) return repeatPlacement(context, log, input, payment, taken, requestHash, budget);
       }
-      if (await markOrderPaid(trx, order.id, payment.intentId)) {
-        placed = { ...order, status: 'paid', payment_intent_id: payment.intentId };
-      }
-    }
-    const tokens = await issueTokens(trx, buyer.id, scope, scope === 'guest' ? order.id : null, settings.now);
-    return { order: placed, tokens };
+      throw error;
+    });
+  if (payment === null || placed.order.status !== 'payment_pending') return placed;
+  // Steps 2 and 3: the capture, outside any transaction, then Paid or released.
+  const settled = await settlePendingOrder(context, log, placed.order.id, budget);
+  return placementResult(context, { ...placed.order, status: settled.status }, payment.intentId, placed.tokens);
+}
+
+/** The same payment again: the same request gets its order as it stands (its capture asked again), another is refused. */
+async function repeatPlacement(
+  context: AppContext,
+  log: FastifyBaseLogger,
+  input: { repeatBuyer?: (trx: Db, order: Order) => Promise<Buyer> },
+  payment: PaymentReference,
+  taken: { orderId: number; requestHash: string | null },
+  requestHash: string,
+  budget: CallBudget,
+): Promise<PlacedOrder> {
+  const { store, settings } = context;
+  const order = await store.db.selectFrom('orders').selectAll().where('id', '=', taken.orderId).executeTakeFirst();
+  // A repeat is a lost answer asked again, so it comes soon: later, the order is read with the token it gave.
+  const fresh =
+    order !== undefined && settings.now().getTime() - Date.parse(order.created_at) <= settings.authorisationHoldMs;
+  if (order === undefined || !fresh || taken.requestHash !== requestHash || input.repeatBuyer === undefined) {
+    throw paymentUsed();
+  }
+  if (order.status === 'payment_pending') await settlePendingOrder(context, log, order.id, budget);
+  const now = await store.db.selectFrom('orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow();
+  const tokens = await store.db.transaction().execute(async (trx) => {
+    const { user, scope } = await (input.repeatBuyer as NonNullable<typeof input.repeatBuyer>)(trx, now);
+    return issueTokens(trx, user.id, scope, scope === 'guest' ? now.id : null, settings.now);
   });
-  if (placed.order.status === 'paid') orderPaidCommitted(context);
-  return placed;
+  return placementResult(context, now, payment.intentId, tokens);
 }
 
 function checkoutSessionOf(trx: Db, sessionId: string) {
@@ -298,6 +390,27 @@ export async function settleCheckoutSession(db: Db, sessionId: string, paymentId
     await trx.updateTable('checkout_session').set({ status: 'complete' }).where('id', '=', sessionId).execute();
     return (await markOrderPaid(trx, session.order_id, paymentId)) ? session.order_id : null;
   });
+}
+
+/**
+ * What the processor says of a hosted checkout session (a webhook, or a read when the shopper comes
+ * back): paid pays the session's own order, failed or expired cancels it. A session that names
+ * another order than the one it was made for settles nothing. Answers whether an order was paid now.
+ */
+export async function sessionEvent(
+  context: Pick<AppContext, 'store' | 'mailQueue'>,
+  session: SessionState,
+): Promise<boolean> {
+  const db = context.store.db;
+  const stored = await checkoutSessionOf(db, session.id);
+  if (stored === undefined || stored.order_id === null || session.orderId !== String(stored.order_id)) return false;
+  if (session.status === 'complete' && session.paymentStatus === 'paid') {
+    const paid = (await settleCheckoutSession(db, session.id, session.paymentIntentId ?? session.id)) !== null;
+    if (paid) orderPaidCommitted(context);
+    return paid;
+  }
+  if (session.status === 'expired' || session.paymentStatus === 'failed') await cancelCheckoutOrder(db, session.id);
+  return false;
 }
 
 /** A hosted checkout left unpaid: its session ends and its order, still awaiting payment, is cancelled. */
@@ -334,9 +447,22 @@ function orderDate(iso: string): string {
 export const STATUS_TEXT: Record<string, string> = {
   paid: 'Paid',
   awaiting_payment: 'Awaiting payment',
+  payment_pending: 'Payment pending',
   cancelled: 'Cancelled',
   shipped: 'Shipped',
+  refunded: 'Refunded',
+  on_hold: 'On hold',
 };
+
+/** The carrier, tracking number and date of a shipped order, for the buyer's history. */
+function shippingNotes(order: Order): { Carrier?: string; TrackingNumber?: string; ShippedDate?: string } {
+  if (order.status !== 'shipped' || order.shipped_at === null) return {};
+  return {
+    ShippedDate: orderDate(order.shipped_at),
+    ...(order.carrier === null ? {} : { Carrier: order.carrier }),
+    ...(order.tracking_number === null ? {} : { TrackingNumber: order.tracking_number }),
+  };
+}
 
 /** Orders in the form of the order list, newest first, each with its lines. */
 export async function ordersJson(db: Db, orders: Order[]) {
@@ -363,5 +489,6 @@ export async function ordersJson(db: Db, orders: Order[]) {
     date: orderDate(order.created_at),
     OrderTotal: centsToText(order.total_cents),
     orderStatus: STATUS_TEXT[order.status] ?? order.status,
+    ...shippingNotes(order),
   }));
 }

@@ -1,4 +1,5 @@
 import { settings } from '../../config/appConfig';
+import { loadStripePayments } from './stripeLoader';
 import { testGatewayPayments } from './testGateway';
 import type { ConfirmedPaymentIntent, Payments } from './types';
 
@@ -8,7 +9,7 @@ export type { ConfirmedPaymentIntent, Payments } from './types';
 // The Stripe SDK is loaded only when chosen: its native module is absent from test runs and web builds
 // that use the test gateway.
 async function chosen(): Promise<Payments> {
-  if (settings.paymentMode === 'stripe') return (await import('./stripe')).stripePayments;
+  if (settings.paymentMode === 'stripe') return loadStripePayments();
   return testGatewayPayments;
 }
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import type { WalletResult } from '../../platform/wallet';
+import type { WalletPayment } from '../../platform/wallet';
 import { onColor } from '../../widgets/colour/contrast';
 import { GooglePayButton } from '../../widgets/checkout/GooglePayButton';
 import { AssetPicture } from '../../widgets/common/AssetPicture';
@@ -13,7 +13,7 @@ interface PaymentAreaProps {
   paymentAllowed: boolean;
   total: number;
   onCheck: () => void;
-  onWalletResult: (result: WalletResult) => void;
+  onWalletResult: (pay: WalletPayment) => Promise<unknown>;
   onPayByCard: () => void;
 }
 

@@ -16,7 +16,7 @@ import type { RouteArgument } from '../../models/routeArgument';
 import type { Shipping } from '../../models/shipping';
 import { pushNamed } from '../../navigation/navigatorRef';
 import { setPublishableKey } from '../../platform/payments';
-import type { WalletResult } from '../../platform/wallet';
+import type { WalletPayment } from '../../platform/wallet';
 import { AccountProvider } from '../../providers/accountProvider';
 import { logFailure, messageOf } from '../../providers/failures';
 import { OrderProvider } from '../../providers/orderProvider';
@@ -136,15 +136,14 @@ export function useCheckout(argument: RouteArgument) {
     });
   };
 
-  const payWithWallet = (result: WalletResult) => {
-    void onGooglePayResult(
-      result,
+  const payWithWallet = (pay: WalletPayment) =>
+    onGooglePayResult(
+      pay,
       { subtotal, isValidUser: signedIn, addressBookID: selectedAddressBookID, email },
       orders,
       theme,
       products,
     );
-  };
 
   return {
     subtotal,

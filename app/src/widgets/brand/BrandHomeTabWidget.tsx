@@ -7,7 +7,7 @@ import type { Product } from '../../models/product';
 import { legible } from '../colour/contrast';
 import { FlashSalesCarouselWidget } from '../catalogue/FlashSalesCarouselWidget';
 import { HomeSliderWidget } from '../home/HomeSliderWidget';
-import { SAMPLE_DESCRIPTION, SectionTitle } from '../product/ProductDetailsTabWidget';
+import { SAMPLE_DESCRIPTION, SectionTitle } from '../product/SectionTitle';
 
 /** A brand's first tab: its name, the promotional slider, a sample description and featured products. */
 export function BrandHomeTabWidget({ brand, products }: { brand: Brand; products: Product[] }) {

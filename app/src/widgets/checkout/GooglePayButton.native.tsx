@@ -3,31 +3,30 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { radii, settings, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import { amountInMinorUnits, googlePaySettings, paymentSheetItems, walletResult } from '../../platform/wallet';
-import { ERROR_RED } from '../fields/FormTextField';
 import type { GooglePayButtonProps } from './GooglePayButton';
-import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
 import { TestWalletButton } from './TestWalletButton';
 
 export type { GooglePayButtonProps } from './GooglePayButton';
 
-/** Stripe's Google Pay button: the wallet's card token goes to the payment flow as the wallet's result map. */
 // Loaded only in live mode: test runs and test-mode builds have no Stripe native module.
 function stripeSdk(): typeof import('@stripe/stripe-react-native') {
   return require('@stripe/stripe-react-native') as typeof import('@stripe/stripe-react-native');
 }
+function googlePay(): typeof import('../../platform/payments/googlePay') {
+  return require('../../platform/payments/googlePay') as typeof import('../../platform/payments/googlePay');
+}
 
-function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonProps) {
+/** Stripe's Google Pay button: the payment flow makes the intent, and Google Pay's sheet confirms it. */
+function StripeGooglePayButton({ onGooglePayResult }: GooglePayButtonProps) {
   const { PlatformPay, PlatformPayButton } = stripeSdk();
   const theme = useAppTheme();
   const [ready, setReady] = useState<boolean | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-  const wallet = googlePaySettings();
 
   useEffect(() => {
     let live = true;
-    stripeSdk()
-      .isPlatformPaySupported({ googlePay: { testEnv: wallet.testEnv } })
+    googlePay()
+      .googlePayReady()
       .then(
         (supported) => live && setReady(supported),
         () => live && setReady(false),
@@ -35,30 +34,12 @@ function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonPro
     return () => {
       live = false;
     };
-  }, [wallet.testEnv]);
+  }, []);
 
-  const pay = async () => {
+  // One payment at a time: the sheet and the order that follows it run before the button is back.
+  const pay = () => {
     setBusy(true);
-    try {
-      const [total] = paymentSheetItems(amount);
-      const { token, error } = await stripeSdk().createPlatformPayToken({
-        googlePay: { ...wallet, amount: amountInMinorUnits(amount), label: total.label },
-      });
-      // Closing the sheet is no error worth a notice.
-      if (error) {
-        if (error.code !== 'Canceled') {
-          showSnackBar(
-            SnackBarTool.getSnack(theme, `Error: ${error.localizedMessage ?? error.message}`, {
-              backgroundColor: ERROR_RED,
-            }),
-          );
-        }
-        return;
-      }
-      onGooglePayResult(walletResult(token.id, 'Google Pay'));
-    } finally {
-      setBusy(false);
-    }
+    void onGooglePayResult(googlePay().googlePayPayment).finally(() => setBusy(false));
   };
 
   if (ready === undefined || busy) {
@@ -74,7 +55,7 @@ function StripeGooglePayButton({ amount, onGooglePayResult }: GooglePayButtonPro
       type={PlatformPay.ButtonType.Pay}
       appearance={theme.brightness === 'dark' ? PlatformPay.ButtonStyle.White : PlatformPay.ButtonStyle.Black}
       borderRadius={radii.pill48}
-      onPress={() => void pay()}
+      onPress={pay}
       accessibilityLabel="Pay with Google Pay"
       style={styles.button}
     />

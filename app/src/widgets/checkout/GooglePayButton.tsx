@@ -1,10 +1,11 @@
 import { settings } from '../../config/appConfig';
-import type { WalletResult } from '../../platform/wallet';
+import type { WalletPayment } from '../../platform/wallet';
 import { TestWalletButton } from './TestWalletButton';
 
 export interface GooglePayButtonProps {
   amount: number;
-  onGooglePayResult: (result: WalletResult) => void;
+  /** The wallet chosen: the payment flow makes the intent and hands it to this payment; settles when done. */
+  onGooglePayResult: (pay: WalletPayment) => Promise<unknown>;
 }
 
 /** Google Pay lives on Android only; in test mode every platform gets the test wallet instead. */

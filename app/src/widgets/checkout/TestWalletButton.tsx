@@ -3,17 +3,18 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import { paymentSheetItems, TEST_WALLET_CARDS, walletResult, type WalletResult } from '../../platform/wallet';
+import { paymentSheetItems, TEST_WALLET_CARDS, testCardPayment, type WalletPayment } from '../../platform/wallet';
 import { legible } from '../colour/contrast';
 
 interface TestWalletButtonProps {
   amount: number;
-  onGooglePayResult: (result: WalletResult) => void;
+  onGooglePayResult: (pay: WalletPayment) => Promise<unknown>;
 }
 
 /**
- * Stands in for Google Pay in test mode: a sheet with the total and two Stripe test cards, answering
- * with the same result map the wallet gives. It says plainly that nothing real is paid.
+ * Stands in for Google Pay in test mode: a sheet with the total and two Stripe test cards; the card chosen
+ * confirms the intent at the test gateway, as Google Pay's sheet does at Stripe. It says plainly that nothing
+ * real is paid.
  */
 export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButtonProps) {
   const theme = useAppTheme();
@@ -23,9 +24,9 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
   const text = legible(String(theme.textTheme.bodyText1.color), sheet);
   const pageText = legible(String(theme.textTheme.bodyText1.color), theme.scaffoldBackgroundColor);
 
-  const choose = (tokenId: string, description: string) => {
+  const choose = (tokenId: string) => {
     setOpen(false);
-    onGooglePayResult(walletResult(tokenId, description));
+    void onGooglePayResult(testCardPayment(tokenId));
   };
 
   return (
@@ -65,7 +66,7 @@ export function TestWalletButton({ amount, onGooglePayResult }: TestWalletButton
                 key={card.tokenId}
                 accessibilityRole="button"
                 accessibilityLabel={`${card.description}, ${card.tokenId}`}
-                onPress={() => choose(card.tokenId, card.description)}
+                onPress={() => choose(card.tokenId)}
                 style={({ pressed }) => [
                   styles.card,
                   { borderColor: theme.focusColor, backgroundColor: pressed ? theme.scaffoldBackgroundColor : sheet },

@@ -12,7 +12,7 @@ import { AccountProvider, signOutLocally } from '../../providers/accountProvider
 import { useProvider } from '../../providers/storeRegistry';
 import { AppIcon, type Glyph } from '../common/AppIcon';
 import { legible, onColor } from '../colour/contrast';
-import { ownerEntry, useAdministrator } from './ownerDrawerEntry';
+import { ownerEntryWith, useAdministrator, usePaidCount } from './ownerDrawerEntry';
 import { ScaffoldContext, type ScaffoldHandle } from './scaffold';
 
 /**
@@ -29,7 +29,8 @@ export async function signOut(account?: AccountProvider): Promise<void> {
 const _launchURL = openPrivacyPolicy;
 
 type Entry =
-  { kind: 'item'; text: string; glyph: Glyph; action?: () => void; badge?: string } | { kind: 'section'; text: string };
+  | { kind: 'item'; text: string; glyph: Glyph; action?: () => void; badge?: string; label?: string }
+  | { kind: 'section'; text: string };
 
 const entries: Entry[] = [
   { kind: 'item', text: 'Home', glyph: 'home', action: () => pushNamed('/Tabs', 2) },
@@ -60,7 +61,9 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
     action();
   };
   const badgeText = onColor(theme.primaryColor);
-  const shown: readonly Entry[] = useAdministrator() ? [...entries, ownerEntry] : entries;
+  const administrator = useAdministrator();
+  const waiting = usePaidCount(administrator);
+  const shown: readonly Entry[] = administrator ? [...entries, ownerEntryWith(waiting)] : entries;
   return (
     <ScrollView
       style={{ flex: 1, backgroundColor: theme.backgroundColor }}
@@ -109,7 +112,7 @@ export function DrawerWidget({ user, onClose }: { user: User; onClose?: () => vo
           <Pressable
             key={entry.text}
             accessibilityRole="button"
-            accessibilityLabel={entry.text}
+            accessibilityLabel={entry.label ?? entry.text}
             onPress={run(entry.text === 'Log out' ? logOut : entry.action)}
             style={({ pressed }) => ({
               minHeight: 48,

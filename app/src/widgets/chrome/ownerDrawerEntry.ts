@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { pushNamed } from '../../navigation/navigatorRef';
 import { AccountProvider } from '../../providers/accountProvider';
+import { OwnerOrderProvider } from '../../providers/ownerOrderProvider';
 import { useProvider } from '../../providers/storeRegistry';
 import { readAccessToken } from '../../providers/storedDocuments';
 import { logFailure } from '../../providers/failures';
@@ -14,6 +15,30 @@ export const ownerEntry = {
   glyph: 'fulfil',
   action: () => pushNamed('/OwnerOrders'),
 } as const;
+
+/** The entry with the number of paid orders waiting, once the back-end has counted them. */
+export function ownerEntryWith(waiting: number | null) {
+  if (waiting === null) return ownerEntry;
+  return { ...ownerEntry, badge: String(waiting), label: `${OWNER_ENTRY_TEXT}, ${waiting} waiting` };
+}
+
+/** How many paid orders wait, asked of the back-end each time the menu opens for an administrator. */
+export function usePaidCount(administrator: boolean): number | null {
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    if (!administrator) return;
+    let live = true;
+    OwnerOrderProvider.getPaidCount()
+      .then((value) => {
+        if (live) setCount(value);
+      })
+      .catch(logFailure('Could not count the orders to ship:'));
+    return () => {
+      live = false;
+    };
+  }, [administrator]);
+  return administrator ? count : null;
+}
 
 /**
  * Whether the signed-in user is an administrator, as the back-end says when the menu opens (the stored

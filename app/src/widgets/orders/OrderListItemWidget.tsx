@@ -50,6 +50,9 @@ export function OrderListItemWidget({
             <Text style={[theme.textTheme.caption, styles.date, { color: ink('caption') }]}>{order.date}</Text>
           </View>
           <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>{order.address}</Text>
+          {order.shippingText !== undefined ? (
+            <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>{order.shippingText}</Text>
+          ) : null}
         </View>
         <View style={styles.figures}>
           <Text style={[theme.textTheme.caption, { color: ink('caption') }]}>Delivery</Text>

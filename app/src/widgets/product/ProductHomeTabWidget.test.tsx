@@ -8,7 +8,7 @@ import { settings } from '../../config/appConfig';
 import { Product } from '../../models/product';
 import { SharedPrefProvider } from '../../providers/sharedPrefProvider';
 import { ProductHomeTabWidget, SAVED_TEXT } from './ProductHomeTabWidget';
-import { SALE_PRICE_EMPTY, SALE_PRICE_INVALID } from './productEditorChecks';
+import { SALE_PRICE_EMPTY, SALE_PRICE_INVALID, STOCK_INVALID } from './productEditorChecks';
 import { SnackBarHost } from '../dialogs/SnackBarTool';
 
 let server: TestServer;
@@ -119,7 +119,25 @@ describe('the editor', () => {
       'EnabledInd',
       'sale',
       'salePrice',
+      'stock',
     ]);
+  });
+
+  test('shows the stock, saves a new count, and refuses one that is not a whole number', async () => {
+    const product = await seededProduct(3);
+    show(product, true);
+    const stock = await screen.findByLabelText('Stock');
+    expect(stock.props.value).toBe(String(product.available));
+    for (const bad of ['-1', '2.5', 'ten']) {
+      fireEvent.changeText(screen.getByLabelText('Stock'), bad);
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText(STOCK_INVALID, {}, { timeout: 3000 })).toBeTruthy();
+    }
+    expect(sent('POST', '/product')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Stock'), '37');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(SAVED_TEXT)).toBeTruthy();
+    expect(await serverProduct(product.id!)).toMatchObject({ stock: 37 });
   });
 
   test('an empty sale price off sale is filled with 0 and sent as 0', async () => {

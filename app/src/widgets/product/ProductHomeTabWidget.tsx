@@ -9,7 +9,7 @@ import { ProductProvider } from '../../providers/productProvider';
 import { useDeferred, useProvider } from '../../providers/storeRegistry';
 import { clearImageCache } from '../common/NetworkPicture';
 import { realText } from './numberText';
-import { checkEditorFields, parseReal, type EditorField } from './productEditorChecks';
+import { checkEditorFields, parseReal, readStock, STOCK_INVALID, type EditorField } from './productEditorChecks';
 import { ProductEditor } from './productHome/editorEntry';
 import { ProductView } from './productHome/ProductView';
 import { useProductList } from './followCatalogue';
@@ -29,6 +29,7 @@ export function editorStateOf(product: Product) {
     salePrice: realText(product.salePrice),
     sale: (product.sale ?? 0) !== 0,
     enabled: (product.enabledInd ?? 0) !== 0,
+    stock: product.available === undefined || product.available === null ? '' : String(product.available),
     categoryNames: [...(product.category ?? [])],
     chosenCategory: DEFAULT_CATEGORY,
   };
@@ -57,7 +58,7 @@ function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps
   const [ownEdit, setOwnEdit] = useState(edit);
   const editing = edit || ownEdit;
   const [form, setForm] = useState<EditorState>(() => editorStateOf(product));
-  const [errors, setErrors] = useState<Partial<Record<EditorField, string>>>({});
+  const [errors, setErrors] = useState<Partial<Record<EditorField | 'stock', string>>>({});
   const [, setCacheRound] = useState(0);
 
   // The user, the category names and the product list are asked for again whenever the mode changes.
@@ -100,10 +101,12 @@ function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps
 
   const _submit = async () => {
     const check = checkEditorFields(form);
-    setErrors(check.errors);
+    const stock = readStock(form.stock);
+    setErrors(stock === null ? { ...check.errors, stock: STOCK_INVALID } : check.errors);
     if (check.salePrice !== form.salePrice) set('salePrice', check.salePrice);
     for (const text of check.snacks) showSnackBar(SnackBarTool.getSnack(theme, text));
-    if (!check.ok) return;
+    if (stock === null) showSnackBar(SnackBarTool.getSnack(theme, STOCK_INVALID));
+    if (!check.ok || stock === null) return;
     const edited = Product.saveProduct(
       product.id ?? 'null',
       form.name,
@@ -113,6 +116,7 @@ function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps
       parseReal(check.salePrice),
       form.enabled ? 1 : 0,
     );
+    if (stock !== undefined) edited.available = stock;
     const store = new ProductProvider();
     try {
       const res = await store.updateProduct(edited);

@@ -82,3 +82,14 @@ export function checkEditorFields(fields: EditorFields): EditorCheck {
   }
   return { ok: Object.keys(errors).length === 0, errors, snacks, salePrice };
 }
+
+export const STOCK_INVALID = 'Please enter the stock as a whole number, 0 or more';
+
+/** The stock field: a whole number from 0 to a million; empty leaves the stock as it is (undefined); null is refused. */
+export function readStock(text: string): number | undefined | null {
+  const t = text.trim();
+  if (t === '') return undefined;
+  if (!/^\d{1,7}$/.test(t)) return null;
+  const n = Number(t);
+  return n <= 1_000_000 ? n : null;
+}

@@ -21,13 +21,15 @@ export interface EditorForm {
   salePrice: string;
   sale: boolean;
   enabled: boolean;
+  /** Items on the shelf, as typed. */
+  stock: string;
   categoryNames: string[];
   chosenCategory: string;
 }
 
 interface ProductEditorProps {
   form: EditorForm;
-  errors: Partial<Record<EditorField, string>>;
+  errors: Partial<Record<EditorField | 'stock', string>>;
   set: <K extends keyof EditorForm>(key: K, value: EditorForm[K]) => void;
   names: Deferred<string[]>;
   onPhoto: () => void;
@@ -103,6 +105,7 @@ export function ProductEditor({ form, errors, set, names, onPhoto, onSave, onAss
         onChange={(t) => set('salePrice', t)}
         error={errors.salePrice}
       />
+      <EditorTextField label="Stock" value={form.stock} onChange={(t) => set('stock', t)} error={errors.stock} />
       <Text accessibilityRole="header" style={[theme.textTheme.headline4, styles.categoriesTitle]}>
         Categories
       </Text>

@@ -9,7 +9,7 @@ import { legible } from '../../colour/contrast';
 import { FadingTexts } from '../../common/FadingTexts';
 import { FlashSalesCarouselWidget } from '../../catalogue/FlashSalesCarouselWidget';
 import { IconButton } from '../../common/IconButton';
-import { SectionTitle } from '../ProductDetailsTabWidget';
+import { SectionTitle } from '../SectionTitle';
 import { ProgressIndicatorWidget } from '../../dialogs/ProgressIndicatorWidget';
 import { RED } from './editorColours';
 
