@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, openSession, screenshot, steadyPage, type Session } from '../support/browser';
+import { auditBothThemes, localStorageOf, openSession, screenshot, steadyPage, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
-import { cardName, money } from './checkout.steps';
+import { cardName, money, signIn } from './checkout.steps';
 
 const stack = useStack();
 
@@ -91,6 +91,7 @@ test('every address has its own title and landmarks, no label on a plain element
     ['/account', 'Brelvona', 'Recommended For You', true, true],
     ['/search', 'Search – Brelvona', 'Search by Category', true, true],
     [`/product/${product.id}`, `${product.name} – Brelvona`, 'Add to Cart', false, false],
+    ['/sample-product/0', 'Maxi Dress For Women Summer – Brelvona', 'Add to Cart', false, false],
     ['/cart', 'Cart – Brelvona', 'Cart', true, false],
     ['/categories', 'Categories – Brelvona', 'Categories', true, false],
     ['/category/0/0', 'Man – Brelvona', 'Man', true, false],
@@ -133,6 +134,30 @@ test("a guest at the owner's orders is offered sign-in, which leads to the sign-
     await page.getByRole('button', { name: 'Sign in', exact: true }).filter({ visible: true }).first().click();
     await page.waitForFunction(() => document.title === 'Sign in – Brelvona');
     assert.equal(new URL(page.url()).pathname, '/signin');
+  });
+});
+
+test("one of the owner's orders has its own address, which opens it again after a reload", async () => {
+  await inSession('web-page-owner-order-failure', async (_session, page) => {
+    const { webUrl, backend } = stack();
+    await page.goto(webUrl);
+    await signIn(page, backend.url, 'admin@brelvona.test');
+    const token = (await localStorageOf(page)).access_token;
+    const list = (await (
+      await fetch(`${backend.url}/admin/orders?status=paid`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { orders: { OrderID: number }[] };
+    const id = list.orders[0]?.OrderID;
+    assert.ok(id, 'a paid order to open');
+    for (const visit of ['by its address', 'after a reload']) {
+      if (visit === 'by its address') await page.goto(`${webUrl}/owner-order/${id}`);
+      else await page.reload();
+      await page.waitForFunction((t) => document.title === t, `Order ${id} – Brelvona`);
+      await page.getByText(`Order ${id}`, { exact: true }).filter({ visible: true }).first().waitFor();
+      assert.equal(new URL(page.url()).pathname, `/owner-order/${id}`, visit);
+    }
+    // Back leads to the list it belongs to.
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await page.waitForFunction(() => document.title === 'Orders to fulfil – Brelvona');
   });
 });
 

@@ -158,6 +158,15 @@ export class OwnerOrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** One order by its id, for its page opened by its address; null when the back-end does not give it. */
+  async loadOrder(id: number): Promise<OwnerOrder | null> {
+    const res = await apiRequest({ method: 'GET', path: '/admin/orders/', param: id });
+    if (res.status !== 200) return null;
+    const order = OwnerOrder.fromJson(res.json());
+    this.replace(order);
+    return order;
+  }
+
   /** Puts the back-end's newer copy of an order wherever it is shown. */
   private replace(order: OwnerOrder): void {
     this.latest.set(order.id, order);
