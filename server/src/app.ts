@@ -23,6 +23,7 @@ import { paymentRoutes } from './routes/payments.js';
 import { adminOrderRoutes } from './routes/adminOrders.js';
 import { adminProductRoutes } from './routes/adminProducts.js';
 import { MailQueue } from './services/fulfilment.js';
+import { applyOwnerRefunds } from './services/ownerRefunds.js';
 import { ProductSearch } from './services/search.js';
 import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
@@ -84,6 +85,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const mailer = createMailer(settings);
   const documents = catalogueDocuments(store, options.catalogueVersionCheck ?? true);
   const mailQueue = new MailQueue(store, mailer, settings, app.log);
+  // A refund the reconciler settles later gets its stock and mail from the next drain.
+  mailQueue.addStep(() => applyOwnerRefunds(store));
   const gateway = createGateway(settings, store);
   const context: AppContext = {
     settings,

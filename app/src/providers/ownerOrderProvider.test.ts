@@ -5,7 +5,7 @@ import { writeKeyPair } from './keyValueStore';
 import { apiRequest } from './providerTools';
 
 // One client places many orders here: the per-client order limit is lifted.
-const backend = backendForTests({ ORDER_LIMIT_PER_CLIENT: '1000' });
+const backend = backendForTests({ ORDER_LIMIT_PER_CLIENT: '1000', EMAIL_LOGIN_LIMIT_PER_ADDRESS: '100' });
 
 /** Guest orders that wait for their payment, placed as the app places them. */
 async function placeUnpaidOrders(count: number, firstName = 'Wait'): Promise<number[]> {
@@ -160,4 +160,20 @@ test('a customer can neither search, count, see low stock nor undo', async () =>
   await store.refreshLowStock();
   expect(store.lowStock).toMatchObject({ state: 'failed', loaded: false });
   expect(await store.undoShipped(1)).toBe('failed');
+});
+
+test('a refund the back-end refuses keeps the order where it is and hands on the reason', async () => {
+  await signInAs(backend(), 'admin@brelvona.test');
+  const store = new OwnerOrderProvider();
+  await store.refresh('paid');
+  await store.refreshCount();
+  const waiting = store.paidCount;
+  const [paid] = store.lists.paid.orders;
+  if (paid === undefined) throw new Error('the sample data has no paid order');
+  // A shipped order is refunded, not cancelled; a paid one is cancelled, not refunded by lines.
+  const wrongWay = await store.refundShipped(paid.id, [], false);
+  expect(wrongWay).toEqual({ kind: 'conflict', message: expect.stringMatching(/a paid one is cancelled/) });
+  expect(store.find(paid.id)?.status).toBe('paid');
+  expect(store.lists.paid.orders.map((order) => order.id)).toContain(paid.id);
+  expect(store.paidCount).toBe(waiting);
 });

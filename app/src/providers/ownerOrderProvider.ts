@@ -27,6 +27,9 @@ class RefusedList extends Error {
 
 export type ShipResult = 'shipped' | 'conflict' | 'refused' | 'failed';
 export type UndoResult = 'stopped' | 'sent' | 'conflict' | 'failed';
+/** A refund's outcome: done, waiting for the processor, or not made (with the back-end's reason). */
+export type RefundResult =
+  { kind: 'refunded' | 'owed'; amount: string } | { kind: 'refused' | 'conflict' | 'failed'; message: string };
 
 /** What the owner may give when shipping; empty texts are sent as nothing. */
 export interface Tracking {
@@ -256,6 +259,56 @@ export class OwnerOrderProvider extends ChangeNotifier {
     if (this.paidCount !== null) this.paidCount = Math.max(0, this.paidCount - 1);
     this.notifyListeners();
     return 'shipped';
+  }
+
+  /** "Cancel and refund" of a paid order that has not been sent: all of it goes back, and its stock. */
+  cancelAndRefund(id: number): Promise<RefundResult> {
+    return this.sendRefund(id, 'cancel', {});
+  }
+
+  /** Refunds a shipped order: the chosen lines in full, or the whole order when none are chosen. */
+  refundShipped(id: number, lineIds: readonly number[], returnedToStock: boolean): Promise<RefundResult> {
+    const order = this.find(id);
+    const lines = lineIds.map((lineId) => ({
+      LineID: lineId,
+      Quantity: order?.lines.find((line) => line.lineId === lineId)?.quantity ?? 1,
+    }));
+    return this.sendRefund(id, 'refund', {
+      ...(lines.length > 0 ? { Lines: lines } : {}),
+      ReturnedToStock: returnedToStock,
+    });
+  }
+
+  private async sendRefund(id: number, action: 'cancel' | 'refund', body: object): Promise<RefundResult> {
+    const before = this.find(id)?.status;
+    const res = await apiRequest({ method: 'POST', path: `/admin/orders/${id}/${action}`, body });
+    if (res.status !== 200 && res.status !== 202) {
+      let message = 'The refund could not be made. Try again.';
+      try {
+        const text = asJsonMap(res.json(), 'OwnerRefundError')['message'];
+        if (typeof text === 'string' && text !== '') message = text;
+      } catch {
+        // No JSON answer: the general message stands.
+      }
+      const refused = res.status === 409 && message.startsWith('The payment processor refused');
+      return { kind: res.status === 409 ? (refused ? 'refused' : 'conflict') : 'failed', message };
+    }
+    const map = asJsonMap(res.json(), 'OwnerRefund');
+    const order = OwnerOrder.fromJson(map['order']);
+    const refund = asJsonMap(map['Refund'], 'OwnerRefund');
+    this.replace(order);
+    if (order.status !== before) {
+      for (const status of ['paid', 'shipped'] as const) {
+        if (order.status !== status) this.lists[status].orders = this.lists[status].orders.filter((o) => o.id !== id);
+      }
+      const refunded = this.lists.refunded;
+      if (order.status === 'refunded' && refunded.loaded)
+        refunded.orders = [order, ...refunded.orders.filter((o) => o.id !== id)];
+      if (before === 'paid' && this.paidCount !== null) this.paidCount = Math.max(0, this.paidCount - 1);
+    }
+    this.notifyListeners();
+    const amount = typeof refund['Amount'] === 'string' ? refund['Amount'] : '';
+    return { kind: res.status === 202 ? 'owed' : 'refunded', amount };
   }
 
   /** Takes a shipped order back to paid; the answer says whether the "on its way" mail was stopped in time. */

@@ -7,7 +7,9 @@ import { shippedDateText } from '../fulfilment/packingSlip';
 import { RouteArgument } from '../models/routeArgument';
 import type { OwnerOrderRouteList } from '../navigation/navigationTypes';
 import { pushNamed } from '../navigation/navigatorRef';
-import type { ShipResult, UndoResult } from '../providers/ownerOrderProvider';
+import type { OwnerOrderProvider, RefundResult, ShipResult, UndoResult } from '../providers/ownerOrderProvider';
+import type { OwnerOrder } from '../models/ownerOrder';
+import { TickBox } from '../widgets/fields/TickBox';
 import { useWatch } from '../providers/storeRegistry';
 import { legible, onColor } from '../widgets/colour/contrast';
 import { ERROR_RED } from '../widgets/fields/FormTextField';
@@ -57,6 +59,138 @@ function OptionalField({ label, value, onChange }: { label: string; value: strin
         maxLength={100}
         style={[theme.textTheme.subtitle1, styles.input, { color: ink, borderBottomColor: theme.focusColor }]}
       />
+    </View>
+  );
+}
+
+function refundNotice(result: RefundResult, order: number): { text: string; ok: boolean } {
+  switch (result.kind) {
+    case 'refunded':
+      return { text: `Refunded ${result.amount} for order ${order}; the buyer has been told.`, ok: true };
+    case 'owed':
+      return {
+        text: `The payment processor has not answered yet; the refund of ${result.amount} will be settled shortly.`,
+        ok: true,
+      };
+    default:
+      return { text: result.message, ok: false };
+  }
+}
+
+/** "Cancel and refund" of a paid order, or "Refund" of a shipped one by lines, each after a confirmation. */
+function RefundSection({ order, store }: { order: OwnerOrder; store: OwnerOrderProvider }) {
+  const theme = useAppTheme();
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [chosen, setChosen] = useState<number[]>([]);
+  const [restock, setRestock] = useState(false);
+  const bg = theme.scaffoldBackgroundColor;
+  const ink = (role: keyof typeof theme.textTheme) => legible(String(theme.textTheme[role].color), bg);
+  const red = legible(ERROR_RED, bg, 3);
+  const shipped = order.status === 'shipped';
+  if (order.status !== 'paid' && !shipped) return null;
+  const what = shipped
+    ? chosen.length === 0
+      ? `Refund the whole of order ${order.id} (${order.total})?`
+      : `Refund the ${chosen.length === 1 ? 'chosen line' : `${chosen.length} chosen lines`} of order ${order.id}?`
+    : `Cancel order ${order.id} and refund ${order.total} to the buyer? Its items go back in stock.`;
+  const run = async () => {
+    setBusy(true);
+    try {
+      const result = shipped
+        ? await store.refundShipped(order.id, chosen, restock)
+        : await store.cancelAndRefund(order.id);
+      const notice = refundNotice(result, order.id);
+      showSnackBar(
+        SnackBarTool.getSnack(
+          theme,
+          notice.text,
+          notice.ok ? { duration: 4000 } : { backgroundColor: ERROR_RED, error: true },
+        ),
+      );
+      if (result.kind === 'refunded' || result.kind === 'owed') {
+        setConfirming(false);
+        setChosen([]);
+      }
+    } catch (e) {
+      log.warn(`Could not refund order ${order.id}:`, e);
+      showSnackBar(
+        SnackBarTool.getSnack(theme, 'The refund could not be made. Try again.', {
+          backgroundColor: ERROR_RED,
+          error: true,
+        }),
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+  const label = shipped ? 'Refund' : 'Cancel and refund';
+  return (
+    <View style={styles.refund}>
+      <Text accessibilityRole="header" style={[theme.textTheme.headline5, styles.section, { color: ink('headline5') }]}>
+        {shipped ? 'Refund' : 'Cancel'}
+      </Text>
+      {shipped ? (
+        <>
+          <Text style={[theme.textTheme.bodyText2, { color: ink('bodyText2') }]}>
+            Tick the lines to refund, or none for the whole order.
+          </Text>
+          {order.lines
+            .filter((line) => line.lineId !== 0)
+            .map((line) => (
+              <View key={line.lineId} style={styles.tickRow}>
+                <TickBox
+                  label={`Refund ${line.quantity} × ${line.name}`}
+                  value={chosen.includes(line.lineId)}
+                  onChanged={(v) =>
+                    setChosen((c) => (v ? [...c, line.lineId] : c.filter((lineId) => lineId !== line.lineId)))
+                  }
+                />
+                <Text style={[theme.textTheme.bodyText1, styles.grow, { color: ink('bodyText1') }]}>
+                  {`${line.quantity} × ${line.name}`}
+                </Text>
+              </View>
+            ))}
+          <View style={styles.tickRow}>
+            <TickBox label="Returned to stock" value={restock} onChanged={setRestock} />
+            <Text style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}>Returned to stock</Text>
+          </View>
+        </>
+      ) : null}
+      {confirming ? (
+        <View accessibilityLiveRegion="polite" style={[styles.confirm, { borderColor: red }]}>
+          <Text style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}>{what}</Text>
+          <View style={styles.confirmRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Yes, ${label.toLowerCase()}`}
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={() => void run()}
+              style={[styles.confirmButton, { backgroundColor: red, opacity: busy ? 0.6 : 1 }]}
+            >
+              <Text style={[theme.textTheme.bodyText1, { color: onColor(red) }]}>{`Yes, ${label.toLowerCase()}`}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Keep the order"
+              onPress={() => setConfirming(false)}
+              style={[styles.confirmButton, styles.outlined, { borderColor: red }]}
+            >
+              <Text style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}>Keep the order</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => setConfirming(true)}
+          style={[styles.button, styles.outlined, { borderColor: red }]}
+        >
+          <Text style={[theme.textTheme.headline5, { color: ink('headline5') }]}>{label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -195,6 +329,7 @@ export function OwnerOrderWidget({ argument }: { argument: OwnerOrderArgument })
               </Pressable>
             </>
           ) : null}
+          <RefundSection order={order} store={store} />
         </ScrollView>
       )}
       {undoable ? (
@@ -241,6 +376,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   outlined: { borderWidth: 2 },
+  refund: { marginTop: spacing.lg },
+  tickRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  grow: { flex: 1 },
+  confirm: { marginTop: spacing.md, padding: spacing.md, borderWidth: 2, borderRadius: radii.md, gap: spacing.md },
+  confirmRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  confirmButton: {
+    minHeight: touchSizes.target,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.round44,
+    justifyContent: 'center',
+  },
   undoBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -214,6 +214,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     minHeight: touchSizes.target,
     borderWidth: 1,
     borderRadius: radii.md,
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
   },
   searchButton: {
     minHeight: touchSizes.target,
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: spacing.md,
     borderRadius: radii.round44,
     justifyContent: 'center',
   },

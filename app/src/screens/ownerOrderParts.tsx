@@ -177,7 +177,9 @@ export function OwnerOrderCard({ order, onPress }: { order: OwnerOrder; onPress:
         <Text
           style={[theme.textTheme.headline5, { color: textColour(theme, 'headline5') }]}
         >{`Order ${order.id}`}</Text>
-        <Text style={[theme.textTheme.caption, { color: textColour(theme, 'caption') }]}>{order.date}</Text>
+        <Text
+          style={[theme.textTheme.caption, { color: textColour(theme, 'caption') }]}
+        >{`${order.date} · ${order.statusLabel}`}</Text>
       </View>
       <Text style={[theme.textTheme.bodyText1, { color: textColour(theme, 'bodyText1') }]}>
         {`${order.buyerName} · ${order.email}`}

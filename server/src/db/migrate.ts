@@ -10,6 +10,7 @@ import * as fulfilment from './migrations/20261221_4_fulfilment.js';
 import * as refunds from './migrations/20270101_00_refunds.js';
 import * as orderRequests from './migrations/20270101_23_order_requests.js';
 import * as ownerDay from './migrations/20270101_28_owner_day.js';
+import * as ownerRefunds from './migrations/20270101_28_owner_refunds.js';
 
 // Listed here rather than read from the folder, so the same code runs under tsx and vitest.
 const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '20270101_00_refunds': refunds,
   '20270101_23_order_requests': orderRequests,
   '20270101_28_owner_day': ownerDay,
+  '20270101_28_owner_refunds': ownerRefunds,
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };

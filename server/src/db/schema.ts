@@ -152,6 +152,22 @@ export interface StockMovementTable {
   created_at: string;
 }
 
+/** An owner's refund beyond its money: the lines it covers, restocking, and whether that was done. */
+export interface OwnerRefundTable {
+  refund_id: number;
+  order_id: number;
+  kind: string;
+  restock_ind: number;
+  effects_done_at: string | null;
+  created_at: string;
+}
+
+export interface OwnerRefundLineTable {
+  refund_id: number;
+  order_item_id: number;
+  quantity: number;
+}
+
 /** A picture an administrator uploaded, as re-encoded here. */
 export interface UploadedPictureTable {
   name: string;
@@ -267,6 +283,8 @@ export interface Database {
   order_search_term: OrderSearchTermTable;
   stock_movement: StockMovementTable;
   uploaded_picture: UploadedPictureTable;
+  owner_refund: OwnerRefundTable;
+  owner_refund_line: OwnerRefundLineTable;
 }
 
 export type Category = Selectable<CategoryTable>;

@@ -17,6 +17,7 @@ import {
   type OwnerOrderRow,
 } from '../repositories/fulfilment.js';
 import { shipOrder, unshipOrder } from '../services/fulfilment.js';
+import { cancelPending, refundOrder, type RefundRequest } from '../services/ownerRefunds.js';
 
 export const OWNER_PAGE_SIZE = 50;
 /** More than a small shop's whole catalogue; a longer list is better read as a report. */
@@ -64,6 +65,30 @@ const trackingText = (max: number) =>
     .refine((value) => !/[\p{Cc}]/u.test(value), 'must not hold control characters')
     .optional()
     .transform((value) => (value === undefined || value === '' ? null : value));
+const refundBody = z
+  .object({
+    Lines: z
+      .array(
+        z.object({
+          LineID: z.number().int().positive().max(2_147_483_647),
+          Quantity: z.number().int().min(1).max(999),
+        }),
+      )
+      .min(1)
+      .max(500)
+      .optional()
+      .describe('The chosen lines and how many of each; the whole order when left out'),
+    ReturnedToStock: z.boolean().default(false).describe('Whether the refunded items go back on the shelf'),
+  })
+  .optional()
+  .transform((body) => ({
+    lines: body?.Lines?.map((line) => ({ lineId: line.LineID, quantity: line.Quantity })) ?? null,
+    returnedToStock: body?.ReturnedToStock ?? false,
+  }));
+const refundAnswer = z.object({
+  order: z.lazy(() => ownerOrderJson),
+  Refund: z.object({ status: z.enum(['succeeded', 'owed']), Amount: z.string() }),
+});
 const shipBody = z
   .object({ Carrier: trackingText(60), TrackingNumber: trackingText(100) })
   .optional()
@@ -229,6 +254,9 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
     },
     async (request) => {
       const { id } = request.params;
+      if (await cancelPending(db, id)) {
+        throw new HttpError(409, 'A refund of this order is waiting for the payment processor', 'refund_pending');
+      }
       await shipOrder(context, id, request.body);
       const order = await findOwnerOrder(db, id);
       if (order === undefined) throw new HttpError(404, 'No such order', 'not_found');
@@ -347,5 +375,66 @@ function adminScope(app: FastifyInstance, context: AppContext): void {
         })),
       };
     },
+  );
+
+  const refundDeps = { ...context, log: app.log };
+  const refundRoute = async (id: number, refund: RefundRequest, reply: { code: (status: number) => unknown }) => {
+    const outcome = await refundOrder(refundDeps, id, refund);
+    const order = await findOwnerOrder(db, id);
+    if (order === undefined) throw new HttpError(404, 'No such order', 'not_found');
+    if (outcome.status === 'owed') reply.code(202);
+    return {
+      order: toJson(order, await linesOf(db, [id])),
+      Refund: { status: outcome.status, Amount: centsToText(outcome.amountCents) },
+    };
+  };
+  const refundResponses = {
+    200: { description: 'Refunded: the order as it is now', schema: refundAnswer },
+    202: {
+      description: 'The processor has not answered: the refund is owed and the reconciler asks again',
+      schema: refundAnswer,
+    },
+    400: { description: 'The id is not a positive whole number, or a malformed or unknown line' },
+    ...refusals,
+    404: { description: 'No such order' },
+    409: {
+      description:
+        'The order cannot be refunded this way (its status, or already refunded), or the processor refused ' +
+        'the refund: the message says why and the order is as it was',
+    },
+  };
+
+  registry.addValidated(
+    app,
+    {
+      method: 'POST',
+      url: '/admin/orders/:id/cancel',
+      tag: 'administration',
+      summary:
+        'Cancel and refund: a paid order not yet shipped is refunded whole through the processor (one idempotency ' +
+        'key per order), its stock goes back, it becomes Refunded and the buyer is mailed',
+      auth: 'admin',
+      params: orderParams,
+      responses: refundResponses,
+    },
+    async (request, reply) =>
+      refundRoute(request.params.id, { kind: 'cancel', lines: null, returnedToStock: true }, reply),
+  );
+
+  registry.addValidated(
+    app,
+    {
+      method: 'POST',
+      url: '/admin/orders/:id/refund',
+      tag: 'administration',
+      summary:
+        'Refunds a shipped order, whole or by chosen lines; stock goes back only with ReturnedToStock. ' +
+        'A whole refund makes the order Refunded; a partial one raises its refunded total',
+      auth: 'admin',
+      params: orderParams,
+      body: refundBody,
+      responses: refundResponses,
+    },
+    async (request, reply) => refundRoute(request.params.id, { kind: 'refund', ...request.body }, reply),
   );
 }

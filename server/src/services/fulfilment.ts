@@ -10,7 +10,7 @@ import type { Settings } from '../settings.js';
 
 type Db = Kysely<Database>;
 
-async function shopName(db: Db): Promise<string> {
+export async function shopName(db: Db): Promise<string> {
   const row = await db.selectFrom('vendor').select('document').orderBy('id').executeTakeFirst();
   try {
     const name = (JSON.parse(row?.document ?? '{}') as { Name?: unknown }).Name;
@@ -97,9 +97,9 @@ export function shippedMail(shop: string, order: Order) {
   return { subject, text, html };
 }
 
-async function enqueueMail(
+export async function enqueueMail(
   trx: Db,
-  kind: 'order_confirmation' | 'order_shipped',
+  kind: 'order_confirmation' | 'order_shipped' | 'order_refunded',
   order: Order,
   mail: { subject: string; text: string; html: string },
   at: string,
@@ -273,6 +273,8 @@ export class MailQueue {
   private again = false;
   private timer: NodeJS.Timeout | null = null;
   private readonly later = new Set<NodeJS.Timeout>();
+  /** Work that queues mails of its own, run at the start of every drain. */
+  private readonly steps: (() => Promise<void>)[] = [];
 
   constructor(
     private readonly store: DatabaseHandle,
@@ -314,6 +316,10 @@ export class MailQueue {
       });
   }
 
+  addStep(step: () => Promise<void>): void {
+    this.steps.push(step);
+  }
+
   /** A drain once a mail queued for later is due, sooner than the next poll. */
   kickAfter(ms: number): void {
     const timer = setTimeout(() => {
@@ -332,6 +338,7 @@ export class MailQueue {
   private async drain(): Promise<void> {
     const db = this.store.db;
     await noticeLowStock(this.store, this.settings);
+    for (const step of this.steps) await step();
     for (;;) {
       const now = this.settings.now();
       const due = await db
