@@ -93,8 +93,8 @@ test('drawer, "Categories", a chip: the category screen shows that sub-category\
     await page.getByRole('button', { name: 'Sh', exact: true }).click();
     await page.getByRole('tab', { name: 'Sh', selected: true }).waitFor();
     // No product of the seeded shop carries "Sh": the tab shows the sub-category's own sample products.
-    await page.getByRole('button', { name: 'Zogaa FlameSweater', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Polo Shirt for Men', exact: true }).waitFor();
+    await page.getByRole('button', { name: cardName('Zogaa FlameSweater') }).waitFor();
+    await page.getByRole('button', { name: cardName('Polo Shirt for Men') }).waitFor();
     await auditBothThemes(page, 'the category screen');
   });
 });

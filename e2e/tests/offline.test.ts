@@ -63,7 +63,7 @@ test('with the back-end stopped Home and Search say "You are offline" and retry;
 
     running = await startBackend();
     await visible('button', 'Try again').click();
-    await visible('button', 'Floral Tea Dress').waitFor();
+    await visible('button', cardName('Floral Tea Dress')).waitFor();
     assert.equal(await page.getByText('You are offline').filter({ visible: true }).count(), 0);
     assert.deepEqual(session.errors, []);
   } catch (e) {

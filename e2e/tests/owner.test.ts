@@ -155,7 +155,8 @@ test('a customer does not see "Orders to fulfil" in the menu', async () => {
     assert.equal(await page.getByRole('button', { name: 'Orders to fulfil' }).count(), 0);
     // Nor does the list answer a customer who finds the address.
     await page.goto(`${webUrl}/OwnerOrders`);
-    await page.getByText('The orders could not be loaded.').waitFor();
+    await page.getByText('Only the shop owner can see the orders to fulfil.').waitFor();
+    assert.equal(await page.getByText('The orders could not be loaded.').count(), 0);
     assert.deepEqual(session.errors, []);
   } catch (e) {
     await screenshot(page, 'owner-customer-failure');

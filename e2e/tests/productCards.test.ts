@@ -70,7 +70,11 @@ test('each card shows its price, a sale its real discount and the struck-through
     await sale.getByText(`${(Math.round(percent * 10) / 10).toFixed(1)} %`, { exact: true }).waitFor();
     const struck = sale.getByText(money(onSale.price), { exact: true });
     assert.equal(await struck.evaluate((el) => getComputedStyle(el).textDecorationLine), 'line-through');
-    await sale.getByLabel(`${money(onSale.salePrice)}, was ${money(onSale.price)}`).waitFor();
+    // The card's own name reads both prices.
+    assert.match(
+      (await sale.getAttribute('aria-label')) ?? '',
+      new RegExp(`, ${money(onSale.salePrice).replace('.', '\\.')}, was ${money(onSale.price).replace('.', '\\.')}, `),
+    );
 
     assert.equal(await page.getByText(/^\d+ Sales$/).count(), 0, 'no sales count on any card');
     await auditBothThemes(page, 'home cards', 'product-cards-home');

@@ -1,7 +1,9 @@
 import { OwnerOrder, readLowStock, type FulfilmentStatus, type LowStockProduct } from '../models/ownerOrder';
 import { asJsonMap, listOf } from '../models/jsonReaders';
 import { ChangeNotifier } from './changeNotifier';
+import { readOrZero } from './keyValueStore';
 import { apiRequest } from './providerTools';
+import { StoredKeys } from './storedKeys';
 import { log } from './log';
 
 export type ListState = 'idle' | 'loading' | 'refreshing' | 'failed';
@@ -179,6 +181,8 @@ export class OwnerOrderProvider extends ChangeNotifier {
   }
 
   private async fetchPage(status: FulfilmentStatus, before: string | null) {
+    // Nobody signed in: nothing to ask the back-end, which would only answer 401.
+    if ((await readOrZero(StoredKeys.accessToken)) === '0') throw new RefusedList('signIn');
     const query = `?status=${status}${before === null ? '' : `&before=${encodeURIComponent(before)}`}`;
     const res = await apiRequest({ method: 'GET', path: `/admin/orders${query}` });
     if (res.status === 401) throw new RefusedList('signIn');
