@@ -26,8 +26,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, '
     // The web app's requests come through its own server on this machine: the shopper is one hop further.
     TRUST_PROXY: process.env.TRUST_PROXY ?? '127.0.0.1',
     CORS_ORIGINS: process.env.CORS_ORIGINS ?? webBase,
-    CHECKOUT_SUCCESS_URL: process.env.CHECKOUT_SUCCESS_URL ?? `${webBase}/#/success`,
-    CHECKOUT_CANCEL_URL: process.env.CHECKOUT_CANCEL_URL ?? `${webBase}/#/cancel`,
+    CHECKOUT_SUCCESS_URL: process.env.CHECKOUT_SUCCESS_URL ?? `${webBase}/success?session_id={CHECKOUT_SESSION_ID}`,
+    CHECKOUT_CANCEL_URL: process.env.CHECKOUT_CANCEL_URL ?? `${webBase}/cancel`,
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -57,8 +57,8 @@ try {
     ...(ownImages ? { EXPO_PUBLIC_IMAGE_BASE_URL: ownImages } : {}),
     EXPO_PUBLIC_PAYMENT_MODE: process.env.EXPO_PUBLIC_PAYMENT_MODE ?? 'test',
     EXPO_PUBLIC_CHECKOUT_HOST_URL: process.env.EXPO_PUBLIC_CHECKOUT_HOST_URL ?? `${apiBase}/checkout/host.html`,
-    EXPO_PUBLIC_CHECKOUT_SUCCESS_URL: process.env.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL ?? `${webBase}/#/success`,
-    EXPO_PUBLIC_CHECKOUT_CANCEL_URL: process.env.EXPO_PUBLIC_CHECKOUT_CANCEL_URL ?? `${webBase}/#/cancel`,
+    EXPO_PUBLIC_CHECKOUT_SUCCESS_URL: process.env.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL ?? `${webBase}/success`,
+    EXPO_PUBLIC_CHECKOUT_CANCEL_URL: process.env.EXPO_PUBLIC_CHECKOUT_CANCEL_URL ?? `${webBase}/cancel`,
     EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY: process.env.EXPO_PUBLIC_STRIPE_PUBLISHABLE_KEY ?? '',
   });
   await serveStatic(outDir, webPort, '0.0.0.0', {

@@ -23,8 +23,8 @@ export const webUrl = `http://127.0.0.1:${webPort}`;
 export const webEnv: Record<string, string> = {
   EXPO_PUBLIC_PAYMENT_MODE: 'test',
   EXPO_PUBLIC_CHECKOUT_HOST_URL: `${apiUrl}/checkout/host.html`,
-  EXPO_PUBLIC_CHECKOUT_SUCCESS_URL: `${webUrl}/#/success`,
-  EXPO_PUBLIC_CHECKOUT_CANCEL_URL: `${webUrl}/#/cancel`,
+  EXPO_PUBLIC_CHECKOUT_SUCCESS_URL: `${webUrl}/success`,
+  EXPO_PUBLIC_CHECKOUT_CANCEL_URL: `${webUrl}/cancel`,
 };
 
 export interface Backend {
@@ -47,7 +47,8 @@ export function startBackend(extraEnv: Record<string, string> = {}): Promise<Bac
       DEV_ENDPOINTS: '1',
       APP_LINK_BASE: `${webUrl}/`,
       CORS_ORIGINS: webUrl,
-      CHECKOUT_SUCCESS_URL: webEnv.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL,
+      // The processor names the session in the return address, so the app can have it read on the way back.
+      CHECKOUT_SUCCESS_URL: `${webEnv.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL}?session_id={CHECKOUT_SESSION_ID}`,
       CHECKOUT_CANCEL_URL: webEnv.EXPO_PUBLIC_CHECKOUT_CANCEL_URL,
       ...extraEnv,
     },

@@ -182,11 +182,24 @@ test('the card button: Cancel leaves the cart and cancels the order; Pay ends on
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByText('Payment cancelled').filter({ visible: true }).first().waitFor();
     await audit(page, 'the "Payment cancelled" page');
+    assert.equal(new URL(page.url()).pathname, '/cancel');
+    assert.equal(new URL(page.url()).hash, '');
+    // Back from there: the session's page says it was cancelled and offers no Pay; forward again to the app.
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Payment cancelled' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Pay', exact: true }).count(), 0);
+    await page.goForward();
+    await page.getByText('Payment cancelled').filter({ visible: true }).first().waitFor();
     let stored = await localStorageOf(page);
     assert.equal(stored['cart.json'], cartBefore);
     assert.equal(stored.access_token ?? '0', '0');
-    // The order made for the session is cancelled (seen by whoever proves that address).
-    const [cancelled] = await ordersOf(backend.url, await signInToken(backend.url, leaver));
+    // The order made for the session is cancelled, and the abandoned payment leaves no account behind.
+    const [cancelled] = await ownerList(
+      backend.url,
+      await signInToken(backend.url, 'admin@brelvona.test'),
+      'cancelled',
+    );
+    assert.equal(await emailIsRegistered(backend.url, leaver), false);
     assert.equal(cancelled?.orderStatus, 'Cancelled');
     assert.equal(cancelled?.OrderTotal, amount);
     await page.getByRole('button', { name: 'Back to the shop' }).click();
@@ -194,8 +207,16 @@ test('the card button: Cancel leaves the cart and cancels the order; Pay ends on
 
     const payer = uniqueEmail('card.pay');
     await toHostedPage(page, payer, amount);
+    // The address the hosted page sends the tab back to, before the app's navigation tidies it.
+    const returned = page
+      .waitForRequest((request) => request.isNavigationRequest() && new URL(request.url()).pathname === '/success')
+      .then((request) => request.url());
     await page.getByRole('button', { name: 'Pay', exact: true }).click();
     await page.getByText('Payment received').filter({ visible: true }).first().waitFor();
+    const back = new URL(await returned);
+    assert.equal(back.pathname, '/success');
+    assert.equal(back.hash, '');
+    assert.match(back.searchParams.get('session_id') ?? '', /^cs_test_/);
     const number = await page
       .getByText(/^Order number \d+$/)
       .filter({ visible: true })
@@ -345,12 +366,15 @@ test('a guest who types a registered e-mail address gets "Email exists"', async 
   });
 });
 
-/** The orders a token reads. */
-async function ordersOf(
+/** The owner's list of one status, newest first. */
+async function ownerList(
   apiUrl: string,
-  token: string,
+  adminToken: string,
+  status: string,
 ): Promise<{ OrderID: number; OrderTotal: string; orderStatus: string }[]> {
-  const res = await fetch(`${apiUrl}/order/0`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${apiUrl}/admin/orders?status=${status}`, {
+    headers: { Authorization: `Bearer ${adminToken}` },
+  });
   assert.equal(res.status, 200);
-  return (await res.json()) as never;
+  return ((await res.json()) as { orders: never[] }).orders;
 }

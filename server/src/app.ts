@@ -5,8 +5,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { createMailer } from './auth/mailer.js';
 import { createCounterStore, limitRoutes, pluginStore, RateLimiter } from './auth/rateLimit.js';
 import { catalogueDocuments } from './repositories/productDocument.js';
-import { hardenPages, loggedPath, refuseLargeAmounts } from './hardening.js';
+import { frameworkErrorHeaders, hardenPages, HELMET_OPTIONS, loggedPath, refuseLargeAmounts } from './hardening.js';
 import { openDatabase, type DatabaseHandle } from './db/database.js';
+import { anonymiseSettledOrders } from './repositories/users.js';
 import { migrateToLatest } from './db/migrate.js';
 import { errorBody, HttpError } from './errors.js';
 import { RouteRegistry } from './http.js';
@@ -29,6 +30,7 @@ import type { Settings } from './settings.js';
 import type { AppContext } from './context.js';
 
 export const BODY_LIMIT = 1024 * 1024;
+const ANONYMISE_EVERY_MS = 60_000;
 
 export interface BuildOptions {
   /** An already opened database; otherwise the one named by settings.databaseUrl is opened and closed with the app. */
@@ -46,9 +48,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const store = options.store ?? openDatabase(settings.databaseUrl);
   await migrateToLatest(store.db);
 
+  const hookHeaders = frameworkErrorHeaders(settings);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    // A hop count believes that many proxies back along X-Forwarded-For, whoever the peer is.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (() => {
+            const hops = settings.trustProxy;
+            return (_address: string, hop: number) => hop < hops;
+          })()
+        : settings.trustProxy,
     logger:
       options.logger === true
         ? {
@@ -66,13 +76,25 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         : false,
     // Paths are exact and case-sensitive; "/menu/" is not "/menu".
     routerOptions: { ignoreTrailingSlash: false, caseSensitive: true, maxParamLength: 500 },
-    // A path too long or badly encoded gets the same JSON error as every other refusal.
-    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    // A path too long or badly encoded gets the same JSON error, and the same headers, as every other
+    // refusal: this path runs before the hooks that set them.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      void reply.headers(hookHeaders(request));
       const status = error.statusCode ?? 400;
       const message =
         error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'A path parameter is longer than allowed' : 'Malformed path';
       void reply.code(status).send(errorBody(status, message, error.code));
     },
+  });
+
+  // A POST that takes no body may come with none, or with "{}", under the app's JSON content type;
+  // routes that need a body refuse the missing one with their own 400.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else void json(request, text, done);
   });
 
   const counters = createCounterStore(store, settings.now);
@@ -81,6 +103,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     '/OrderNewNoUser': { group: 'orders', limit: settings.ordersPerClient },
     '/StripeCheckout': { group: 'orders', limit: settings.ordersPerClient },
     '/StripePaymentIntent': { group: 'intents', limit: settings.paymentIntentsPerClient },
+    '/EmailExist/:email': { group: 'email-exist', limit: settings.emailExistPerClient },
+    '/api/user': { group: 'register', limit: settings.registrationsPerClient },
   };
   const mailer = createMailer(settings);
   const documents = catalogueDocuments(store, options.catalogueVersionCheck ?? true);
@@ -96,7 +120,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     mailQueue,
     gateway,
     reconciler: new PaymentReconciler({ store, gateway, settings, mailQueue }, app.log),
-    limiter: new RateLimiter(counters),
+    limiter: new RateLimiter(counters, settings.now),
     documents,
     search: new ProductSearch(store, documents, {
       entries: settings.searchCacheEntries,
@@ -119,16 +143,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     exposedHeaders: ['ETag'],
     maxAge: 600,
   });
-  await app.register(helmet, {
-    // Every answer: nosniff, no framing, no referrer. Pages get their own policy (hardenPages).
-    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Pictures and documents are fetched by the web app from its own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // TLS ends at the reverse proxy, which sets HSTS for the shop's domain.
-    strictTransportSecurity: false,
-  });
+  await app.register(helmet, HELMET_OPTIONS);
   hardenPages(app, context);
 
   app.addHook('onRoute', refuseLargeAmounts(settings));
@@ -142,6 +157,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError | HttpError | Error, request, reply) => {
     if (error instanceof HttpError) {
+      for (const [name, value] of Object.entries(error.headers)) void reply.header(name, value);
       return reply.status(error.statusCode).send(errorBody(error.statusCode, error.message, error.code, error.extra));
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
@@ -180,7 +196,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   context.mailQueue.start();
   context.reconciler.start();
+  // Deleted customers' orders settled elsewhere (refunded, cancelled by the reconciler) lose the buyer's details.
+  let sweeping: Promise<unknown> = Promise.resolve();
+  const sweep = setInterval(() => {
+    sweeping = anonymiseSettledOrders(store.db, settings.now(), settings.shipUndoMs).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'settled orders of deleted accounts not anonymised'),
+    );
+  }, ANONYMISE_EVERY_MS);
+  sweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    await sweeping;
     await context.reconciler.stop();
     await context.mailQueue.stop();
     await context.search.close();

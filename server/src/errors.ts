@@ -9,6 +9,8 @@ export class HttpError extends Error {
     readonly code?: string,
     /** More fields of the JSON answer, such as what became of a payment. */
     readonly extra?: Record<string, string>,
+    /** Extra answer headers, such as a 429's Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -126,8 +126,23 @@ export function buildOpenApi(registry: RouteRegistry, serverUrl: string | null):
       tags: [doc.tag],
       ...(parameters.length > 0 ? { parameters } : {}),
       ...(doc.body === undefined
-        ? {}
-        : { requestBody: { required: true, content: { 'application/json': { schema: jsonSchema(doc.body) } } } }),
+        ? doc.method === 'POST'
+          ? {
+              // The app sends its JSON content type, and often "{}", on every request.
+              requestBody: {
+                required: false,
+                description: 'No body is read: send none, or an empty JSON object',
+                content: { 'application/json': { schema: { type: 'object', maxProperties: 0 } } },
+              },
+            }
+          : {}
+        : {
+            requestBody: {
+              // A body schema that takes nothing at all (an optional body) makes the body optional.
+              required: !doc.body.safeParse(undefined).success,
+              content: { 'application/json': { schema: jsonSchema(doc.body) } },
+            },
+          }),
       ...(doc.auth === 'bearer' || doc.auth === 'admin'
         ? { security: [{ bearer: [] }] }
         : doc.auth === 'optional'

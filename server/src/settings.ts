@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -66,8 +67,15 @@ export interface Settings {
   maxAmountCents: number;
   /** Web origins allowed to call from a browser; empty allows none. */
   corsOrigins: string[];
-  /** Fastify's trustProxy: hops or addresses of the reverse proxies whose X-Forwarded-For is believed. */
-  trustProxy: boolean | string | ((address: string, hop: number) => boolean);
+  /**
+   * Fastify's trustProxy: false, a hop count, or the reverse proxies' addresses and CIDR ranges whose
+   * X-Forwarded-For is believed. Never true, which would believe whatever the client put first.
+   */
+  trustProxy: false | number | string[];
+  /** "/EmailExist/…" look-ups per client. */
+  emailExistPerClient: RateLimit;
+  /** Registrations ("/api/user") per client. */
+  registrationsPerClient: RateLimit;
   /** Wait before the first retry of an order mail; each further retry waits twice as long. */
   mailRetryMs: number;
   /** Sending attempts of an order mail before it is left in the outbox as failed. */
@@ -106,15 +114,38 @@ function origins(value: string): string[] {
     .filter((origin) => origin !== '');
 }
 
-function trustProxy(value: string | null): Settings['trustProxy'] {
+// proxy-addr's names for the private ranges, usable alongside addresses.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  if (!/^\d{1,3}$/.test(prefix)) return false;
+  return Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** "off", a hop count, or a comma-separated list of the proxies' addresses and CIDR ranges. */
+export function trustProxySetting(value: string | null): Settings['trustProxy'] {
   if (value === null || value === '0' || value === 'false') return false;
-  if (value === 'true') return true;
-  // A number counts the proxies in front: the client is that many hops back along X-Forwarded-For.
-  if (/^\d+$/.test(value)) {
-    const hops = Number(value);
-    return (_address, hop) => hop < hops;
+  if (value === 'true') {
+    throw new Error(
+      "TRUST_PROXY=true would believe the address a client writes itself: name the proxies' addresses or CIDR ranges, or their number",
+    );
   }
-  return value;
+  // A number counts the proxies in front: the client is that many hops back along X-Forwarded-For.
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !proxyEntry(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new Error(`TRUST_PROXY must be a hop count or proxy addresses / CIDR ranges, got "${wrong ?? value}"`);
+  }
+  return entries;
 }
 
 function text(env: NodeJS.ProcessEnv, name: string): string | null {
@@ -257,7 +288,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentIntentsPerClient: { max: integer(env, 'PAYMENT_INTENT_LIMIT_PER_CLIENT', 30), windowMs: TEN_MINUTES },
     maxAmountCents: integer(env, 'MAX_AMOUNT_CENTS', 1_000_000),
     corsOrigins: origins(text(env, 'CORS_ORIGINS') ?? 'http://localhost:8081'),
-    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    trustProxy: trustProxySetting(text(env, 'TRUST_PROXY')),
+    emailExistPerClient: { max: integer(env, 'EMAIL_EXIST_LIMIT_PER_CLIENT', 30), windowMs: FIFTEEN_MINUTES },
+    registrationsPerClient: { max: integer(env, 'REGISTER_LIMIT_PER_CLIENT', 10), windowMs: FIFTEEN_MINUTES },
     mailRetryMs: integer(env, 'MAIL_RETRY_SECONDS', 30) * 1000,
     mailMaxAttempts: Math.max(1, integer(env, 'MAIL_MAX_ATTEMPTS', 5)),
     searchCacheEntries: integer(env, 'SEARCH_CACHE_ENTRIES', 1000),

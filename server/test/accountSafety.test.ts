@@ -392,12 +392,18 @@ describe('SIGN_IN_VERIFIER=required', () => {
 });
 
 describe('deleting an account', () => {
-  test('takes the account, its addresses, tokens and codes, and keeps its orders without the person', async () => {
+  test('takes the account, its addresses, tokens and codes, and keeps its settled orders without the person', async () => {
     const phone = await signIn(SAMPLE_CUSTOMER.email);
     const laptop = await signIn(SAMPLE_CUSTOMER.email);
     await requestCode(SAMPLE_CUSTOMER.email);
     const orders = (await call(server, 'GET', '/order/0', { token: phone.token })).json as { OrderID: number }[];
-    expect(orders.length).toBeGreaterThan(0);
+    expect(orders.length).toBeGreaterThan(1);
+    // One of them was delivered already; the others are paid and still to be shipped.
+    await server.store.db
+      .updateTable('orders')
+      .set({ status: 'shipped' })
+      .where('id', '=', orders[0]?.OrderID ?? 0)
+      .execute();
 
     const answer = await call(server, 'DELETE', '/users', { token: phone.token });
     expect(answer.status).toBe(204);
@@ -420,7 +426,13 @@ describe('deleting an account', () => {
       )
       .execute();
     expect(kept).toHaveLength(orders.length);
-    for (const order of kept) expect(order).toMatchObject({ email: '', address: '' });
+    // Orders still to be paid or delivered keep what delivery needs; the rest lose it now.
+    const open = ['awaiting_payment', 'payment_pending', 'paid', 'on_hold'];
+    expect(kept.some((order) => !open.includes(order.status))).toBe(true);
+    for (const order of kept) {
+      if (open.includes(order.status)) expect(order).toMatchObject({ email: SAMPLE_CUSTOMER.email });
+      else expect(order).toMatchObject({ email: '', address: '' });
+    }
     expect(kept.every((order) => order.user_id !== phone.userId && order.total_cents > 0)).toBe(true);
 
     // The address is free again: signing in makes a new, empty account.

@@ -243,6 +243,7 @@ describe('GET and PUT /users', () => {
       AdminInd: true,
       HandlerInd: true,
       PendingEmailaddress: null,
+      OpenOrders: 0,
     });
   });
 

@@ -112,6 +112,8 @@ describe('POST /product', () => {
     ['an empty name', { name: '  ' }],
     ['a negative sale price', { salePrice: -1 }],
     ['no description', { Description: undefined }],
+    ['a price of 0.001, which would be saved as 0', { price: 0.001 }],
+    ['a sale price with three decimals', { salePrice: 9.995 }],
   ])('%s is a 400 and nothing changes', async (_label, changes) => {
     const [target] = await catalogue();
     if (target === undefined) throw new Error('no products');

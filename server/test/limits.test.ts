@@ -17,7 +17,7 @@ function newClient(): string {
 const from = (client: string) => ({ 'X-Forwarded-For': client });
 
 beforeAll(async () => {
-  server = await startServer({ trustProxy: true, maxAmountCents: 20_000 });
+  server = await startServer({ trustProxy: ['127.0.0.1'], maxAmountCents: 20_000 });
   const products = (await call(server, 'GET', '/api/product')).json as {
     id: number;
     price: number;
@@ -87,7 +87,8 @@ describe('password log-in', () => {
       headers: from(newClient()),
     });
     expect(other.status).toBe(401);
-  });
+    // Thirty-one password checks at scrypt's full cost, on a machine busy with the other files.
+  }, 120_000);
 });
 
 describe('sign-in mails', () => {

@@ -332,7 +332,7 @@ describe('guest orders', () => {
     expect(accounts).toHaveLength(1);
   });
 
-  test("a guest order typed with a customer's address stays out of their history until the address is proven", async () => {
+  test("an unpaid guest order typed with a customer's address stays out of their history, proven or not", async () => {
     const before = await signInByEmail(server, SAMPLE_ADMIN.email);
     const answer = await call(server, 'POST', '/OrderNewNoUser', { body: guestOrder(SAMPLE_ADMIN.email, [[1, 1]]) });
     expect(answer.status).toBe(200);
@@ -349,9 +349,9 @@ describe('guest orders', () => {
       ((await call(server, 'GET', '/order/0', { token: bearer })).json as { OrderID: number }[]).map((o) => o.OrderID);
     expect(await listed(before.token)).not.toContain(body.OrderID);
     expect((await call(server, 'GET', `/order/${String(body.OrderID)}`, { token: before.token })).status).toBe(404);
-    // The next e-mail sign-in proves the address: the order joins the account.
+    // Proving the address does not prove this unpaid order: it stays out of the account.
     const proven = await signInByEmail(server, SAMPLE_ADMIN.email);
-    expect(await listed(proven.token)).toContain(body.OrderID);
+    expect(await listed(proven.token)).not.toContain(body.OrderID);
   });
 
   test.each([
@@ -478,7 +478,9 @@ describe('GET /order', () => {
         'date',
         'OrderTotal',
         'orderStatus',
+        'PlacedAsGuest',
       ]);
+      expect(order.PlacedAsGuest).toBe(false);
       expect(order.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
       expect(order.OrderTotal).toMatch(/^\d+\.\d{2}$/);
       expect(order.EmailAddress).toBe(SAMPLE_CUSTOMER.email);

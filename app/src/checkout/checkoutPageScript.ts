@@ -2,7 +2,7 @@ import { settings } from '../config/appConfig';
 import { pushNamed } from '../navigation/navigatorRef';
 import { OrderCreated } from '../models/order';
 import { readValidation, storeSignIn } from '../providers/accountProvider';
-import { PaymentProvider } from '../providers/paymentProvider';
+import { PaymentProvider, type SessionState } from '../providers/paymentProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { CART_EMPTY, cartHasItems } from './googlePayFlow';
@@ -62,6 +62,30 @@ export function hostPageAddress(hostUrl: string, sessionId: string): string {
   return url.toString();
 }
 
+/**
+ * The page a hosted checkout opens on: the session's own address when the back-end names one on the
+ * back-end's origin or Stripe's checkout, else the host page, which sends the shopper on from the session id.
+ */
+export function checkoutAddress(
+  session: { id: string; url?: string },
+  places: { hostUrl: string; apiBaseUrl: string } = {
+    hostUrl: settings.checkoutHostUrl,
+    apiBaseUrl: settings.apiBaseUrl,
+  },
+): string {
+  if (session.url !== undefined) {
+    try {
+      const api = new URL(`${places.apiBaseUrl}/`);
+      const page = new URL(session.url, api);
+      const trusted = page.origin === api.origin || page.origin === 'https://checkout.stripe.com';
+      if (trusted && (page.protocol === 'https:' || page.protocol === 'http:')) return page.toString();
+    } catch {
+      // Not an address: the host page it is.
+    }
+  }
+  return hostPageAddress(places.hostUrl, session.id);
+}
+
 /** Where the hosted checkout begun last waits for the shopper to come back (the web tab leaves the app). */
 export const PENDING_CHECKOUT = StoredKeys.pendingCheckout;
 
@@ -92,7 +116,26 @@ export async function redirectToCheckout(order: Record<string, unknown>): Promis
     PENDING_CHECKOUT,
     JSON.stringify({ id: session.id, answer: session.answerText }),
   );
-  pushNamed('/CheckoutPage', session.id);
+  pushNamed('/CheckoutPage', checkoutAddress(session));
+}
+
+/** What the shopper is shown on coming back: the order's number once paid. */
+export interface HostedCheckoutResult {
+  state: SessionState;
+  orderId?: number;
+}
+
+const SESSION_READS_MS = [0, 1500, 3000];
+
+/** The session's state, read again a few times while it is still open (the processor's word may come late). */
+async function settledState(payments: PaymentProvider, sessionId: string): Promise<SessionState | undefined> {
+  let state: SessionState | undefined;
+  for (const wait of SESSION_READS_MS) {
+    if (wait > 0) await new Promise<void>((resolve) => setTimeout(resolve, wait));
+    state = await payments.checkoutSessionState(sessionId).catch(() => undefined);
+    if (state !== 'open') return state;
+  }
+  return state;
 }
 
 /**
@@ -100,14 +143,17 @@ export async function redirectToCheckout(order: Record<string, unknown>): Promis
  * emptied and the order's number is handed back. Cancelled: the awaiting order is cancelled and the cart
  * stays. Either way the pending checkout is done with.
  */
-export async function finishHostedCheckout(kind: CheckoutExit): Promise<number | undefined> {
+export async function finishHostedCheckout(kind: CheckoutExit): Promise<HostedCheckoutResult | undefined> {
   const pending = await pendingCheckout();
   if (pending === undefined) return undefined;
+  const payments = new PaymentProvider();
+  if (kind === '/cancel') await payments.cancelCheckoutSession(pending.id);
+  // The back-end reads the session from the processor: the address alone proves nothing. A back-end that
+  // cannot tell goes by the address.
+  const state = (await settledState(payments, pending.id)) ?? (kind === '/cancel' ? 'cancelled' : 'paid');
+  if (state === 'open') return { state };
   await SharedPrefProvider.writeKeyPair(PENDING_CHECKOUT, '0');
-  if (kind === '/cancel') {
-    await new PaymentProvider().cancelCheckoutSession(pending.id);
-    return undefined;
-  }
+  if (state === 'cancelled') return { state };
   const body = JSON.parse(pending.answer) as unknown;
   const { accessToken, user } = readValidation(body);
   const order = OrderCreated.fromJson(body);
@@ -119,5 +165,5 @@ export async function finishHostedCheckout(kind: CheckoutExit): Promise<number |
     await products.whenIdle();
     products.dispose();
   }
-  return order.orderID;
+  return { state, orderId: order.orderID };
 }

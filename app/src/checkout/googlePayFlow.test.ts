@@ -177,7 +177,8 @@ test('an order the back-end refuses after the authorisation cancels the payment,
   );
   if (outcome.kind !== 'paid') throw new Error(`expected an authorisation, got ${JSON.stringify(outcome)}`);
   expect(await outcome.order).toBeUndefined();
-  expect(notices).toEqual(['Finalizing payment...', 'Google Pay payment succesfully completed', ORDER_NOT_PLACED]);
+  // No word of success before the order is placed, and "not charged" since the shop confirmed the cancel.
+  expect(notices).toEqual(['Finalizing payment...', ORDER_NOT_PLACED]);
   expect(ORDER_NOT_PLACED).toBe('Your order could not be placed; you have not been charged');
   expect(await storedValue('cart.json')).toBe(cart);
   expect(await SharedPrefProvider.getKeyPair('access_token')).toBe(token);

@@ -12,10 +12,73 @@ import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
 import { paymentAmount, publishableKey } from './checkoutLogic';
 import { readCart } from '../providers/storedDocuments';
 import { log } from '../providers/log';
+import type { ApiResponse } from '../providers/providerTools';
 
 // The payment is only authorised until the order is placed; a refused order has it cancelled.
 export const ORDER_NOT_PLACED = 'Your order could not be placed; you have not been charged';
 export const CART_EMPTY = 'Your cart is empty';
+export const PAYMENT_DONE = 'Google Pay payment succesfully completed';
+/** Shown while the same order is asked for again after an answer was lost. */
+export const CHECKING_PAYMENT = 'Checking your payment…';
+export const PAYMENT_PENDING = 'Your order is placed; the payment is being confirmed';
+/** The authorisation is not cancelled yet (the processor did not answer): nothing is said of a charge. */
+export const ORDER_NOT_PLACED_HELD = 'Your order could not be placed; the amount held on your card will be released';
+export const PAYMENT_REFUNDED = 'Your payment went through but the order could not be placed; it is being refunded';
+export const PAYMENT_TAKEN = 'Your payment went through; the shop will sort out your order';
+export const ORDER_UNCONFIRMED = 'We could not confirm your order yet; check your orders before paying again';
+
+/** Pauses before each new ask for the same order, after an answer was lost or the shop could not say. */
+export const ASK_AGAIN_AFTER_MS = [1000, 2000, 4000];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the shop said became of a payment it did not take for an order ("paymentStatus" of its refusal). */
+function paymentStatusOf(res: ApiResponse): string | undefined {
+  try {
+    const status = (res.json() as { paymentStatus?: unknown } | null)?.paymentStatus;
+    return typeof status === 'string' ? status : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The notice for an order not placed. "Not charged" only when the shop confirmed the authorisation
+ * was cancelled; a payment already taken is said to have gone through.
+ */
+export function notPlacedNotice(res: ApiResponse | undefined, paymentTaken: boolean): string {
+  const status = res === undefined || res.status >= 500 ? undefined : paymentStatusOf(res);
+  if (status === 'refunded') return PAYMENT_REFUNDED;
+  if (paymentTaken) return PAYMENT_TAKEN;
+  if (status === 'cancelled') return ORDER_NOT_PLACED;
+  if (status === 'held') return ORDER_NOT_PLACED_HELD;
+  return ORDER_UNCONFIRMED;
+}
+
+/**
+ * Sends the order, and asks again with the same body (the same payment) while the answer is lost or
+ * the shop says it could not finish: placing an order is idempotent per payment, so a repeat never
+ * pays twice. Answers the last answer, or undefined when none came.
+ */
+async function sendOrderAskingAgain(
+  send: () => Promise<ApiResponse>,
+  theme: AppTheme,
+): Promise<ApiResponse | undefined> {
+  let answer: ApiResponse | undefined;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      answer = await send();
+      if (answer.status < 500) return answer;
+    } catch (error) {
+      log.warn('Order answer lost:', messageOf(error));
+      answer = undefined;
+    }
+    const wait = ASK_AGAIN_AFTER_MS[attempt];
+    if (wait === undefined) return answer;
+    showSnackBar(SnackBarTool.getSnack(theme, CHECKING_PAYMENT, { duration: wait + 1500, busy: true }));
+    await pause(wait);
+  }
+}
 
 /** Whether the stored cart document holds anything to buy (the cleared cart's placeholder line does not count). */
 export function cartHasItems(cartJson: string): boolean {
@@ -50,7 +113,7 @@ export type GooglePayOutcome =
  * Places the order of a payment that went through. A refusal (or a failed request) after the money
  * was taken must not pass silently: the shopper is told, and the cart stays as it is.
  */
-export function placePaidOrder(
+export async function placePaidOrder(
   orders: OrderProvider,
   theme: AppTheme,
   buyer: CheckoutBuyer,
@@ -58,26 +121,41 @@ export function placePaidOrder(
   cartJson: string,
   sharedProducts?: ProductProvider,
   paymentClientSecret?: string,
+  paymentTaken = false,
 ): Promise<PlacedOrder | undefined> {
-  const notPlaced = () =>
-    showSnackBar(SnackBarTool.getSnack(theme, ORDER_NOT_PLACED, { backgroundColor: ERROR_RED, error: true }));
-  return orders
-    .createNewOrder(buyer.isValidUser, buyer.addressBookID, guestAddress, buyer.email, cartJson, paymentClientSecret)
-    .then((res) => orders.handleNewOrderAnswer(res))
-    .then(
-      (placed) => {
-        if (!placed) notPlaced();
-        // The cart was emptied through a store of its own: the shared badge counts again once that is done.
-        else if (sharedProducts)
-          void placed.cartCleared.then(() => sharedProducts.cartCount()).catch(logFailure('Cart recount failed'));
-        return placed;
-      },
-      (error: unknown) => {
-        log.warn('Order not placed:', messageOf(error));
-        notPlaced();
-        return undefined;
-      },
+  const notPlaced = (res: ApiResponse | undefined) =>
+    showSnackBar(
+      SnackBarTool.getSnack(theme, notPlacedNotice(res, paymentTaken), { backgroundColor: ERROR_RED, error: true }),
     );
+  const answer = await sendOrderAskingAgain(
+    () =>
+      orders.createNewOrder(
+        buyer.isValidUser,
+        buyer.addressBookID,
+        guestAddress,
+        buyer.email,
+        cartJson,
+        paymentClientSecret,
+      ),
+    theme,
+  );
+  let placed: PlacedOrder | undefined;
+  try {
+    placed = answer === undefined ? undefined : await orders.handleNewOrderAnswer(answer);
+  } catch (error) {
+    log.warn('Order not placed:', messageOf(error));
+  }
+  if (!placed) {
+    notPlaced(answer);
+    return undefined;
+  }
+  // Said only now that the order is placed; a payment still being confirmed is said to be so.
+  showSnackBar(SnackBarTool.getSnack(theme, placed.order.paymentPending ? PAYMENT_PENDING : PAYMENT_DONE));
+  // The cart was emptied through a store of its own: the shared badge counts again once that is done.
+  if (sharedProducts) {
+    void placed.cartCleared.then(() => sharedProducts.cartCount()).catch(logFailure('Cart recount failed'));
+  }
+  return placed;
 }
 
 /**
@@ -107,8 +185,8 @@ export async function onGooglePayResult(
       return { kind: 'not-succeeded' };
     }
     const guestAddress = await new ShippingProvider().shippingAddress();
-    const order = placePaidOrder(orders, theme, buyer, guestAddress, cartJson, sharedProducts, clientSecret);
-    showSnackBar(SnackBarTool.getSnack(theme, 'Google Pay payment succesfully completed'));
+    const taken = intent.status === PaymentIntentsStatus.Succeeded;
+    const order = placePaidOrder(orders, theme, buyer, guestAddress, cartJson, sharedProducts, clientSecret, taken);
     return { kind: 'paid', order };
   } catch (error) {
     const message = messageOf(error);

@@ -76,9 +76,9 @@ export function resolveSettings(x: Extra, env: SettingVariables): Settings {
     checkoutSuccessUrl: pick(
       env.EXPO_PUBLIC_CHECKOUT_SUCCESS_URL,
       x.checkoutSuccessUrl,
-      'http://localhost:8081/#/success',
+      'http://localhost:8081/success',
     ),
-    checkoutCancelUrl: pick(env.EXPO_PUBLIC_CHECKOUT_CANCEL_URL, x.checkoutCancelUrl, 'http://localhost:8081/#/cancel'),
+    checkoutCancelUrl: pick(env.EXPO_PUBLIC_CHECKOUT_CANCEL_URL, x.checkoutCancelUrl, 'http://localhost:8081/cancel'),
     requestTimeoutMs: positiveMs(
       pick(env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, x.requestTimeoutMs, String(DEFAULT_REQUEST_TIMEOUT_MS)),
     ),

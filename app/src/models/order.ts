@@ -37,6 +37,8 @@ export class Order {
     public orderTotal: string | undefined,
     /** How a shipped order travels, as far as the shop said; absent before shipping. */
     public shipping: OrderShipping | undefined = undefined,
+    /** Placed at the guest checkout with the account's address, before or without signing in. */
+    public placedAsGuest = false,
   ) {}
 
   /** "Shipped 2027-01-02 10:00 · Royal Mail · Tracking number RM1…", or undefined before shipping. */
@@ -68,6 +70,7 @@ export class Order {
       textForm(map, 'date'),
       mustText(map, 'OrderTotal', 'Order'),
       readShipping(map),
+      map['PlacedAsGuest'] === true,
     );
   }
 }
@@ -97,6 +100,8 @@ export interface OrderCreatedJson {
   refresh_token: string | null;
 }
 
+export const PAYMENT_PENDING_STATUS = 'Payment pending';
+
 /** The back-end's answer to an order placement: the order number and the buyer's fresh tokens. */
 export class OrderCreated {
   constructor(
@@ -104,15 +109,24 @@ export class OrderCreated {
     public userID: number | undefined,
     public accessToken: string | undefined,
     public refreshToken: string | undefined,
+    /** The reference back-end's word for the order's state ("Paid", "Payment pending"); other back-ends may send none. */
+    public orderStatus: string | undefined = undefined,
   ) {}
+
+  /** The capture was not answered in time: the order is kept and becomes Paid on its own. */
+  get paymentPending(): boolean {
+    return this.orderStatus === PAYMENT_PENDING_STATUS;
+  }
 
   static fromJson(json: unknown): OrderCreated {
     const map: JsonMap = asJsonMap(json, 'OrderCreated');
+    const status = map['orderStatus'];
     return new OrderCreated(
       mustInt(map, 'OrderID', 'OrderCreated'),
       mustInt(map, 'UserID', 'OrderCreated'),
       mustText(map, 'access_token', 'OrderCreated'),
       mustText(map, 'refresh_token', 'OrderCreated'),
+      typeof status === 'string' ? status : undefined,
     );
   }
 

@@ -67,6 +67,18 @@ export class AccountProvider extends ChangeNotifier {
     return typeof body.EmailHint === 'string' ? body.EmailHint : null;
   }
 
+  /**
+   * What an address-change link would do, without using it up: the masked new address and the name of
+   * the account it would move to it; null when the code is no longer good.
+   */
+  static async emailChangeHint(code: string): Promise<{ hint: string; accountName: string } | null> {
+    const res = await apiRequest({ method: 'POST', path: '/EmailChangeAddress', body: { Code: code } });
+    if (res.status !== 200) return null;
+    const body = res.json() as { EmailHint?: unknown; AccountName?: unknown };
+    if (typeof body.EmailHint !== 'string') return null;
+    return { hint: body.EmailHint, accountName: typeof body.AccountName === 'string' ? body.AccountName : '' };
+  }
+
   /** Proves a new account address with the code of its mailed link; true on 200. */
   static async confirmEmailChange(code: string): Promise<boolean> {
     const res = await apiRequest({ method: 'POST', path: '/ConfirmEmailChange', body: { Code: code } });
@@ -76,6 +88,14 @@ export class AccountProvider extends ChangeNotifier {
   /** Ends the token on the back-end; the caller signs out locally whatever the answer. */
   static async logout(token: string): Promise<number> {
     return (await apiRequest({ method: 'POST', path: '/logout', token })).status;
+  }
+
+  /** Paid orders of the signed-in account still to be delivered; 0 when the back-end does not say. */
+  static async openOrderCount(): Promise<number> {
+    const res = await apiRequest({ method: 'GET', path: '/users' });
+    if (res.status !== 200) return 0;
+    const open = (res.json() as { OpenOrders?: unknown }).OpenOrders;
+    return typeof open === 'number' && Number.isInteger(open) && open > 0 ? open : 0;
   }
 
   /** Deletes the signed-in account on the back-end; true on 204 (or 200). */

@@ -90,7 +90,17 @@ export class OrderProvider extends ChangeNotifier {
     })();
     void cartCleared.catch(logFailure('Could not clear the cart:'));
 
-    pushNamed('/CheckoutComplete', new RouteArgument({ argumentsList: [order.orderID] }));
+    // The state goes along when the back-end told it, so the confirmation can say "Payment pending".
+    const status = order.orderStatus === undefined ? [] : [order.orderStatus];
+    pushNamed('/CheckoutComplete', new RouteArgument({ argumentsList: [order.orderID, ...status] }));
     return { order, cartCleared };
+  }
+
+  /** The order's state as the back-end tells it now ("orderStatus" of GET /order/<id>), if it tells one. */
+  static async orderStatusOf(orderId: number): Promise<string | undefined> {
+    const res = await apiRequest({ method: 'GET', path: '/order/', param: String(orderId) });
+    if (res.status !== 200) return undefined;
+    const [order] = res.json() as { orderStatus?: unknown }[];
+    return typeof order?.orderStatus === 'string' ? order.orderStatus : undefined;
   }
 }

@@ -7,8 +7,13 @@ import { apiRequest, type ApiResponse } from './providerTools';
 /** A hosted checkout begun: its session id, and the order answer kept for when the shopper comes back. */
 export interface CheckoutSession {
   id: string;
+  /** The session's own payment page, when the back-end names it (relative to the back-end's address, or absolute). */
+  url?: string;
   answerText: string;
 }
+
+/** Where a hosted checkout stands, as the back-end reads it from the processor when the shopper comes back. */
+export type SessionState = 'paid' | 'open' | 'cancelled';
 
 /** The back-end's error text ("message" of its error body), if the body is one. */
 function errorText(res: ApiResponse): string | undefined {
@@ -78,7 +83,19 @@ export class PaymentProvider extends ChangeNotifier {
     const answer = asJsonMap(res.json(), 'checkout session');
     const id = mustText(answer, 'id', 'checkout session');
     if (id === undefined) throw new Error('checkout session.id: expected a text, got nothing');
-    return { id, answerText: res.text() };
+    const url = answer.url;
+    return { id, ...(typeof url === 'string' && url !== '' ? { url } : {}), answerText: res.text() };
+  }
+
+  /**
+   * The session's state (GET "/StripeCheckout/<id>"); undefined from a back-end without that read, or when it
+   * cannot say, so the caller goes by the address the shopper came back to.
+   */
+  async checkoutSessionState(sessionId: string): Promise<SessionState | undefined> {
+    const res = await apiRequest({ method: 'GET', path: `/StripeCheckout/${encodeURIComponent(sessionId)}` });
+    if (res.status !== 200) return undefined;
+    const status = (res.json() as { status?: unknown } | null)?.status;
+    return status === 'paid' || status === 'open' || status === 'cancelled' ? status : undefined;
   }
 
   /** The shopper left the hosted checkout: its session ends and its order, still awaiting payment, is cancelled. */

@@ -150,6 +150,14 @@ export const DELETE_QUESTION =
   'Your past orders are kept for the shop, without your name or address.';
 export const DELETE_FAILED_TEXT = 'Your account could not be deleted. Try again.';
 
+/** What a deletion leaves of orders still to be delivered; nothing to say when there are none. */
+export function openOrdersText(count: number): string {
+  if (count <= 0) return '';
+  return count === 1
+    ? 'Your 1 open order will still be delivered; its address is kept until then.'
+    : `Your ${count} open orders will still be delivered; their addresses are kept until then.`;
+}
+
 /** Deletes the account on the back-end; only then does the phone forget the person and go Home. */
 export async function deleteMyAccount(account?: AccountProvider): Promise<boolean> {
   if (!(await AccountProvider.deleteAccount())) return false;
@@ -164,6 +172,21 @@ function DeleteAccountEntry() {
   const theme = useAppTheme();
   const account = useProvider(AccountProvider);
   const [asking, setAsking] = useState(false);
+  const [openOrders, setOpenOrders] = useState(0);
+  const ask = () => {
+    // The question waits for the count of orders still to be delivered, which it names.
+    void AccountProvider.openOrderCount().then(
+      (count) => {
+        setOpenOrders(count);
+        setAsking(true);
+      },
+      (error: unknown) => {
+        logFailure('open orders not counted')(error);
+        setOpenOrders(0);
+        setAsking(true);
+      },
+    );
+  };
   const card = theme.backgroundColor;
   const ink = legible(String(theme.textTheme.bodyText1.color), card);
   const primary = legible(theme.primaryColor, card, 4.5);
@@ -186,11 +209,22 @@ function DeleteAccountEntry() {
   );
   return (
     <>
-      <EntryRow label="Delete my account" onPress={() => setAsking(true)} />
-      <Modal visible={asking} transparent animationType="fade" onRequestClose={() => setAsking(false)}>
+      <EntryRow label="Delete my account" onPress={ask} />
+      <Modal
+        visible={asking}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setAsking(false)}
+        aria-label="Delete my account"
+      >
         <View style={styles.scrim}>
           <View accessibilityRole="alert" style={[questionStyles.card, { backgroundColor: card }]}>
             <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{DELETE_QUESTION}</Text>
+            {openOrders > 0 ? (
+              <Text style={[theme.textTheme.bodyText1, styles.openOrders, { color: ink }]}>
+                {openOrdersText(openOrders)}
+              </Text>
+            ) : null}
             <View style={questionStyles.answers}>
               {choice('Cancel', () => setAsking(false))}
               {choice('Delete', remove)}
@@ -344,6 +378,7 @@ export function AccountWidget() {
 }
 
 const styles = StyleSheet.create({
+  openOrders: { marginTop: spacing.md },
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
   sectionTitle: {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,10 @@ import { radii, spacing, touchSizes } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import type { RouteArgument } from '../models/routeArgument';
 import { pushNamed } from '../navigation/navigatorRef';
+import { PAYMENT_PENDING_STATUS } from '../models/order';
 import { AccountProvider } from '../providers/accountProvider';
+import { logFailure } from '../providers/failures';
+import { OrderProvider } from '../providers/orderProvider';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
 import { AppIcon } from '../widgets/common/AppIcon';
 import { CheckoutTitleBar } from '../widgets/checkout/CheckoutTitleBar';
@@ -20,6 +23,30 @@ export function orderIdOf(argument: RouteArgument): number | undefined {
   return typeof first === 'number' && Number.isInteger(first) ? first : undefined;
 }
 
+/** Between two looks at an order whose payment is still being confirmed. */
+export const PENDING_POLL_MS = 3000;
+const PENDING_POLLS = 60;
+
+/** The order's state as handed over (the second element), and followed while its payment is pending. */
+function usePaymentState(orderId: number | undefined, handedOver: unknown): string | undefined {
+  const [status, setStatus] = useState(typeof handedOver === 'string' ? handedOver : undefined);
+  useEffect(() => {
+    if (orderId === undefined || status !== PAYMENT_PENDING_STATUS) return undefined;
+    let polls = 0;
+    const timer = setInterval(() => {
+      polls += 1;
+      if (polls > PENDING_POLLS) clearInterval(timer);
+      OrderProvider.orderStatusOf(orderId)
+        .then((now) => {
+          if (now !== undefined && now !== PAYMENT_PENDING_STATUS) setStatus(now);
+        })
+        .catch(logFailure('Could not look at the order again'));
+    }, PENDING_POLL_MS);
+    return () => clearInterval(timer);
+  }, [orderId, status]);
+  return status;
+}
+
 /** The order-complete screen: the new order's lines, and the way back to the shop. */
 export function CheckoutCompleteWidget({ argument }: { argument: RouteArgument }) {
   const theme = useAppTheme();
@@ -27,6 +54,8 @@ export function CheckoutCompleteWidget({ argument }: { argument: RouteArgument }
   const account = useProvider(AccountProvider);
   const [ordersRequest] = useState(() => account.getOrders(orderIdOf(argument)));
   const orders = useDeferred(ordersRequest);
+  const status = usePaymentState(orderIdOf(argument), argument.argumentsList[1]);
+  const pending = status === PAYMENT_PENDING_STATUS;
 
   return (
     <Page>
@@ -37,8 +66,10 @@ export function CheckoutCompleteWidget({ argument }: { argument: RouteArgument }
           <Text accessibilityRole="header" numberOfLines={1} style={theme.textTheme.headline4}>
             Order Complete!
           </Text>
-          <Text numberOfLines={1} style={theme.textTheme.bodyText2}>
-            The payment has been processed succesfully.
+          <Text accessibilityLiveRegion="polite" style={theme.textTheme.bodyText2}>
+            {pending
+              ? 'Payment pending: the payment is being confirmed and the order is kept.'
+              : 'The payment has been processed succesfully.'}
           </Text>
         </View>
       </View>

@@ -49,7 +49,8 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
   return (
     <WebView
       ref={webView}
-      source={{ uri: settings.checkoutHostUrl }}
+      // The session's own page when the back-end named it; otherwise the host page, which redirects.
+      source={{ uri: /^https?:\/\//.test(sessionId) ? sessionId : settings.checkoutHostUrl }}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction
       // Every address reaches the navigation rule below, which alone decides; a narrower list here would make
@@ -63,7 +64,7 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
   );
 }
 
-/** The route's argument is the checkout session id. */
+/** The route's argument is the page of the checkout session (or its id). */
 export function CheckoutPageRoute({ argument }: { argument: string }) {
   return <CheckoutPage sessionId={argument} />;
 }

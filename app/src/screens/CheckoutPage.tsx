@@ -5,10 +5,16 @@ import { hostPageAddress } from '../checkout/checkoutPageScript';
 import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
 import { Page } from '../widgets/chrome/TitleBar';
 
+/** The route carries the page to open; an older caller's bare session id goes by the host page. */
+function pageAddress(argument: string): string {
+  return /^https?:\/\//.test(argument) ? argument : hostPageAddress(settings.checkoutHostUrl, argument);
+}
+
 /** The browser tab leaves the app for the hosted checkout; Stripe sends it back to the success or cancel address. */
 export function CheckoutPage({ sessionId }: { sessionId: string }) {
   useEffect(() => {
-    window.location.assign(hostPageAddress(settings.checkoutHostUrl, sessionId));
+    // Replaced, not added: Back from the page the checkout returns to never lands here to open it again.
+    window.location.replace(pageAddress(sessionId));
   }, [sessionId]);
   return (
     <Page>
@@ -17,7 +23,7 @@ export function CheckoutPage({ sessionId }: { sessionId: string }) {
   );
 }
 
-/** The route's argument is the checkout session id. */
+/** The route's argument is the page of the checkout session (or its id). */
 export function CheckoutPageRoute({ argument }: { argument: string }) {
   return <CheckoutPage sessionId={argument} />;
 }

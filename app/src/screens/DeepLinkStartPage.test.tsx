@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { currentRoute, mailedLink, renderApp, requestLink, serveBackend } from '../../test/accountScreens';
 import { storedValue } from '../../test/prefs';
-import { confirmationText, EMAIL_CONFIRMED_TEXT, EXPIRED_TEXT } from './DeepLinkStartPage';
+import { confirmationText, EMAIL_CONFIRMED_TEXT, emailChangeQuestion, EXPIRED_TEXT } from './DeepLinkStartPage';
 import { setLogLevel } from '../providers/log';
 
 // The native side of the links, played by the test: what launched the app, and links opened later.
@@ -221,10 +221,41 @@ describe('the link that proves a new e-mail address', () => {
     const { link } = await mailedLink(server(), 'new.house@brelvona.test');
     expect(link.startsWith('brelvona://signin?emailChange=')).toBe(true);
 
+    const me = async () =>
+      (await (await fetch(`${server().url}/users`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+        Emailaddress: string;
+        PendingEmailaddress: string | null;
+      };
+    const confirmations = () => fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith('/ConfirmEmailChange'));
+    const question = emailChangeQuestion('n…@brelvona.test', 'Robin Hart');
+    expect(question).toBe(
+      'Make n…@brelvona.test the address of the account of Robin Hart? Only agree if you asked for this change.',
+    );
+
+    // The app asks first; declined, nothing is confirmed and the link still works.
     act(() => mockLinks.open?.(link));
+    expect(await screen.findByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(confirmations()).toHaveLength(0);
+    expect(await me()).toMatchObject({ PendingEmailaddress: 'new.house@brelvona.test' });
+
+    // Agreed: only now is the change confirmed.
+    act(() => mockLinks.open?.(link));
+    expect(await screen.findByText(question)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     expect(await screen.findByText(EMAIL_CONFIRMED_TEXT)).toBeTruthy();
-    const me = await fetch(`${server().url}/users`, { headers: { Authorization: `Bearer ${token}` } });
-    expect(await me.json()).toMatchObject({ Emailaddress: 'new.house@brelvona.test', PendingEmailaddress: null });
+    expect(confirmations()).toHaveLength(1);
+    expect(await me()).toMatchObject({ Emailaddress: 'new.house@brelvona.test', PendingEmailaddress: null });
     expect(fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith('/ValidateEmailCode'))).toHaveLength(1);
+  });
+
+  test('a spent confirmation link asks nothing and says it no longer works', async () => {
+    launchedBy(null);
+    await renderApp();
+    act(() => mockLinks.open?.('brelvona://signin?emailChange=not-a-live-code'));
+    expect(await screen.findByText('This confirmation link has expired or was already used')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+    expect(fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith('/ConfirmEmailChange'))).toHaveLength(0);
   });
 });

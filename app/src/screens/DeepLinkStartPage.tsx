@@ -92,6 +92,12 @@ export async function routeSignInLink(link: string): Promise<{ hint: string; ver
   return { hint, verifier };
 }
 
+/** The question asked before a new address is confirmed: the link may have been sent by someone else's account. */
+export function emailChangeQuestion(hint: string, accountName: string): string {
+  const account = accountName.trim() === '' ? 'this account' : `the account of ${accountName.trim()}`;
+  return `Make ${hint} the address of ${account}? Only agree if you asked for this change.`;
+}
+
 async function confirmNewEmail(code: string, theme: AppTheme): Promise<void> {
   const done = await AccountProvider.confirmEmailChange(code);
   showSnackBar(SnackBarTool.getSnack(theme, done ? EMAIL_CONFIRMED_TEXT : EMAIL_NOT_CONFIRMED_TEXT));
@@ -118,7 +124,25 @@ export function PocWidget() {
         return;
       }
       if (action.kind === 'emailChange') {
-        void confirmNewEmail(action.code, themeRef.current).catch(logFailure('address confirmation not sent'));
+        // Nothing is confirmed until the person agrees to the change the link would make.
+        void AccountProvider.emailChangeHint(action.code).then((asked) => {
+          if (asked === null) {
+            showSnackBar(SnackBarTool.getSnack(themeRef.current, EMAIL_NOT_CONFIRMED_TEXT));
+            return;
+          }
+          const answer = (agreed: boolean) => {
+            closeDialog();
+            if (agreed)
+              void confirmNewEmail(action.code, themeRef.current).catch(logFailure('address confirmation not sent'));
+          };
+          showDialog(
+            <LinkQuestion
+              text={emailChangeQuestion(asked.hint, asked.accountName)}
+              agree="Confirm"
+              onAnswer={answer}
+            />,
+          );
+        }, logFailure('address confirmation not checked'));
         return;
       }
       setLinked(true);
@@ -130,7 +154,7 @@ export function PocWidget() {
           if (!agreed) setLinked(false);
           else void handleLink(event, asked.verifier).catch(logFailure('sign-in link not validated'));
         };
-        showDialog(<SignInQuestion hint={asked.hint} onAnswer={answer} />);
+        showDialog(<LinkQuestion text={confirmationText(asked.hint)} agree="Sign in" onAnswer={answer} />);
       }, logFailure('sign-in link not validated'));
     });
     return () => subscription.cancel();
@@ -138,8 +162,8 @@ export function PocWidget() {
   return linked ? <AuthenticationWidget /> : <TabsWidget currentTab={2} />;
 }
 
-/** "Sign in as …?": nothing happens until the person agrees. */
-function SignInQuestion({ hint, onAnswer }: { hint: string; onAnswer: (agreed: boolean) => void }) {
+/** "Sign in as …?" or "Make … the address …?": nothing happens until the person agrees. */
+function LinkQuestion({ text, agree, onAnswer }: { text: string; agree: string; onAnswer: (agreed: boolean) => void }) {
   const theme = useAppTheme();
   const card = theme.backgroundColor;
   const ink = legible(String(theme.textTheme.bodyText1.color), card);
@@ -156,10 +180,10 @@ function SignInQuestion({ hint, onAnswer }: { hint: string; onAnswer: (agreed: b
   );
   return (
     <View accessibilityRole="alert" style={[questionStyles.card, { backgroundColor: card }]}>
-      <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{confirmationText(hint)}</Text>
+      <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{text}</Text>
       <View style={questionStyles.answers}>
         {button('Cancel', false)}
-        {button('Sign in', true)}
+        {button(agree, true)}
       </View>
     </View>
   );

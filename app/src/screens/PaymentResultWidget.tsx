@@ -16,7 +16,14 @@ import { finishHostedCheckout } from '../checkout/checkoutPageScript';
 
 export type PaymentResultKind = 'success' | 'cancel';
 
-const TEXTS: Record<PaymentResultKind, { title: string; text: string; icon: Glyph }> = {
+type Shown = PaymentResultKind | 'checking';
+
+const TEXTS: Record<Shown, { title: string; text: string; icon: Glyph }> = {
+  checking: {
+    title: 'Checking your payment…',
+    text: 'The card processor has not confirmed the payment yet. Your order is kept and is paid once it does.',
+    icon: 'dialogSuccess',
+  },
   success: {
     title: 'Payment received',
     text: 'Thank you: your card payment went through.',
@@ -32,17 +39,23 @@ const TEXTS: Record<PaymentResultKind, { title: string; text: string; icon: Glyp
 /** Where the hosted checkout comes back to: the end of the card payment, paid or cancelled. */
 export function PaymentResultWidget({ kind }: { kind: PaymentResultKind }) {
   const theme = useAppTheme();
-  const { title, text, icon } = TEXTS[kind];
   // Paid: sign the buyer in and empty the cart, then show the order's number. Cancelled: cancel the order.
+  // Nothing is said of the money until the back-end has read the session.
+  const [shown, setShown] = useState<Shown>('checking');
   const [orderId, setOrderId] = useState<number | undefined>(undefined);
+  const { title, text, icon } = TEXTS[shown];
   const shared = useProvider(ProductProvider);
   useEffect(() => {
     let live = true;
     finishHostedCheckout(kind === 'success' ? '/success' : '/cancel')
-      .then(async (id) => {
-        if (live) setOrderId(id);
+      .then(async (result) => {
+        if (!live) return;
+        // No checkout waiting (a reload after it was done): the address says which end it was.
+        const state = result?.state ?? (kind === 'success' ? 'paid' : 'cancelled');
+        setShown(state === 'paid' ? 'success' : state === 'cancelled' ? 'cancel' : 'checking');
+        setOrderId(result?.orderId);
         // The cart was emptied through a store of its own: the badge counts again.
-        if (id !== undefined) await shared.cartCount();
+        if (result?.orderId !== undefined) await shared.cartCount();
       })
       .catch(logFailure('Finishing the hosted checkout failed'));
     return () => {
@@ -50,17 +63,21 @@ export function PaymentResultWidget({ kind }: { kind: PaymentResultKind }) {
     };
   }, [kind, shared]);
   const background = theme.scaffoldBackgroundColor;
-  const iconColor = kind === 'success' ? legible(theme.primaryColor, background, 3) : legible(ERROR_RED, background, 3);
+  const iconColor = shown !== 'cancel' ? legible(theme.primaryColor, background, 3) : legible(ERROR_RED, background, 3);
   return (
     <Page>
       <CheckoutTitleBar title={title} cart={false} />
       <View style={styles.body}>
         <AppIcon glyph={icon} size={72} color={iconColor} />
-        <Text accessibilityRole="header" style={[theme.textTheme.headline3, styles.title]}>
+        <Text
+          accessibilityRole="header"
+          accessibilityLiveRegion="polite"
+          style={[theme.textTheme.headline3, styles.title]}
+        >
           {title}
         </Text>
         <Text style={[theme.textTheme.bodyText2, styles.text]}>{text}</Text>
-        {kind === 'success' && orderId !== undefined ? (
+        {shown === 'success' && orderId !== undefined ? (
           <Text style={[theme.textTheme.headline4, styles.orderNumber]}>{`Order number ${orderId}`}</Text>
         ) : null}
         <Pressable

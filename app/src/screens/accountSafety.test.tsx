@@ -6,7 +6,7 @@ import { signInAs } from '../../test/signIn';
 import { writeKeyPair } from '../providers/keyValueStore';
 import { settings } from '../config/appConfig';
 import { signOut } from '../widgets/chrome/DrawerWidget';
-import { DELETE_QUESTION, PENDING_EMAIL_TEXT } from './AccountWidget';
+import { DELETE_QUESTION, openOrdersText, PENDING_EMAIL_TEXT } from './AccountWidget';
 import { setLogLevel } from '../providers/log';
 
 const server = serveBackend({ EMAIL_LOGIN_LIMIT_PER_ADDRESS: '1000', EMAIL_LOGIN_LIMIT_PER_CLIENT: '1000' });
@@ -98,6 +98,40 @@ describe('"Delete my account"', () => {
     expect(await usersAnswer(token)).toBe(401);
     await waitFor(async () => expect(await storedValue('shippingAddress')).toBe('0'));
     expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
+  test.each([
+    [0, ''],
+    [1, 'Your 1 open order will still be delivered; its address is kept until then.'],
+    [3, 'Your 3 open orders will still be delivered; their addresses are kept until then.'],
+  ])('with %i open orders the question adds "%s"', (count, text) => {
+    expect(openOrdersText(count)).toBe(text);
+  });
+
+  test('names the paid orders still to be delivered, as the back-end counts them', async () => {
+    const token = await signInAs(server(), 'customer@brelvona.test');
+    const me = (await (
+      await fetch(`${server().url}/users`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as {
+      OpenOrders: number;
+    };
+    expect(me.OpenOrders).toBeGreaterThan(0);
+    await renderRoute('/Tabs', 1);
+    await screen.findByRole('group', { name: /^First name:/ });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
+    expect(await screen.findByText(openOrdersText(me.OpenOrders))).toBeTruthy();
+    expect(screen.getByText(DELETE_QUESTION)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await usersAnswer(token)).toBe(200);
+  });
+
+  test('an account without open orders is not told about any', async () => {
+    await signInAs(server(), 'no.orders@brelvona.test');
+    await renderRoute('/Tabs', 1);
+    await screen.findByRole('group', { name: /^First name:/ });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }));
+    expect(await screen.findByText(DELETE_QUESTION)).toBeTruthy();
+    expect(screen.queryByText(/open orders? will still be delivered/)).toBeNull();
   });
 });
 

@@ -62,6 +62,19 @@ function emailChangeMessage(from: string, mail: SignInMail) {
   };
 }
 
+/** To the old address once a change is confirmed: no link, so it cannot be turned against its reader. */
+export function addressChangedMail(newAddressHint: string): { subject: string; text: string; html: string } {
+  const said =
+    `The e-mail address of your Brelvona account was changed to ${newAddressHint}. ` +
+    'Mail about the account and its orders now goes there.';
+  const unasked = 'If you did not ask for this, write to the shop: this address no longer signs in to the account.';
+  return {
+    subject: 'Your Brelvona e-mail address was changed',
+    text: `Hello,\n\n${said}\n\n${unasked}\n`,
+    html: `<p>Hello,</p><p>${escapeHtml(said)}</p><p>${escapeHtml(unasked)}</p>`,
+  };
+}
+
 /** SMTP when SMTP_URL is set; otherwise each mail becomes an .eml file in the outbox folder. */
 export function createMailer(settings: Settings): Mailer {
   const latest = new Map<string, { link: string; code: string }>();

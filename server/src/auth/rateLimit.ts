@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest, RouteOptions } from 'fastify';
 import { sql } from 'kysely';
 import type { DatabaseHandle } from '../db/database.js';
+import { HttpError } from '../errors.js';
 import type { RateLimit } from '../settings.js';
 
 export interface WindowCount {
@@ -86,7 +87,14 @@ export function createCounterStore(store: DatabaseHandle, now: () => Date): Coun
 
 /** Limits checked inside a handler, where the key needs the body (an address). */
 export class RateLimiter {
-  constructor(readonly counters: CounterStore) {}
+  constructor(
+    readonly counters: CounterStore,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  private now(): number {
+    return this.clock().getTime();
+  }
 
   /** Counts one request; false when the key has used up its window. */
   async hit(key: string, limit: RateLimit): Promise<boolean> {
@@ -96,8 +104,24 @@ export class RateLimiter {
 
   /** Counts the request against every key, so none can be drained to spare another; true when all allow it. */
   async hitAll(keys: [string, RateLimit][]): Promise<boolean> {
-    const allowed = await Promise.all(keys.map(([key, limit]) => this.hit(key, limit)));
-    return allowed.every(Boolean);
+    return (await this.retryAfter(keys)) === null;
+  }
+
+  /** Like hitAll, but a refusal is the 429 itself, telling in Retry-After when the last full window ends. */
+  async enforce(keys: [string, RateLimit][], message: string): Promise<void> {
+    const wait = await this.retryAfter(keys);
+    if (wait !== null) throw new HttpError(429, message, 'rate_limited', undefined, { 'retry-after': String(wait) });
+  }
+
+  /** Seconds until every exceeded key allows again, or null when none is exceeded. */
+  private async retryAfter(keys: [string, RateLimit][]): Promise<number | null> {
+    const counted = await Promise.all(
+      keys.map(async ([key, limit]) => ({ limit, ...(await this.counters.hit(key, limit.windowMs)) })),
+    );
+    const exceeded = counted.filter(({ hits, limit }) => hits > limit.max);
+    if (exceeded.length === 0) return null;
+    const resetsAt = Math.max(...exceeded.map(({ resetsAt }) => resetsAt));
+    return Math.max(1, Math.ceil((resetsAt - this.now()) / 1000));
   }
 }
 

@@ -9,6 +9,7 @@ import * as sharedState from './migrations/20261221_3_01_shared_state.js';
 import * as fulfilment from './migrations/20261221_4_fulfilment.js';
 import * as refunds from './migrations/20270101_00_refunds.js';
 import * as orderRequests from './migrations/20270101_23_order_requests.js';
+import * as orderGuest from './migrations/20270101_24_order_guest.js';
 import * as ownerDay from './migrations/20270101_28_owner_day.js';
 import * as ownerRefunds from './migrations/20270101_28_owner_refunds.js';
 
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '20261221_4_fulfilment': fulfilment,
   '20270101_00_refunds': refunds,
   '20270101_23_order_requests': orderRequests,
+  '20270101_24_order_guest': orderGuest,
   '20270101_28_owner_day': ownerDay,
   '20270101_28_owner_refunds': ownerRefunds,
 };

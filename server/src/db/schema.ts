@@ -127,6 +127,8 @@ export interface OrdersTable {
   unproven_ind: Generated<number>;
   /** What has gone back to the buyer so far. */
   refunded_cents: Generated<number>;
+  /** 1 when placed at the guest checkout: its mails keep the address typed with it. */
+  guest_ind: Generated<number>;
   /** The phone and delivery notes the buyer gave with the address, for packing. */
   phone: Generated<string>;
   delivery_details: Generated<string>;

@@ -22,6 +22,36 @@ const style = `
   .cancel { background: #fff; color: #5a2d82; }
   .note { font-size: .85rem; color: #555; margin-top: 1.25rem; }`;
 
+/** The host page's own script; the key is a setting, so the script is fixed for the life of the process. */
+export function hostScript(publishableKey: string): string {
+  return `
+(function () {
+  var query = new URLSearchParams(window.location.search);
+  var sessionId = query.get('sessionId') || query.get('session_id');
+  if (!sessionId || typeof Stripe !== 'function') return;
+  // The key is the shop's own setting: a page of this domain never sends visitors to another account's checkout.
+  Stripe(${scriptString(publishableKey)}).redirectToCheckout({ sessionId: sessionId });
+})();
+`;
+}
+
+export const checkoutScript = `
+document.querySelectorAll('form').forEach(function (form) {
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    fetch(form.action, { method: 'POST', headers: { Accept: 'application/json' } })
+      .then(function (response) { return response.json(); })
+      .then(function (answer) { window.location.assign(answer.url); })
+      .catch(function () { form.submit(); });
+  });
+});
+`;
+
+/** Every inline script and style the pages here can hold, for the pages' fixed policy. */
+export function inlinePieces(publishableKey: string): { scripts: string[]; styles: string[] } {
+  return { scripts: [hostScript(publishableKey), checkoutScript], styles: [style] };
+}
+
 export function hostPage(scriptUrl: string, publishableKey: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -37,15 +67,7 @@ export function hostPage(scriptUrl: string, publishableKey: string): string {
 <h1>Brelvona checkout</h1>
 <p>Opening the secure payment page…</p>
 </main>
-<script>
-(function () {
-  var query = new URLSearchParams(window.location.search);
-  var sessionId = query.get('sessionId') || query.get('session_id');
-  if (!sessionId || typeof Stripe !== 'function') return;
-  // The key is the shop's own setting: a page of this domain never sends visitors to another account's checkout.
-  Stripe(${scriptString(publishableKey)}).redirectToCheckout({ sessionId: sessionId });
-})();
-</script>
+<script>${hostScript(publishableKey)}</script>
 </body>
 </html>`;
 }
@@ -91,17 +113,7 @@ export function checkoutPage(sessionId: string, amountText: string, currency: st
 </div>
 <p class="note">Test payment page: no card is charged.</p>
 </main>
-<script>
-document.querySelectorAll('form').forEach(function (form) {
-  form.addEventListener('submit', function (event) {
-    event.preventDefault();
-    fetch(form.action, { method: 'POST', headers: { Accept: 'application/json' } })
-      .then(function (response) { return response.json(); })
-      .then(function (answer) { window.location.assign(answer.url); })
-      .catch(function () { form.submit(); });
-  });
-});
-</script>
+<script>${checkoutScript}</script>
 </body>
 </html>`;
 }

@@ -23,6 +23,14 @@ export interface OwnerOrderRow {
   refunded_cents: number;
   first_name: string | null;
   last_name: string | null;
+  guest_ind: number;
+  account_email: string | null;
+}
+
+/** The buyer's address as the owner sees it: a signed-in customer's current one, a guest's as typed. */
+export function buyerEmail(order: OwnerOrderRow): string {
+  if (order.guest_ind === 1 || order.account_email === null || !order.account_email.includes('@')) return order.email;
+  return order.account_email;
 }
 
 export interface OwnerOrderLine {
@@ -57,6 +65,8 @@ function ownerOrders(db: Db) {
       'orders.refunded_cents',
       'users.first_name',
       'users.last_name',
+      'orders.guest_ind',
+      'users.email as account_email',
     ]);
 }
 

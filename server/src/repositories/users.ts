@@ -125,20 +125,78 @@ export async function takeEmailChange(
 // Not an e-mail address, so no sign-in can ever reach the account that keeps deleted customers' orders.
 const DELETED_ACCOUNTS = 'deleted accounts';
 
+/** Orders that may still be paid for or delivered: they keep what delivery needs, even after a deletion. */
+export const OPEN_ORDER_STATUSES = ['awaiting_payment', 'payment_pending', 'paid', 'on_hold'] as const;
+
 /**
  * Deletes an account with its addresses, tokens, codes and pending changes. Its orders stay for the
- * shop's sales records, moved to a holder account and stripped of the address and e-mail.
+ * shop's sales records, moved to a holder account; those still open keep the buyer's name, address
+ * and e-mail until they are shipped, refunded or cancelled (anonymiseSettledOrders), the rest lose them now.
  */
 export async function deleteAccount(db: Db, user: User, at: string): Promise<void> {
   const { user: holder } = await findOrCreateUser(db, { email: DELETED_ACCOUNTS, firstName: '', lastName: '' }, at);
-  await db
-    .updateTable('orders')
-    .set({ user_id: holder.id, email: '', address: '' })
-    .where('user_id', '=', user.id)
-    .execute();
+  await db.updateTable('orders').set({ user_id: holder.id }).where('user_id', '=', user.id).execute();
+  await anonymiseSettledOrders(db, new Date(at), 0);
   await db.deleteFrom('address').where('user_id', '=', user.id).execute();
   await db.deleteFrom('access_token').where('user_id', '=', user.id).execute();
   await db.deleteFrom('email_change').where('user_id', '=', user.id).execute();
   await db.deleteFrom('login_code').where('email', '=', user.email).execute();
   await db.deleteFrom('users').where('id', '=', user.id).execute();
+}
+
+/**
+ * Orders of deleted accounts that no longer need delivering lose the buyer's details: the e-mail,
+ * address, phone, delivery notes and the owner's search words. A shipped one keeps them while its
+ * "Mark as shipped" can still be undone (`graceMs` after shipping).
+ */
+export async function anonymiseSettledOrders(db: Db, now: Date, graceMs: number): Promise<number> {
+  const shippedBefore = new Date(now.getTime() - graceMs).toISOString();
+  const settled = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('email', '=', DELETED_ACCOUNTS))
+    .where('status', 'not in', [...OPEN_ORDER_STATUSES])
+    .where((eb) =>
+      eb.or([eb('status', '<>', 'shipped'), eb('shipped_at', 'is', null), eb('shipped_at', '<=', shippedBefore)]),
+    )
+    .where((eb) =>
+      eb.or([eb('email', '<>', ''), eb('address', '<>', ''), eb('phone', '<>', ''), eb('delivery_details', '<>', '')]),
+    )
+    .execute();
+  const ids = settled.map((order) => order.id);
+  if (ids.length === 0) return 0;
+  await db
+    .updateTable('orders')
+    .set({ email: '', address: '', phone: '', delivery_details: '' })
+    .where('id', 'in', ids)
+    .execute();
+  await db.deleteFrom('order_search_term').where('order_id', 'in', ids).execute();
+  return ids.length;
+}
+
+/**
+ * A hosted checkout left unpaid by a new guest made no account: the one its order created, still
+ * unproven, without a password and holding nothing else, goes again, so the next try is a first
+ * one. The cancelled order stays for the records, without the buyer's details.
+ */
+export async function dropAbandonedGuestAccount(db: Db, orderId: number, at: string): Promise<boolean> {
+  const order = await db
+    .selectFrom('orders')
+    .select(['user_id', 'status', 'guest_ind', 'unproven_ind'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+  // A guest order that was not unproven made its account (a registered address leaves it unproven).
+  if (order?.status !== 'cancelled' || order.guest_ind !== 1 || order.unproven_ind !== 0) return false;
+  const user = await findUserById(db, order.user_id);
+  if (user === undefined || user.validated_ind !== 0 || user.password_hash !== null) return false;
+  const others = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', '=', user.id)
+    .where('status', '<>', 'cancelled')
+    .executeTakeFirst();
+  const addresses = await db.selectFrom('address').select('id').where('user_id', '=', user.id).executeTakeFirst();
+  if (others !== undefined || addresses !== undefined) return false;
+  await deleteAccount(db, user, at);
+  return true;
 }

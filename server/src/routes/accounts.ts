@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { bearerOf, guardedBy, guardScope } from '../auth/guard.js';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.js';
+import { addressChangedMail } from '../auth/mailer.js';
 import { clientOf } from '../auth/rateLimit.js';
 import {
   CODE_LIFETIME_MS,
@@ -14,7 +15,8 @@ import {
 import { adoptProvenOrders } from '../services/orders.js';
 import { issueTokens, randomToken, revokeToken, revokeTokensOf, sha256 } from '../auth/tokens.js';
 import { isoNow } from '../clock.js';
-import type { User } from '../db/schema.js';
+import type { Kysely } from 'kysely';
+import type { Database, User } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import {
   deleteAccount,
@@ -83,9 +85,29 @@ const usersAnswer = z.object({
   PendingEmailaddress: emailText
     .nullable()
     .describe('A new address waiting for the proof mailed to it; "Emailaddress" stays the old one until then'),
+  OpenOrders: z
+    .number()
+    .int()
+    .describe('Paid orders not yet shipped: a deletion keeps their delivery details until they are'),
 });
 
-function userAnswer(user: User, pending: string | null): z.output<typeof usersAnswer> {
+/** Paid orders still to be delivered, which a deletion would leave with their address until they ship. */
+async function openOrdersOf(db: Kysely<Database>, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number | string>().as('open'))
+    .where('user_id', '=', userId)
+    .where('unproven_ind', '=', 0)
+    .where('status', 'in', ['paid', 'payment_pending', 'on_hold'])
+    .executeTakeFirst();
+  return Number(row?.open ?? 0);
+}
+
+async function userAnswer(
+  db: Kysely<Database>,
+  user: User,
+  pending: string | null,
+): Promise<z.output<typeof usersAnswer>> {
   return {
     UserID: user.id,
     firstName: user.first_name,
@@ -95,6 +117,7 @@ function userAnswer(user: User, pending: string | null): z.output<typeof usersAn
     AdminInd: user.admin_ind === 1,
     HandlerInd: user.handler_ind === 1,
     PendingEmailaddress: pending,
+    OpenOrders: await openOrdersOf(db, user.id),
   };
 }
 
@@ -150,7 +173,10 @@ function signInByMailRoutes(app: FastifyInstance, context: AppContext): void {
         400: {
           description: 'Malformed body or e-mail address; without "VerifierHash" when the server requires one',
         },
-        429: { description: 'Too many requests from this client, or for this address from this client' },
+        429: {
+          description:
+            'Too many requests from this client, or for this address from this client; Retry-After says when to try again',
+        },
         503: { description: 'The mail could not be sent' },
       },
     },
@@ -161,11 +187,13 @@ function signInByMailRoutes(app: FastifyInstance, context: AppContext): void {
       const address = normaliseEmail(body.EmailAddress);
       // Both counters move on every request, so one cannot be drained to spare the other.
       const client = clientOf(request);
-      const allowed = await limiter.hitAll([
-        [`email-login-client:${client}`, settings.emailLoginPerClient],
-        [`email-login-address:${client}:${address}`, settings.emailLoginPerAddress],
-      ]);
-      if (!allowed) throw new HttpError(429, 'Too many sign-in requests; try again later', 'rate_limited');
+      await limiter.enforce(
+        [
+          [`email-login-client:${client}`, settings.emailLoginPerClient],
+          [`email-login-address:${client}:${address}`, settings.emailLoginPerAddress],
+        ],
+        'Too many sign-in requests; try again later',
+      );
       const code = await issueSignInCode(db, address, settings.now, body.VerifierHash ?? null);
       try {
         await context.mailer.sendSignInLink({ to: address, link: signInLink(settings.appLinkBase, code), code });
@@ -337,7 +365,10 @@ function passwordRoutes(app: FastifyInstance, context: AppContext): void {
         200: { description: 'Logged in', schema: accountAnswer },
         400: { description: 'Malformed body' },
         401: { description: 'Wrong address or password' },
-        429: { description: 'Too many attempts from this client, or for this address from this client' },
+        429: {
+          description:
+            'Too many attempts from this client, or for this address from this client; Retry-After says when to try again',
+        },
       },
     },
     async (request) => {
@@ -345,18 +376,28 @@ function passwordRoutes(app: FastifyInstance, context: AppContext): void {
       const address = normaliseEmail(body.Emailaddress);
       // Counted per client and per (client, address): wrong passwords from elsewhere never lock the owner out.
       const client = clientOf(request);
-      const allowed = await limiter.hitAll([
-        [`login-client:${client}`, settings.loginPerClient],
-        [`login-address:${client}:${address}`, settings.loginPerAddress],
-      ]);
-      if (!allowed) {
-        throw new HttpError(429, 'Too many log-in attempts; try again later', 'rate_limited');
-      }
+      await limiter.enforce(
+        [
+          [`login-client:${client}`, settings.loginPerClient],
+          [`login-address:${client}:${address}`, settings.loginPerAddress],
+        ],
+        'Too many log-in attempts; try again later',
+      );
       const user = await findUserByEmail(db, address);
       // Unknown addresses cost the same hashing work, so timing does not tell who is registered.
       const valid = await verifyPassword(body.password, user?.password_hash ?? (await dummyHash()));
       if (user === undefined || !valid)
         throw new HttpError(401, 'Wrong e-mail address or password', 'invalid_credentials');
+      if (user.password_hash !== null && needsRehash(user.password_hash)) {
+        // Made with less work than today's: the password is at hand only now, so it is hashed again.
+        const upgraded = await hashPassword(body.password);
+        await db
+          .updateTable('users')
+          .set({ password_hash: upgraded })
+          .where('id', '=', user.id)
+          .where('password_hash', '=', user.password_hash)
+          .execute();
+      }
       const tokens = await issueTokens(db, user.id, 'account', null, settings.now);
       return accountTokensAnswer(user, tokens);
     },
@@ -365,7 +406,7 @@ function passwordRoutes(app: FastifyInstance, context: AppContext): void {
 
 /** The bearer's own account: reading, changing and deleting it, and signing out. */
 function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
-  const { registry, store, settings } = context;
+  const { registry, store, settings, limiter } = context;
   const db = store.db;
 
   void app.register(async (scope) => {
@@ -385,7 +426,7 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
       },
       async (request) => {
         const { user } = guardedBy(request);
-        return userAnswer(user, await pendingEmailOf(db, user.id, isoNow(settings.now)));
+        return userAnswer(db, user, await pendingEmailOf(db, user.id, isoNow(settings.now)));
       },
     );
 
@@ -406,6 +447,11 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
           400: { description: 'Malformed body; the message names the field' },
           401: { description: 'No valid bearer token' },
           409: { description: 'The new address belongs to another account' },
+          429: {
+            description:
+              'Too many address changes mailed for this account, or to this address; nothing was saved. ' +
+              'Retry-After says when to try again',
+          },
           503: { description: 'The confirmation mail could not be sent; the names were saved' },
         },
       },
@@ -420,6 +466,15 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
           if (owner !== undefined && owner.id !== bearer.user.id) {
             throw new HttpError(409, 'That address belongs to another account', 'email_taken');
           }
+          // The same limits as sign-in mails, per account and per address mailed, so neither the
+          // account nor a victim's inbox can be used to send mail at will.
+          await limiter.enforce(
+            [
+              [`email-change-account:${bearer.user.id}`, settings.emailLoginPerClient],
+              [`email-change-address:${wanted}`, settings.emailLoginPerAddress],
+            ],
+            'Too many address changes; try again later',
+          );
         }
         await updateUserProfile(db, bearer.user.id, {
           firstName: body.firstName,
@@ -449,7 +504,7 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
         }
         const saved = await findUserById(db, bearer.user.id);
         if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
-        return userAnswer(saved, await pendingEmailOf(db, saved.id, at));
+        return userAnswer(db, saved, await pendingEmailOf(db, saved.id, at));
       },
     );
   });
@@ -457,11 +512,47 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
     app,
     {
       method: 'POST',
+      url: '/EmailChangeAddress',
+      tag: 'accounts',
+      summary:
+        'The masked new address and the name of the account of a live address-change code, so the app can ask ' +
+        '"Make … the address of the account of …?" before confirming; the code is not used up',
+      body: codeBody,
+      responses: {
+        200: {
+          description: 'What the change would do',
+          schema: z.object({ EmailHint: z.string(), AccountName: z.string() }),
+        },
+        400: { description: 'Missing or malformed code' },
+        401: { description: 'The code is unknown, used, replaced by a newer one or expired' },
+      },
+    },
+    async (request) => {
+      const row = await db
+        .selectFrom('email_change')
+        .innerJoin('users', 'users.id', 'email_change.user_id')
+        .select(['email_change.new_email', 'users.first_name', 'users.last_name'])
+        .where('email_change.code_hash', '=', sha256(request.body.Code))
+        .where('email_change.expires_at', '>', isoNow(settings.now))
+        .executeTakeFirst();
+      if (row === undefined) throw new HttpError(401, 'The confirmation code is not valid', 'invalid_code');
+      return {
+        EmailHint: maskEmail(row.new_email),
+        AccountName: [row.first_name, row.last_name].join(' ').trim(),
+      };
+    },
+  );
+  registry.addValidated(
+    app,
+    {
+      method: 'POST',
       url: '/ConfirmEmailChange',
       tag: 'accounts',
       summary:
-        'Proves a new address with the code of the mailed link and makes it the account address. Every other ' +
-        'token of the account ends; a bearer token of the same account, if sent, stays.',
+        'Proves a new address with the code of the mailed link and makes it the account address; the old address ' +
+        'is told, without a link. Nothing made before the proof opens the account afterwards: every token ends and ' +
+        'the password is dropped (the owner signs in by link), except when the request carries a bearer token of ' +
+        'that same account: that token and the password stay.',
       auth: 'optional',
       body: codeBody,
       responses: {
@@ -481,19 +572,43 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
         const owner = await findUserByEmail(trx, change.newEmail);
         if (owner !== undefined && owner.id !== change.userId)
           throw new HttpError(409, 'That address belongs to another account', 'email_taken');
+        const before = await findUserById(trx, change.userId);
+        if (before === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
+        // Only a device signed in to this account proves that whoever asked is the one confirming; anywhere
+        // else the proof may be a victim's, so the asker's password and tokens must not outlive it.
+        const asker = bearer !== null && bearer.user.id === change.userId ? bearer.tokenId : undefined;
         await trx
           .updateTable('users')
-          .set({ email: change.newEmail, validated_ind: 1 })
+          .set(
+            asker === undefined
+              ? { email: change.newEmail, validated_ind: 1, password_hash: null }
+              : { email: change.newEmail, validated_ind: 1 },
+          )
           .where('id', '=', change.userId)
           .execute();
-        // Whoever held a token of this account before the proof may not keep it.
-        const keep = bearer !== null && bearer.user.id === change.userId ? bearer.tokenId : undefined;
-        await revokeTokensOf(trx, change.userId, keep);
+        await revokeTokensOf(trx, change.userId, asker);
         await trx.deleteFrom('login_code').where('email', '=', change.newEmail).execute();
+        if (before.email !== change.newEmail && before.email.includes('@')) {
+          const mail = addressChangedMail(maskEmail(change.newEmail));
+          await trx
+            .insertInto('mail_outbox')
+            .values({
+              kind: 'address_changed',
+              order_id: null,
+              recipient: before.email,
+              subject: mail.subject,
+              text_body: mail.text,
+              html_body: mail.html,
+              next_attempt_at: at,
+              created_at: at,
+            })
+            .execute();
+        }
         return findUserById(trx, change.userId);
       });
+      context.mailQueue.kick();
       if (saved === undefined) throw new HttpError(401, 'The account no longer exists', 'unauthorized');
-      return userAnswer(saved, null);
+      return userAnswer(db, saved, null);
     },
   );
   void app.register(async (scope) => {

@@ -7,6 +7,7 @@ import { centsToText } from '../money.js';
 import { searchOrderIds, readOrderQuery } from '../repositories/orderSearch.js';
 import { wellFormed } from './schemas.js';
 import {
+  buyerEmail,
   countOrders,
   findOwnerOrder,
   lowStockProducts,
@@ -138,7 +139,7 @@ function toJson(order: OwnerOrderRow, lines: OwnerOrderLine[]): z.infer<typeof o
     orderStatus: STATUS_TEXT[status],
     // An account without a name (a guest's) is named by the delivery address's first part.
     BuyerName: buyer !== '' ? buyer : (order.address.split(',')[0]?.trim() ?? ''),
-    EmailAddress: order.email,
+    EmailAddress: buyerEmail(order),
     Address: order.address,
     Phone: order.phone,
     DeliveryDetails: order.delivery_details,

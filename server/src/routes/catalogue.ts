@@ -10,7 +10,13 @@ import { catalogueChanged } from '../repositories/catalogueVersion.js';
 import { productJsonById, reindexProducts, updateProduct } from '../repositories/products.js';
 import { flag, idText, menuSchema, productJsonSchema } from './schemas.js';
 
-const money = z.number().finite().min(0).max(1_000_000);
+// Whole cents only: 0.001 would otherwise be saved as 0.
+const money = z
+  .number()
+  .finite()
+  .min(0)
+  .max(1_000_000)
+  .refine((value) => Math.abs(value * 100 - Math.round(value * 100)) < 1e-6, 'must have at most two decimals');
 
 const productEdit = z.object({
   id: idText,

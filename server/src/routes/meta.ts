@@ -45,6 +45,8 @@ We answer within 30 days.</p>
 session of the account.</p>
 <p>Kept: the orders you placed, without your name, address or e-mail, because a shop must keep its sales records
 (in the United Kingdom for six years). They can no longer be linked to you.</p>
+<p>An order paid for and not yet shipped is still delivered: it keeps the name, delivery address and e-mail given
+with it until it is shipped or refunded, and then loses them like the others.</p>
 </body></html>`;
 }
 

@@ -200,7 +200,12 @@ export async function placeGuestOrder(
         buyer = found;
         // A new account holds nothing but this order, so its token may open it; proving the address
         // later ends that token. An existing account is never opened by knowing its address.
-        return { user: found.user, scope: found.created ? 'account' : 'guest', unproven: !found.created };
+        return {
+          user: found.user,
+          scope: found.created ? 'account' : 'guest',
+          unproven: !found.created,
+          guest: true,
+        };
       },
       // The first answer was lost: the same buyer again, with what its first token could reach.
       repeatBuyer: async (trx, order) => {

@@ -17,6 +17,7 @@ import {
   settleCheckoutSession,
   STATUS_TEXT,
 } from '../services/orders.js';
+import { dropAbandonedGuestAccount } from '../repositories/users.js';
 import { answer, guestOrder, orderAnswer, placeGuestOrder, placeSignedInOrder, signedInOrder } from './orders.js';
 
 const amountBody = z.object({
@@ -155,12 +156,15 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
         return { id: session.id, url: session.url, ...answer(placed) };
       } catch (error) {
         request.log.error({ err: error }, 'checkout session creation failed');
-        await context.store.db
-          .updateTable('orders')
-          .set({ status: 'cancelled' })
-          .where('id', '=', order.id)
-          .where('status', '=', 'awaiting_payment')
-          .execute();
+        await context.store.db.transaction().execute(async (trx) => {
+          await trx
+            .updateTable('orders')
+            .set({ status: 'cancelled' })
+            .where('id', '=', order.id)
+            .where('status', '=', 'awaiting_payment')
+            .execute();
+          await dropAbandonedGuestAccount(trx, order.id, settings.now().toISOString());
+        });
         throw new HttpError(502, 'The payment processor could not create the checkout', 'gateway_error');
       }
     },
@@ -475,6 +479,7 @@ function stripeWebhookRoute(app: FastifyInstance, context: AppContext): void {
 
   // Signatures are checked over the exact bytes received, so this route keeps the raw body.
   void app.register(async (scope) => {
+    scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
     registry.add(
       scope,

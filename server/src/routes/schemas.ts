@@ -145,4 +145,5 @@ export const orderJson = z.object({
   Carrier: z.string().optional(),
   TrackingNumber: z.string().optional(),
   ShippedDate: z.string().optional(),
+  PlacedAsGuest: z.boolean().describe('Placed at the guest checkout with this address, before or without signing in'),
 });

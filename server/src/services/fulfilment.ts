@@ -97,6 +97,16 @@ export function shippedMail(shop: string, order: Order) {
   return { subject, text, html };
 }
 
+/**
+ * Where an order's mails go: a signed-in customer's to the account's address as it is now (a change
+ * reaches the account only once proven); a guest order, or one whose account is gone, to the address typed with it.
+ */
+export async function orderMailRecipient(trx: Db, order: Order): Promise<string> {
+  if (order.guest_ind === 1) return order.email;
+  const account = await trx.selectFrom('users').select('email').where('id', '=', order.user_id).executeTakeFirst();
+  return account !== undefined && account.email.includes('@') ? account.email : order.email;
+}
+
 export async function enqueueMail(
   trx: Db,
   kind: 'order_confirmation' | 'order_shipped' | 'order_refunded',
@@ -110,7 +120,7 @@ export async function enqueueMail(
     .values({
       kind,
       order_id: order.id,
-      recipient: order.email,
+      recipient: await orderMailRecipient(trx, order),
       subject: mail.subject,
       text_body: mail.text,
       html_body: mail.html,

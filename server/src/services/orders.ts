@@ -15,6 +15,7 @@ import {
 } from '../payments/orderPayments.js';
 import { recordOrderContact, type OrderContact } from '../repositories/orderSearch.js';
 import { intentIdOfSecret, PaymentRefused, type CallBudget, type SessionState } from '../payments/paymentGateway.js';
+import { dropAbandonedGuestAccount } from '../repositories/users.js';
 import { orderPaidCommitted } from './fulfilment.js';
 
 type Db = Kysely<Database>;
@@ -231,7 +232,7 @@ async function placementResult(
   return { order, tokens };
 }
 
-type Buyer = { user: User; scope: TokenScope; unproven?: boolean };
+type Buyer = { user: User; scope: TokenScope; unproven?: boolean; guest?: boolean };
 
 /**
  * Places an order. Without a payment it waits for one (a hosted checkout). With one, in three steps:
@@ -274,7 +275,7 @@ export async function placeOrder(
     .transaction()
     .execute(async (trx) => {
       const at = settings.now().toISOString();
-      const { user: buyer, scope, unproven } = await input.buyer(trx);
+      const { user: buyer, scope, unproven, guest } = await input.buyer(trx);
       const order = await trx
         .insertInto('orders')
         .values({
@@ -289,6 +290,7 @@ export async function placeOrder(
           payment_intent_id: null,
           created_at: at,
           unproven_ind: unproven === true ? 1 : 0,
+          guest_ind: guest === true ? 1 : 0,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -425,17 +427,27 @@ export async function cancelCheckoutOrder(db: Db, sessionId: string): Promise<bo
       .where('id', '=', session.order_id)
       .where('status', '=', 'awaiting_payment')
       .executeTakeFirst();
-    return Number(cancelled.numUpdatedRows) === 1;
+    if (Number(cancelled.numUpdatedRows) !== 1) return false;
+    await dropAbandonedGuestAccount(trx, session.order_id, new Date().toISOString());
+    return true;
   });
 }
 
-/** The address of this account is proven now: guest orders typed with it join its history. */
+/** Statuses of an order whose payment went through, whatever happened to it since. */
+export const PAID_STATUSES = ['paid', 'shipped', 'refunded', 'on_hold'] as const;
+
+/**
+ * The address of this account is proven now: paid guest orders typed with it join its history.
+ * Proving the address does not prove an order: a stranger's unpaid one (with their own delivery
+ * address) stays out, and one paid later joins at the next proven sign-in.
+ */
 export async function adoptProvenOrders(db: Db, userId: number): Promise<void> {
   await db
     .updateTable('orders')
     .set({ unproven_ind: 0 })
     .where('user_id', '=', userId)
     .where('unproven_ind', '=', 1)
+    .where('status', 'in', [...PAID_STATUSES])
     .execute();
 }
 
@@ -489,6 +501,7 @@ export async function ordersJson(db: Db, orders: Order[]) {
     date: orderDate(order.created_at),
     OrderTotal: centsToText(order.total_cents),
     orderStatus: STATUS_TEXT[order.status] ?? order.status,
+    PlacedAsGuest: order.guest_ind === 1,
     ...shippingNotes(order),
   }));
 }

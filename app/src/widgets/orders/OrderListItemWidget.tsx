@@ -16,6 +16,8 @@ export function orderRemovedNotice(order: Order): string {
   return first ? removedNotice(first.name) : `The order No: ${order.id} is removed from wish list`;
 }
 
+export const PLACED_AS_GUEST_TEXT = 'Placed as a guest with this address';
+
 /** The summary row of one order: number, date and address at the left, delivery and total at the right. */
 export function OrderListItemWidget({
   order,
@@ -52,6 +54,11 @@ export function OrderListItemWidget({
           <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>{order.address}</Text>
           {order.shippingText !== undefined ? (
             <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>{order.shippingText}</Text>
+          ) : null}
+          {order.placedAsGuest ? (
+            <Text style={[theme.textTheme.caption, styles.below, { color: ink('caption') }]}>
+              {PLACED_AS_GUEST_TEXT}
+            </Text>
           ) : null}
         </View>
         <View style={styles.figures}>

@@ -22,6 +22,12 @@ function isSendable(text: string): boolean {
   return isNumeric(text) && Number.isFinite(parseReal(text));
 }
 
+/** Whole cents: the shop keeps prices in cents, so 0.001 would be saved as 0. */
+function inCents(text: string): boolean {
+  const cents = parseReal(text) * 100;
+  return Math.abs(cents - Math.round(cents)) < 1e-6;
+}
+
 export interface EditorFields {
   name: string;
   price: string;
@@ -38,6 +44,7 @@ export const PRICE_NOT_A_NUMBER = 'Please enter a valid price';
 export const DESCRIPTION_BLANK = 'Description is blank';
 export const SALE_PRICE_INVALID = 'Please enter a valid sale price';
 export const SALE_PRICE_EMPTY = 'Sale price is empty';
+export const PRICE_TOO_PRECISE = 'A price has at most two decimals';
 
 export interface EditorCheck {
   ok: boolean;
@@ -64,6 +71,8 @@ export function checkEditorFields(fields: EditorFields): EditorCheck {
   } else if (!isSendable(fields.price)) {
     // A price that cannot be read would fail the save later on: say so under the field instead.
     errors.price = PRICE_NOT_A_NUMBER;
+  } else if (!inCents(fields.price)) {
+    errors.price = PRICE_TOO_PRECISE;
   }
   if (fields.description === '') {
     errors.description = DESCRIPTION_BLANK;
@@ -74,6 +83,9 @@ export function checkEditorFields(fields: EditorFields): EditorCheck {
     errors.salePrice = SALE_PRICE_INVALID;
     snacks.push(SALE_PRICE_INVALID);
     salePrice = '';
+  } else if (salePrice !== '' && !inCents(salePrice)) {
+    errors.salePrice = PRICE_TOO_PRECISE;
+    snacks.push(PRICE_TOO_PRECISE);
   } else if (salePrice === '' && fields.sale) {
     errors.salePrice = SALE_PRICE_EMPTY;
     snacks.push(SALE_PRICE_EMPTY);
