@@ -86,6 +86,16 @@ describe('addresses to screens', () => {
     expect(shown?.name).toBe(NOT_FOUND_ROUTE);
   });
 
+  test('an order address opens its confirmation over the home page, with the order number', () => {
+    const { routes, top: shown } = top('/order/42');
+    expect(routes.map((r) => r.name)).toEqual([START_ROUTE, '/CheckoutComplete']);
+    expect((shown?.params?.argument as RouteArgument).argumentsList).toEqual([42]);
+  });
+
+  test.each(['/order/0', '/order/abc', '/order/-3', '/order/4/5', '/order'])('%s is no order', (path) => {
+    expect(top(path).top?.name).toBe(NOT_FOUND_ROUTE);
+  });
+
   test('a sign-in link opens the start page alone, whose link stream reads the code', () => {
     expect(top('/?code=abc').routes).toEqual([{ name: START_ROUTE }]);
   });
@@ -141,6 +151,16 @@ describe('screens to addresses', () => {
       ],
       '/owner-order/7',
     ],
+    [
+      "an order's confirmation over the checkout",
+      [
+        { name: START_ROUTE },
+        { name: '/Cart' },
+        { name: '/Checkout', params: { argument: new RouteArgument({ argumentsList: [3] }) } },
+        { name: '/CheckoutComplete', params: { argument: new RouteArgument({ argumentsList: [42] }) } },
+      ],
+      '/order/42',
+    ],
     ['a picture over a product', [{ name: START_ROUTE }, { name: '/Cart' }, { name: 'DetailScreen' }], '/cart'],
     [
       'an unknown address',
@@ -156,6 +176,7 @@ describe('screens to addresses', () => {
     '/account',
     '/cart',
     '/checkout',
+    '/order/42',
     '/product/12',
     '/sample-product/0',
     '/owner-order/7',

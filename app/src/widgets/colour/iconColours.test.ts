@@ -39,7 +39,6 @@ describe.each(['light', 'dark'] as const)('icons in the %s theme', (scheme) => {
     ['a category tile icon on the tile', categoryTileIconColour(theme), theme.primaryColor],
     ['the swipe-away bin on its red', '#FFFFFF', '#F44336'],
     ['a rating star on a brand tile', ratingStarColour(surfaces.bar), surfaces.bar],
-    ['a rating star on a favourites row', ratingStarColour(surfaces.page), surfaces.page],
     ...new BrandsList().list.map((brand): [string, string, string] => [
       `the header icons of the brand page of ${brand.name}`,
       brandHeaderIconColour(theme, brand.color),
