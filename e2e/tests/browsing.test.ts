@@ -123,7 +123,7 @@ test('drawer, "Brands", a brand, "Products" as a list: a swiped product goes, wi
     await swipeAway(page, rows.first());
     await page.getByText(`The ${first} product is removed from wish list`).waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[aria-label$=", swipe to remove"]').length === 7);
-    assert.equal(await page.getByRole('button', { name: first, exact: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: cardName(first) }).count(), 0);
 
     await page.getByRole('tab', { name: 'Reviews' }).click();
     await page.getByText('Users Reviews').waitFor();
