@@ -26,13 +26,11 @@ export async function catalogue(apiUrl: string): Promise<CatalogueProduct[]> {
     salePrice: number;
     sale: number;
   }[];
-  return list.map((p) => ({
-    id: Number(p.id),
-    name: p.name,
-    price: p.price,
-    unitPrice: p.sale === 1 ? p.salePrice : p.price,
-    onSale: p.sale === 1 && p.salePrice < p.price,
-  }));
+  return list.map((p) => {
+    // The shop's one sale rule: the flag, and a sale price above nothing and below the price.
+    const onSale = p.sale === 1 && p.salePrice > 0 && p.salePrice < p.price;
+    return { id: Number(p.id), name: p.name, price: p.price, unitPrice: onSale ? p.salePrice : p.price, onSale };
+  });
 }
 
 /** Two decimals, as the shop writes money. */

@@ -126,6 +126,14 @@ test('a new e-mail address waits for its mailed link; the link makes it the acco
     const { link } = await latestMail(after);
     assert.ok(link.startsWith(`${stack().webUrl}/?emailChange=`), link);
     await page.goto(link);
+    // The app names the change and the account before it confirms anything.
+    await page
+      .getByText(
+        'Make c…@brelvona.test the address of the account of Robin Hart? Only agree if you asked for this change.',
+      )
+      .waitFor();
+    await auditBothThemes(page, 'the question before a new address is confirmed');
+    await page.getByRole('button', { name: 'Confirm', exact: true }).click();
     await page.getByText('Your new email address is confirmed').waitFor();
     await page.waitForFunction((a) => document.body.innerText.includes(a), after);
     assert.equal(await emailRow(page), `Email ${after}`);

@@ -8,6 +8,8 @@ import { BrandsList, CategoriesList, SubCategoriesList } from '../models/sampleC
 import { RouteArgument } from '../models/routeArgument';
 import type { Product } from '../models/product';
 import { ProductProvider } from '../providers/productProvider';
+import { readCart } from '../providers/storedDocuments';
+import { cartHasItems } from '../models/product';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
 import { onColor } from '../widgets/colour/contrast';
 import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
@@ -97,6 +99,11 @@ export function stateFromPath(address: string, argumentFree: readonly string[]):
       return stack(home(), { name: '/Brands' }, { name: '/Brand', params: { argument } });
     }
   }
+  // An order's confirmation has an address of its own, so a reload shows the order again.
+  if (head === 'order' && parts.length === 2 && /^[1-9]\d{0,9}$/.test(parts[1] ?? '')) {
+    const argument = new RouteArgument({ argumentsList: [Number(parts[1])] });
+    return stack(home(), { name: '/CheckoutComplete', params: { argument } });
+  }
   if (head === 'checkout' && parts.length === 1) {
     return stack(home(), { name: '/Cart' }, { name: '/Checkout', params: { link: { checkout: true } } });
   }
@@ -152,6 +159,11 @@ export function pathFromRoutes(routes: readonly Route[], argumentFree: readonly 
     }
     case '/Checkout':
       return '/checkout';
+    case '/CheckoutComplete': {
+      const argument = params?.argument;
+      const id = argument instanceof RouteArgument ? argument.argumentsList[0] : undefined;
+      return typeof id === 'number' && Number.isInteger(id) ? `/order/${id}` : '/';
+    }
     case NOT_FOUND_ROUTE:
       return params?.path ?? '/';
     default:
@@ -180,6 +192,8 @@ async function resolveLink(link: PendingLink, shared: ProductProvider): Promise<
     return product === undefined ? undefined : productRouteArgument(product, 'link', false);
   }
   if (link.checkout) {
+    // An empty cart needs no subtotal: the checkout sends it on to the empty cart at once.
+    if (!cartHasItems(await readCart())) return new RouteArgument({ argumentsList: [0] });
     // Loaded when needed: the route table may load its screens lazily.
     const { getCartTotal } = await import('../screens/CartWidget');
     const total = Number.parseFloat(await getCartTotal(shared));

@@ -41,6 +41,10 @@ describe('cartTotalOf', () => {
     [[product(0.1, 3), product(0.2, 1)], '0.50'],
     [[product(59, 2, { salePrice: 44.5, sale: 1 })], '89.00'],
     [[product(59, 2, { salePrice: 44.5, sale: 0 })], '118.00'],
+    // A flag over a sale price at or above the price, or of 0, is no sale: the price is charged.
+    [[product(59, 2, { salePrice: 70, sale: 1 })], '118.00'],
+    [[product(59, 2, { salePrice: 59, sale: 1 })], '118.00'],
+    [[product(59, 2, { salePrice: 0, sale: 1 })], '118.00'],
   ])('%j adds up to %s', (products, total) => {
     expect(cartTotalOf(products)).toBe(total);
   });

@@ -5,13 +5,17 @@ import { renderApp, serveBackend } from '../../test/shopWindow';
 import { signInAs } from '../../test/signIn';
 import { RouteArgument } from '../models/routeArgument';
 import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
+import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 
 const backend = serveBackend();
 
 const CUSTOMER = 'customer@brelvona.test';
 
-async function openCheckout(subtotal: number) {
+/** The checkout as the cart opens it: over the cart, with something in it. */
+async function openCheckout(subtotal: number, cart = '[{"id":2,"qty":1,"price":49.99}]') {
+  await SharedPrefProvider.writeKeyPair('cart.json', cart);
   await renderApp();
+  act(() => pushNamed('/Cart'));
   act(() => pushNamed('/Checkout', new RouteArgument({ argumentsList: [subtotal] })));
   await screen.findByText('Select your shipping details for this order');
 }
@@ -63,11 +67,41 @@ describe('a guest', () => {
   });
 });
 
-test('the summary of an empty cart is the delivery cost alone', async () => {
-  await openCheckout(0);
-  expect(screen.getByText('SubTotal  ')).toBeTruthy();
-  expect(screen.getAllByText('0.00')).toHaveLength(1);
-  expect(screen.getAllByText('5.00')).toHaveLength(2);
+describe('the checkout is only for a cart', () => {
+  const route = () => navigatorRef.getCurrentRoute()?.name;
+
+  test.each([
+    ['over the cart', true],
+    ['by itself', false],
+  ])('opened %s with an empty cart, it gives way to the empty cart', async (_name, overCart) => {
+    await SharedPrefProvider.writeKeyPair('cart.json', '[{"id":0,"qty":0,"price":null}]');
+    await renderApp();
+    if (overCart) act(() => pushNamed('/Cart'));
+    act(() => pushNamed('/Checkout', new RouteArgument({ argumentsList: [0] })));
+    await waitFor(() => expect(route()).toBe('/Cart'));
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByText('SubTotal  ')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay' })).toBeNull();
+    // Replaced, not stacked: one cart, and back leaves it.
+    expect(navigatorRef.getRootState()?.routes.filter((r) => r.name === '/Cart')).toHaveLength(1);
+  });
+
+  test('back from the confirmation of an order that emptied the cart shows the empty cart, not the old subtotal', async () => {
+    const token = await signInAs(backend(), CUSTOMER);
+    const orders = await fetch(`${backend().url}/order/0`, { headers: { Authorization: `Bearer ${token}` } });
+    const [{ OrderID }] = (await orders.json()) as [{ OrderID: number }];
+    await openCheckout(49.99);
+    expect(screen.getByText('49.99')).toBeTruthy();
+    // The order was placed: the cart is cleared and the confirmation opens over the checkout.
+    await SharedPrefProvider.writeKeyPair('cart.json', '[{"id":0,"qty":0,"price":null}]');
+    act(() => pushNamed('/CheckoutComplete', new RouteArgument({ argumentsList: [OrderID] })));
+    await waitFor(() => expect(route()).toBe('/CheckoutComplete'));
+    await screen.findByText('Order Complete!');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(route()).toBe('/Cart'));
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByText('49.99')).toBeNull();
+  });
 });
 
 test('a signed-in customer who picks an address sees the payment buttons at once', async () => {

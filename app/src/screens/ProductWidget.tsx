@@ -19,7 +19,9 @@ import { User } from '../models/user';
 import { pop, pushNamed } from '../navigation/navigatorRef';
 import { AccountProvider } from '../providers/accountProvider';
 import { ProductProvider } from '../providers/productProvider';
-import { useProvider } from '../providers/storeRegistry';
+import { useDeferred, useProvider, useStoreValue } from '../providers/storeRegistry';
+import { DEFAULT_RULES, shopRules } from '../providers/shopRules';
+import { mayAddOne } from '../models/availability';
 import { AppIcon } from '../widgets/common/AppIcon';
 import { bottomBarEdge } from '../widgets/chrome/bottomBarEdge';
 import { legible, onColor } from '../widgets/colour/contrast';
@@ -49,7 +51,16 @@ export function fitsProductRoute(list: readonly unknown[]): boolean {
   );
 }
 
-function BottomBar({ onAdd, onHeight }: { onAdd: () => void; onHeight: (height: number) => void }) {
+function BottomBar({
+  onAdd,
+  canAdd,
+  onHeight,
+}: {
+  onAdd: () => void;
+  /** False when backorders are off and the cart already holds what is in stock. */
+  canAdd: boolean;
+  onHeight: (height: number) => void;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const text = onColor(theme.primaryColor);
@@ -85,6 +96,8 @@ function BottomBar({ onAdd, onHeight }: { onAdd: () => void; onHeight: (height: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add to Cart"
+        accessibilityState={{ disabled: !canAdd }}
+        disabled={!canAdd}
         onPress={onAdd}
         style={{
           width: 200,
@@ -95,6 +108,7 @@ function BottomBar({ onAdd, onHeight }: { onAdd: () => void; onHeight: (height: 
           alignItems: 'center',
           justifyContent: 'space-between',
           backgroundColor: theme.primaryColor,
+          opacity: canAdd ? 1 : 0.5,
         }}
       >
         <Text style={[theme.textTheme.bodyText1, { color: text }]}>Add to Cart</Text>
@@ -115,13 +129,20 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
   const [, setAdds] = useState(0);
   // The page ends with the bottom bar's height of room, so the last section scrolls clear of the bar.
   const [barHeight, setBarHeight] = useState(0);
+  const [rulesRequest] = useState(shopRules);
 
   useEffect(() => {
     // Only starts loading the current user for the parts below.
     void account.getUser().catch(logFailure('user load failed'));
   }, [account]);
 
+  const rules = useDeferred(rulesRequest);
+  const backorders = rules.state === 'done' ? rules.value.backorders : DEFAULT_RULES.backorders;
+  const inCart = useStoreValue(shared, (store) => store.cartProdList?.find((p) => p.id === product.id)?.cartqty ?? 0);
+  const canAdd = mayAddOne(inCart, product.available, backorders);
+
   const addToCart = () => {
+    if (!canAdd) return;
     // A product on sale goes into the cart at its sale price, as it is shown.
     void shared.cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0).catch(logFailure('add to cart failed'));
     setAdds((n) => n + 1);
@@ -213,7 +234,7 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
             <IconButton glyph="home" label="Home" onPress={() => pushNamed('/Tabs', 2)} />
           </View>
         </Animated.View>
-        <BottomBar onAdd={addToCart} onHeight={setBarHeight} />
+        <BottomBar onAdd={addToCart} canAdd={canAdd} onHeight={setBarHeight} />
       </Page>
     </WithDrawers>
   );

@@ -13,6 +13,8 @@ import { legible } from '../colour/contrast';
 import { IconButton } from '../common/IconButton';
 import { NetworkPicture } from '../common/NetworkPicture';
 import { productRouteArgument } from '../catalogue/productRoutes';
+import { AvailabilityText, useShopRules } from '../catalogue/AvailabilityText';
+import { mayAddOne } from '../../models/availability';
 
 export const CART_SHOWN_CAP = 100;
 
@@ -40,9 +42,12 @@ export function CartItemWidget({
   const shared = useWatch(useProvider(ProductProvider));
   const [shown, setShown] = useState(quantity);
   const [visible, setVisible] = useState(true);
+  const { backorders } = useShopRules();
   if (!visible) return null;
+  const canAdd = mayAddOne(shown, product.available, backorders);
 
   const plus = () => {
+    if (!canAdd) return;
     void shared.cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0).catch(logFailure('cartPlusOne failed'));
     setShown(quantityAfterPlus);
     refresh();
@@ -82,10 +87,11 @@ export function CartItemWidget({
           >
             {product.getPrice(sellingPrice(product))}
           </Text>
+          <AvailabilityText stock={product.available} quantity={shown} background={theme.backgroundColor} />
         </View>
       </Pressable>
       <View style={styles.quantity}>
-        <IconButton glyph="add" label={`One more ${product.name ?? ''}`} onPress={plus} />
+        <IconButton glyph="add" label={`One more ${product.name ?? ''}`} onPress={plus} disabled={!canAdd} />
         <Text accessibilityLabel={`Quantity ${shown}`} style={theme.textTheme.subtitle1}>
           {shown}
         </Text>

@@ -8,7 +8,7 @@ import { settings } from '../../config/appConfig';
 import { Product } from '../../models/product';
 import { SharedPrefProvider } from '../../providers/sharedPrefProvider';
 import { ProductHomeTabWidget, SAVED_TEXT } from './ProductHomeTabWidget';
-import { SALE_PRICE_EMPTY, SALE_PRICE_INVALID, STOCK_INVALID } from './productEditorChecks';
+import { SALE_PRICE_EMPTY, SALE_PRICE_INVALID, SALE_PRICE_NOT_BELOW, STOCK_INVALID } from './productEditorChecks';
 import { SnackBarHost } from '../dialogs/SnackBarTool';
 
 let server: TestServer;
@@ -58,17 +58,18 @@ const sent = (method: string, url: string) => proxy.seen.filter((r) => r.method 
 
 describe('view mode', () => {
   test.each([
-    ['on sale', { sale: 1, salePrice: 44.5, price: 59 }, ['44.50', '59.00', 'Sale!']],
-    ['on sale at a whole price', { sale: 1, salePrice: 20, price: 42.63 }, ['20.00', '42.63', 'Sale!']],
-    ['not on sale', { sale: 0, salePrice: 19.99, price: 42.63 }, ['42.63']],
-  ])('a product %s shows %j', async (_name, change, texts) => {
+    ['on sale', { sale: 1, salePrice: 44.5, price: 59 }, ['44.50', '59.00', 'Sale!'], []],
+    ['on sale at a whole price', { sale: 1, salePrice: 20, price: 42.63 }, ['20.00', '42.63', 'Sale!'], []],
+    ['not on sale', { sale: 0, salePrice: 19.99, price: 42.63 }, ['42.63'], ['Sale!', '19.99']],
+    // The one sale rule: a flag over a sale price at or above the price, or of 0, is no sale.
+    ['flagged above its price', { sale: 1, salePrice: 70, price: 59 }, ['59.00'], ['Sale!', '70.00']],
+    ['flagged at its price', { sale: 1, salePrice: 59, price: 59 }, ['59.00'], ['Sale!']],
+    ['flagged at 0', { sale: 1, salePrice: 0, price: 59 }, ['59.00'], ['Sale!', '0.00']],
+  ])('a product %s shows %j and not %j', async (_name, change, texts, absent) => {
     show(await seededProduct(0, change));
     // The related cards below may show the same figures.
     for (const text of texts) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
-    if (change.sale === 0) {
-      expect(screen.queryByText('Sale!')).toBeNull();
-      expect(screen.queryByText('19.99')).toBeNull();
-    }
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('Related Poducts')).toBeTruthy();
   });
 
@@ -100,12 +101,12 @@ describe('the editor', () => {
     const product = await seededProduct(1);
     show(product, true);
     fireEvent.changeText(await screen.findByLabelText('Sale Price'), '1e2');
-    fireEvent.changeText(screen.getByLabelText('Price'), '51.25');
+    fireEvent.changeText(screen.getByLabelText('Price'), '151.25');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Sale' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText(SAVED_TEXT)).toBeTruthy();
     expect(await serverProduct(product.id!)).toMatchObject({
-      price: 51.25,
+      price: 151.25,
       salePrice: 100,
       sale: product.sale === 0 ? 1 : 0,
     });
@@ -162,6 +163,21 @@ describe('the editor', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect((await screen.findAllByText(message)).length).toBe(2); // under the field and in the snack bar
     expect(screen.getByLabelText('Sale Price').props.value).toBe('');
+    expect(sent('POST', '/product')).toEqual([]);
+    expect(await serverProduct(product.id!)).toEqual(before);
+  });
+
+  test.each([
+    ['above', '70', '80'],
+    ['at', '70', '70.00'],
+  ])('on sale, a sale price %s the price is refused and nothing is sent', async (_name, price, salePrice) => {
+    const product = await seededProduct(3, { sale: 1 });
+    const before = await serverProduct(product.id!);
+    show(product, true);
+    fireEvent.changeText(await screen.findByLabelText('Price'), price);
+    fireEvent.changeText(screen.getByLabelText('Sale Price'), salePrice);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect((await screen.findAllByText(SALE_PRICE_NOT_BELOW)).length).toBe(2);
     expect(sent('POST', '/product')).toEqual([]);
     expect(await serverProduct(product.id!)).toEqual(before);
   });

@@ -9,6 +9,7 @@ import {
   PRODUCT_NAME_BLANK,
   SALE_PRICE_EMPTY,
   SALE_PRICE_INVALID,
+  SALE_PRICE_NOT_BELOW,
   type EditorFields,
 } from './productEditorChecks';
 
@@ -42,7 +43,7 @@ describe('the editor field checks', () => {
     ],
     ['empty sale price while on sale', { salePrice: '' }, { salePrice: SALE_PRICE_EMPTY }, [SALE_PRICE_EMPTY], ''],
     ['empty sale price when not on sale becomes 0', { salePrice: '', sale: false }, {}, [], '0'],
-    ['1e2 is numeric', { salePrice: '1e2' }, {}, [], '1e2'],
+    ['1e1 is numeric', { salePrice: '1e1' }, {}, [], '1e1'],
     ['white space and a sign are accepted', { salePrice: ' +2.5 ' }, {}, [], ' +2.5 '],
     [
       'a negative sale price is refused',
@@ -67,7 +68,8 @@ describe('the editor field checks', () => {
       '44.5',
     ],
     ['two decimals are a price', { price: '19.99', salePrice: '0.07' }, {}, [], '0.07'],
-    ['1e-2 is one cent', { price: '1e-2' }, {}, [], '44.5'],
+    // Off sale: on sale, 44.5 against one cent would be refused by the sale rule.
+    ['1e-2 is one cent', { price: '1e-2', sale: false }, {}, [], '44.5'],
     [
       'a sale price of three decimals is refused and kept for correcting',
       { salePrice: '9.995' },
@@ -77,6 +79,30 @@ describe('the editor field checks', () => {
     ],
     ['NaN cannot be sent', { salePrice: 'NaN' }, { salePrice: SALE_PRICE_INVALID }, [SALE_PRICE_INVALID], ''],
     ['a price that is no number', { price: '12,50' }, { price: PRICE_NOT_A_NUMBER }, [], '44.5'],
+    // The one sale rule: on sale, the sale price is below the price.
+    [
+      'on sale above the price',
+      { price: '70', salePrice: '80' },
+      { salePrice: SALE_PRICE_NOT_BELOW },
+      [SALE_PRICE_NOT_BELOW],
+      '80',
+    ],
+    [
+      'on sale at the price',
+      { price: '59', salePrice: '59.00' },
+      { salePrice: SALE_PRICE_NOT_BELOW },
+      [SALE_PRICE_NOT_BELOW],
+      '59.00',
+    ],
+    [
+      'on sale above, in exponent form',
+      { salePrice: '1e2' },
+      { salePrice: SALE_PRICE_NOT_BELOW },
+      [SALE_PRICE_NOT_BELOW],
+      '1e2',
+    ],
+    ['on sale a cent below the price', { price: '59', salePrice: '58.99' }, {}, [], '58.99'],
+    ['not on sale, a higher sale price is no sale and is kept', { salePrice: '80', sale: false }, {}, [], '80'],
     [
       'every failure at once, snack bars in form order',
       { name: '', price: '', description: '', salePrice: '' },

@@ -45,6 +45,7 @@ export const DESCRIPTION_BLANK = 'Description is blank';
 export const SALE_PRICE_INVALID = 'Please enter a valid sale price';
 export const SALE_PRICE_EMPTY = 'Sale price is empty';
 export const PRICE_TOO_PRECISE = 'A price has at most two decimals';
+export const SALE_PRICE_NOT_BELOW = 'The sale price must be below the price';
 
 export interface EditorCheck {
   ok: boolean;
@@ -86,6 +87,15 @@ export function checkEditorFields(fields: EditorFields): EditorCheck {
   } else if (salePrice !== '' && !inCents(salePrice)) {
     errors.salePrice = PRICE_TOO_PRECISE;
     snacks.push(PRICE_TOO_PRECISE);
+  } else if (
+    fields.sale &&
+    salePrice !== '' &&
+    errors.price === undefined &&
+    parseReal(salePrice) >= parseReal(fields.price)
+  ) {
+    // The one sale rule: at or above the price it would be no sale at all.
+    errors.salePrice = SALE_PRICE_NOT_BELOW;
+    snacks.push(SALE_PRICE_NOT_BELOW);
   } else if (salePrice === '' && fields.sale) {
     errors.salePrice = SALE_PRICE_EMPTY;
     snacks.push(SALE_PRICE_EMPTY);
