@@ -18,7 +18,7 @@ import { buildBareExpoWeb } from '../lib/bareExpo.ts';
 import { generateCatalogue } from '../lib/catalogue.ts';
 import { fmt } from '../lib/measure.ts';
 import { benchRoot, startTs } from '../lib/processes.ts';
-import { webBuild } from '../lib/webStack.ts';
+import { servedAgainstApi, webBuild } from '../lib/webStack.ts';
 
 const RUNS = 3;
 const PRODUCTS = 100;
@@ -204,7 +204,7 @@ export async function run(): Promise<string> {
     CORS_ORIGINS: `http://127.0.0.1:${portBase + 1}`,
   });
   const appOrigin = `http://127.0.0.1:${portBase + 1}`;
-  const appServer = (await serveStatic(appDist, portBase + 1, '127.0.0.1')) as Server;
+  const appServer = (await serveStatic(appDist, portBase + 1, '127.0.0.1', servedAgainstApi)) as Server;
   const bareServer = (await serveStatic(bareDist, portBase + 2, '127.0.0.1')) as Server;
   // Two lines, as the cart writes them: a product id, a quantity and the price it was added at.
   const cartLines = [first, second].map((p, i) => ({ id: p.id, qty: i + 1, price: p.sale ? p.salePrice : p.price }));

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { auditBothThemes, openSession, screenshot, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
-import { signInToken } from './checkout.steps';
+import { signInToken, cardName } from './checkout.steps';
 
 const stack = useStack();
 
@@ -17,7 +17,7 @@ async function productNames(apiUrl: string): Promise<{ id: number; name: string 
 }
 
 function tiles(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('button', { name: cardName(name) });
 }
 
 async function within(session: Session, name: string, body: (page: Page) => Promise<void>): Promise<void> {
@@ -60,6 +60,9 @@ test("an administrator's renamed product shows in the same browser after saving,
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByText('Product has been successfully saved ').waitFor();
       await page.reload();
+      // The product page itself names it anew (its related cards leave the product out), and so does the shop.
+      await page.getByRole('heading', { name: newName }).filter({ visible: true }).waitFor();
+      await page.goto(webUrl);
       await tiles(page, newName).first().waitFor();
       assert.equal(await tiles(page, product.name).filter({ visible: true }).count(), 0);
     });

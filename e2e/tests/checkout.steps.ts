@@ -33,6 +33,14 @@ export async function catalogue(apiUrl: string): Promise<CatalogueProduct[]> {
   });
 }
 
+/**
+ * A product's card or grid tile by the product's name: the card's own name starts with it and goes on with
+ * the figures the card shows; a plain row is named by the product alone.
+ */
+export function cardName(productName: string): RegExp {
+  return new RegExp(`^${productName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
 /** Two decimals, as the shop writes money. */
 export function money(value: number): string {
   return (Math.round(value * 100) / 100).toFixed(2);
@@ -67,7 +75,10 @@ export function homeJourney(
 export async function addToCart(page: Page, webUrl: string, names: readonly string[]): Promise<void> {
   for (const name of names) {
     await page.goto(webUrl);
-    await page.getByRole('button', { name, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: cardName(name) })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Add to Cart' }).click();
     await page
       .getByRole('button', { name: /^Cart, \d+ items?$/ })
@@ -127,8 +138,11 @@ export async function enterGuestDetails(
   await typeAddress(page, address);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Address successfully updated').waitFor();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByText(`${address.line1}, , ${address.city}, ${address.county}, ${address.postcode}`).waitFor();
+  // The form closes by itself once saved: the checkout is in front again, showing the address.
+  await page.getByText('Shipping Address', { exact: true }).waitFor({ state: 'detached' });
+  await page
+    .getByText(`${address.fullName}, ${address.line1}, ${address.city}, ${address.county}, ${address.postcode}`)
+    .waitFor();
 }
 
 /** "Pay" (when shown), then the test wallet with one of its two cards. */

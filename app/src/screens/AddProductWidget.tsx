@@ -10,7 +10,8 @@ import { logFailure } from '../providers/failures';
 import { log } from '../providers/log';
 import { OwnerProductProvider } from '../providers/ownerProductProvider';
 import { pictureUrl } from '../providers/providerTools';
-import { useDeferred } from '../providers/storeRegistry';
+import { AccountProvider } from '../providers/accountProvider';
+import { useDeferred, useProvider } from '../providers/storeRegistry';
 import { legible, onColor } from '../widgets/colour/contrast';
 import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { NetworkPicture } from '../widgets/common/NetworkPicture';
@@ -141,6 +142,9 @@ function useAddProduct() {
 /** The administrator's editor of a new product: empty fields, categories and pictures from the phone or computer. */
 export function AddProductWidget() {
   const theme = useAppTheme();
+  const account = useProvider(AccountProvider);
+  const [userLoad] = useState(() => account.getUser());
+  const user = useDeferred(userLoad);
   const page = useAddProduct();
   const { form, errors, set } = page;
   const bg = theme.scaffoldBackgroundColor;
@@ -148,6 +152,21 @@ export function AddProductWidget() {
   const fill = legible(theme.primaryColor, bg, 3);
   const red = legible(ERROR_RED, bg);
   const names = page.names.state === 'done' ? page.names.value : [];
+  if (user.state !== 'done' || user.value.adminInd !== true) {
+    // Only the back-end decides, but nobody else is shown a form whose every save would be refused.
+    return (
+      <Page>
+        <TitleBar title={ADD_PRODUCT_TITLE} />
+        {user.state === 'waiting' ? (
+          <ProgressIndicatorWidget />
+        ) : (
+          <Text style={[theme.textTheme.subtitle1, styles.content, { color: ink('subtitle1') }]}>
+            Only an administrator can add products.
+          </Text>
+        )}
+      </Page>
+    );
+  }
   return (
     <Page>
       <TitleBar title={ADD_PRODUCT_TITLE} />
@@ -161,7 +180,13 @@ export function AddProductWidget() {
           multiline
           lines={4}
         />
-        <EditorTextField label="Price" value={form.price} onChange={(t) => set('price', t)} error={errors.price} />
+        <EditorTextField
+          label="Price"
+          value={form.price}
+          onChange={(t) => set('price', t)}
+          error={errors.price}
+          keyboardType="decimal-pad"
+        />
         <View style={styles.tickRow}>
           <Text style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}>Sale</Text>
           <TickBox label="Sale" value={form.sale} onChanged={(v) => set('sale', v)} />
@@ -171,6 +196,7 @@ export function AddProductWidget() {
           value={form.salePrice}
           onChange={(t) => set('salePrice', t)}
           error={errors.salePrice}
+          keyboardType="decimal-pad"
         />
         <EditorTextField label="Stock" value={form.stock} onChange={(t) => set('stock', t)} error={errors.stock} />
         <View style={styles.tickRow}>
