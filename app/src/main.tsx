@@ -21,6 +21,7 @@ import { logFailure } from './providers/failures';
 import { fitFrameToViewport } from './platform/viewportFrame';
 import { GestureRoot } from './platform/gestureRoot';
 import { StoredKeys } from './providers/storedKeys';
+import { preferences } from './platform/preferences';
 
 export const APP_TITLE = 'Brelvona';
 
@@ -34,10 +35,15 @@ export const SHARED_STORES: StoreClass[] = [
   OrderProvider,
 ];
 
-/** Runs at every start: nobody signed in and no address chosen; the token is left alone. */
+/**
+ * Runs at every start: nobody signed in and no address chosen; the token is left alone. On the web every page
+ * load is a start, so the guest's address is left to the visit's own store, which a new visit starts empty.
+ */
 export function startUpWrites(): void {
   void SharedPrefProvider.writeKeyPair(StoredKeys.user, EMPTY_USER_JSON).catch(() => undefined);
-  void SharedPrefProvider.writeKeyPair(StoredKeys.shippingAddress, '0').catch(() => undefined);
+  if (!preferences.emptiedEachVisit.has(StoredKeys.shippingAddress)) {
+    void SharedPrefProvider.writeKeyPair(StoredKeys.shippingAddress, '0').catch(() => undefined);
+  }
 }
 
 export function MyApp() {

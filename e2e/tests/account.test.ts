@@ -165,8 +165,8 @@ test('the profile editor: a two-letter name is refused and nothing sent; a valid
       'Save ends inside the window',
     );
     const [first, second] = [
-      dialog.getByRole('textbox', { name: 'Full Name' }).nth(0),
-      dialog.getByRole('textbox', { name: 'Full Name' }).nth(1),
+      dialog.getByRole('textbox', { name: 'First name', exact: true }),
+      dialog.getByRole('textbox', { name: 'Surname', exact: true }),
     ];
     await first.fill('Jo');
     await second.fill('Reyes');
@@ -256,10 +256,10 @@ test('"My Orders": the seeded orders as a list, as a grid, then one swiped away'
     const firstId = ((await rows.first().innerText()).match(/Order No: (\S+)/) ?? [])[1];
     const firstLine =
       (await page
-        .getByRole('button', { name: /, quantity \d+, / })
+        .getByRole('button', { name: /, \d+ × \d+\.\d{2} = \d+\.\d{2}$/ })
         .first()
         .getAttribute('aria-label')) ?? '';
-    const firstName = firstLine.split(', quantity')[0];
+    const firstName = firstLine.replace(/, \d+ × .*$/, '');
     await swipeAway(page, rows.first());
     await page.getByText(`The ${firstName} order is removed from wish list`).waitFor();
     await page.getByText(`Order No: ${firstId}`).waitFor({ state: 'detached' });

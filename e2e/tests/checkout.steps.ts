@@ -26,13 +26,11 @@ export async function catalogue(apiUrl: string): Promise<CatalogueProduct[]> {
     salePrice: number;
     sale: number;
   }[];
-  return list.map((p) => ({
-    id: Number(p.id),
-    name: p.name,
-    price: p.price,
-    unitPrice: p.sale === 1 ? p.salePrice : p.price,
-    onSale: p.sale === 1 && p.salePrice < p.price,
-  }));
+  return list.map((p) => {
+    // The shop's one sale rule: the flag, and a sale price above nothing and below the price.
+    const onSale = p.sale === 1 && p.salePrice > 0 && p.salePrice < p.price;
+    return { id: Number(p.id), name: p.name, price: p.price, unitPrice: onSale ? p.salePrice : p.price, onSale };
+  });
 }
 
 /** Two decimals, as the shop writes money. */
@@ -129,8 +127,11 @@ export async function enterGuestDetails(
   await typeAddress(page, address);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Address successfully updated').waitFor();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByText(`${address.line1}, , ${address.city}, ${address.county}, ${address.postcode}`).waitFor();
+  // The form closes by itself once saved: the checkout is in front again, showing the address.
+  await page.getByText('Shipping Address', { exact: true }).waitFor({ state: 'detached' });
+  await page
+    .getByText(`${address.fullName}, ${address.line1}, ${address.city}, ${address.county}, ${address.postcode}`)
+    .waitFor();
 }
 
 /** "Pay" (when shown), then the test wallet with one of its two cards. */

@@ -22,6 +22,7 @@ import { metaRoutes } from './routes/meta.js';
 import { orderRoutes } from './routes/orders.js';
 import { paymentRoutes } from './routes/payments.js';
 import { adminOrderRoutes } from './routes/adminOrders.js';
+import { shopRuleRoutes } from './routes/shopRules.js';
 import { adminProductRoutes } from './routes/adminProducts.js';
 import { MailQueue } from './services/fulfilment.js';
 import { applyOwnerRefunds } from './services/ownerRefunds.js';
@@ -174,6 +175,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   );
 
   catalogueRoutes(app, context);
+  shopRuleRoutes(app, context);
   categoryRoutes(app, context);
   accountRoutes(app, context);
   addressRoutes(app, context);

@@ -7,8 +7,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly code?: string,
-    /** More fields of the JSON answer, such as what became of a payment. */
-    readonly extra?: Record<string, string>,
+    /** More fields of the JSON answer, such as what became of a payment or the product short of stock. */
+    readonly extra?: Record<string, string | number>,
     /** Extra answer headers, such as a 429's Retry-After. */
     readonly headers: Record<string, string> = {},
   ) {
@@ -16,7 +16,7 @@ export class HttpError extends Error {
   }
 }
 
-export function errorBody(statusCode: number, message: string, code?: string, extra?: Record<string, string>) {
+export function errorBody(statusCode: number, message: string, code?: string, extra?: Record<string, string | number>) {
   return {
     ...extra,
     statusCode,

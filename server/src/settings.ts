@@ -65,6 +65,8 @@ export interface Settings {
   paymentIntentsPerClient: RateLimit;
   /** The largest payment intent or order total accepted, in cents. */
   maxAmountCents: number;
+  /** Whether a cart may ask for more than is in stock, the rest following when it is back (BACKORDERS). */
+  allowBackorders: boolean;
   /** Web origins allowed to call from a browser; empty allows none. */
   corsOrigins: string[];
   /**
@@ -178,6 +180,12 @@ export function resolveDatabaseUrl(url: string): string {
   return url;
 }
 
+function backordersSetting(value: string | null): boolean {
+  if (value === null || value === 'allowed') return true;
+  if (value === 'refused') return false;
+  throw new Error(`BACKORDERS must be "allowed" or "refused", got "${value}"`);
+}
+
 function signInVerifierSetting(value: string | null): 'optional' | 'required' {
   if (value === null || value === 'optional') return 'optional';
   if (value === 'required') return 'required';
@@ -287,6 +295,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ordersPerClient: { max: integer(env, 'ORDER_LIMIT_PER_CLIENT', 30), windowMs: TEN_MINUTES },
     paymentIntentsPerClient: { max: integer(env, 'PAYMENT_INTENT_LIMIT_PER_CLIENT', 30), windowMs: TEN_MINUTES },
     maxAmountCents: integer(env, 'MAX_AMOUNT_CENTS', 1_000_000),
+    allowBackorders: backordersSetting(text(env, 'BACKORDERS')),
     corsOrigins: origins(text(env, 'CORS_ORIGINS') ?? 'http://localhost:8081'),
     trustProxy: trustProxySetting(text(env, 'TRUST_PROXY')),
     emailExistPerClient: { max: integer(env, 'EMAIL_EXIST_LIMIT_PER_CLIENT', 30), windowMs: FIFTEEN_MINUTES },

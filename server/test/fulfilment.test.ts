@@ -40,7 +40,8 @@ function product(index: number) {
 }
 
 function unitCents(found: { price: number; salePrice: number; sale: number }): number {
-  return Math.round((found.sale === 1 ? found.salePrice : found.price) * 100);
+  const onSale = found.sale === 1 && found.salePrice > 0 && found.salePrice < found.price;
+  return Math.round((onSale ? found.salePrice : found.price) * 100);
 }
 
 function totalOf(lines: [number, number][]): string {
@@ -219,6 +220,14 @@ describe('a paid order', () => {
       expect(part).toContain('5.00');
       expect(part).toContain(first?.OrderTotal ?? '?');
       expect(part).toContain('8 Loom Lane');
+      // Each line with its unit price and its total, as the app shows it.
+      for (const [found, qty] of [
+        [a, 2],
+        [b, 3],
+      ] as const) {
+        const sum = `${qty} × ${(unitCents(found) / 100).toFixed(2)} = ${((unitCents(found) * qty) / 100).toFixed(2)}`;
+        expect(part).toContain(part === mail?.html_body ? sum.replace('×', '&times;') : sum);
+      }
       expect(part).not.toContain(placed.access_token);
       expect(part).not.toContain(placed.refresh_token);
     }

@@ -2,8 +2,8 @@ import type { AppTheme } from '../config/appConfig';
 import type { Shipping } from '../models/shipping';
 import { logFailure, messageOf } from '../providers/failures';
 import type { OrderProvider, PlacedOrder } from '../providers/orderProvider';
-import type { ProductProvider } from '../providers/productProvider';
-import { PaymentProvider } from '../providers/paymentProvider';
+import { OutOfStockError, PaymentProvider } from '../providers/paymentProvider';
+import { ProductProvider } from '../providers/productProvider';
 import { ShippingProvider } from '../providers/shippingProvider';
 import { PaymentIntentsStatus, setPublishableKey } from '../platform/payments';
 import type { WalletPayment } from '../platform/wallet';
@@ -11,12 +11,15 @@ import { ERROR_RED } from '../widgets/fields/FormTextField';
 import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
 import { paymentAmount, publishableKey } from './checkoutLogic';
 import { readCart } from '../providers/storedDocuments';
+import { cartHasItems } from '../models/product';
 import { log } from '../providers/log';
 import type { ApiResponse } from '../providers/providerTools';
 
 // The payment is only authorised until the order is placed; a refused order has it cancelled.
 export const ORDER_NOT_PLACED = 'Your order could not be placed; you have not been charged';
 export const CART_EMPTY = 'Your cart is empty';
+
+export { cartHasItems } from '../models/product';
 export const PAYMENT_DONE = 'Google Pay payment succesfully completed';
 /** Shown while the same order is asked for again after an answer was lost. */
 export const CHECKING_PAYMENT = 'Checking your payment…';
@@ -80,22 +83,6 @@ async function sendOrderAskingAgain(
   }
 }
 
-/** Whether the stored cart document holds anything to buy (the cleared cart's placeholder line does not count). */
-export function cartHasItems(cartJson: string): boolean {
-  try {
-    const lines = JSON.parse(cartJson) as unknown;
-    return (
-      Array.isArray(lines) &&
-      lines.some((line) => {
-        const { id, qty } = (line ?? {}) as { id?: unknown; qty?: unknown };
-        return typeof id === 'number' && id !== 0 && typeof qty === 'number' && qty > 0;
-      })
-    );
-  } catch {
-    return false;
-  }
-}
-
 export interface CheckoutBuyer {
   subtotal: number;
   isValidUser: boolean;
@@ -107,7 +94,40 @@ export type GooglePayOutcome =
   | { kind: 'paid'; order: Promise<PlacedOrder | undefined> }
   | { kind: 'not-succeeded' }
   | { kind: 'canceled' }
+  | { kind: 'out-of-stock'; message: string }
   | { kind: 'error'; message: string };
+
+/** What the shopper is told when the shop, without backorders, has fewer than the cart asked for. */
+export function outOfStockNotice(error: OutOfStockError): string {
+  return error.available === 0
+    ? `${error.message}: it has been taken out of your cart`
+    : `${error.message}: your cart now holds ${error.available}`;
+}
+
+/**
+ * The shop refused the cart for want of stock: the line comes down to what is left, and the shopper is told.
+ * Answers false for any other failure, which the caller reports as it does.
+ */
+export async function settleStockRefusal(
+  error: unknown,
+  theme: AppTheme,
+  products: ProductProvider | undefined,
+): Promise<boolean> {
+  if (!(error instanceof OutOfStockError)) return false;
+  const cart = products ?? new ProductProvider();
+  try {
+    await cart.cartCapProduct(String(error.productId), error.available);
+  } finally {
+    if (products === undefined) {
+      await cart.whenIdle();
+      cart.dispose();
+    }
+  }
+  showSnackBar(
+    SnackBarTool.getSnack(theme, outOfStockNotice(error), { backgroundColor: ERROR_RED, error: true, duration: 5000 }),
+  );
+  return true;
+}
 
 /**
  * Places the order of a payment that went through. A refusal (or a failed request) after the money
@@ -190,6 +210,9 @@ export async function onGooglePayResult(
     return { kind: 'paid', order };
   } catch (error) {
     const message = messageOf(error);
+    if (await settleStockRefusal(error, theme, sharedProducts).catch(() => false)) {
+      return { kind: 'out-of-stock', message };
+    }
     showSnackBar(SnackBarTool.getSnack(theme, `Error: ${message}`, { backgroundColor: ERROR_RED, error: true }));
     return { kind: 'error', message };
   }

@@ -1,4 +1,20 @@
 import { asJsonMap, listOf, mustInt, mustText, textForm, type JsonMap } from './jsonReaders';
+import { formatMoney } from './product';
+
+const MONEY = /^\d+(?:\.\d{1,2})?$/;
+
+/**
+ * A line's sum as the shopper checks it: "2 × 18.00 = 36.00". Worked in cents, so 3 × 0.10 is 0.30; a unit
+ * price that is no plain amount is shown as it came, without a sum.
+ */
+export function lineSumText(quantity: number | undefined, unitPrice: string | undefined): string {
+  const q = quantity ?? 0;
+  const price = (unitPrice ?? '').trim();
+  if (!MONEY.test(price)) return `${q} × ${unitPrice ?? ''}`;
+  const [whole = '0', fraction = ''] = price.split('.');
+  const cents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
+  return `${q} × ${formatMoney(cents / 100)} = ${formatMoney((cents * q) / 100)}`;
+}
 
 /** One line of a past order. Amounts are texts as the back-end formats them. */
 export class OrderItem {
@@ -39,6 +55,8 @@ export class Order {
     public shipping: OrderShipping | undefined = undefined,
     /** Placed at the guest checkout with the account's address, before or without signing in. */
     public placedAsGuest = false,
+    /** The state as the back-end words it ("Paid", "Shipped", …); none from a back-end that sends none. */
+    public status?: string,
   ) {}
 
   /** "Shipped 2027-01-02 10:00 · Royal Mail · Tracking number RM1…", or undefined before shipping. */
@@ -71,8 +89,22 @@ export class Order {
       mustText(map, 'OrderTotal', 'Order'),
       readShipping(map),
       map['PlacedAsGuest'] === true,
+      // Shown when given; a back-end that words it otherwise, or not at all, still has its orders read.
+      optionalText(map, 'orderStatus'),
     );
   }
+
+  /** The state's label for the history; a shipped order with its date says it in its shipping line instead. */
+  statusText(): string | undefined {
+    if (this.status === undefined || this.status === '') return undefined;
+    if (this.status === 'Shipped' && this.shipping !== undefined) return undefined;
+    return this.status;
+  }
+}
+
+function optionalText(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  return typeof value === 'string' ? value : undefined;
 }
 
 export interface OrderShipping {

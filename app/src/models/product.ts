@@ -207,6 +207,22 @@ export function parseCartDocument(text: string): Cart[] {
   return doc.map((line) => Cart.fromJson(line));
 }
 
+/** Whether the stored cart document holds anything to buy (the cleared cart's placeholder line does not count). */
+export function cartHasItems(cartJson: string): boolean {
+  try {
+    const lines = JSON.parse(cartJson) as unknown;
+    return (
+      Array.isArray(lines) &&
+      lines.some((line) => {
+        const { id, qty } = (line ?? {}) as { id?: unknown; qty?: unknown };
+        return typeof id === 'number' && id !== 0 && typeof qty === 'number' && qty > 0;
+      })
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** Writes a cart document compactly, each line as "id", "qty", "price". */
 export function encodeCartDocument(lines: readonly Cart[]): string {
   return JSON.stringify(lines.map((line) => line.toJson()));
@@ -219,8 +235,16 @@ export function parseProductDocument(text: string, source = 'products.json'): Pr
   return doc.map((entry) => Product.fromJson(entry));
 }
 
+/**
+ * The one sale rule of every screen: on sale only when the flag is set and the sale price is above nothing
+ * and below the price. A flag over an equal or higher sale price is no sale, and the price holds.
+ */
+export function isOnSale(product: Pick<Product, 'sale' | 'price' | 'salePrice'>): boolean {
+  const { sale, price, salePrice } = product;
+  return sale === 1 && price !== undefined && salePrice !== undefined && salePrice > 0 && salePrice < price;
+}
+
 /** What one unit is sold for: the sale price while the product is on sale, else the regular price. */
 export function sellingPrice(product: Product): number | undefined {
-  if (product.sale === 1 && product.salePrice !== undefined) return product.salePrice;
-  return product.price;
+  return isOnSale(product) ? product.salePrice : product.price;
 }

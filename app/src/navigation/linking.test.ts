@@ -75,6 +75,16 @@ describe('addresses to screens', () => {
     expect(shown?.name).toBe(NOT_FOUND_ROUTE);
   });
 
+  test('an order address opens its confirmation over the home page, with the order number', () => {
+    const { routes, top: shown } = top('/order/42');
+    expect(routes.map((r) => r.name)).toEqual([START_ROUTE, '/CheckoutComplete']);
+    expect((shown?.params?.argument as RouteArgument).argumentsList).toEqual([42]);
+  });
+
+  test.each(['/order/0', '/order/abc', '/order/-3', '/order/4/5', '/order'])('%s is no order', (path) => {
+    expect(top(path).top?.name).toBe(NOT_FOUND_ROUTE);
+  });
+
   test('a sign-in link opens the start page alone, whose link stream reads the code', () => {
     expect(top('/?code=abc').routes).toEqual([{ name: START_ROUTE }]);
   });
@@ -109,6 +119,16 @@ describe('screens to addresses', () => {
       '/checkout',
     ],
     ['the orders', [{ name: START_ROUTE }, { name: '/Orders' }], '/Orders'],
+    [
+      "an order's confirmation over the checkout",
+      [
+        { name: START_ROUTE },
+        { name: '/Cart' },
+        { name: '/Checkout', params: { argument: new RouteArgument({ argumentsList: [3] }) } },
+        { name: '/CheckoutComplete', params: { argument: new RouteArgument({ argumentsList: [42] }) } },
+      ],
+      '/order/42',
+    ],
     ['a picture over a product', [{ name: START_ROUTE }, { name: '/Cart' }, { name: 'DetailScreen' }], '/cart'],
     [
       'an unknown address',
@@ -119,12 +139,20 @@ describe('screens to addresses', () => {
     expect(pathFromRoutes(routes as never, names)).toBe(path);
   });
 
-  test.each(['/', '/account', '/cart', '/checkout', '/product/12', '/category/0/0', '/brand/3', '/SignUp', '/nowhere'])(
-    '%s comes back from the screens it opens',
-    (path) => {
-      const { routes, top: shown } = top(path);
-      expect(shown?.name === NOT_FOUND_ROUTE).toBe(path === '/nowhere');
-      expect(pathFromRoutes(routes as never, names)).toBe(path);
-    },
-  );
+  test.each([
+    '/',
+    '/account',
+    '/cart',
+    '/checkout',
+    '/order/42',
+    '/product/12',
+    '/category/0/0',
+    '/brand/3',
+    '/SignUp',
+    '/nowhere',
+  ])('%s comes back from the screens it opens', (path) => {
+    const { routes, top: shown } = top(path);
+    expect(shown?.name === NOT_FOUND_ROUTE).toBe(path === '/nowhere');
+    expect(pathFromRoutes(routes as never, names)).toBe(path);
+  });
 });

@@ -8,6 +8,8 @@ import { BrandsList, CategoriesList, SubCategoriesList } from '../models/sampleC
 import { RouteArgument } from '../models/routeArgument';
 import type { Product } from '../models/product';
 import { ProductProvider } from '../providers/productProvider';
+import { readCart } from '../providers/storedDocuments';
+import { cartHasItems } from '../models/product';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
 import { onColor } from '../widgets/colour/contrast';
 import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
@@ -97,6 +99,11 @@ export function stateFromPath(address: string, argumentFree: readonly string[]):
       return stack(home(), { name: '/Brands' }, { name: '/Brand', params: { argument } });
     }
   }
+  // An order's confirmation has an address of its own, so a reload shows the order again.
+  if (head === 'order' && parts.length === 2 && /^[1-9]\d{0,9}$/.test(parts[1] ?? '')) {
+    const argument = new RouteArgument({ argumentsList: [Number(parts[1])] });
+    return stack(home(), { name: '/CheckoutComplete', params: { argument } });
+  }
   if (head === 'checkout' && parts.length === 1) {
     return stack(home(), { name: '/Cart' }, { name: '/Checkout', params: { link: { checkout: true } } });
   }
@@ -152,6 +159,11 @@ export function pathFromRoutes(routes: readonly Route[], argumentFree: readonly 
     }
     case '/Checkout':
       return '/checkout';
+    case '/CheckoutComplete': {
+      const argument = params?.argument;
+      const id = argument instanceof RouteArgument ? argument.argumentsList[0] : undefined;
+      return typeof id === 'number' && Number.isInteger(id) ? `/order/${id}` : '/';
+    }
     case NOT_FOUND_ROUTE:
       return params?.path ?? '/';
     default:
@@ -180,6 +192,8 @@ async function resolveLink(link: PendingLink, shared: ProductProvider): Promise<
     return product === undefined ? undefined : productRouteArgument(product, 'link', false);
   }
   if (link.checkout) {
+    // An empty cart needs no subtotal: the checkout sends it on to the empty cart at once.
+    if (!cartHasItems(await readCart())) return new RouteArgument({ argumentsList: [0] });
     // Loaded when needed: the route table may load its screens lazily.
     const { getCartTotal } = await import('../screens/CartWidget');
     const total = Number.parseFloat(await getCartTotal(shared));
@@ -210,14 +224,21 @@ export function LinkedScreen({
       </Page>
     );
   }
-  if (result.state === 'failed' || result.value === undefined) return <NotFoundPage path={path} />;
+  if (result.state === 'failed' || result.value === undefined) {
+    // A product's address outlives the product: say so, rather than that the address means nothing.
+    return link.product !== undefined ? <NotFoundPage heading={PRODUCT_GONE_TEXT} /> : <NotFoundPage path={path} />;
+  }
   return <Screen argument={result.value} />;
 }
 
 export const NOT_FOUND_TITLE = 'Page not found';
+export const PRODUCT_GONE_TEXT = 'This product is no longer available';
 
-/** What an address the shop does not know shows: a plain word and the way back to the shop. */
-export function NotFoundPage({ path }: { path?: string }) {
+/**
+ * What an address the shop does not know shows: a plain word and the way back to the shop. With a `heading`
+ * the address was known (a product's) and the heading says what became of it.
+ */
+export function NotFoundPage({ path, heading }: { path?: string; heading?: string }) {
   const theme = useAppTheme();
   const goToShop = () => {
     if (navigatorRef.isReady()) {
@@ -229,11 +250,13 @@ export function NotFoundPage({ path }: { path?: string }) {
       <TitleBar title={NOT_FOUND_TITLE} back={navigatorRef.isReady() && navigatorRef.canGoBack()} />
       <View style={styles.question}>
         <Text accessibilityRole="header" style={[theme.textTheme.headline4, styles.centredText]}>
-          This page does not exist
+          {heading ?? 'This page does not exist'}
         </Text>
-        <Text style={[theme.textTheme.bodyText1, styles.centredTextBelow]}>
-          {path ? `There is nothing at ${path}.` : 'There is nothing at this address.'}
-        </Text>
+        {heading === undefined ? (
+          <Text style={[theme.textTheme.bodyText1, styles.centredTextBelow]}>
+            {path ? `There is nothing at ${path}.` : 'There is nothing at this address.'}
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           onPress={goToShop}

@@ -23,4 +23,6 @@ export const preferences: Preferences = {
     await AsyncStorage.clear();
     await Promise.all([...SECRET_KEYS].map((k) => SecureStore.deleteItemAsync(k)));
   },
+  // The phone has no visit apart from a start of the app: the start itself resets what must not outlast it.
+  emptiedEachVisit: new Set(),
 };

@@ -17,9 +17,11 @@ class CountingStorage {
 }
 
 const storage = new CountingStorage();
+const visit = new CountingStorage();
 const events = new EventTarget();
 const page = globalThis as unknown as Record<string, unknown>;
 page.localStorage = storage;
+page.sessionStorage = visit;
 page.addEventListener = events.addEventListener.bind(events);
 
 /** Another tab writing the key: the browser changes the store and tells this tab. */
@@ -70,5 +72,50 @@ describe('web preferences', () => {
     storage.full = false;
     await preferences.set('user', 'after');
     expect(storage.getItem('user')).toBe('after');
+  });
+});
+
+describe("the guest's address lasts the visit", () => {
+  test.each(['shippingAddress', 'shippingAddress_date'])(
+    '%s is kept in session storage, not in local storage',
+    async (key) => {
+      await preferences.set(key, '{"FullName":"Kit Weaver"}');
+      expect(visit.getItem(key)).toBe('{"FullName":"Kit Weaver"}');
+      expect(storage.getItem(key)).toBeNull();
+      expect(await preferences.get(key)).toBe('{"FullName":"Kit Weaver"}');
+      expect(preferences.emptiedEachVisit.has(key)).toBe(true);
+    },
+  );
+
+  test('a reload (the same session storage) reads it again; a new visit (a new one) starts without it', async () => {
+    await preferences.set('shippingAddress', '{"FullName":"Kit Weaver"}');
+    await preferences.set('cart.json', '[{"id":5,"qty":1,"price":18.0}]');
+    const reload = () => {
+      let fresh: typeof preferences | undefined;
+      jest.isolateModules(() => {
+        fresh = (require('./preferences.web') as typeof import('./preferences.web')).preferences;
+      });
+      return fresh as typeof preferences;
+    };
+    const reloaded = reload();
+    expect(await reloaded.get('shippingAddress')).toBe('{"FullName":"Kit Weaver"}');
+
+    page.sessionStorage = new CountingStorage();
+    try {
+      const newVisit = reload();
+      expect(await newVisit.get('shippingAddress')).toBeNull();
+      // The cart and the rest are the device's, not the visit's.
+      expect(await newVisit.get('cart.json')).toBe('[{"id":5,"qty":1,"price":18.0}]');
+    } finally {
+      page.sessionStorage = visit;
+    }
+  });
+
+  test('clearing empties both stores', async () => {
+    await preferences.set('shippingAddress', 'x');
+    await preferences.set('user', 'y');
+    await preferences.clear();
+    expect(visit.getItem('shippingAddress')).toBeNull();
+    expect(storage.getItem('user')).toBeNull();
   });
 });

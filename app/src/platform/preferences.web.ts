@@ -1,3 +1,4 @@
+import { VISIT_KEYS } from '../providers/storedKeys';
 import type { Preferences } from './preferencesTypes';
 
 // The browser has no secure store: every key, the token included, is kept in localStorage.
@@ -7,6 +8,11 @@ import type { Preferences } from './preferencesTypes';
 // that differ from it; another tab's change reaches us as a "storage" event and drops our copy.
 const known = new Map<string, string | null>();
 let listening = false;
+
+/** The visit's keys live in session storage: a reload or a trip to the payment page keeps them, a new tab does not. */
+function storeOf(key: string): Storage {
+  return VISIT_KEYS.has(key) ? globalThis.sessionStorage : globalThis.localStorage;
+}
 
 function listen(): void {
   if (listening || typeof globalThis.addEventListener !== 'function') return;
@@ -22,7 +28,7 @@ export const preferences: Preferences = {
   get(key) {
     listen();
     if (known.has(key)) return Promise.resolve(known.get(key) ?? null);
-    const value = globalThis.localStorage.getItem(key);
+    const value = storeOf(key).getItem(key);
     known.set(key, value);
     return Promise.resolve(value);
   },
@@ -30,7 +36,7 @@ export const preferences: Preferences = {
     listen();
     if (known.get(key) !== value) {
       try {
-        globalThis.localStorage.setItem(key, value);
+        storeOf(key).setItem(key, value);
       } catch (error) {
         // A refused write (storage full) leaves our copy as it was.
         return Promise.reject(error instanceof Error ? error : new Error(String(error)));
@@ -41,7 +47,9 @@ export const preferences: Preferences = {
   },
   clear() {
     globalThis.localStorage.clear();
+    globalThis.sessionStorage.clear();
     known.clear();
     return Promise.resolve();
   },
+  emptiedEachVisit: VISIT_KEYS,
 };

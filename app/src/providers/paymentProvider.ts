@@ -25,6 +25,40 @@ function errorText(res: ApiResponse): string | undefined {
   }
 }
 
+export const CARD_CHECKOUT_OFF_TEXT = 'Paying by card is not available in this shop';
+
+/** The back-end has no hosted checkout that places an order (a back-end that never had one answers 404 or 405). */
+export class CardCheckoutUnavailable extends Error {
+  constructor() {
+    super(CARD_CHECKOUT_OFF_TEXT);
+    this.name = 'CardCheckoutUnavailable';
+  }
+}
+
+/** The shop has no backorders and a product of the cart is short: named, with how many are left. */
+export class OutOfStockError extends Error {
+  constructor(
+    message: string,
+    readonly productId: number,
+    readonly available: number,
+  ) {
+    super(message);
+  }
+}
+
+/** A 409 "out_of_stock" refusal, read from its body; undefined for any other answer. */
+export function outOfStockOf(res: ApiResponse): OutOfStockError | undefined {
+  if (res.status !== 409) return undefined;
+  try {
+    const body = res.json() as { code?: unknown; message?: unknown; productId?: unknown; available?: unknown } | null;
+    if (body?.code !== 'out_of_stock' || typeof body.message !== 'string') return undefined;
+    if (!Number.isInteger(body.productId) || !Number.isInteger(body.available)) return undefined;
+    return new OutOfStockError(body.message, body.productId as number, Math.max(body.available as number, 0));
+  } catch {
+    return undefined;
+  }
+}
+
 // Processors count these in whole units (zero-decimal) or thousandths; the app's amounts are hundredths, so a
 // payment in one of them would be for 100 times (or a tenth of) the cart: such an intent is not paid.
 const NOT_HUNDREDTHS = new Set(
@@ -58,6 +92,9 @@ export function walletIntentOf(json: unknown): WalletIntent {
 
 /** The back-end side of a payment; keeps no state, and a fresh instance serves each payment. */
 export class PaymentProvider extends ChangeNotifier {
+  /** Set for the rest of the run once the back-end said it has no hosted checkout to place an order with. */
+  static cardCheckoutOff = false;
+
   /**
    * Creates a payment intent (authorised only, captured when its order is placed) for the amount of the
    * cart it pays, and yields its client secret with the currency and country it is in. The back-end refuses an
@@ -69,6 +106,8 @@ export class PaymentProvider extends ChangeNotifier {
       path: '/StripePaymentIntent',
       body: { amount: formatMoney(amount), CartItems: cartJson },
     });
+    const short = outOfStockOf(res);
+    if (short) throw short;
     if (res.status !== 200) throw new Error(errorText(res) ?? `The payment could not be started (${res.status})`);
     return walletIntentOf(res.json());
   }
@@ -79,6 +118,12 @@ export class PaymentProvider extends ChangeNotifier {
    */
   async getCheckoutSession(order: Record<string, unknown>): Promise<CheckoutSession> {
     const res = await apiRequest({ method: 'POST', path: '/StripeCheckout', body: order });
+    if (res.status === 404 || res.status === 405) {
+      PaymentProvider.cardCheckoutOff = true;
+      throw new CardCheckoutUnavailable();
+    }
+    const short = outOfStockOf(res);
+    if (short) throw short;
     if (res.status !== 200) throw new Error(errorText(res) ?? `The checkout could not be started (${res.status})`);
     const answer = asJsonMap(res.json(), 'checkout session');
     const id = mustText(answer, 'id', 'checkout session');

@@ -16,3 +16,12 @@ export type StoredKey = (typeof StoredKeys)[keyof typeof StoredKeys];
 
 /** Kept in the secure store on the phone, never in the ordinary preferences. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set<StoredKey>([StoredKeys.accessToken, StoredKeys.signInVerifier]);
+
+/**
+ * Kept for the visit only where the platform has such a store (the web's session storage): the guest's
+ * delivery address lasts across reloads and the payment page's round trip, and a new visit starts without it.
+ */
+export const VISIT_KEYS: ReadonlySet<string> = new Set([
+  StoredKeys.shippingAddress,
+  `${StoredKeys.shippingAddress}_date`,
+]);

@@ -41,6 +41,10 @@ describe('cartTotalOf', () => {
     [[product(0.1, 3), product(0.2, 1)], '0.50'],
     [[product(59, 2, { salePrice: 44.5, sale: 1 })], '89.00'],
     [[product(59, 2, { salePrice: 44.5, sale: 0 })], '118.00'],
+    // A flag over a sale price at or above the price, or of 0, is no sale: the price is charged.
+    [[product(59, 2, { salePrice: 70, sale: 1 })], '118.00'],
+    [[product(59, 2, { salePrice: 59, sale: 1 })], '118.00'],
+    [[product(59, 2, { salePrice: 0, sale: 1 })], '118.00'],
   ])('%j adds up to %s', (products, total) => {
     expect(cartTotalOf(products)).toBe(total);
   });
@@ -105,6 +109,23 @@ describe('the cart screen', () => {
     await waitFor(() => expect(subtotal()).toHaveTextContent('0.00'));
     expect(screen.queryByText('Floral Tea Dress')).toBeNull();
     expect(await storedCart()).toEqual([]);
+  });
+
+  test.each([
+    ['a tap', '/Product', { pageX: 200, pageY: 300 }],
+    ['a press that barely moves', '/Product', { pageX: 206, pageY: 305 }],
+    ['a press from the keyboard (no position)', '/Product', {}],
+    ['the end of a sideways drag', '/Cart', { pageX: 40, pageY: 302 }],
+    ['the end of a drag downwards', '/Cart', { pageX: 200, pageY: 360 }],
+  ])("%s on a row's product leaves %s in front", async (_what, route, release) => {
+    await openCart('[{"id":2,"qty":1,"price":49.99}]');
+    const product = await screen.findByRole('button', { name: /^Floral Tea Dress, / });
+    const startedAt = 'pageX' in release ? { pageX: 200, pageY: 300 } : {};
+    fireEvent(product, 'pressIn', { nativeEvent: startedAt });
+    fireEvent.press(product, { nativeEvent: release });
+    // Time for a navigation that should not happen to show.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(navigatorRef.getCurrentRoute()?.name).toBe(route);
   });
 
   test('swiping a row away removes the product from the stored cart', async () => {

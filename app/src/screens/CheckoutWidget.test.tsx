@@ -5,13 +5,17 @@ import { renderApp, serveBackend } from '../../test/shopWindow';
 import { signInAs } from '../../test/signIn';
 import { RouteArgument } from '../models/routeArgument';
 import { navigatorRef, pushNamed } from '../navigation/navigatorRef';
+import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 
 const backend = serveBackend();
 
 const CUSTOMER = 'customer@brelvona.test';
 
-async function openCheckout(subtotal: number) {
+/** The checkout as the cart opens it: over the cart, with something in it. */
+async function openCheckout(subtotal: number, cart = '[{"id":2,"qty":1,"price":49.99}]') {
+  await SharedPrefProvider.writeKeyPair('cart.json', cart);
   await renderApp();
+  act(() => pushNamed('/Cart'));
   act(() => pushNamed('/Checkout', new RouteArgument({ argumentsList: [subtotal] })));
   await screen.findByText('Select your shipping details for this order');
 }
@@ -32,7 +36,7 @@ describe('a guest', () => {
   test('a registered e-mail address gets the "Email exists" dialog and no payment buttons', async () => {
     await storeGuestAddress();
     await openCheckout(20);
-    await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
+    await screen.findByText('Ada Lovelace, 1 Mill Lane, Brelford, Brelshire, BV1 1AF');
     await screen.findByText('Guest');
     fireEvent.changeText(screen.getByLabelText('Email...'), CUSTOMER);
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
@@ -48,7 +52,7 @@ describe('a guest', () => {
   test('a new e-mail and a kept address open the payment buttons, with the total to pay', async () => {
     await storeGuestAddress();
     await openCheckout(20);
-    await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
+    await screen.findByText('Ada Lovelace, 1 Mill Lane, Brelford, Brelshire, BV1 1AF');
     await screen.findByText('Guest');
     fireEvent.changeText(screen.getByLabelText('Email...'), 'brand.new@example.test');
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
@@ -63,11 +67,41 @@ describe('a guest', () => {
   });
 });
 
-test('the summary of an empty cart is the delivery cost alone', async () => {
-  await openCheckout(0);
-  expect(screen.getByText('SubTotal  ')).toBeTruthy();
-  expect(screen.getAllByText('0.00')).toHaveLength(1);
-  expect(screen.getAllByText('5.00')).toHaveLength(2);
+describe('the checkout is only for a cart', () => {
+  const route = () => navigatorRef.getCurrentRoute()?.name;
+
+  test.each([
+    ['over the cart', true],
+    ['by itself', false],
+  ])('opened %s with an empty cart, it gives way to the empty cart', async (_name, overCart) => {
+    await SharedPrefProvider.writeKeyPair('cart.json', '[{"id":0,"qty":0,"price":null}]');
+    await renderApp();
+    if (overCart) act(() => pushNamed('/Cart'));
+    act(() => pushNamed('/Checkout', new RouteArgument({ argumentsList: [0] })));
+    await waitFor(() => expect(route()).toBe('/Cart'));
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByText('SubTotal  ')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay' })).toBeNull();
+    // Replaced, not stacked: one cart, and back leaves it.
+    expect(navigatorRef.getRootState()?.routes.filter((r) => r.name === '/Cart')).toHaveLength(1);
+  });
+
+  test('back from the confirmation of an order that emptied the cart shows the empty cart, not the old subtotal', async () => {
+    const token = await signInAs(backend(), CUSTOMER);
+    const orders = await fetch(`${backend().url}/order/0`, { headers: { Authorization: `Bearer ${token}` } });
+    const [{ OrderID }] = (await orders.json()) as [{ OrderID: number }];
+    await openCheckout(49.99);
+    expect(screen.getByText('49.99')).toBeTruthy();
+    // The order was placed: the cart is cleared and the confirmation opens over the checkout.
+    await SharedPrefProvider.writeKeyPair('cart.json', '[{"id":0,"qty":0,"price":null}]');
+    act(() => pushNamed('/CheckoutComplete', new RouteArgument({ argumentsList: [OrderID] })));
+    await waitFor(() => expect(route()).toBe('/CheckoutComplete'));
+    await screen.findByText('Order Complete!');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(route()).toBe('/Cart'));
+    expect(await screen.findByText('Your cart is empty')).toBeTruthy();
+    expect(screen.queryByText('49.99')).toBeNull();
+  });
 });
 
 test('a signed-in customer who picks an address sees the payment buttons at once', async () => {
@@ -76,7 +110,9 @@ test('a signed-in customer who picks an address sees the payment buttons at once
   await screen.findByText('Welcome, you are logged in.');
   expect(screen.getByText('Alex Morgan')).toBeTruthy();
   fireEvent.press(await screen.findByRole('button', { name: 'Select the address for this order...' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: '4 Loom Court,Weaver Street,BV1 2AB,Alex Morgan' }));
+  fireEvent.press(
+    screen.getByRole('menuitem', { name: 'Alex Morgan, 4 Loom Court, Weaver Street, Brelford, Brelshire, BV1 2AB' }),
+  );
   await waitFor(() => expect(payButtonsShown()).toBe(true));
   expect(screen.getByRole('button', { name: 'Pay by card' })).toBeTruthy();
 });

@@ -5,6 +5,7 @@ import { spacing } from '../config/appConfig';
 import type { RouteArgument } from '../models/routeArgument';
 import { CheckoutTitleBar } from '../widgets/checkout/CheckoutTitleBar';
 import { Page } from '../widgets/chrome/TitleBar';
+import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
 import { AddressArea } from './checkout/AddressArea';
 import { BuyerArea } from './checkout/BuyerArea';
 import { OrderSummary } from './checkout/OrderSummary';
@@ -18,7 +19,12 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
   return (
     <Page>
       <CheckoutTitleBar title="Checkout" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {checkout.cartChecked ? null : <ProgressIndicatorWidget />}
+      <ScrollView
+        style={checkout.cartChecked ? undefined : styles.hidden}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {user.state === 'waiting' ? null : (
           <BuyerArea
             user={user.state === 'done' && isSignedInUser(user.value) ? user.value : undefined}
@@ -43,6 +49,7 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
           onCheck={checkout.checkPayment}
           onWalletResult={checkout.payWithWallet}
           onPayByCard={checkout.startCardPayment}
+          cardCheckoutOff={checkout.cardCheckoutOff}
         />
       </ScrollView>
     </Page>
@@ -50,5 +57,7 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
 }
 
 const styles = StyleSheet.create({
+  // Drawn (its requests started) but not shown until the cart is known to hold something.
+  hidden: { display: 'none' },
   content: { padding: spacing.xl, paddingBottom: spacing.massive },
 });

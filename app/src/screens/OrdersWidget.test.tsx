@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { currentRoute, renderRoute, serveBackend, withProviders } from '../../test/accountScreens';
 import { storedValue } from '../../test/prefs';
 import { signInAs } from '../../test/signIn';
-import { Order } from '../models/order';
+import { SEEDED_ADMIN, signInToken } from '../../test/shopWindow';
+import { lineSumText, Order } from '../models/order';
 import { AccountProvider } from '../providers/accountProvider';
 import { pop } from '../navigation/navigatorRef';
 import { writeKeyPair } from '../providers/keyValueStore';
@@ -22,7 +23,11 @@ const line = (orderId: number, productId: number, name: string) => ({
   quantity: 2,
   flutterPicPath: `img/p${productId}.png`,
 });
-const order = (id: number, lines: ReturnType<typeof line>[]) =>
+const order = (
+  id: number,
+  lines: ReturnType<typeof line>[],
+  state: Record<string, unknown> = { orderStatus: 'Paid' },
+) =>
   Order.fromJson({
     Address: `${id} Loom Court, Brelford`,
     DeliveryCost: '5.00',
@@ -30,8 +35,8 @@ const order = (id: number, lines: ReturnType<typeof line>[]) =>
     OrderID: id,
     date: '2026-03-05 09:07',
     OrderTotal: '30.00',
-    orderStatus: 'Paid',
     itemlist: lines,
+    ...state,
   });
 
 function threeOrders(): Order[] {
@@ -138,6 +143,47 @@ describe('the orders list', () => {
   });
 });
 
+describe('what a line and a row say', () => {
+  test.each([
+    [2, '18.00', '2 × 18.00 = 36.00'],
+    [3, '0.10', '3 × 0.10 = 0.30'],
+    [1, '12.5', '1 × 12.50 = 12.50'],
+    [13, '9.99', '13 × 9.99 = 129.87'],
+    [2, 'n/a', '2 × n/a'],
+  ])('%d of %s reads "%s"', (quantity, price, text) => {
+    expect(lineSumText(quantity, price)).toBe(text);
+  });
+
+  test('a line shows its unit price and its total', () => {
+    renderOrders([order(7, [line(7, 12, 'Linen Shirt')])]);
+    expect(screen.getByText('2 × 12.50 = 25.00')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Linen Shirt, 2 × 12.50 = 25.00' })).toBeTruthy();
+  });
+
+  test.each([
+    [{ orderStatus: 'Awaiting payment' }, 'Awaiting payment'],
+    [{ orderStatus: 'Payment pending' }, 'Payment pending'],
+    [{ orderStatus: 'Paid' }, 'Paid'],
+    [{ orderStatus: 'Shipped', ShippedDate: '2026-12-30 09:15' }, 'Shipped 2026-12-30 09:15'],
+    [{ orderStatus: 'Shipped' }, 'Shipped'],
+    [{ orderStatus: 'Cancelled' }, 'Cancelled'],
+    [{ orderStatus: 'Refunded' }, 'Refunded'],
+    [{ orderStatus: 'On hold' }, 'On hold'],
+  ])('an order sent with %j says "%s" on its row', (state, text) => {
+    renderOrders([order(7, [line(7, 12, 'Linen Shirt')], state)]);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each([{}, { orderStatus: 3 }, { orderStatus: null }])(
+    'an order sent with %j still reads, with no state on its row',
+    (state) => {
+      renderOrders([order(7, [line(7, 12, 'Linen Shirt')], state)]);
+      expect(screen.getByText('Order No: 7')).toBeTruthy();
+      expect(screen.queryByText(/^(Paid|Shipped|Cancelled)/)).toBeNull();
+    },
+  );
+});
+
 describe('My Orders', () => {
   async function openOrdersAsCustomer() {
     await signInAs(server(), 'customer@brelvona.test');
@@ -182,6 +228,24 @@ describe('My Orders', () => {
     fireEvent.press(screen.getAllByRole('button', { name: /^Order No: .*, total/ })[0]);
     await waitFor(() => expect(currentRoute()).toBe('#error'));
     expect(screen.getByText('ERROR')).toBeTruthy();
+  });
+
+  test('a shipped order says so with its date, the others their own state', async () => {
+    const admin = await signInToken(server(), SEEDED_ADMIN);
+    const paid = (await (
+      await fetch(`${server().url}/admin/orders?status=paid`, { headers: { Authorization: `Bearer ${admin}` } })
+    ).json()) as { orders: { OrderID: number; EmailAddress: string }[] };
+    const mine = paid.orders.filter((o) => o.EmailAddress === 'customer@brelvona.test');
+    expect(mine.length).toBeGreaterThan(0);
+    const shipped = await fetch(`${server().url}/admin/orders/${mine[0].OrderID}/ship`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${admin}`, 'Content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(shipped.status).toBe(200);
+    await openOrdersAsCustomer();
+    expect(await screen.findByText(/^Shipped \d{4}-\d{2}-\d{2} \d{2}:\d{2}/)).toBeTruthy();
+    expect(screen.getAllByText(/^(Paid|Shipped \d.*)$/)).toHaveLength(screen.getAllByText(/^Order No: /).length);
   });
 
   test('a refused token signs the app out and opens the sign-in screen', async () => {

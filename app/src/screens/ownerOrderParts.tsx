@@ -4,6 +4,7 @@ import { radii, spacing, touchSizes, type AppTheme } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
 import { FlashList } from '@shopify/flash-list';
 import type { FulfilmentStatus, OwnerOrder } from '../models/ownerOrder';
+import { lineSumText } from '../models/order';
 import type { LowStockList as LowStockState } from '../providers/ownerOrderProvider';
 import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWidget';
 import { legible, onColor } from '../widgets/colour/contrast';
@@ -91,7 +92,9 @@ export function OrderLines({ order }: { order: OwnerOrder }) {
               </Text>
             ) : null}
           </Text>
-          <Text style={[theme.textTheme.bodyText2, { color: textColour(theme, 'bodyText2') }]}>{line.price}</Text>
+          <Text style={[theme.textTheme.bodyText2, { color: textColour(theme, 'bodyText2') }]}>
+            {lineSumText(line.quantity, line.price)}
+          </Text>
         </View>
       ))}
     </View>

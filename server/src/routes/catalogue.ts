@@ -125,7 +125,7 @@ function productEditRoutes(app: FastifyInstance, context: AppContext): void {
       body: productEdit,
       responses: {
         200: { description: 'The product as saved', schema: productJsonSchema },
-        400: { description: 'Malformed body' },
+        400: { description: 'Malformed body, or a sale price at or above the price while on sale' },
         401: { description: 'No valid bearer token' },
         403: { description: 'The bearer is not an administrator' },
         404: { description: 'No product with that id' },
@@ -133,6 +133,10 @@ function productEditRoutes(app: FastifyInstance, context: AppContext): void {
     },
     async (request) => {
       const edit = request.body;
+      // The one sale rule: a sale price at or above the price is no sale, so it is not saved as one.
+      if (edit.sale === 1 && edit.salePrice >= edit.price) {
+        throw new HttpError(400, 'The sale price must be below the price', 'invalid_sale_price');
+      }
       const saved = await store.db.transaction().execute(async (trx) => {
         const found = await updateProduct(
           trx,

@@ -19,6 +19,7 @@ import {
   type PlacedOrder,
 } from '../services/orders.js';
 import { email, id, orderJson, shippingInput } from './schemas.js';
+import { stockRuleFor } from '../services/stock.js';
 
 const cartItems = z.string().max(200_000);
 const deliveryCost = z.number().finite();
@@ -102,8 +103,9 @@ const placementResponses = {
   },
   409: {
     description:
-      'The named payment does not fit: unknown, already used, not authorised or of another amount; ' +
-      'an unused one is cancelled. Nothing is written',
+      'The named payment does not fit: unknown, already used, not authorised or of another amount; or backorders ' +
+      'are off and a product is short of stock (named, with what is left). An unused payment is cancelled. ' +
+      'Nothing is written',
   },
   502: { description: 'The payment processor could not be reached or did not capture; nothing is charged' },
 };
@@ -119,7 +121,11 @@ export async function placeSignedInOrder(
     const bearer = await requireAccount(context, request);
     const address = await findOwnAddress(context.store.db, bearer.user.id, body.AddressBookID);
     if (address === undefined) throw new HttpError(404, 'No such address in your address book', 'not_found');
-    const cart = await priceCart(context.store.db, body.CartItems);
+    const cart = await priceCart(
+      context.store.db,
+      body.CartItems,
+      await stockRuleFor(context.store.db, context.settings.allowBackorders, payment),
+    );
     const placed = await placeOrder(context, request.log, {
       cart,
       payment,
@@ -170,7 +176,11 @@ export async function placeGuestOrder(
   payment: PaymentReference | null,
 ): Promise<PlacedWithIdentity> {
   return withPaymentRelease(context, request.log, payment, async () => {
-    const cart = await priceCart(context.store.db, body.CartItems);
+    const cart = await priceCart(
+      context.store.db,
+      body.CartItems,
+      await stockRuleFor(context.store.db, context.settings.allowBackorders, payment),
+    );
     const names = splitName(body.Shipping.FullName);
     let buyer: { user: User; created: boolean } | undefined;
     const placed = await placeOrder(context, request.log, {

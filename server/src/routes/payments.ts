@@ -88,13 +88,17 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
           schema: z.object({ clientSecret: z.string(), currency: z.string(), merchantCountryCode: z.string() }),
         },
         400: { description: 'Malformed body or amount, an empty cart or a product not for sale' },
-        409: { description: 'The amount is not what the cart comes to, delivery included' },
+        409: {
+          description:
+            'The amount is not what the cart comes to, delivery included; or backorders are off and a product is ' +
+            'short of stock (named, with what is left)',
+        },
         502: { description: 'The payment processor refused or could not be reached' },
       },
     },
     async (request) => {
       const { amount, CartItems } = parseInput(amountBody, request.body, 'body');
-      const cart = await priceCart(context.store.db, CartItems);
+      const cart = await priceCart(context.store.db, CartItems, context.settings);
       if (cart.totalCents !== amount) {
         throw new HttpError(409, `The cart comes to ${centsToText(cart.totalCents)}`, 'amount_mismatch');
       }
@@ -141,6 +145,7 @@ export function paymentRoutes(app: FastifyInstance, context: AppContext): void {
         400: { description: 'Malformed body, an empty cart or a product not for sale' },
         401: { description: 'An address-book order without a valid bearer token' },
         404: { description: 'The bearer has no address with that id' },
+        409: { description: 'Backorders are off and a product is short of stock (named, with what is left)' },
         502: { description: 'The payment processor refused or could not be reached; the order is cancelled' },
       },
     },

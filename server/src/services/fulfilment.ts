@@ -26,11 +26,16 @@ function recipientName(order: Order): string {
   return order.address.split(',')[0]?.trim() ?? '';
 }
 
+/** Unit price and line total together, as the app shows a line: "2 × 18.00 = 36.00". */
+function lineSum(item: OrderItem): string {
+  return `${item.quantity} × ${centsToText(item.unit_price_cents)} = ${centsToText(item.unit_price_cents * item.quantity)}`;
+}
+
 function lineTexts(items: OrderItem[]): { text: string; html: string } {
   const text = items
     .map((item) => {
       const later = item.backorder_quantity > 0 ? ` (${item.backorder_quantity} to follow when back in stock)` : '';
-      return `  ${item.quantity} x ${item.name}  ${centsToText(item.unit_price_cents * item.quantity)}${later}`;
+      return `  ${item.name}  ${lineSum(item)}${later}`;
     })
     .join('\n');
   const html = items
@@ -38,8 +43,8 @@ function lineTexts(items: OrderItem[]): { text: string; html: string } {
       const later =
         item.backorder_quantity > 0 ? `<br><small>${item.backorder_quantity} to follow when back in stock</small>` : '';
       return (
-        `<tr><td>${item.quantity} &times; ${escapeHtml(item.name)}${later}</td>` +
-        `<td style="text-align:right">${centsToText(item.unit_price_cents * item.quantity)}</td></tr>`
+        `<tr><td>${escapeHtml(item.name)}${later}</td>` +
+        `<td style="text-align:right">${lineSum(item).replace('×', '&times;')}</td></tr>`
       );
     })
     .join('');

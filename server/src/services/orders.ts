@@ -17,6 +17,8 @@ import { recordOrderContact, type OrderContact } from '../repositories/orderSear
 import { intentIdOfSecret, PaymentRefused, type CallBudget, type SessionState } from '../payments/paymentGateway.js';
 import { dropAbandonedGuestAccount } from '../repositories/users.js';
 import { orderPaidCommitted } from './fulfilment.js';
+import { unitPriceCents } from './saleRule.js';
+import { checkStock, type StockRule } from './stock.js';
 
 type Db = Kysely<Database>;
 
@@ -41,8 +43,11 @@ export interface PricedCart {
   totalCents: number;
 }
 
-/** Reads the app's cart document and prices it from the catalogue; the client's prices are ignored. */
-export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
+/**
+ * Reads the app's cart document and prices it from the catalogue; the client's prices are ignored. With
+ * backorders off, a cart asking for more than is in stock is refused here, before any payment is made.
+ */
+export async function priceCart(db: Db, cartText: string, stock: StockRule): Promise<PricedCart> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(cartText);
@@ -90,15 +95,15 @@ export async function priceCart(db: Db, cartText: string): Promise<PricedCart> {
   for (const [id, quantity] of quantities) {
     const product = byId.get(id);
     if (product === undefined) throw new HttpError(400, `Product ${id} is not for sale`, 'unknown_product');
-    // A product on sale is sold at its sale price, as the shop shows it.
     lines.push({
       productId: id,
       name: product.name,
       quantity,
-      unitCents: product.sale === 1 ? product.sale_price_cents : product.price_cents,
+      unitCents: unitPriceCents(product),
       picture: pictureOf.get(id) ?? '',
     });
   }
+  await checkStock(db, lines, stock);
   const itemsCents = lines.reduce((sum, line) => sum + line.unitCents * line.quantity, 0);
   return { lines, itemsCents, totalCents: itemsCents + DELIVERY_COST_CENTS };
 }

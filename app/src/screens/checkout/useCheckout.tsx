@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   allowPaymentCheck,
@@ -9,17 +9,18 @@ import {
   subtotalOf,
 } from '../../checkout/checkoutLogic';
 import { redirectToCheckout } from '../../checkout/checkoutPageScript';
-import { onGooglePayResult } from '../../checkout/googlePayFlow';
+import { cartHasItems, onGooglePayResult, settleStockRefusal } from '../../checkout/googlePayFlow';
 import { addressAt, addressBookOf } from '../../checkout/shippingForm';
 import { useAppTheme } from '../../config/theme';
 import type { RouteArgument } from '../../models/routeArgument';
 import type { Shipping } from '../../models/shipping';
-import { pushNamed } from '../../navigation/navigatorRef';
+import { pushNamed, replaceNamed } from '../../navigation/navigatorRef';
 import { setPublishableKey } from '../../platform/payments';
 import type { WalletPayment } from '../../platform/wallet';
 import { AccountProvider } from '../../providers/accountProvider';
 import { logFailure, messageOf } from '../../providers/failures';
 import { OrderProvider } from '../../providers/orderProvider';
+import { CardCheckoutUnavailable, PaymentProvider } from '../../providers/paymentProvider';
 import { ProductProvider } from '../../providers/productProvider';
 import type { ApiResponse } from '../../providers/providerTools';
 import { ShippingProvider } from '../../providers/shippingProvider';
@@ -48,7 +49,31 @@ export function useCheckout(argument: RouteArgument) {
   const [emailMissing, setEmailMissing] = useState(false);
   const [paymentAllowed, setPaymentAllowed] = useState(false);
   const [email, setEmail] = useState('');
+  const [cardCheckoutOff, setCardCheckoutOff] = useState(() => PaymentProvider.cardCheckoutOff);
   const awaitingShipping = useRef(false);
+  const [cartChecked, setCartChecked] = useState(false);
+
+  // Back to the cart, the one beneath when it is there, so that one cart page stays in the stack.
+  const leaveForCart = useCallback(() => {
+    const routes = navigation.getState()?.routes ?? [];
+    if (routes[routes.length - 2]?.name === '/Cart') navigation.goBack();
+    else replaceNamed('/Cart');
+  }, [navigation]);
+
+  // The checkout is only for a cart: opened, or come back to (from the confirmation, say), with an empty one
+  // it gives way to the cart's own empty page, so no old subtotal is left to pay.
+  useEffect(() => {
+    const check = () => {
+      void readCart()
+        .then((cartJson) => {
+          if (cartHasItems(cartJson)) setCartChecked(true);
+          else leaveForCart();
+        })
+        .catch(logFailure('cart check failed'));
+    };
+    check();
+    return navigation.addListener('focus', check);
+  }, [navigation, leaveForCart]);
 
   useEffect(() => {
     void setPublishableKey(publishableKey()).catch(logFailure('Stripe key not set'));
@@ -129,7 +154,17 @@ export function useCheckout(argument: RouteArgument) {
     await redirectToCheckout(OrderProvider.orderBody(signedIn, selectedAddressBookID, guestAddress, email, cartJson));
   };
   const startCardPayment = () => {
-    void payByCard().catch((error: unknown) => {
+    void payByCard().catch(async (error: unknown) => {
+      // The back-end has no hosted checkout: the card button gives way to a plain word, the wallet stays.
+      if (error instanceof CardCheckoutUnavailable) {
+        setCardCheckoutOff(true);
+        return;
+      }
+      // Short of stock: the cart shows what is left, with its new subtotal.
+      if (await settleStockRefusal(error, theme, products).catch(() => false)) {
+        leaveForCart();
+        return;
+      }
       showSnackBar(
         SnackBarTool.getSnack(theme, `Error: ${messageOf(error)}`, { backgroundColor: ERROR_RED, error: true }),
       );
@@ -143,9 +178,14 @@ export function useCheckout(argument: RouteArgument) {
       orders,
       theme,
       products,
-    );
+    ).then((outcome) => {
+      // Short of stock: the cart shows what is left, with its new subtotal.
+      if (outcome.kind === 'out-of-stock') leaveForCart();
+      return outcome;
+    });
 
   return {
+    cartChecked,
     subtotal,
     total: paymentAmount(subtotal),
     user,
@@ -163,6 +203,7 @@ export function useCheckout(argument: RouteArgument) {
     checkPayment: () => void runCheck(selectedAddressBookID),
     payWithWallet,
     startCardPayment,
+    cardCheckoutOff,
   };
 }
 

@@ -12,7 +12,10 @@ import { logFailure } from '../../providers/failures';
 import { legible } from '../colour/contrast';
 import { IconButton } from '../common/IconButton';
 import { NetworkPicture } from '../common/NetworkPicture';
+import { useTapGuard } from '../common/tapGuard';
 import { productRouteArgument } from '../catalogue/productRoutes';
+import { AvailabilityText, useShopRules } from '../catalogue/AvailabilityText';
+import { mayAddOne } from '../../models/availability';
 
 export const CART_SHOWN_CAP = 100;
 
@@ -40,9 +43,14 @@ export function CartItemWidget({
   const shared = useWatch(useProvider(ProductProvider));
   const [shown, setShown] = useState(quantity);
   const [visible, setVisible] = useState(true);
+  // A drag that swipes the row away ends over this part of it: only a tap opens the product.
+  const openOnTap = useTapGuard(() => pushNamed('/Product', productRouteArgument(product, 'cart', false)));
+  const { backorders } = useShopRules();
   if (!visible) return null;
+  const canAdd = mayAddOne(shown, product.available, backorders);
 
   const plus = () => {
+    if (!canAdd) return;
     void shared.cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0).catch(logFailure('cartPlusOne failed'));
     setShown(quantityAfterPlus);
     refresh();
@@ -60,7 +68,7 @@ export function CartItemWidget({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${product.name ?? ''}, ${product.getPrice(sellingPrice(product))}`}
-        onPress={() => pushNamed('/Product', productRouteArgument(product, 'cart', false))}
+        {...openOnTap}
         style={styles.product}
       >
         <View testID={`hero:cart${product.id ?? ''}`} style={styles.pictureFrame}>
@@ -82,10 +90,11 @@ export function CartItemWidget({
           >
             {product.getPrice(sellingPrice(product))}
           </Text>
+          <AvailabilityText stock={product.available} quantity={shown} background={theme.backgroundColor} />
         </View>
       </Pressable>
       <View style={styles.quantity}>
-        <IconButton glyph="add" label={`One more ${product.name ?? ''}`} onPress={plus} />
+        <IconButton glyph="add" label={`One more ${product.name ?? ''}`} onPress={plus} disabled={!canAdd} />
         <Text accessibilityLabel={`Quantity ${shown}`} style={theme.textTheme.subtitle1}>
           {shown}
         </Text>

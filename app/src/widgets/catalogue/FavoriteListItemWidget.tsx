@@ -4,14 +4,13 @@ import { packagedPicture } from '../../../assets/img';
 import { spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import type { Product } from '../../models/product';
-import { AppIcon } from '../common/AppIcon';
-import { AMBER } from '../brand/BrandGridWidget';
 import { legible } from '../colour/contrast';
 import { DismissibleRow } from '../common/DismissibleRow';
 import { openProduct } from './productRoutes';
 import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
 import { flatten, tintedShadow, withOpacity } from '../colour/tint';
 import { AssetPicture } from '../common/AssetPicture';
+import { CardPrice } from './ProductCardFace';
 
 export const LIST_TAG_PREFIX = 'products_by_category_list';
 
@@ -45,15 +44,12 @@ export function FavoriteListItemWidget({ product, onRemove }: { product: Product
           <Text numberOfLines={2} style={[theme.textTheme.subtitle1, { color: text }]}>
             {product.name}
           </Text>
-          <View style={styles.salesRow}>
-            <Text style={[theme.textTheme.caption, { color: caption }]}>{`${product.sales ?? 0} Sales`}</Text>
-            <View style={styles.star}>
-              <AppIcon glyph="star" size={18} color={AMBER} />
-            </View>
-            <Text style={[theme.textTheme.caption, { color: caption }]}>{product.rate}</Text>
-          </View>
+          {/* As the cards say it: what is in stock, no made-up sales or rating. */}
+          <Text style={[theme.textTheme.caption, { color: caption }]}>{`${product.available ?? 0} Available`}</Text>
         </View>
-        <Text style={[theme.textTheme.headline4, styles.price, { color: price }]}>{product.getPrice()}</Text>
+        <View style={styles.price}>
+          <CardPrice product={product} color={price} />
+        </View>
       </Pressable>
     </DismissibleRow>
   );
@@ -69,7 +65,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: 60, height: 60, borderRadius: 5 },
   texts: { flex: 1, marginLeft: 15 },
-  salesRow: { flexDirection: 'row', alignItems: 'center' },
-  star: { marginLeft: spacing.smd },
   price: { marginLeft: spacing.sm },
 });

@@ -13,13 +13,14 @@ export const CARD_PICTURE_HEIGHT = 200;
 export const CARD_HEIGHT = 283;
 
 /** The price line: the sale price with the regular price struck through beside it, or the price alone. */
-export function CardPrice({ product }: { product: Product }) {
+export function CardPrice({ product, color }: { product: Product; color?: string }) {
   const theme = useAppTheme();
   const sale = realSale(product);
   if (product.price === undefined) return null;
+  const ink = color === undefined ? undefined : { color };
   if (!sale) {
     return (
-      <Text numberOfLines={1} style={[theme.textTheme.bodyText1, styles.price]}>
+      <Text numberOfLines={1} style={[theme.textTheme.bodyText1, styles.price, ink]}>
         {product.getPrice()}
       </Text>
     );
@@ -29,7 +30,7 @@ export function CardPrice({ product }: { product: Product }) {
     <Text
       numberOfLines={1}
       accessibilityLabel={`${product.getPrice(sale.salePrice)}, was ${product.getPrice()}`}
-      style={[theme.textTheme.bodyText1, styles.price]}
+      style={[theme.textTheme.bodyText1, styles.price, ink]}
     >
       {`${product.getPrice(sale.salePrice)}  `}
       <Text style={[theme.textTheme.bodyText2, styles.struck, { color: struck }]}>{product.getPrice()}</Text>

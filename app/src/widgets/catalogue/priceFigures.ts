@@ -1,13 +1,9 @@
-import type { Product } from '../../models/product';
+import { isOnSale, type Product } from '../../models/product';
 
-/**
- * The sale a card may show: only for a product marked on sale whose sale price is really below its
- * price. A sale flag over an equal or higher sale price has no discount to show.
- */
+/** The sale a card shows, with its discount, for a product on sale by the one rule. */
 export function realSale(product: Product): { salePrice: number; percent: number } | undefined {
-  const { price, salePrice, sale } = product;
-  if (sale !== 1 || price === undefined || salePrice === undefined) return undefined;
-  if (!(price > 0) || !(salePrice >= 0) || !(salePrice < price)) return undefined;
+  const { price, salePrice } = product;
+  if (!isOnSale(product) || price === undefined || salePrice === undefined) return undefined;
   return { salePrice, percent: ((price - salePrice) / price) * 100 };
 }
 

@@ -16,6 +16,8 @@ interface IconButtonProps {
   diameter?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+  /** Drawn faded, said to be unavailable, and not pressable. */
+  disabled?: boolean;
 }
 
 /** A touchable glyph with a target of at least 44 points. */
@@ -29,6 +31,7 @@ export function IconButton({
   diameter,
   style,
   children,
+  disabled = false,
 }: IconButtonProps) {
   const theme = useAppTheme();
   const d = Math.max(touchSizes.target, diameter ?? touchSizes.target);
@@ -36,11 +39,19 @@ export function IconButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={disabled ? { disabled } : undefined}
+      disabled={disabled}
       onPress={onPress}
       hitSlop={4}
       style={({ pressed }) => [
         styles.button,
-        { width: d, height: d, borderRadius: d / 2, backgroundColor: background, opacity: pressed ? 0.7 : 1 },
+        {
+          width: d,
+          height: d,
+          borderRadius: d / 2,
+          backgroundColor: background,
+          opacity: disabled ? 0.35 : pressed ? 0.7 : 1,
+        },
         style,
       ]}
     >

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import type { OrderItem } from '../../models/order';
+import { lineSumText, type OrderItem } from '../../models/order';
 import { RouteArgument } from '../../models/routeArgument';
 import { pushNamed } from '../../navigation/navigatorRef';
 import { ProductProvider } from '../../providers/productProvider';
@@ -38,7 +38,7 @@ export async function openOrderedProduct(products: ProductProvider, item: OrderI
   );
 }
 
-/** One line of an order: picture, name, quantity chip and price; opens its product, swipes away. */
+/** One line of an order: picture, name, quantity chip and the line's sum; opens its product, swipes away. */
 export function OrderItemWidget({
   heroTag,
   orderItem,
@@ -65,7 +65,7 @@ export function OrderItemWidget({
       <Pressable
         testID={heroTag}
         accessibilityRole="button"
-        accessibilityLabel={`${orderItem.name ?? ''}, quantity ${orderItem.quantity ?? 0}, ${orderItem.price ?? ''}`}
+        accessibilityLabel={`${orderItem.name ?? ''}, ${lineSumText(orderItem.quantity, orderItem.price)}`}
         onPress={open}
         style={[styles.row, { backgroundColor: bg }]}
       >
@@ -88,8 +88,8 @@ export function OrderItemWidget({
             </View>
           </View>
         </View>
-        <Text style={[theme.textTheme.headline6, { color: legible(String(theme.textTheme.headline6.color), bg) }]}>
-          {orderItem.price}
+        <Text style={[theme.textTheme.bodyText1, { color: legible(String(theme.textTheme.bodyText1.color), bg) }]}>
+          {lineSumText(orderItem.quantity, orderItem.price)}
         </Text>
       </Pressable>
     </DismissibleRow>

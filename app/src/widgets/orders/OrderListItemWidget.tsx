@@ -47,6 +47,11 @@ export function OrderListItemWidget({
             numberOfLines={1}
             style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}
           >{`Order No: ${order.id}`}</Text>
+          {order.statusText() === undefined ? null : (
+            <Text style={[theme.textTheme.bodyText2, styles.status, { color: ink('bodyText2') }]}>
+              {order.statusText()}
+            </Text>
+          )}
           <View style={styles.dateRow}>
             <AccountGlyph name="date" size={14} color={ink('caption')} />
             <Text style={[theme.textTheme.caption, styles.date, { color: ink('caption') }]}>{order.date}</Text>
@@ -82,6 +87,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   fill: { flex: 1 },
+  status: { marginTop: spacing.xxs },
   dateRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxs },
   date: { marginLeft: spacing.xxs },
   below: { marginTop: spacing.xxs },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetPrefs } from '../../../test/prefs';
 import { recordingProxy, type RecordingProxy } from '../../../test/recordingProxy';
@@ -8,7 +8,13 @@ import { settings } from '../../config/appConfig';
 import { Product } from '../../models/product';
 import { SharedPrefProvider } from '../../providers/sharedPrefProvider';
 import { ProductHomeTabWidget, SAVED_TEXT } from './ProductHomeTabWidget';
-import { SALE_PRICE_EMPTY, SALE_PRICE_INVALID, STOCK_INVALID } from './productEditorChecks';
+import {
+  SALE_PRICE_EMPTY,
+  SALE_PRICE_INVALID,
+  SALE_PRICE_NEGATIVE,
+  SALE_PRICE_NOT_BELOW,
+  STOCK_INVALID,
+} from './productEditorChecks';
 import { SnackBarHost } from '../dialogs/SnackBarTool';
 
 let server: TestServer;
@@ -58,18 +64,31 @@ const sent = (method: string, url: string) => proxy.seen.filter((r) => r.method 
 
 describe('view mode', () => {
   test.each([
-    ['on sale', { sale: 1, salePrice: 44.5, price: 59 }, ['44.50', '59.00', 'Sale!']],
-    ['on sale at a whole price', { sale: 1, salePrice: 20, price: 42.63 }, ['20.00', '42.63', 'Sale!']],
-    ['not on sale', { sale: 0, salePrice: 19.99, price: 42.63 }, ['42.63']],
-  ])('a product %s shows %j', async (_name, change, texts) => {
+    ['on sale', { sale: 1, salePrice: 44.5, price: 59 }, ['44.50', '59.00', 'Sale!'], []],
+    ['on sale at a whole price', { sale: 1, salePrice: 20, price: 42.63 }, ['20.00', '42.63', 'Sale!'], []],
+    ['not on sale', { sale: 0, salePrice: 19.99, price: 42.63 }, ['42.63'], ['Sale!', '19.99']],
+    // The one sale rule: a flag over a sale price at or above the price, or of 0, is no sale.
+    ['flagged above its price', { sale: 1, salePrice: 70, price: 59 }, ['59.00'], ['Sale!', '70.00']],
+    ['flagged at its price', { sale: 1, salePrice: 59, price: 59 }, ['59.00'], ['Sale!']],
+    ['flagged at 0', { sale: 1, salePrice: 0, price: 59 }, ['59.00'], ['Sale!', '0.00']],
+  ])('a product %s shows %j and not %j', async (_name, change, texts, absent) => {
     show(await seededProduct(0, change));
     // The related cards below may show the same figures.
     for (const text of texts) expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
-    if (change.sale === 0) {
-      expect(screen.queryByText('Sale!')).toBeNull();
-      expect(screen.queryByText('19.99')).toBeNull();
-    }
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText('Related Poducts')).toBeTruthy();
+  });
+
+  test.each([0, 1, 3])('the related cards of product %p leave out the product itself', async (index) => {
+    const list = await serverProducts(server);
+    const product = Product.fromJson(list[index]);
+    const neighbour = String(list[index === 0 ? 1 : 0].name);
+    // The shared list is the stored catalogue: the page shows its cards beside the product.
+    await SharedPrefProvider.writeKeyPair('products.json', JSON.stringify(list));
+    show(product);
+    await screen.findAllByRole('button', { name: neighbour });
+    expect(screen.queryAllByRole('button', { name: product.name })).toHaveLength(0);
+    expect(screen.getAllByRole('header', { name: product.name })).toHaveLength(1);
   });
 
   test('a customer sees no edit button', async () => {
@@ -90,6 +109,17 @@ describe('view mode', () => {
     expect(screen.getByLabelText('Price').props.value).toBe('59.00');
     expect(screen.getByLabelText('Sale Price').props.value).toBe('44.5');
     expect(screen.getByRole('checkbox', { name: 'Sale' }).props.accessibilityState).toMatchObject({ checked: true });
+    // Prices open the keyboard of digits; the other texts keep the full one.
+    expect(
+      ['Price', 'Sale Price', 'Product name', 'Description'].map((l) => screen.getByLabelText(l).props.keyboardType),
+    ).toEqual(['decimal-pad', 'decimal-pad', undefined, undefined]);
+    // "Save" says what it does, with no camera beside it.
+    const save = screen.getByRole('button', { name: 'Save' });
+    expect(
+      within(save)
+        .queryAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Save']);
   });
 });
 
@@ -100,12 +130,12 @@ describe('the editor', () => {
     const product = await seededProduct(1);
     show(product, true);
     fireEvent.changeText(await screen.findByLabelText('Sale Price'), '1e2');
-    fireEvent.changeText(screen.getByLabelText('Price'), '51.25');
+    fireEvent.changeText(screen.getByLabelText('Price'), '151.25');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Sale' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText(SAVED_TEXT)).toBeTruthy();
     expect(await serverProduct(product.id!)).toMatchObject({
-      price: 51.25,
+      price: 151.25,
       salePrice: 100,
       sale: product.sale === 0 ? 1 : 0,
     });
@@ -152,16 +182,39 @@ describe('the editor', () => {
 
   test.each([
     ['letters', 'abc', false, SALE_PRICE_INVALID],
-    ['below nothing', '-5', true, SALE_PRICE_INVALID],
+    ['below nothing', '-5', true, SALE_PRICE_NEGATIVE],
+    ['below nothing off sale', '-5', false, SALE_PRICE_NEGATIVE],
     ['nothing while on sale', '', true, SALE_PRICE_EMPTY],
-  ])('a sale price of %s is refused with a message and nothing is sent', async (_name, text, onSale, message) => {
-    const product = await seededProduct(3, { sale: onSale ? 1 : 0 });
+  ])(
+    'a sale price of %s is refused with its reason, kept as typed, and nothing is sent',
+    async (_name, text, onSale, message) => {
+      const product = await seededProduct(3, { sale: onSale ? 1 : 0 });
+      const before = await serverProduct(product.id!);
+      show(product, true);
+      fireEvent.changeText(await screen.findByLabelText('Sale Price'), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect((await screen.findAllByText(message)).length).toBe(2); // under the field and in the snack bar
+      expect(screen.getByLabelText('Sale Price').props.value).toBe(text);
+      // Asked again, the same text gets the same reason.
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect((await screen.findAllByText(message)).length).toBeGreaterThanOrEqual(2);
+      expect(screen.getByLabelText('Sale Price').props.value).toBe(text);
+      expect(sent('POST', '/product')).toEqual([]);
+      expect(await serverProduct(product.id!)).toEqual(before);
+    },
+  );
+
+  test.each([
+    ['above', '70', '80'],
+    ['at', '70', '70.00'],
+  ])('on sale, a sale price %s the price is refused and nothing is sent', async (_name, price, salePrice) => {
+    const product = await seededProduct(3, { sale: 1 });
     const before = await serverProduct(product.id!);
     show(product, true);
-    fireEvent.changeText(await screen.findByLabelText('Sale Price'), text);
+    fireEvent.changeText(await screen.findByLabelText('Price'), price);
+    fireEvent.changeText(screen.getByLabelText('Sale Price'), salePrice);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect((await screen.findAllByText(message)).length).toBe(2); // under the field and in the snack bar
-    expect(screen.getByLabelText('Sale Price').props.value).toBe('');
+    expect((await screen.findAllByText(SALE_PRICE_NOT_BELOW)).length).toBe(2);
     expect(sent('POST', '/product')).toEqual([]);
     expect(await serverProduct(product.id!)).toEqual(before);
   });

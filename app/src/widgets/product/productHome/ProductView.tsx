@@ -2,12 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, touchSizes } from '../../../config/appConfig';
 import { useAppTheme } from '../../../config/theme';
-import type { Product } from '../../../models/product';
+import { isOnSale, type Product } from '../../../models/product';
 import type { User } from '../../../models/user';
 import type { Deferred } from '../../../providers/storeRegistry';
 import { legible } from '../../colour/contrast';
 import { FadingTexts } from '../../common/FadingTexts';
 import { FlashSalesCarouselWidget } from '../../catalogue/FlashSalesCarouselWidget';
+import { AvailabilityText } from '../../catalogue/AvailabilityText';
 import { IconButton } from '../../common/IconButton';
 import { SectionTitle } from '../SectionTitle';
 import { ProgressIndicatorWidget } from '../../dialogs/ProgressIndicatorWidget';
@@ -17,12 +18,12 @@ function PriceRow({ product }: { product: Product }) {
   const theme = useAppTheme();
   const bg = theme.scaffoldBackgroundColor;
   const priceStyle = [theme.textTheme.headline2, { color: legible(String(theme.textTheme.headline2.color), bg) }];
-  if ((product.sale ?? 0) === 0) {
+  if (!isOnSale(product)) {
     return <Text style={priceStyle}>{product.getPrice()}</Text>;
   }
   return (
     <View style={styles.priceRow}>
-      <Text style={priceStyle}>{product.salePrice === undefined ? '' : product.getPrice(product.salePrice)}</Text>
+      <Text style={priceStyle}>{product.getPrice(product.salePrice)}</Text>
       <Text style={[theme.textTheme.headline4, styles.oldPrice, { color: legible(theme.focusColor, bg) }]}>
         {product.getPrice()}
       </Text>
@@ -75,6 +76,7 @@ export function ProductView({
         {product.name}
       </Text>
       <PriceRow product={product} />
+      <AvailabilityText stock={product.available} background={theme.scaffoldBackgroundColor} style={styles.stock} />
       <Text style={[theme.textTheme.bodyText2, styles.description]}>{product.description}</Text>
       <SectionTitle glyph="related" text="Related Poducts" />
       {related.state === 'done' ? (
@@ -90,6 +92,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.xl, paddingTop: spacing.smd },
   editRow: { minHeight: touchSizes.target, flexDirection: 'row', justifyContent: 'flex-end' },
   name: { marginBottom: spacing.sm },
+  stock: { marginTop: spacing.xxs },
   description: { marginTop: spacing.md, lineHeight: 20 },
   // The carousel runs edge to edge, past the body's side padding.
   fullWidth: { marginHorizontal: -spacing.xl },
