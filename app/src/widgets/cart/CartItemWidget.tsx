@@ -14,7 +14,7 @@ import { IconButton } from '../common/IconButton';
 import { NetworkPicture } from '../common/NetworkPicture';
 import { productRouteArgument } from '../catalogue/productRoutes';
 import { AvailabilityText, useShopRules } from '../catalogue/AvailabilityText';
-import { mayAddOne } from '../../models/availability';
+import { availabilityText, followLaterText, mayAddOne, unitsToFollow } from '../../models/availability';
 
 export const CART_SHOWN_CAP = 100;
 
@@ -45,6 +45,7 @@ export function CartItemWidget({
   const { backorders } = useShopRules();
   if (!visible) return null;
   const canAdd = mayAddOne(shown, product.available, backorders);
+  const later = unitsToFollow(shown, product.available);
 
   const plus = () => {
     if (!canAdd) return;
@@ -64,7 +65,12 @@ export function CartItemWidget({
     <View style={[styles.row, { backgroundColor: theme.backgroundColor }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${product.name ?? ''}, ${product.getPrice(sellingPrice(product))}`}
+        accessibilityLabel={[
+          product.name ?? '',
+          product.getPrice(sellingPrice(product)),
+          availabilityText(product.available, backorders),
+          ...(backorders && later > 0 ? [followLaterText(later)] : []),
+        ].join(', ')}
         onPress={() => pushNamed('/Product', productRouteArgument(product, 'cart', false))}
         style={styles.product}
       >
