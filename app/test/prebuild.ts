@@ -5,7 +5,7 @@ import path from 'node:path';
 
 const appDir = path.resolve(__dirname, '..');
 const repoRoot = path.resolve(appDir, '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 
 export interface Prebuilt {
   /** The temporary project; its native project is under android/. */

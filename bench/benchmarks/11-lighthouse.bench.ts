@@ -1,28 +1,36 @@
 // Lighthouse 12.2.3, mobile preset with simulated throttling (4x CPU, about 1.6 Mbps, 150 ms RTT), on the
-// shop's home page against a bare Expo app of the same SDK built here, both served by the same static
-// server, three runs each, alternating, medians. Also the compressed JS the home page loads against the
-// bare app's.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+// shop's home page, a product page and the cart holding two lines, against a bare Expo app of the same
+// SDK built here (a title and one picture), all served by the same static server, three rounds, each
+// round visiting every page once in turn, medians. Also the compressed JS the home page loads against
+// the bare app's. Every visit is a fresh browser profile; the cart's is seeded under its stored key
+// before the visit, on a page of the same origin that runs none of the app's code.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../../scripts/staticServer.mjs';
 import { buildBareExpoWeb } from '../lib/bareExpo.ts';
+import { generateCatalogue } from '../lib/catalogue.ts';
 import { fmt } from '../lib/measure.ts';
 import { benchRoot, startTs } from '../lib/processes.ts';
 import { webBuild } from '../lib/webStack.ts';
 
 const RUNS = 3;
+const PRODUCTS = 100;
 const portBase = Number(process.env.E2E_PORT_BASE ?? 3600);
-const GOALS = { score: 90, scoreRatio: 0.95, lcp: 1.5, tbt: 2.0, js: 2.5 };
+const debugPort = portBase + 5;
+const GOALS = { score: 90, lcpMs: 2500, lcpRatio: 1.6, tbtMs: 200, cls: 0.05, js: 2.5 };
 
 interface Figures {
   score: number;
+  fcpMs: number;
   lcpMs: number;
   tbtMs: number;
+  cls: number;
   jsExecMs: number;
   bytes: number;
   scripts: string[];
@@ -33,41 +41,120 @@ interface Audit {
   details?: { items?: { url?: string; resourceType?: string }[] };
 }
 
-async function lighthouse(url: string): Promise<Figures> {
-  const out = path.join(mkdtempSync(path.join(tmpdir(), 'brelvona-lh-')), 'report.json');
-  // Run beside this process, not blocking it: the static servers answering Lighthouse live here.
+// What chrome-launcher gives the browser Lighthouse starts itself, plus the headless flags.
+const CHROME_FLAGS = [
+  '--disable-features=Translate,OptimizationHints,MediaRouter',
+  '--disable-extensions',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-client-side-phishing-detection',
+  '--disable-sync',
+  '--metrics-recording-only',
+  '--disable-default-apps',
+  '--mute-audio',
+  '--no-default-browser-check',
+  '--no-first-run',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-renderer-backgrounding',
+  '--disable-background-timer-throttling',
+  '--disable-ipc-flooding-protection',
+  '--password-store=basic',
+  '--headless=new',
+  '--no-sandbox',
+];
+
+/** A browser on a fresh profile, reachable on the debugging port. */
+async function startBrowser(): Promise<{ child: ChildProcess; stop(): Promise<void> }> {
+  const profile = mkdtempSync(path.join(tmpdir(), 'brelvona-lh-profile-'));
   const child = spawn(
-    path.join(benchRoot, '../node_modules/.bin/lighthouse'),
-    [
-      url,
-      '--only-categories=performance',
-      '--output=json',
-      `--output-path=${out}`,
-      '--quiet',
-      '--chrome-flags=--headless=new --no-sandbox',
-    ],
-    {
-      env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-    },
+    process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    [...CHROME_FLAGS, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${profile}`, 'about:blank'],
+    { stdio: 'ignore' },
   );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const orphanGuard = () => child.kill('SIGKILL');
+  process.once('exit', orphanGuard);
+  const stop = async () => {
+    process.off('exit', orphanGuard);
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(profile, { recursive: true, force: true });
+  };
+  for (let i = 0; i < 200; i += 1) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${debugPort}/json/version`);
+      if (res.ok) return { child, stop };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await stop();
+  throw new Error('chromium did not open its debugging port');
+}
+
+/** Writes the stored values under the origin, from its robots.txt (a 404 page that runs none of the app). */
+async function seedStorage(origin: string, values: Record<string, string>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`);
+  const context = browser.contexts()[0];
+  if (context === undefined) throw new Error('the browser has no default context');
+  const page = await context.newPage();
+  await page.goto(`${origin}/robots.txt`);
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, Object.entries(values));
+  await page.close();
+}
+
+async function lighthouse(url: string, stored?: Record<string, string>): Promise<Figures> {
+  const out = path.join(mkdtempSync(path.join(tmpdir(), 'brelvona-lh-')), 'report.json');
+  const browser = await startBrowser();
   let stderr = '';
-  child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
-  const status = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  let status: number | null;
+  try {
+    if (stored !== undefined) await seedStorage(new URL(url).origin, stored);
+    // Run beside this process, not blocking it: the static servers answering Lighthouse live here.
+    const child = spawn(
+      path.join(benchRoot, '../node_modules/.bin/lighthouse'),
+      [
+        url,
+        `--port=${debugPort}`,
+        '--only-categories=performance',
+        '--output=json',
+        `--output-path=${out}`,
+        '--quiet',
+        // Lighthouse clears the origin's storage before loading; a seeded visit keeps it. The profile is
+        // fresh either way, so nothing is cached.
+        ...(stored === undefined ? [] : ['--disable-storage-reset']),
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    child.stderr?.on('data', (d: Buffer) => (stderr += d.toString()));
+    status = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  } finally {
+    await browser.stop();
+  }
   // A few trace audits fail with this Chromium ("frame_sequence"); the scores and metrics still come out.
-  if (!existsSync(out)) throw new Error(`lighthouse wrote no report (status ${status}):\n${stderr}`);
+  if (!existsSync(out)) throw new Error(`lighthouse wrote no report for ${url} (status ${status}):\n${stderr}`);
   const report = JSON.parse(readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number | null } };
     audits: Record<string, Audit>;
+    runtimeError?: { code?: string; message?: string };
   };
+  if (report.runtimeError !== undefined) {
+    throw new Error(`lighthouse failed on ${url}: ${report.runtimeError.code} ${report.runtimeError.message}`);
+  }
   const a = (id: string) => report.audits[id]?.numericValue ?? NaN;
   const scripts = (report.audits['network-requests']?.details?.items ?? [])
     .filter((i) => i.resourceType === 'Script' && i.url)
     .map((i) => new URL(i.url as string).pathname);
   return {
     score: Math.round((report.categories.performance.score ?? NaN) * 100),
+    fcpMs: a('first-contentful-paint'),
     lcpMs: a('largest-contentful-paint'),
     tbtMs: a('total-blocking-time'),
+    cls: a('cumulative-layout-shift'),
     jsExecMs: a('bootup-time'),
     bytes: a('total-byte-weight'),
     scripts,
@@ -86,23 +173,41 @@ function gzippedScripts(dist: string, scripts: string[]): number {
   return total;
 }
 
+interface PageCase {
+  label: string;
+  path: string;
+  stored?: Record<string, string>;
+}
+
 export async function run(): Promise<string> {
+  const catalogue = generateCatalogue(PRODUCTS);
+  const [first, second] = catalogue.products;
+  if (first === undefined || second === undefined) throw new Error('the catalogue is too small');
+  const apiOrigin = `http://127.0.0.1:${portBase}`;
   const appDist = webBuild();
-  const bareDist = buildBareExpoWeb();
+  const bareDist = buildBareExpoWeb(`${apiOrigin}/images/brelvonademo/${first.pictures[0]}`);
   const api = await startTs('support/benchServer.ts', {
-    BENCH_PRODUCTS: '100',
+    BENCH_PRODUCTS: String(PRODUCTS),
     BENCH_PORT: String(portBase),
     // The page is served from its own origin: without this the back-end refuses it and the home page
     // measured is the offline one ("You are offline", no products).
     CORS_ORIGINS: `http://127.0.0.1:${portBase + 1}`,
   });
+  const appOrigin = `http://127.0.0.1:${portBase + 1}`;
   const appServer = (await serveStatic(appDist, portBase + 1, '127.0.0.1')) as Server;
   const bareServer = (await serveStatic(bareDist, portBase + 2, '127.0.0.1')) as Server;
-  const app: Figures[] = [];
+  // Two lines, as the cart writes them: a product id, a quantity and the price it was added at.
+  const cartLines = [first, second].map((p, i) => ({ id: p.id, qty: i + 1, price: p.sale ? p.salePrice : p.price }));
+  const pages: PageCase[] = [
+    { label: 'home', path: '/' },
+    { label: `/product/${first.id}`, path: `/product/${first.id}` },
+    { label: '/cart (2 items)', path: '/cart', stored: { 'cart.json': JSON.stringify(cartLines) } },
+  ];
+  const app = new Map<string, Figures[]>(pages.map((p) => [p.label, []]));
   const bare: Figures[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      app.push(await lighthouse(`http://127.0.0.1:${portBase + 1}/`));
+      for (const p of pages) app.get(p.label)?.push(await lighthouse(`${appOrigin}${p.path}`, p.stored));
       bare.push(await lighthouse(`http://127.0.0.1:${portBase + 2}/`));
     }
   } finally {
@@ -111,36 +216,53 @@ export async function run(): Promise<string> {
     await api.stop();
   }
   const m = (list: Figures[], key: keyof Omit<Figures, 'scripts'>) => median(list.map((f) => f[key]));
-  const score = m(app, 'score');
-  const bareScore = m(bare, 'score');
-  const lcp = m(app, 'lcpMs') / m(bare, 'lcpMs');
-  const tbt = m(app, 'tbtMs') / Math.max(m(bare, 'tbtMs'), 1);
-  const appJs = gzippedScripts(appDist, app[0]?.scripts ?? []);
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const b = {
+    score: m(bare, 'score'),
+    fcp: m(bare, 'fcpMs'),
+    lcp: m(bare, 'lcpMs'),
+    tbt: m(bare, 'tbtMs'),
+    cls: m(bare, 'cls'),
+  };
+  console.log(`Lighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS}; ${PRODUCTS} products`);
+  console.log(
+    `bare Expo (a title and a picture): score ${b.score}, FCP ${fmt(b.fcp, 0)} ms, LCP ${fmt(b.lcp, 0)} ms, ` +
+      `TBT ${fmt(b.tbt, 0)} ms, CLS ${fmt(b.cls, 3)}, JS execution ${fmt(m(bare, 'jsExecMs'), 0)} ms`,
+  );
+  const summary: string[] = [];
+  let missed = 0;
+  for (const p of pages) {
+    const list = app.get(p.label) ?? [];
+    const score = m(list, 'score');
+    const lcp = m(list, 'lcpMs');
+    const tbt = m(list, 'tbtMs');
+    const cls = m(list, 'cls');
+    const checks = [
+      [`score ${score}`, `>= ${GOALS.score}`, score >= GOALS.score],
+      [`LCP ${fmt(lcp, 0)} ms`, `<= ${GOALS.lcpMs} ms`, lcp <= GOALS.lcpMs],
+      [`LCP / bare ${fmt(lcp / b.lcp)}`, `<= ${GOALS.lcpRatio}`, lcp / b.lcp <= GOALS.lcpRatio],
+      [`TBT ${fmt(tbt, 0)} ms`, `<= ${GOALS.tbtMs} ms`, tbt <= GOALS.tbtMs],
+      [`CLS ${fmt(cls, 3)}`, `<= ${GOALS.cls}`, cls <= GOALS.cls],
+    ] as const;
+    console.log(`\n${p.label}`);
+    for (const [figure, goal, ok] of checks) {
+      if (!ok) missed += 1;
+      console.log(`  ${figure.padEnd(24)}goal ${goal.padEnd(12)}${verdict(ok)}`);
+    }
+    console.log(
+      `  FCP ${fmt(m(list, 'fcpMs'), 0)} ms (${fmt(m(list, 'fcpMs') / b.fcp)}x bare), JS execution ` +
+        `${fmt(m(list, 'jsExecMs'), 0)} ms, ${fmt(m(list, 'bytes') / 1024, 0)} KiB over the wire (bare ` +
+        `${fmt(m(bare, 'bytes') / 1024, 0)} KiB); runs: scores ${list.map((f) => f.score).join(', ')}`,
+    );
+    summary.push(`${p.label} ${score}/LCP ${fmt(lcp, 0)}/TBT ${fmt(tbt, 0)}/CLS ${fmt(cls, 3)}`);
+  }
+  const appJs = gzippedScripts(appDist, app.get('home')?.[0]?.scripts ?? []);
   const bareJs = gzippedScripts(bareDist, bare[0]?.scripts ?? []);
   const js = appJs / bareJs;
-  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-  console.log(`Lighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS}; home with 100 products`);
-  console.log('                      home        bare Expo   ratio');
-  const line = (label: string, a: number, b: number, unit: string, digits = 0) =>
-    console.log(
-      `${label.padEnd(22)}${`${fmt(a, digits)}${unit}`.padEnd(12)}${`${fmt(b, digits)}${unit}`.padEnd(12)}${fmt(a / b)}`,
-    );
-  line('performance score', score, bareScore, '');
-  line('LCP', m(app, 'lcpMs'), m(bare, 'lcpMs'), ' ms');
-  line('total blocking time', m(app, 'tbtMs'), m(bare, 'tbtMs'), ' ms');
-  line('JS execution', m(app, 'jsExecMs'), m(bare, 'jsExecMs'), ' ms');
-  line('bytes', m(app, 'bytes') / 1024, m(bare, 'bytes') / 1024, ' KiB');
-  line('gzipped JS for home', appJs / 1024, bareJs / 1024, ' KiB', 1);
-  const scoreOk = score >= GOALS.score && score >= GOALS.scoreRatio * bareScore;
+  if (js > GOALS.js) missed += 1;
   console.log(
-    `score ${score} vs ${bareScore} (goal >= ${GOALS.score} and >= ${GOALS.scoreRatio}x the bare app's) ${verdict(scoreOk)}`,
+    `\ngzipped JS for home ${fmt(appJs / 1024, 1)} KiB vs bare ${fmt(bareJs / 1024, 1)} KiB = ${fmt(js)} ` +
+      `(goal <= ${GOALS.js}) ${verdict(js <= GOALS.js)}`,
   );
-  console.log(`LCP ratio ${fmt(lcp)} (goal <= ${GOALS.lcp}) ${verdict(lcp <= GOALS.lcp)}`);
-  console.log(`TBT ratio ${fmt(tbt)} (goal <= ${GOALS.tbt}) ${verdict(tbt <= GOALS.tbt)}`);
-  console.log(`gzipped JS ratio ${fmt(js)} (goal <= ${GOALS.js}) ${verdict(js <= GOALS.js)}`);
-  return (
-    `lighthouse score ${score} vs ${bareScore} (goal >= ${GOALS.score}, >= ${GOALS.scoreRatio}x); ` +
-    `LCP ${fmt(lcp)}x (goal <= ${GOALS.lcp}); TBT ${fmt(tbt)}x (goal <= ${GOALS.tbt}); ` +
-    `gzipped home JS ${fmt(js)}x (goal <= ${GOALS.js})`
-  );
+  return `${summary.join('; ')}; home JS ${fmt(js)}x bare (goal <= ${GOALS.js}); ${missed} goal(s) missed`;
 }

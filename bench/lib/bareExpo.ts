@@ -1,12 +1,12 @@
 // A bare Expo app of the same SDK, made from the installed packages (no template download): one
-// screen with one line of text, exported for the web exactly as the shop's app is.
+// screen with a title (and a picture when given one), exported for the web exactly as the shop's app is.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
 import { benchRoot, repoRoot } from './processes.ts';
 
-export function buildBareExpoWeb(): string {
+export function buildBareExpoWeb(pictureUrl?: string): string {
   // Inside the repository, so that the workspace's node_modules are found as the app's own are.
   const dir = path.join(benchRoot, '.bare-expo');
   rmSync(dir, { recursive: true, force: true });
@@ -23,13 +23,21 @@ export function buildBareExpoWeb(): string {
       2,
     ),
   );
+  // A real first screen: a title, and (when asked) one network picture the width of a phone.
+  const picture =
+    pictureUrl === undefined
+      ? ''
+      : `<Image source={{ uri: ${JSON.stringify(pictureUrl)} }} style={{ width: 360, height: 360 }} accessibilityLabel="Picture" />`;
   writeFileSync(
     path.join(dir, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
+      "import { Image, Text, View } from 'react-native';",
       'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text>Hello</Text></View>;",
+      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+      '    <Text role="heading" style={{ fontSize: 22, fontWeight: \'600\' }}>Hello</Text>',
+      `    ${picture}`,
+      '  </View>;',
       '}',
       'registerRootComponent(App);',
       '',

@@ -165,8 +165,8 @@ test('the profile editor: a two-letter name is refused and nothing sent; a valid
       'Save ends inside the window',
     );
     const [first, second] = [
-      dialog.getByRole('textbox', { name: 'Full Name' }).nth(0),
-      dialog.getByRole('textbox', { name: 'Full Name' }).nth(1),
+      dialog.getByRole('textbox', { name: 'First name', exact: true }),
+      dialog.getByRole('textbox', { name: 'Surname', exact: true }),
     ];
     await first.fill('Jo');
     await second.fill('Reyes');

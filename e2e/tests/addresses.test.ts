@@ -89,9 +89,16 @@ test('product, cart and checkout have addresses; back and forward move between t
 test('an address the shop does not know shows a plain page whose "Go to the shop" leads home', async () => {
   await journey('unknown', async (_session, page) => {
     const { webUrl } = stack();
-    for (const path of ['/no/such/page', '/product/999999']) {
+    const cases = [
+      ['/no/such/page', 'This page does not exist'],
+      // A product's address outlives the product: the page says what became of it.
+      ['/product/9999', 'This product is no longer available'],
+      ['/product/999999', 'This product is no longer available'],
+    ];
+    for (const [path, heading] of cases) {
       await page.goto(`${webUrl}${path}`);
-      await page.getByText('This page does not exist').waitFor();
+      await page.getByRole('heading', { name: heading }).filter({ visible: true }).waitFor();
+      assert.equal(await page.getByText('There is nothing at /Product').count(), 0);
       assert.equal(pathOf(page), path);
       await auditBothThemes(page, `the unknown address ${path}`);
       await visible(page, 'button', 'Go to the shop').click();

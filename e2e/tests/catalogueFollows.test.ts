@@ -60,6 +60,9 @@ test("an administrator's renamed product shows in the same browser after saving,
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await page.getByText('Product has been successfully saved ').waitFor();
       await page.reload();
+      // The product page itself names it anew (its related cards leave the product out), and so does the shop.
+      await page.getByRole('heading', { name: newName }).filter({ visible: true }).waitFor();
+      await page.goto(webUrl);
       await tiles(page, newName).first().waitFor();
       assert.equal(await tiles(page, product.name).filter({ visible: true }).count(), 0);
     });

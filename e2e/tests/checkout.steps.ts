@@ -127,8 +127,11 @@ export async function enterGuestDetails(
   await typeAddress(page, address);
   await page.getByRole('button', { name: 'Save' }).click();
   await page.getByText('Address successfully updated').waitFor();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByText(`${address.line1}, , ${address.city}, ${address.county}, ${address.postcode}`).waitFor();
+  // The form closes by itself once saved: the checkout is in front again, showing the address.
+  await page.getByText('Shipping Address', { exact: true }).waitFor({ state: 'detached' });
+  await page
+    .getByText(`${address.fullName}, ${address.line1}, ${address.city}, ${address.county}, ${address.postcode}`)
+    .waitFor();
 }
 
 /** "Pay" (when shown), then the test wallet with one of its two cards. */

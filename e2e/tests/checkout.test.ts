@@ -91,7 +91,9 @@ test('a signed-in customer picks an address, pays without "Pay", and finds the o
 
     await page.getByRole('button', { name: 'Select the address for this order...' }).click();
     await audit(page, 'the address list');
-    await page.getByRole('menuitem', { name: '4 Loom Court,Weaver Street,BV1 2AB,Alex Morgan' }).click();
+    await page
+      .getByRole('menuitem', { name: 'Alex Morgan, 4 Loom Court, Weaver Street, Brelford, Brelshire, BV1 2AB' })
+      .click();
     await page.getByRole('button', { name: 'Pay with test wallet' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Pay', exact: true }).count(), 0);
     await audit(page, 'the checkout with the payment buttons');
@@ -137,7 +139,9 @@ test('the address book: a postcode search fills the lines, save creates an addre
     });
     await page.getByRole('button', { name: 'Search postcode' }).click();
     await page.getByRole('button', { name: 'Select your address' }).click();
-    const label = [result.addressLine1, result.addressLine2, result.postcode].filter((p) => p !== '').join(',');
+    const label = [result.addressLine1, result.addressLine2, result.city, result.county, result.postcode]
+      .filter((p) => p !== '')
+      .join(', ');
     await page.getByRole('menuitem', { name: label }).click();
     assert.equal(await page.getByRole('textbox', { name: 'Address line 1' }).inputValue(), result.addressLine1);
     assert.equal(await page.getByRole('textbox', { name: 'City' }).inputValue(), result.city);
@@ -150,7 +154,11 @@ test('the address book: a postcode search fills the lines, save creates an addre
     const saved = await book();
     assert.equal(saved.length, before.length + 1);
     assert.ok(saved.some((a) => a.AddressLine1 === result.addressLine1 && a.FullName === 'Kit Walker'));
-
+    // Saved, the form closes; opened again, it offers the new address to delete.
+    await page.getByText('Shipping Address', { exact: true }).waitFor({ state: 'detached' });
+    await page.goto(`${webUrl}/Shipping`);
+    await page.getByRole('button', { name: 'Select the address for this order...' }).click();
+    await page.getByRole('menuitem', { name: ['Kit Walker', label].join(', ') }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByText('Address successfully deleted').waitFor();
     assert.equal((await book()).length, before.length);
@@ -298,7 +306,7 @@ test('an order refused after the card said yes cancels the payment and says noth
     const cartBefore = (await localStorageOf(page))['cart.json'];
     await checkoutFromCart(page, 1);
     await page.getByRole('button', { name: 'Select the address for this order...' }).click();
-    await page.getByRole('menuitem', { name: '9 Gone Street,BV1 1AF,Rae Fused' }).click();
+    await page.getByRole('menuitem', { name: 'Rae Fused, 9 Gone Street, Brelford, BV1 1AF' }).click();
     await page.getByRole('button', { name: 'Pay with test wallet' }).waitFor();
     // The address goes away (another device, say) before the order reaches the back-end.
     const removed = await fetch(`${backend.url}/addressCombo`, {

@@ -114,9 +114,8 @@ test('a new e-mail address waits for its mailed link; the link makes it the acco
     const after = 'changed.address@brelvona.test';
     await signInHere(page, before);
     await page.getByRole('button', { name: 'Edit' }).click();
-    const names = page.getByRole('textbox', { name: 'Full Name' });
-    await names.nth(0).fill('Robin');
-    await names.nth(1).fill('Hart');
+    await page.getByRole('textbox', { name: 'First name', exact: true }).fill('Robin');
+    await page.getByRole('textbox', { name: 'Surname', exact: true }).fill('Hart');
     await page.getByRole('textbox', { name: 'Email Address' }).fill(after);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Check your inbox to confirm your new address').waitFor();

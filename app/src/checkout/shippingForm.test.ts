@@ -1,9 +1,7 @@
-import { Shipping } from '../models/shipping';
+import { addressText, Shipping } from '../models/shipping';
 import {
-  addressBookLabel,
   EMPTY_FORM,
   fillFromPostcodeResult,
-  guestAddressLine,
   isNumeric,
   shippingSubmit,
   validateShippingForm,
@@ -109,17 +107,39 @@ test('a postcode result fills the address lines, keeps name, phone and instructi
   expect(shippingSubmit(filled.fields, filled.addressBookID, false).record?.toJson().AddressBookID).toBe(0);
 });
 
-test('labels leave out an empty second line', () => {
-  const address = new Shipping({
-    addressLine1: '4 Loom Court',
-    addressLine2: '',
-    postalCode: 'BV1 2AB',
+describe('an address as one line', () => {
+  const full = {
     fullname: 'Alex Morgan',
+    addressLine1: '4 Loom Court',
+    addressLine2: 'Weaver Street',
+    city: 'Brelford',
+    county: 'Brelshire',
+    postalCode: 'BV1 2AB',
+  };
+  test.each([
+    ['every part, in one order', full, 'Alex Morgan, 4 Loom Court, Weaver Street, Brelford, Brelshire, BV1 2AB'],
+    [
+      'an empty line 2 is left out',
+      { ...full, addressLine2: '' },
+      'Alex Morgan, 4 Loom Court, Brelford, Brelshire, BV1 2AB',
+    ],
+    [
+      'blank and "null" parts are left out',
+      { ...full, fullname: '  ', addressLine2: 'null', county: undefined },
+      '4 Loom Court, Brelford, BV1 2AB',
+    ],
+    [
+      'white space around a part goes',
+      { ...full, city: ' Brelford ', fullname: '' },
+      '4 Loom Court, Weaver Street, Brelford, Brelshire, BV1 2AB',
+    ],
+    [
+      'a postcode proposal has no name',
+      { addressLine1: '7 Weaver Street', addressLine2: '', city: 'Brelford', postalCode: 'BV1 2AC' },
+      '7 Weaver Street, Brelford, BV1 2AC',
+    ],
+    ['nothing at all', {}, ''],
+  ])('%s', (_what, fields, line) => {
+    expect(addressText(new Shipping(fields))).toBe(line);
   });
-  expect(addressBookLabel(address)).toBe('4 Loom Court,BV1 2AB,Alex Morgan');
-  address.addressLine2 = 'Weaver Street';
-  expect(addressBookLabel(address)).toBe('4 Loom Court,Weaver Street,BV1 2AB,Alex Morgan');
-  address.city = 'Brelford';
-  address.county = 'Brelshire';
-  expect(guestAddressLine(address)).toBe('4 Loom Court, Weaver Street, Brelford, Brelshire, BV1 2AB');
 });

@@ -114,29 +114,6 @@ export function fillFromPostcodeResult(
   };
 }
 
-/** Drop-down label of an address-book entry: line 1, line 2 when present, postcode, name. */
-export function addressBookLabel(address: Shipping): string {
-  return [address.addressLine1, address.addressLine2, address.postalCode, address.fullname]
-    .map(shown)
-    .filter((part, i) => i !== 1 || part !== '')
-    .join(',');
-}
-
-/** Drop-down label of a postcode result: line 1, line 2 when present, postcode. */
-export function postcodeResultLabel(address: Shipping): string {
-  return [address.addressLine1, address.addressLine2, address.postalCode]
-    .map(shown)
-    .filter((part, i) => i !== 1 || part !== '')
-    .join(',');
-}
-
-/** The guest address on the checkout: line 1, line 2, city, county and postcode. */
-export function guestAddressLine(address: Shipping): string {
-  return [address.addressLine1, address.addressLine2, address.city, address.county, address.postalCode]
-    .map(shown)
-    .join(', ');
-}
-
 /** The address lists of the back-end: 200 carries a JSON list; anything else has none to read. */
 export function addressesOf(status: number, json: () => unknown): Shipping[] {
   if (status !== 200) return [];

@@ -90,3 +90,27 @@ export class Shipping {
     };
   }
 }
+
+// Texts read from the back-end may be the text form of a missing value.
+function addressPart(text: string | undefined): string {
+  const part = (text ?? '').trim();
+  return part === 'null' ? '' : part;
+}
+
+/**
+ * An address as one line, the way every screen shows it and the back-end writes an order's address: name,
+ * line 1, line 2, city, county, postcode, parted by ", ", the empty ones left out.
+ */
+export function addressText(address: Shipping): string {
+  return [
+    address.fullname,
+    address.addressLine1,
+    address.addressLine2,
+    address.city,
+    address.county,
+    address.postalCode,
+  ]
+    .map(addressPart)
+    .filter((part) => part !== '')
+    .join(', ');
+}

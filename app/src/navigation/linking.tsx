@@ -224,14 +224,21 @@ export function LinkedScreen({
       </Page>
     );
   }
-  if (result.state === 'failed' || result.value === undefined) return <NotFoundPage path={path} />;
+  if (result.state === 'failed' || result.value === undefined) {
+    // A product's address outlives the product: say so, rather than that the address means nothing.
+    return link.product !== undefined ? <NotFoundPage heading={PRODUCT_GONE_TEXT} /> : <NotFoundPage path={path} />;
+  }
   return <Screen argument={result.value} />;
 }
 
 export const NOT_FOUND_TITLE = 'Page not found';
+export const PRODUCT_GONE_TEXT = 'This product is no longer available';
 
-/** What an address the shop does not know shows: a plain word and the way back to the shop. */
-export function NotFoundPage({ path }: { path?: string }) {
+/**
+ * What an address the shop does not know shows: a plain word and the way back to the shop. With a `heading`
+ * the address was known (a product's) and the heading says what became of it.
+ */
+export function NotFoundPage({ path, heading }: { path?: string; heading?: string }) {
   const theme = useAppTheme();
   const goToShop = () => {
     if (navigatorRef.isReady()) {
@@ -243,11 +250,13 @@ export function NotFoundPage({ path }: { path?: string }) {
       <TitleBar title={NOT_FOUND_TITLE} back={navigatorRef.isReady() && navigatorRef.canGoBack()} />
       <View style={styles.question}>
         <Text accessibilityRole="header" style={[theme.textTheme.headline4, styles.centredText]}>
-          This page does not exist
+          {heading ?? 'This page does not exist'}
         </Text>
-        <Text style={[theme.textTheme.bodyText1, styles.centredTextBelow]}>
-          {path ? `There is nothing at ${path}.` : 'There is nothing at this address.'}
-        </Text>
+        {heading === undefined ? (
+          <Text style={[theme.textTheme.bodyText1, styles.centredTextBelow]}>
+            {path ? `There is nothing at ${path}.` : 'There is nothing at this address.'}
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           onPress={goToShop}

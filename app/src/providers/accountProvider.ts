@@ -158,7 +158,7 @@ export class AccountProvider extends ChangeNotifier {
       },
     });
     if (res.status === 200 && (await readAccessToken()) === token) {
-      this.pendingEmail = pendingEmailOf(res.json());
+      this.pendingEmail = pendingEmailOf(jsonOrNothing(res));
       await SharedPrefProvider.writeKeyPair(StoredKeys.user, JSON.stringify(user.toJson()));
       this.user = User.fromJson(JSON.parse(await readUser()));
       this.notifyListeners();
@@ -188,8 +188,18 @@ export class AccountProvider extends ChangeNotifier {
   }
 }
 
+/** The body as JSON, or nothing: a back-end may answer a save with no body at all, or with plain text. */
+function jsonOrNothing(res: ApiResponse): unknown {
+  try {
+    return res.json();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The address waiting for its proof, read only from an answer that is a JSON object naming one. */
 function pendingEmailOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const pending = (body as { PendingEmailaddress?: unknown }).PendingEmailaddress;
   return typeof pending === 'string' && pending !== '' ? pending : null;
 }

@@ -202,11 +202,11 @@ describe('menu shapes', () => {
     expect(store.categoryList.map(String)).toEqual(['Man', 'Woman']);
   });
 
-  test('a failed menu download fails the loads and keeps the lists they had', async () => {
+  test('a failed menu download fails the loads and keeps the lists they had; a later load asks again', async () => {
     menuBody = JSON.stringify(manWoman);
+    menuStatus = 500;
     const store = await loadedStore();
     const before = store.categoryList;
-    menuStatus = 500;
     let notices = 0;
     store.addListener(() => notices++);
 
@@ -215,6 +215,10 @@ describe('menu shapes', () => {
     await expect(store.getSubCategory()).rejects.toThrow();
     expect(store.subCategoryList).toEqual([]);
     expect(notices).toBe(0);
+
+    menuStatus = 200;
+    expect((await store.getcategoryList()).map(String)).toEqual(['Man', 'Woman']);
+    expect(notices).toBeGreaterThan(0);
   });
 
   test('a stored product list that cannot be read fails the category load', async () => {

@@ -3,7 +3,7 @@ import { Menu, parseMenuDocument } from '../models/menu';
 import type { Product } from '../models/product';
 import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
-import { documentVersion, getLiveMenuJson, refreshDocument, watchDocument } from './documents';
+import { documentOncePerStart, documentVersion, getLiveMenuJson, refreshDocument, watchDocument } from './documents';
 import { storedProductsOf } from './productProvider';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { readProducts } from './storedDocuments';
@@ -13,8 +13,10 @@ function distinct(names: readonly string[]): string[] {
   return [...new Set(names)];
 }
 
-async function downloadMenu(): Promise<Menu[]> {
-  const text = await CategoryListProvider.getLiveMenuJson();
+// A store's start-up load takes the menu this start of the app already downloaded; a screen's load asks
+// the back-end again, since a menu that cannot be fetched is how a screen finds the shop out of reach.
+async function downloadMenu(startUp = false): Promise<Menu[]> {
+  const text = startUp ? await documentOncePerStart(StoredKeys.menu) : await CategoryListProvider.getLiveMenuJson();
   if (text === undefined) throw new Error('The menu could not be downloaded');
   return parseMenuDocument(text);
 }
@@ -33,7 +35,7 @@ export class CategoryListProvider extends ChangeNotifier {
 
   constructor() {
     super();
-    this.background.start('category load', () => this.getcategoryList());
+    this.background.start('category load', () => this.loadCategories(true));
     // Downloads that bring a different menu or product list redraw what this store already shows.
     watchDocument(StoredKeys.menu, this, (store) => store.rereadMenu());
     watchDocument(StoredKeys.products, this, (store) => store.rereadProducts());
@@ -60,12 +62,17 @@ export class CategoryListProvider extends ChangeNotifier {
     return getLiveMenuJson();
   }
 
-  async getcategoryList(): Promise<Category[]> {
+  getcategoryList(): Promise<Category[]> {
+    return this.loadCategories(false);
+  }
+
+  private async loadCategories(startUp: boolean): Promise<Category[]> {
     const result: Category[] = [];
     this.menuList = [];
     const seen = documentVersion(StoredKeys.products);
     const productsText = await readProducts();
-    this.menuList = await downloadMenu();
+    const menu = await downloadMenu(startUp);
+    this.menuList = menu;
     const products = storedProductsOf(productsText);
     this.filteredProducts = products;
     this.allProducts = products;
@@ -75,14 +82,22 @@ export class CategoryListProvider extends ChangeNotifier {
     this.notifyListeners();
     // A download changed the list while the menu was on its way: read the new one.
     if (documentVersion(StoredKeys.products) !== seen) this.rereadProducts();
-    this.background.start('sub-category load', () => this.getSubCategory());
+    // From the menu just downloaded: a second download of it would bring the same document.
+    this.background.start('sub-category load', async () => {
+      const built: SubCategory[] = [];
+      this.subCategoryList = built;
+      return this.fillSubCategories(menu, built);
+    });
     return result;
   }
 
   async getSubCategory(): Promise<SubCategory[]> {
     const built: SubCategory[] = [];
     this.subCategoryList = built;
-    const menu = await downloadMenu();
+    return this.fillSubCategories(await downloadMenu(), built);
+  }
+
+  private fillSubCategories(menu: Menu[], built: SubCategory[]): SubCategory[] {
     this.menuList = menu;
     this.subCategoryNames = distinct(menu.flatMap((entry) => entry.subCategory));
     for (const name of this.subCategoryNames) {

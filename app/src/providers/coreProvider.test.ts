@@ -45,8 +45,33 @@ describe('header set', () => {
         await apiRequest({ method: 'GET', path: '/menu' });
         await writeKeyPair('access_token', 'tok-123');
         await apiRequest({ method: 'GET', path: '/menu' });
-        expect(s.requests.map((r) => r.headers.authorization)).toEqual(['Bearer 0', 'Bearer tok-123']);
+        expect(s.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-123']);
         expect(s.requests[0].headers.database).toBe('brelvona');
+      },
+    );
+  });
+
+  // Reads carry no body type, and a signed-out read no "Bearer 0": a browser sends those without a preflight.
+  test.each([
+    ['signed-out read', '0', 'GET', undefined, { 'content-type': undefined, authorization: undefined }],
+    ['signed-in read', 'tok-9', 'GET', undefined, { 'content-type': undefined, authorization: 'Bearer tok-9' }],
+    ['signed-out write', '0', 'POST', { a: 1 }, { 'content-type': 'application/json', authorization: 'Bearer 0' }],
+    [
+      'signed-in delete',
+      'tok-9',
+      'DELETE',
+      undefined,
+      { 'content-type': 'application/json', authorization: 'Bearer tok-9' },
+    ],
+  ] as const)('%s', async (_label, token, method, body, expected) => {
+    await withScript(
+      (_req, res) => res.writeHead(200).end('{}'),
+      async (s) => {
+        await writeKeyPair('access_token', token);
+        await apiRequest({ method, path: '/x', body });
+        const { headers } = s.requests[0];
+        expect({ 'content-type': headers['content-type'], authorization: headers.authorization }).toEqual(expected);
+        expect(headers.database).toBe('brelvona');
       },
     );
   });

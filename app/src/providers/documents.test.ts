@@ -33,6 +33,7 @@ afterAll(async () => {
 });
 
 const productGets = () => proxy.seen.filter((r) => r.method === 'GET' && r.url === '/api/product');
+const menuGets = () => proxy.seen.filter((r) => r.method === 'GET' && r.url === '/menu');
 
 /** Renames a product on the back-end, as the administrator's editor does. */
 async function rename(id: number, name: string): Promise<void> {
@@ -53,6 +54,33 @@ describe('catalogue downloads', () => {
     await Promise.all(stores.map((store) => store.whenIdle()));
     expect(productGets()).toHaveLength(1);
     expect(stores[0] instanceof ProductProvider && stores[0].productList?.length).toBeGreaterThan(0);
+  });
+
+  test("stores starting later in the same start (a screen's own) reuse its downloads: each document once", async () => {
+    const shared = [new ProductProvider(), new CategoryListProvider()];
+    await Promise.all(shared.map((store) => store.whenIdle()));
+    const own = [new ProductProvider(), new CategoryListProvider()] as const;
+    await Promise.all(own.map((store) => store.whenIdle()));
+    expect(productGets()).toHaveLength(1);
+    expect(menuGets()).toHaveLength(1);
+    expect(own[0].productList?.length).toBeGreaterThan(0);
+    expect(own[1].categoryList.length).toBeGreaterThan(0);
+    expect(own[1].subCategoryList.length).toBeGreaterThan(0);
+    // A screen's own load asks the back-end again: that is how it finds the shop out of reach.
+    await own[1].getcategoryList();
+    expect(menuGets()).toHaveLength(2);
+  });
+
+  test('a start-up download that failed is not kept: the next store to start downloads again', async () => {
+    settings.apiBaseUrl = 'http://127.0.0.1:9';
+    const failed = new CategoryListProvider();
+    await failed.whenIdle();
+    expect(failed.categoryList).toEqual([]);
+    settings.apiBaseUrl = proxy.url;
+    const next = new CategoryListProvider();
+    await next.whenIdle();
+    expect(menuGets()).toHaveLength(1);
+    expect(next.categoryList.length).toBeGreaterThan(0);
   });
 
   test('an unchanged catalogue answers 304 to the stored ETag, and the stored copy stays and counts as fresh', async () => {
@@ -95,8 +123,8 @@ describe('catalogue downloads', () => {
     categories.addListener(() => categoryNotices++);
 
     await rename(1, 'Seen within the visit');
-    // Any later download, here the one a new screen's store starts.
-    await new ProductProvider().whenIdle();
+    // Any later download, here a retry's.
+    await getLiveProductsJson();
     await store.whenIdle();
     await categories.whenIdle();
     expect(store.productList?.find((p) => p.id === '1')?.name).toBe('Seen within the visit');

@@ -51,7 +51,10 @@ async function download<T>(path: string, key: CatalogueKey, read: (text: string)
   const tag = sendsOwnValidators && stored(before) ? await readTag(key) : null;
   const headers = tag !== null && tag !== '' ? { 'If-None-Match': tag } : undefined;
   const res = await apiRequest({ method: 'GET', path, headers });
-  if (res.status === 304 && stored(before)) return before;
+  if (res.status === 304 && stored(before)) {
+    downloadedThisStart.set(key, before);
+    return before;
+  }
   if (res.status !== 200) return undefined;
   const text = res.text();
   let parsed: T;
@@ -63,11 +66,15 @@ async function download<T>(path: string, key: CatalogueKey, read: (text: string)
     return undefined;
   }
   await writeKeyPairWithTag(key, text, res.etag);
+  downloadedThisStart.set(key, text);
   // Checked once already: the first read after this download need not parse it again.
   rememberParsed(key, text, read, parsed);
   if (stored(before) && before !== text) documentChanged(key);
   return text;
 }
+
+// The last good download of each document in this start of the app.
+const downloadedThisStart = new Map<CatalogueKey, string>();
 
 // Every store instance asks for the documents as it starts: those asking while a download of the same
 // document runs share it, so a start downloads each document once.
@@ -97,4 +104,20 @@ export function getLiveMenuJson(): Promise<string | undefined> {
 export async function refreshDocument(key: CatalogueKey): Promise<string | undefined> {
   await running.get(key)?.catch(() => undefined);
   return key === StoredKeys.products ? getLiveProductsJson() : getLiveMenuJson();
+}
+
+/**
+ * For a store's start-up load: the document as this start of the app last downloaded it, or a download
+ * when none came yet (shared with any running one). A screen's own store, started after the shared
+ * ones, so reuses their download; a failed one is not kept, and the next load asks again.
+ */
+export function documentOncePerStart(key: CatalogueKey): Promise<string | undefined> {
+  const text = downloadedThisStart.get(key);
+  if (text !== undefined) return Promise.resolve(text);
+  return key === StoredKeys.products ? getLiveProductsJson() : getLiveMenuJson();
+}
+
+/** Forgets this start's downloads, as a new start of the app would (tests that empty the store). */
+export function forgetDownloadsOfThisStart(): void {
+  downloadedThisStart.clear();
 }

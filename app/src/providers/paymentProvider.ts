@@ -25,6 +25,16 @@ function errorText(res: ApiResponse): string | undefined {
   }
 }
 
+export const CARD_CHECKOUT_OFF_TEXT = 'Paying by card is not available in this shop';
+
+/** The back-end has no hosted checkout that places an order (a back-end that never had one answers 404 or 405). */
+export class CardCheckoutUnavailable extends Error {
+  constructor() {
+    super(CARD_CHECKOUT_OFF_TEXT);
+    this.name = 'CardCheckoutUnavailable';
+  }
+}
+
 /** The shop has no backorders and a product of the cart is short: named, with how many are left. */
 export class OutOfStockError extends Error {
   constructor(
@@ -82,6 +92,9 @@ export function walletIntentOf(json: unknown): WalletIntent {
 
 /** The back-end side of a payment; keeps no state, and a fresh instance serves each payment. */
 export class PaymentProvider extends ChangeNotifier {
+  /** Set for the rest of the run once the back-end said it has no hosted checkout to place an order with. */
+  static cardCheckoutOff = false;
+
   /**
    * Creates a payment intent (authorised only, captured when its order is placed) for the amount of the
    * cart it pays, and yields its client secret with the currency and country it is in. The back-end refuses an
@@ -105,6 +118,10 @@ export class PaymentProvider extends ChangeNotifier {
    */
   async getCheckoutSession(order: Record<string, unknown>): Promise<CheckoutSession> {
     const res = await apiRequest({ method: 'POST', path: '/StripeCheckout', body: order });
+    if (res.status === 404 || res.status === 405) {
+      PaymentProvider.cardCheckoutOff = true;
+      throw new CardCheckoutUnavailable();
+    }
     const short = outOfStockOf(res);
     if (short) throw short;
     if (res.status !== 200) throw new Error(errorText(res) ?? `The checkout could not be started (${res.status})`);

@@ -1,7 +1,13 @@
 import { Cart, encodeCartDocument, parseCartDocument, parseProductDocument, Product } from '../models/product';
 import { BackgroundJobs } from './backgroundJobs';
 import { ChangeNotifier } from './changeNotifier';
-import { documentVersion, getLiveProductsJson, refreshDocument, watchDocument } from './documents';
+import {
+  documentOncePerStart,
+  documentVersion,
+  getLiveProductsJson,
+  refreshDocument,
+  watchDocument,
+} from './documents';
 import { parseStored } from './keyValueStore';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
@@ -78,7 +84,7 @@ export class ProductProvider extends ChangeNotifier {
   constructor() {
     super();
     this.cartitemCount = 0;
-    this.background.start('product download', () => ProductProvider.getLiveProductsJson());
+    this.background.start('product download', () => documentOncePerStart(StoredKeys.products));
     this.background.start('cart recount', () => this.cartProducts());
     this.background.start('product load', () => this.flashSaleProducts());
     this.background.start('cart count', () => this.cartCount());

@@ -67,8 +67,14 @@ export const CONNECTION_LOST_TEXT = 'Network request failed';
  * that takes longer than the time limit, answer body included, is aborted and fails as a lost connection does.
  */
 export async function apiRequest(req: ApiRequest): Promise<ApiResponse> {
-  const headers = { ...(await ProviderTool.getHeader()), ...req.headers };
+  const headers: Record<string, string> = { ...(await ProviderTool.getHeader()), ...req.headers };
   if (req.token !== undefined) headers.Authorization = `Bearer ${req.token}`;
+  if (req.method === 'GET' && req.body === undefined) {
+    // A read carries no body to type, and "Bearer 0" names nobody: without them a signed-out read is a
+    // request the browser sends at once, where those headers made it wait for a CORS preflight first.
+    delete headers['Content-type'];
+    if (headers.Authorization === 'Bearer 0') delete headers.Authorization;
+  }
   const abort = new AbortController();
   const init: RequestInit = { method: req.method, headers, signal: abort.signal };
   if (req.body !== undefined) init.body = JSON.stringify(req.body);

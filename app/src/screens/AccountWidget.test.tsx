@@ -76,7 +76,7 @@ describe('the Account tab', () => {
   test('a two-letter name or an address without an at-sign stays in the dialog with its message, and nothing is sent', async () => {
     await openAccountAs('customer@brelvona.test');
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    const [first] = screen.getAllByLabelText('Full Name');
+    const first = screen.getByLabelText('First name');
     fireEvent.changeText(first, 'Al');
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'alex.example.test');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -92,7 +92,8 @@ describe('the Account tab', () => {
   test('a valid edit sends the three values with an empty phone, closes at once, and the rows show the saved names', async () => {
     await openAccountAs('edit.me@brelvona.test');
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    const [first, second] = screen.getAllByLabelText('Full Name');
+    const first = screen.getByLabelText('First name');
+    const second = screen.getByLabelText('Surname');
     fireEvent.changeText(first, 'Jordan');
     fireEvent.changeText(second, 'Reyes');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));

@@ -161,7 +161,13 @@ export function AddProductWidget() {
           multiline
           lines={4}
         />
-        <EditorTextField label="Price" value={form.price} onChange={(t) => set('price', t)} error={errors.price} />
+        <EditorTextField
+          label="Price"
+          value={form.price}
+          onChange={(t) => set('price', t)}
+          error={errors.price}
+          keyboardType="decimal-pad"
+        />
         <View style={styles.tickRow}>
           <Text style={[theme.textTheme.bodyText1, { color: ink('bodyText1') }]}>Sale</Text>
           <TickBox label="Sale" value={form.sale} onChanged={(v) => set('sale', v)} />
@@ -171,6 +177,7 @@ export function AddProductWidget() {
           value={form.salePrice}
           onChange={(t) => set('salePrice', t)}
           error={errors.salePrice}
+          keyboardType="decimal-pad"
         />
         <EditorTextField label="Stock" value={form.stock} onChange={(t) => set('stock', t)} error={errors.stock} />
         <View style={styles.tickRow}>

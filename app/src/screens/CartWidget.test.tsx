@@ -111,6 +111,23 @@ describe('the cart screen', () => {
     expect(await storedCart()).toEqual([]);
   });
 
+  test.each([
+    ['a tap', '/Product', { pageX: 200, pageY: 300 }],
+    ['a press that barely moves', '/Product', { pageX: 206, pageY: 305 }],
+    ['a press from the keyboard (no position)', '/Product', {}],
+    ['the end of a sideways drag', '/Cart', { pageX: 40, pageY: 302 }],
+    ['the end of a drag downwards', '/Cart', { pageX: 200, pageY: 360 }],
+  ])("%s on a row's product leaves %s in front", async (_what, route, release) => {
+    await openCart('[{"id":2,"qty":1,"price":49.99}]');
+    const product = await screen.findByRole('button', { name: /^Floral Tea Dress, / });
+    const startedAt = 'pageX' in release ? { pageX: 200, pageY: 300 } : {};
+    fireEvent(product, 'pressIn', { nativeEvent: startedAt });
+    fireEvent.press(product, { nativeEvent: release });
+    // Time for a navigation that should not happen to show.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(navigatorRef.getCurrentRoute()?.name).toBe(route);
+  });
+
   test('swiping a row away removes the product from the stored cart', async () => {
     await openCart('[{"id":1,"qty":1,"price":59.0},{"id":2,"qty":3,"price":49.99}]');
     const row = await screen.findByLabelText('Floral Tea Dress');

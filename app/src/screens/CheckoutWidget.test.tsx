@@ -36,7 +36,7 @@ describe('a guest', () => {
   test('a registered e-mail address gets the "Email exists" dialog and no payment buttons', async () => {
     await storeGuestAddress();
     await openCheckout(20);
-    await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
+    await screen.findByText('Ada Lovelace, 1 Mill Lane, Brelford, Brelshire, BV1 1AF');
     await screen.findByText('Guest');
     fireEvent.changeText(screen.getByLabelText('Email...'), CUSTOMER);
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
@@ -52,7 +52,7 @@ describe('a guest', () => {
   test('a new e-mail and a kept address open the payment buttons, with the total to pay', async () => {
     await storeGuestAddress();
     await openCheckout(20);
-    await screen.findByText('1 Mill Lane, , Brelford, Brelshire, BV1 1AF');
+    await screen.findByText('Ada Lovelace, 1 Mill Lane, Brelford, Brelshire, BV1 1AF');
     await screen.findByText('Guest');
     fireEvent.changeText(screen.getByLabelText('Email...'), 'brand.new@example.test');
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
@@ -110,7 +110,9 @@ test('a signed-in customer who picks an address sees the payment buttons at once
   await screen.findByText('Welcome, you are logged in.');
   expect(screen.getByText('Alex Morgan')).toBeTruthy();
   fireEvent.press(await screen.findByRole('button', { name: 'Select the address for this order...' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: '4 Loom Court,Weaver Street,BV1 2AB,Alex Morgan' }));
+  fireEvent.press(
+    screen.getByRole('menuitem', { name: 'Alex Morgan, 4 Loom Court, Weaver Street, Brelford, Brelshire, BV1 2AB' }),
+  );
   await waitFor(() => expect(payButtonsShown()).toBe(true));
   expect(screen.getByRole('button', { name: 'Pay by card' })).toBeTruthy();
 });

@@ -49,6 +49,7 @@ export function CheckoutWidget({ argument }: { argument: RouteArgument }) {
           onCheck={checkout.checkPayment}
           onWalletResult={checkout.payWithWallet}
           onPayByCard={checkout.startCardPayment}
+          cardCheckoutOff={checkout.cardCheckoutOff}
         />
       </ScrollView>
     </Page>

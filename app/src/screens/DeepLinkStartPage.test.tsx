@@ -149,6 +149,13 @@ describe('the authentication screen', () => {
   });
 });
 
+test.each([
+  [false, 'Sign in as r…@brelvona.test?'],
+  [true, 'Sign in as r…@brelvona.test? This replaces the account signed in now.'],
+])('the sign-in question with someone signed in: %p', (signedIn, text) => {
+  expect(confirmationText('r…@brelvona.test', signedIn)).toBe(text);
+});
+
 describe('links that could swap the account', () => {
   const validations = () => fetchSpy.mock.calls.filter((c) => String(c[0]).endsWith('/ValidateEmailCode'));
 
@@ -172,7 +179,9 @@ describe('links that could swap the account', () => {
     const { link, code } = await requestLink(server(), 'foreign.link@brelvona.test', true);
     launchedBy(link);
     await renderApp();
-    expect(await screen.findByText(confirmationText('f…@brelvona.test'))).toBeTruthy();
+    // Nobody is signed in: nothing would be replaced, and the question says no such thing.
+    expect(await screen.findByText('Sign in as f…@brelvona.test?')).toBeTruthy();
+    expect(screen.queryByText(/replaces the account/)).toBeNull();
     expect(validations()).toHaveLength(0);
     await signedOut();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
@@ -189,7 +198,9 @@ describe('links that could swap the account', () => {
 
     const theirs = await requestLink(server(), 'attacker.account@brelvona.test', true);
     act(() => mockLinks.open?.(theirs.link));
-    expect(await screen.findByText(confirmationText('a…@brelvona.test'))).toBeTruthy();
+    expect(
+      await screen.findByText('Sign in as a…@brelvona.test? This replaces the account signed in now.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     // Declined: the shop as it was, on the customer's own Account tab.
     await act(() => new Promise((r) => setTimeout(r, 100)));

@@ -56,8 +56,9 @@ export function linkAction(link: string, addresses: readonly string[] = signInAd
 }
 
 /** The question asked before a link this device did not ask for, or one that would replace an account. */
-export function confirmationText(hint: string): string {
-  return `Sign in as ${hint}? This replaces the account signed in now.`;
+export function confirmationText(hint: string, signedIn: boolean): string {
+  // Only an account signed in now can be replaced.
+  return signedIn ? `Sign in as ${hint}? This replaces the account signed in now.` : `Sign in as ${hint}?`;
 }
 
 /** A validated link signs the app in and opens the Account tab; any other answer changes nothing. */
@@ -74,7 +75,9 @@ export async function handleLink(link: string, verifier?: string | null): Promis
  * asked for a link (it holds a verifier, which the back-end checks); otherwise the person is asked
  * first, naming the address. Yields the question to ask, or null when the link was used.
  */
-export async function routeSignInLink(link: string): Promise<{ hint: string; verifier: string | null } | null> {
+export async function routeSignInLink(
+  link: string,
+): Promise<{ hint: string; verifier: string | null; signedIn: boolean } | null> {
   const verifier = await AccountProvider.pendingVerifier();
   const signedIn = (await readAccessToken()) !== '0';
   const code = codeFromLink(link);
@@ -89,7 +92,7 @@ export async function routeSignInLink(link: string): Promise<{ hint: string; ver
     await handleLink(link, verifier);
     return null;
   }
-  return { hint, verifier };
+  return { hint, verifier, signedIn };
 }
 
 /** The question asked before a new address is confirmed: the link may have been sent by someone else's account. */
@@ -154,7 +157,9 @@ export function PocWidget() {
           if (!agreed) setLinked(false);
           else void handleLink(event, asked.verifier).catch(logFailure('sign-in link not validated'));
         };
-        showDialog(<LinkQuestion text={confirmationText(asked.hint)} agree="Sign in" onAnswer={answer} />);
+        showDialog(
+          <LinkQuestion text={confirmationText(asked.hint, asked.signedIn)} agree="Sign in" onAnswer={answer} />,
+        );
       }, logFailure('sign-in link not validated'));
     });
     return () => subscription.cancel();

@@ -30,7 +30,7 @@ import { IconButton } from '../widgets/common/IconButton';
 import { NATIVE_DRIVER } from '../widgets/common/nativeMotion';
 import { ImageSliderWidget } from '../widgets/product/ImageSliderWidget';
 import { ProductHomeTabWidget } from '../widgets/product/ProductHomeTabWidget';
-import { useFollowedProduct } from '../widgets/product/followCatalogue';
+import { isSampleOnly, useFollowedProduct } from '../widgets/product/followCatalogue';
 import type { ProductRouteList } from '../widgets/catalogue/productRoutes';
 import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
 import { Page } from '../widgets/chrome/TitleBar';
@@ -51,25 +51,29 @@ export function fitsProductRoute(list: readonly unknown[]): boolean {
   );
 }
 
+export const SAMPLE_ITEM_TEXT = 'This item is a sample and cannot be ordered';
+
 function BottomBar({
   onAdd,
   canAdd,
   onHeight,
+  sample,
 }: {
   onAdd: () => void;
   /** False when backorders are off and the cart already holds what is in stock. */
   canAdd: boolean;
   onHeight: (height: number) => void;
+  /** A built-in sample item: said so above the bar, whose "Add to Cart" cannot be pressed. */
+  sample: boolean;
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const text = onColor(theme.primaryColor);
+  const off = sample || !canAdd;
   return (
     <View
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       style={{
-        flexDirection: 'row',
-        alignItems: 'center',
         paddingHorizontal: 20,
         paddingTop: 12,
         paddingBottom: 12 + insets.bottom,
@@ -77,43 +81,57 @@ function BottomBar({
         ...bottomBarEdge,
       }}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Favourite"
-        onPress={onAdd}
-        style={{
-          flex: 1,
-          height: 48,
-          borderRadius: 50,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: theme.focusColor,
-        }}
-      >
-        <AppIcon glyph="favourites" color={favouriteIconColor(theme)} />
-      </Pressable>
-      <View style={styles.buttonGap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add to Cart"
-        accessibilityState={{ disabled: !canAdd }}
-        disabled={!canAdd}
-        onPress={onAdd}
-        style={{
-          width: 200,
-          height: 48,
-          borderRadius: 50,
-          paddingHorizontal: 20,
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          backgroundColor: theme.primaryColor,
-          opacity: canAdd ? 1 : 0.5,
-        }}
-      >
-        <Text style={[theme.textTheme.bodyText1, { color: text }]}>Add to Cart</Text>
-        <AppIcon glyph="cart" size={30} color={text} />
-      </Pressable>
+      {sample ? (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[
+            theme.textTheme.bodyText1,
+            styles.sampleText,
+            { color: legible(String(theme.textTheme.bodyText1.color), theme.backgroundColor) },
+          ]}
+        >
+          {SAMPLE_ITEM_TEXT}
+        </Text>
+      ) : null}
+      <View style={styles.barRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Favourite"
+          onPress={onAdd}
+          style={{
+            flex: 1,
+            height: 48,
+            borderRadius: 50,
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: theme.focusColor,
+          }}
+        >
+          <AppIcon glyph="favourites" color={favouriteIconColor(theme)} />
+        </Pressable>
+        <View style={styles.buttonGap} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add to Cart"
+          accessibilityState={{ disabled: off }}
+          disabled={off}
+          onPress={onAdd}
+          style={{
+            opacity: off ? 0.5 : 1,
+            width: 200,
+            height: 48,
+            borderRadius: 50,
+            paddingHorizontal: 20,
+            flexDirection: 'row',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            backgroundColor: theme.primaryColor,
+          }}
+        >
+          <Text style={[theme.textTheme.bodyText1, { color: text }]}>Add to Cart</Text>
+          <AppIcon glyph="cart" size={30} color={text} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -140,9 +158,11 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
   const backorders = rules.state === 'done' ? rules.value.backorders : DEFAULT_RULES.backorders;
   const inCart = useStoreValue(shared, (store) => store.cartProdList?.find((p) => p.id === product.id)?.cartqty ?? 0);
   const canAdd = mayAddOne(inCart, product.available, backorders);
+  const sample = isSampleOnly(product);
 
   const addToCart = () => {
-    if (!canAdd) return;
+    // A sample item has no product of the shop to order.
+    if (sample || !canAdd) return;
     // A product on sale goes into the cart at its sale price, as it is shown.
     void shared.cartPlusOne(product.id ?? '', sellingPrice(product) ?? 0).catch(logFailure('add to cart failed'));
     setAdds((n) => n + 1);
@@ -234,13 +254,15 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
             <IconButton glyph="home" label="Home" onPress={() => pushNamed('/Tabs', 2)} />
           </View>
         </Animated.View>
-        <BottomBar onAdd={addToCart} canAdd={canAdd} onHeight={setBarHeight} />
+        <BottomBar onAdd={addToCart} canAdd={canAdd} onHeight={setBarHeight} sample={sample} />
       </Page>
     </WithDrawers>
   );
 }
 
 const styles = StyleSheet.create({
+  barRow: { flexDirection: 'row', alignItems: 'center' },
+  sampleText: { textAlign: 'center', marginBottom: spacing.sm },
   buttonGap: { width: spacing.smd },
   barGap: { flex: 1 },
 });

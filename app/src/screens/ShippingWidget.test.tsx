@@ -2,6 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 
 import { seedPostcodeAddresses } from '../../../server/src/db/seed/postcodes';
 import { storedValue } from '../../test/prefs';
+import { currentRoute } from '../../test/accountScreens';
 import { renderApp, serveBackend } from '../../test/shopWindow';
 import { signInAs } from '../../test/signIn';
 import { pushNamed } from '../navigation/navigatorRef';
@@ -10,12 +11,18 @@ import { apiRequest } from '../providers/providerTools';
 const backend = serveBackend();
 
 const CUSTOMER = 'customer@brelvona.test';
-const SEEDED_ENTRY = '4 Loom Court,Weaver Street,BV1 2AB,Alex Morgan';
+const SEEDED_ENTRY = 'Alex Morgan, 4 Loom Court, Weaver Street, Brelford, Brelshire, BV1 2AB';
 
-async function openShipping() {
-  await renderApp();
+async function openShipping(rendered = false) {
+  if (!rendered) await renderApp();
   act(() => pushNamed('/Shipping'));
   await screen.findByText('Shipping Address');
+}
+
+/** A save that went through closes the form: the screen beneath is in front again. */
+async function formClosed() {
+  await waitFor(() => expect(currentRoute()).not.toBe('/Shipping'));
+  expect(screen.queryByText('Shipping Address')).toBeNull();
 }
 
 /** Notices queue behind one another, 1.5 seconds each; their texts are matched as written, blanks included. */
@@ -51,11 +58,13 @@ describe('a guest', () => {
     await screen.findByText('County is required');
     expect(screen.queryByText('City is required')).toBeNull();
     expect(await storedValue('shippingAddress')).toBeNull();
+    // A refused form stays open for the missing field.
+    expect(currentRoute()).toBe('/Shipping');
 
     type('County', 'Brelshire');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await findNotice('Address successfully updated');
-    expect(screen.queryByText('County is required')).toBeNull();
+    await formClosed();
     expect(JSON.parse((await storedValue('shippingAddress')) ?? 'null')).toEqual({
       AddressBookID: 0,
       FullName: 'Ada Lovelace',
@@ -93,9 +102,8 @@ test('a customer picks an entry, fills new lines from a postcode search, saves a
   type('Postcode Search...', result.postcode.toLowerCase());
   fireEvent(screen.getByLabelText('Postcode Search...'), 'submitEditing');
   fireEvent.press(await screen.findByRole('button', { name: 'Select your address' }));
-  fireEvent.press(
-    screen.getByRole('menuitem', { name: `${result.addressLine1},${result.addressLine2},${result.postcode}` }),
-  );
+  const proposal = [result.addressLine1, result.addressLine2, result.city, result.county, result.postcode];
+  fireEvent.press(screen.getByRole('menuitem', { name: proposal.filter((p) => p !== '').join(', ') }));
   await waitFor(() => expect(valueOf('Address line 1')).toBe(result.addressLine1));
   expect(valueOf('Full Name')).toBe('Alex Morgan');
   expect(valueOf('Phone No.')).toBe('07700900123');
@@ -108,8 +116,15 @@ test('a customer picks an entry, fills new lines from a postcode search, saves a
   expect(after.find((a) => a.AddressLine1 === '4 Loom Court')).toBeTruthy();
   const created = after.find((a) => a.AddressLine1 === result.addressLine1);
   expect(created?.FullName).toBe('Alex Morgan');
+  await formClosed();
 
-  // The saved address is the one being edited now: delete removes it and only it.
+  // Opened again, the new address is in the book: deleting it removes it and only it.
+  await openShipping(true);
+  fireEvent.press(await screen.findByRole('button', { name: 'Select the address for this order...' }));
+  fireEvent.press(
+    screen.getByRole('menuitem', { name: ['Alex Morgan', ...proposal].filter((p) => p !== '').join(', ') }),
+  );
+  await waitFor(() => expect(valueOf('Address line 1')).toBe(result.addressLine1));
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   await findNotice('Address successfully deleted ');
   expect(valueOf('Full Name')).toBe('');
@@ -137,6 +152,11 @@ test("after clear, a customer's save creates a new address rather than overwriti
   const after = await addressBook();
   expect(after).toHaveLength(before.length + 1);
   expect(after.find((a) => a.AddressBookID === before[0].AddressBookID)?.FullName).toBe('Alex Morgan');
+  await formClosed();
+  await openShipping(true);
+  fireEvent.press(await screen.findByRole('button', { name: 'Select the address for this order...' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Sam Second, 9 Tweed Avenue, Kingsmere, Northvale, XW1 1AA' }));
+  await waitFor(() => expect(valueOf('Full Name')).toBe('Sam Second'));
 
   // Deleting an address that is not there any more is refused.
   await apiRequest({

@@ -31,7 +31,8 @@ describe('a new e-mail address', () => {
     await screen.findByRole('group', { name: /^First name:/ });
     expect(screen.queryByText(PENDING_EMAIL_TEXT)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-    const [first, second] = screen.getAllByLabelText('Full Name');
+    const first = screen.getByLabelText('First name');
+    const second = screen.getByLabelText('Surname');
     fireEvent.changeText(first, 'Jordan');
     fireEvent.changeText(second, 'Reyes');
     fireEvent.changeText(screen.getByLabelText('Email Address'), 'new.address@brelvona.test');

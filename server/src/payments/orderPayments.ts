@@ -89,7 +89,7 @@ export async function claimIntent(
 
 // ── Steps 2 and 3 ───────────────────────────────────────────────────────────────────────────────
 
-async function recordPaid(deps: PaymentDeps, log: Log, orderId: number, intentId: string): Promise<void> {
+async function recordPaid(deps: PaymentDeps, log: Log, orderId: number, intentId: string): Promise<boolean> {
   const at = deps.settings.now().toISOString();
   const paid = await deps.store.db.transaction().execute(async (trx) => {
     await trx
@@ -104,6 +104,7 @@ async function recordPaid(deps: PaymentDeps, log: Log, orderId: number, intentId
     orderPaidCommitted(deps);
     log.info({ orderId, intentId }, 'order paid');
   }
+  return paid;
 }
 
 async function recordReleased(deps: PaymentDeps, log: Log, orderId: number, intentId: string, why: string) {
@@ -197,7 +198,7 @@ export async function settlePendingOrder(
     }
   }
   if (status === 'succeeded') {
-    await recordPaid(deps, log, orderId, intentId);
+    if (await recordPaid(deps, log, orderId, intentId)) return { status: 'paid' };
   } else {
     await recordReleased(deps, log, orderId, intentId, `capture left the intent ${status}`);
     return { status: 'cancelled', outcome: await releaseIntent(deps, log, intentId, orderId, budget) };

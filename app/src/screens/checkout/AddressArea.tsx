@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { addressBookLabel, guestAddressLine } from '../../checkout/shippingForm';
 import { radii, spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import type { Shipping } from '../../models/shipping';
+import { addressText, type Shipping } from '../../models/shipping';
 import type { ApiResponse } from '../../providers/providerTools';
 import type { Deferred } from '../../providers/storeRegistry';
 import { onColor } from '../../widgets/colour/contrast';
@@ -66,7 +65,7 @@ function AddressEntry({
       <DropDownField
         hint="Select the address for this order..."
         hintStyle={[styles.hint, { color: addressMissing ? red : text }]}
-        options={addresses.map((a, i) => ({ value: a.id ?? i, label: addressBookLabel(a) }))}
+        options={addresses.map((a, i) => ({ value: a.id ?? i, label: addressText(a) }))}
         value={chosenEntry}
         onChange={onChoose}
       />
@@ -74,7 +73,7 @@ function AddressEntry({
   }
   if (guest.state === 'waiting') return <ProgressIndicatorWidget size="small" />;
   if (guest.state === 'done' && guest.value !== undefined) {
-    return <Text style={theme.textTheme.bodyText2}>{guestAddressLine(guest.value)}</Text>;
+    return <Text style={theme.textTheme.bodyText2}>{addressText(guest.value)}</Text>;
   }
   if (addressMissing) return <Blinking text="Enter an address" color={red} />;
   return <Text style={[theme.textTheme.bodyText1, styles.bold]}>Enter an address</Text>;

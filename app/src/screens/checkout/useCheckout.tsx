@@ -20,6 +20,7 @@ import type { WalletPayment } from '../../platform/wallet';
 import { AccountProvider } from '../../providers/accountProvider';
 import { logFailure, messageOf } from '../../providers/failures';
 import { OrderProvider } from '../../providers/orderProvider';
+import { CardCheckoutUnavailable, PaymentProvider } from '../../providers/paymentProvider';
 import { ProductProvider } from '../../providers/productProvider';
 import type { ApiResponse } from '../../providers/providerTools';
 import { ShippingProvider } from '../../providers/shippingProvider';
@@ -48,6 +49,7 @@ export function useCheckout(argument: RouteArgument) {
   const [emailMissing, setEmailMissing] = useState(false);
   const [paymentAllowed, setPaymentAllowed] = useState(false);
   const [email, setEmail] = useState('');
+  const [cardCheckoutOff, setCardCheckoutOff] = useState(() => PaymentProvider.cardCheckoutOff);
   const awaitingShipping = useRef(false);
   const [cartChecked, setCartChecked] = useState(false);
 
@@ -153,6 +155,11 @@ export function useCheckout(argument: RouteArgument) {
   };
   const startCardPayment = () => {
     void payByCard().catch(async (error: unknown) => {
+      // The back-end has no hosted checkout: the card button gives way to a plain word, the wallet stays.
+      if (error instanceof CardCheckoutUnavailable) {
+        setCardCheckoutOff(true);
+        return;
+      }
       // Short of stock: the cart shows what is left, with its new subtotal.
       if (await settleStockRefusal(error, theme, products).catch(() => false)) {
         leaveForCart();
@@ -196,6 +203,7 @@ export function useCheckout(argument: RouteArgument) {
     checkPayment: () => void runCheck(selectedAddressBookID),
     payWithWallet,
     startCardPayment,
+    cardCheckoutOff,
   };
 }
 

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { addressBookLabel } from '../../checkout/shippingForm';
 import { touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import type { Shipping } from '../../models/shipping';
+import { addressText, type Shipping } from '../../models/shipping';
 import type { ApiResponse } from '../../providers/providerTools';
 import type { Deferred } from '../../providers/storeRegistry';
 import { legible } from '../../widgets/colour/contrast';
@@ -42,7 +41,7 @@ function AddressBookEntry({ list, addresses, chosenEntry, onChoose }: AddressBoo
     return (
       <DropDownField
         hint="Select the address for this order..."
-        options={addresses.map((a, i) => ({ value: a.id ?? i, label: addressBookLabel(a) }))}
+        options={addresses.map((a, i) => ({ value: a.id ?? i, label: addressText(a) }))}
         value={chosenEntry}
         onChange={onChoose}
       />

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { postcodeResultLabel } from '../../checkout/shippingForm';
 import { spacing } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
-import type { Shipping } from '../../models/shipping';
+import { addressText, type Shipping } from '../../models/shipping';
 import type { Deferred } from '../../providers/storeRegistry';
 import { legible } from '../../widgets/colour/contrast';
 import { DropDownField } from '../../widgets/fields/DropDownField';
@@ -53,7 +52,7 @@ export function PostcodeArea(props: PostcodeAreaProps) {
       <DropDownField
         hint="Select your address"
         hintStyle={[styles.hint, { color: red }]}
-        options={results.map((a, i) => ({ value: a.id ?? i, label: postcodeResultLabel(a) }))}
+        options={results.map((a, i) => ({ value: a.id ?? i, label: addressText(a) }))}
         value={props.chosenResult}
         onChange={props.onChooseResult}
         trailing={clearSearch}

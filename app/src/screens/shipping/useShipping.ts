@@ -12,6 +12,7 @@ import {
 } from '../../checkout/shippingForm';
 import { useAppTheme } from '../../config/theme';
 import type { Shipping } from '../../models/shipping';
+import { pop } from '../../navigation/navigatorRef';
 import { logFailure } from '../../providers/failures';
 import type { ApiResponse } from '../../providers/providerTools';
 import { SharedPrefProvider } from '../../providers/sharedPrefProvider';
@@ -120,11 +121,12 @@ export function useShipping() {
       reloadList();
       const saved = (res.json() as { AddressBookid?: unknown }).AddressBookid;
       if (typeof saved === 'number') setAddressBookID(saved);
-      notice('Address successfully updated');
     } else {
       await SharedPrefProvider.writeKeyPair(StoredKeys.shippingAddress, JSON.stringify(record.toJson()));
-      notice('Address successfully updated');
     }
+    notice('Address successfully updated');
+    // Saved: the form has done its job, and the screen beneath (the checkout) reads the address again.
+    pop();
   };
 
   return {

@@ -98,16 +98,16 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
               </Text>
             </View>
             <AccountTextField
-              label="Full Name"
-              hint="Jordan Smith"
+              label="First name"
+              hint="Jordan"
               value={form.name}
               onChangeText={field('name')}
               error={errors.name}
               background={card}
             />
             <AccountTextField
-              label="Full Name"
-              hint="Jordan Smith"
+              label="Surname"
+              hint="Smith"
               value={form.surname}
               onChangeText={field('surname')}
               error={errors.surname}

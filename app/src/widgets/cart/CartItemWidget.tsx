@@ -12,6 +12,7 @@ import { logFailure } from '../../providers/failures';
 import { legible } from '../colour/contrast';
 import { IconButton } from '../common/IconButton';
 import { NetworkPicture } from '../common/NetworkPicture';
+import { useTapGuard } from '../common/tapGuard';
 import { productRouteArgument } from '../catalogue/productRoutes';
 import { AvailabilityText, useShopRules } from '../catalogue/AvailabilityText';
 import { availabilityText, followLaterText, mayAddOne, unitsToFollow } from '../../models/availability';
@@ -42,6 +43,8 @@ export function CartItemWidget({
   const shared = useWatch(useProvider(ProductProvider));
   const [shown, setShown] = useState(quantity);
   const [visible, setVisible] = useState(true);
+  // A drag that swipes the row away ends over this part of it: only a tap opens the product.
+  const openOnTap = useTapGuard(() => pushNamed('/Product', productRouteArgument(product, 'cart', false)));
   const { backorders } = useShopRules();
   if (!visible) return null;
   const canAdd = mayAddOne(shown, product.available, backorders);
@@ -71,7 +74,7 @@ export function CartItemWidget({
           availabilityText(product.available, backorders),
           ...(backorders && later > 0 ? [followLaterText(later)] : []),
         ].join(', ')}
-        onPress={() => pushNamed('/Product', productRouteArgument(product, 'cart', false))}
+        {...openOnTap}
         style={styles.product}
       >
         <View testID={`hero:cart${product.id ?? ''}`} style={styles.pictureFrame}>

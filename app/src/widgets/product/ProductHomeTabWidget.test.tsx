@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetPrefs } from '../../../test/prefs';
 import { recordingProxy, type RecordingProxy } from '../../../test/recordingProxy';
@@ -8,7 +8,13 @@ import { settings } from '../../config/appConfig';
 import { Product } from '../../models/product';
 import { SharedPrefProvider } from '../../providers/sharedPrefProvider';
 import { ProductHomeTabWidget, SAVED_TEXT } from './ProductHomeTabWidget';
-import { SALE_PRICE_EMPTY, SALE_PRICE_INVALID, SALE_PRICE_NOT_BELOW, STOCK_INVALID } from './productEditorChecks';
+import {
+  SALE_PRICE_EMPTY,
+  SALE_PRICE_INVALID,
+  SALE_PRICE_NEGATIVE,
+  SALE_PRICE_NOT_BELOW,
+  STOCK_INVALID,
+} from './productEditorChecks';
 import { SnackBarHost } from '../dialogs/SnackBarTool';
 
 let server: TestServer;
@@ -73,6 +79,18 @@ describe('view mode', () => {
     expect(screen.getByText('Related Poducts')).toBeTruthy();
   });
 
+  test.each([0, 1, 3])('the related cards of product %p leave out the product itself', async (index) => {
+    const list = await serverProducts(server);
+    const product = Product.fromJson(list[index]);
+    const neighbour = String(list[index === 0 ? 1 : 0].name);
+    // The shared list is the stored catalogue: the page shows its cards beside the product.
+    await SharedPrefProvider.writeKeyPair('products.json', JSON.stringify(list));
+    show(product);
+    await screen.findAllByRole('button', { name: neighbour });
+    expect(screen.queryAllByRole('button', { name: product.name })).toHaveLength(0);
+    expect(screen.getAllByRole('header', { name: product.name })).toHaveLength(1);
+  });
+
   test('a customer sees no edit button', async () => {
     await SharedPrefProvider.writeKeyPair('access_token', customerToken);
     show(await seededProduct(0));
@@ -91,6 +109,17 @@ describe('view mode', () => {
     expect(screen.getByLabelText('Price').props.value).toBe('59.00');
     expect(screen.getByLabelText('Sale Price').props.value).toBe('44.5');
     expect(screen.getByRole('checkbox', { name: 'Sale' }).props.accessibilityState).toMatchObject({ checked: true });
+    // Prices open the keyboard of digits; the other texts keep the full one.
+    expect(
+      ['Price', 'Sale Price', 'Product name', 'Description'].map((l) => screen.getByLabelText(l).props.keyboardType),
+    ).toEqual(['decimal-pad', 'decimal-pad', undefined, undefined]);
+    // "Save" says what it does, with no camera beside it.
+    const save = screen.getByRole('button', { name: 'Save' });
+    expect(
+      within(save)
+        .queryAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Save']);
   });
 });
 
@@ -153,19 +182,27 @@ describe('the editor', () => {
 
   test.each([
     ['letters', 'abc', false, SALE_PRICE_INVALID],
-    ['below nothing', '-5', true, SALE_PRICE_INVALID],
+    ['below nothing', '-5', true, SALE_PRICE_NEGATIVE],
+    ['below nothing off sale', '-5', false, SALE_PRICE_NEGATIVE],
     ['nothing while on sale', '', true, SALE_PRICE_EMPTY],
-  ])('a sale price of %s is refused with a message and nothing is sent', async (_name, text, onSale, message) => {
-    const product = await seededProduct(3, { sale: onSale ? 1 : 0 });
-    const before = await serverProduct(product.id!);
-    show(product, true);
-    fireEvent.changeText(await screen.findByLabelText('Sale Price'), text);
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect((await screen.findAllByText(message)).length).toBe(2); // under the field and in the snack bar
-    expect(screen.getByLabelText('Sale Price').props.value).toBe('');
-    expect(sent('POST', '/product')).toEqual([]);
-    expect(await serverProduct(product.id!)).toEqual(before);
-  });
+  ])(
+    'a sale price of %s is refused with its reason, kept as typed, and nothing is sent',
+    async (_name, text, onSale, message) => {
+      const product = await seededProduct(3, { sale: onSale ? 1 : 0 });
+      const before = await serverProduct(product.id!);
+      show(product, true);
+      fireEvent.changeText(await screen.findByLabelText('Sale Price'), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect((await screen.findAllByText(message)).length).toBe(2); // under the field and in the snack bar
+      expect(screen.getByLabelText('Sale Price').props.value).toBe(text);
+      // Asked again, the same text gets the same reason.
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect((await screen.findAllByText(message)).length).toBeGreaterThanOrEqual(2);
+      expect(screen.getByLabelText('Sale Price').props.value).toBe(text);
+      expect(sent('POST', '/product')).toEqual([]);
+      expect(await serverProduct(product.id!)).toEqual(before);
+    },
+  );
 
   test.each([
     ['above', '70', '80'],

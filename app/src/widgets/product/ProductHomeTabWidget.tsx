@@ -37,6 +37,11 @@ export function editorStateOf(product: Product) {
 
 type EditorState = ReturnType<typeof editorStateOf>;
 
+/** The products shown beside one: the list without the product itself (a sample one has only its name). */
+export function relatedProducts(list: readonly Product[], product: Product): Product[] {
+  return list.filter((p) => (product.id === undefined ? p.name !== product.name : p.id !== product.id));
+}
+
 /** The product's id as the category calls want it: a whole number. */
 function productNumber(product: Product): number | undefined {
   const n = Number(product.id);
@@ -82,7 +87,10 @@ function useProductHomeTab({ product, edit, onEditRequest }: ProductHomeTabProps
   const loaded = useDeferred(loads?.related);
   // The shared list, as later downloads replace it; the load above only fills it (or fails) when it is empty.
   const live = useProductList(products);
-  const related = useMemo(() => (live ? { state: 'done' as const, value: live } : loaded), [live, loaded]);
+  const related = useMemo(() => {
+    const list = live ? { state: 'done' as const, value: live } : loaded;
+    return list.state === 'done' ? { ...list, value: relatedProducts(list.value, product) } : list;
+  }, [live, loaded, product]);
 
   const set = <K extends keyof EditorState>(key: K, value: EditorState[K]) => setForm((f) => ({ ...f, [key]: value }));
   const emptyCache = () => {

@@ -9,10 +9,19 @@ export function useProductList(store: ProductProvider): Product[] | undefined {
   return useStoreValue(store, (s) => s.productList);
 }
 
-/** The shared list's copy of `given` when it has one: the list is what the latest download brought. */
+/**
+ * The shared list's copy of `given` when it has one: the list is what the latest download brought. A
+ * built-in sample item has no id: the shop's product of the same name stands for it, when there is one.
+ */
 export function followedProduct(given: Product, list: readonly Product[] | undefined): Product {
-  if (list === undefined || given.id === undefined) return given;
+  if (list === undefined) return given;
+  if (given.id === undefined) return list.find((p) => p.id !== undefined && p.name === given.name) ?? given;
   return list.find((p) => p.id === given.id) ?? given;
+}
+
+/** A built-in sample item with no product of the shop behind it: it cannot be ordered. */
+export function isSampleOnly(product: Product): boolean {
+  return product.id === undefined || product.id === '';
 }
 
 /**

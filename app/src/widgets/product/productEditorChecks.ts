@@ -44,6 +44,7 @@ export const PRICE_NOT_A_NUMBER = 'Please enter a valid price';
 export const DESCRIPTION_BLANK = 'Description is blank';
 export const SALE_PRICE_INVALID = 'Please enter a valid sale price';
 export const SALE_PRICE_EMPTY = 'Sale price is empty';
+export const SALE_PRICE_NEGATIVE = 'The sale price cannot be negative';
 export const PRICE_TOO_PRECISE = 'A price has at most two decimals';
 export const SALE_PRICE_NOT_BELOW = 'The sale price must be below the price';
 
@@ -53,7 +54,7 @@ export interface EditorCheck {
   errors: Partial<Record<EditorField, string>>;
   /** Snack bars, in the order the checks ran. */
   snacks: string[];
-  /** The sale-price field's text afterwards: emptied when invalid, "0" when empty and not on sale. */
+  /** The sale-price field's text afterwards: as typed, or "0" when empty and not on sale. */
   salePrice: string;
 }
 
@@ -79,11 +80,14 @@ export function checkEditorFields(fields: EditorFields): EditorCheck {
     errors.description = DESCRIPTION_BLANK;
     snacks.push(DESCRIPTION_BLANK);
   }
-  // A price below nothing is no price: the back-end refuses it too.
-  if (salePrice !== '' && (!isSendable(salePrice) || parseReal(salePrice) < 0)) {
+  // A refused sale price stays as typed, so the message says what is wrong with it.
+  if (salePrice !== '' && !isSendable(salePrice)) {
     errors.salePrice = SALE_PRICE_INVALID;
     snacks.push(SALE_PRICE_INVALID);
-    salePrice = '';
+  } else if (salePrice !== '' && parseReal(salePrice) < 0) {
+    // A price below nothing is no price: the back-end refuses it too.
+    errors.salePrice = SALE_PRICE_NEGATIVE;
+    snacks.push(SALE_PRICE_NEGATIVE);
   } else if (salePrice !== '' && !inCents(salePrice)) {
     errors.salePrice = PRICE_TOO_PRECISE;
     snacks.push(PRICE_TOO_PRECISE);

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { spacing, touchSizes } from '../../../config/appConfig';
 import { useAppTheme } from '../../../config/theme';
@@ -14,6 +14,7 @@ export function EditorTextField({
   lines = 1,
   style,
   width,
+  keyboardType,
 }: {
   label: string;
   value: string;
@@ -24,6 +25,7 @@ export function EditorTextField({
   lines?: number;
   style?: TextStyle;
   width?: number;
+  keyboardType?: KeyboardTypeOptions;
 }) {
   const theme = useAppTheme();
   const errorColor = legible(RED, theme.scaffoldBackgroundColor);
@@ -40,6 +42,7 @@ export function EditorTextField({
         onChangeText={onChange}
         multiline={multiline}
         numberOfLines={lines}
+        keyboardType={keyboardType}
         aria-invalid={error !== undefined}
         style={[
           theme.textTheme.subtitle1,

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { radii, spacing, touchSizes } from '../../../config/appConfig';
 import { useAppTheme } from '../../../config/theme';
 import type { Deferred } from '../../../providers/storeRegistry';
-import { AppIcon } from '../../common/AppIcon';
 import { CategoryDropDown } from '../../fields/CategoryDropDown';
 import { onColor } from '../../colour/contrast';
 import { IconButton } from '../../common/IconButton';
@@ -12,6 +11,9 @@ import { ProgressIndicatorWidget } from '../../dialogs/ProgressIndicatorWidget';
 import { TickBox } from '../../fields/TickBox';
 import { GREEN, RED } from './editorColours';
 import { EditorTextField } from './EditorTextField';
+
+/** Prices are typed on the keyboard of digits and the decimal point. */
+const PRICE_KEYBOARD = 'decimal-pad';
 
 /** The editor's texts and ticks. */
 export interface EditorForm {
@@ -68,8 +70,7 @@ export function ProductEditor({ form, errors, set, names, onPhoto, onSave, onAss
           onPress={onSave}
           style={[styles.saveButton, { backgroundColor: theme.primaryColor }]}
         >
-          <Text style={[theme.textTheme.bodyText1, styles.saveLabel, { color: saveText }]}>Save</Text>
-          <AppIcon glyph="videoCamera" size={30} color={saveText} />
+          <Text style={[theme.textTheme.bodyText1, { color: saveText }]}>Save</Text>
         </Pressable>
       </View>
       <EditorTextField
@@ -81,7 +82,13 @@ export function ProductEditor({ form, errors, set, names, onPhoto, onSave, onAss
         lines={2}
         style={theme.textTheme.headline4}
       />
-      <EditorTextField label="Price" value={form.price} onChange={(t) => set('price', t)} error={errors.price} />
+      <EditorTextField
+        label="Price"
+        value={form.price}
+        onChange={(t) => set('price', t)}
+        error={errors.price}
+        keyboardType={PRICE_KEYBOARD}
+      />
       <EditorTextField
         label="Description"
         value={form.description}
@@ -104,6 +111,7 @@ export function ProductEditor({ form, errors, set, names, onPhoto, onSave, onAss
         value={form.salePrice}
         onChange={(t) => set('salePrice', t)}
         error={errors.salePrice}
+        keyboardType={PRICE_KEYBOARD}
       />
       <EditorTextField label="Stock" value={form.stock} onChange={(t) => set('stock', t)} error={errors.stock} />
       <Text accessibilityRole="header" style={[theme.textTheme.headline4, styles.categoriesTitle]}>
@@ -162,7 +170,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveLabel: { marginRight: spacing.xs },
   tickRow: { flexDirection: 'row', alignItems: 'center' },
   saleGap: { width: 23 },
   categoriesTitle: { marginTop: 14 },
