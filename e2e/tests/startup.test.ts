@@ -2,16 +2,18 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { localStorageOf, openSession, screenshot } from '../support/browser';
+import { API_PREFIX } from '../../scripts/staticServer.mjs';
 import { useStack } from '../support/journey';
 
 const stack = useStack();
 
 test('a fresh profile opens the shop, stores the empty user and no address, and asks for the vendor', async () => {
-  const { browser, webUrl, backend } = stack();
+  const { browser, webUrl } = stack();
   const session = await openSession(browser);
   const vendorRequests: string[] = [];
   session.page.on('request', (r) => {
-    if (r.url().startsWith(`${backend.url}/vendor`)) vendorRequests.push(r.url());
+    // The page asks its own server, which passes the request on to the back-end.
+    if (new URL(r.url()).pathname === `${API_PREFIX}/vendor`) vendorRequests.push(r.url());
   });
   try {
     await session.page.goto(webUrl);

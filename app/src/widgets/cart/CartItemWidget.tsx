@@ -101,7 +101,7 @@ export function CartItemWidget({
       </Pressable>
       <View style={styles.quantity}>
         <IconButton glyph="add" label={`One more ${product.name ?? ''}`} onPress={plus} disabled={!canAdd} />
-        <Text accessibilityLabel={`Quantity ${shown}`} style={theme.textTheme.subtitle1}>
+        <Text role="status" accessibilityLabel={`Quantity ${shown}`} style={theme.textTheme.subtitle1}>
           {shown}
         </Text>
         <IconButton glyph="remove" label={`One less ${product.name ?? ''}`} onPress={minus} />
