@@ -63,7 +63,7 @@ export function MyApp() {
         <ErrorBoundary>
           <ThemeContext.Provider value={theme}>
             <StoreRegistryProvider registry={registry}>
-              <AppNavigator theme={theme} title={APP_TITLE} />
+              <AppNavigator theme={theme} />
             </StoreRegistryProvider>
           </ThemeContext.Provider>
         </ErrorBoundary>

@@ -31,6 +31,7 @@ import {
   SignUpWidget,
   VendorSignUpWidget,
 } from './navigation/offHomeScreens';
+import { screenTitle } from './navigation/documentTitles';
 import { appLinking, LinkedScreen, NOT_FOUND_ROUTE, NotFoundPage, type PendingLink } from './navigation/linking';
 import { navigatorRef, pushNamedText, setRouteResolver } from './navigation/navigatorRef';
 import { DETAIL_SCREEN, type RouteArguments, type RouteName } from './navigation/navigationTypes';
@@ -242,7 +243,7 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-export function AppNavigator({ theme, title }: { theme: AppTheme; title: string }) {
+export function AppNavigator({ theme }: { theme: AppTheme }) {
   const onReady = useCallback(() => {
     const address = initialAddress();
     if (address !== null) pushNamedText(address);
@@ -252,7 +253,7 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
       ref={navigatorRef}
       linking={linking}
       theme={navigationTheme(theme)}
-      documentTitle={{ formatter: () => title }}
+      documentTitle={{ formatter: (options, route) => screenTitle(route, options?.title) }}
       onReady={onReady}
     >
       <Stack.Navigator
@@ -260,13 +261,13 @@ export function AppNavigator({ theme, title }: { theme: AppTheme; title: string 
         screenOptions={{ headerShown: false, freezeOnBlur: true }}
         screenLayout={freezeLayout}
       >
-        <Stack.Screen name="/" component={StartPage} options={{ title }} />
+        <Stack.Screen name="/" component={StartPage} />
         {Object.keys(routeTable).map((name) => (
-          <Stack.Screen key={name} name={name} component={RouteScreen} options={{ title }} />
+          <Stack.Screen key={name} name={name} component={RouteScreen} />
         ))}
-        <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} options={{ title }} />
-        <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundRoute} options={{ title }} />
-        <Stack.Screen name={DETAIL_SCREEN} component={PictureRoute} options={{ title }} />
+        <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
+        <Stack.Screen name={NOT_FOUND_ROUTE} component={NotFoundRoute} />
+        <Stack.Screen name={DETAIL_SCREEN} component={PictureRoute} />
       </Stack.Navigator>
       <SnackBarHost />
       <DialogHost />

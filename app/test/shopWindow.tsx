@@ -31,7 +31,7 @@ export function withProviders(
 /** The whole app from its navigator down, on the real stores; resolves once the navigator is ready. */
 export async function renderApp(theme: AppTheme = lightTheme) {
   const registry = new StoreRegistry(SHARED_STORES);
-  const screen = render(withProviders(<AppNavigator theme={theme} title="Brelvona" />, theme, registry));
+  const screen = render(withProviders(<AppNavigator theme={theme} />, theme, registry));
   await waitFor(() => expect(navigatorRef.isReady()).toBe(true));
   return { ...screen, registry };
 }

@@ -5,7 +5,8 @@
 // the bare app's. Every visit is a fresh browser profile; the cart's is seeded under its stored key
 // before the visit, on a page of the same origin that runs none of the app's code.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,7 +18,7 @@ import { buildBareExpoWeb } from '../lib/bareExpo.ts';
 import { generateCatalogue } from '../lib/catalogue.ts';
 import { fmt } from '../lib/measure.ts';
 import { benchRoot, startTs } from '../lib/processes.ts';
-import { webBuild } from '../lib/webStack.ts';
+import { servedAgainstApi, webBuild } from '../lib/webStack.ts';
 
 const RUNS = 3;
 const PRODUCTS = 100;
@@ -70,16 +71,25 @@ async function startBrowser(): Promise<{ child: ChildProcess; stop(): Promise<vo
   const child = spawn(
     process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     [...CHROME_FLAGS, `--remote-debugging-port=${debugPort}`, `--user-data-dir=${profile}`, 'about:blank'],
-    { stdio: 'ignore' },
+    // In a process group of its own, so that its helper processes are stopped with it.
+    { stdio: 'ignore', detached: true },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const orphanGuard = () => child.kill('SIGKILL');
+  const killAll = (signal: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  const orphanGuard = () => killAll('SIGKILL');
   process.once('exit', orphanGuard);
   const stop = async () => {
     process.off('exit', orphanGuard);
-    child.kill('SIGTERM');
+    killAll('SIGTERM');
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    // A helper may still be writing into the profile for a moment: its removal is best effort.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => undefined);
   };
   for (let i = 0; i < 200; i += 1) {
     try {
@@ -194,7 +204,7 @@ export async function run(): Promise<string> {
     CORS_ORIGINS: `http://127.0.0.1:${portBase + 1}`,
   });
   const appOrigin = `http://127.0.0.1:${portBase + 1}`;
-  const appServer = (await serveStatic(appDist, portBase + 1, '127.0.0.1')) as Server;
+  const appServer = (await serveStatic(appDist, portBase + 1, '127.0.0.1', servedAgainstApi)) as Server;
   const bareServer = (await serveStatic(bareDist, portBase + 2, '127.0.0.1')) as Server;
   // Two lines, as the cart writes them: a product id, a quantity and the price it was added at.
   const cartLines = [first, second].map((p, i) => ({ id: p.id, qty: i + 1, price: p.sale ? p.salePrice : p.price }));

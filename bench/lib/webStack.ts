@@ -12,6 +12,9 @@ const apiUrl = `http://127.0.0.1:${portBase}`;
 export const webUrl = `http://127.0.0.1:${portBase + 1}`;
 export const CPU_SLOWDOWN = 4;
 
+/** The page's content policy lets it call the bench server's address baked into the build. */
+export const servedAgainstApi = { allow: { connect: [apiUrl], img: [apiUrl] } };
+
 let built: string | null = null;
 
 /** One web build per bench run, shared by the browser benchmarks. */
@@ -40,7 +43,7 @@ export async function startStack(size: number): Promise<Stack> {
     // The web build is served from its own origin, which the back-end must allow.
     CORS_ORIGINS: webUrl,
   });
-  const web = (await serveStatic(dist, portBase + 1, '127.0.0.1')) as Server;
+  const web = (await serveStatic(dist, portBase + 1, '127.0.0.1', servedAgainstApi)) as Server;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,

@@ -67,6 +67,14 @@ export async function frameProblems(page: Page): Promise<string[]> {
   return (await page.evaluate(FRAME)) as string[];
 }
 
+// Sent as text, like STILL below.
+const POLICY_WATCH = `document.addEventListener('securitypolicyviolation', (e) => {
+  window.__brelvonaPolicyViolation(
+    e.effectiveDirective + ' refused ' + (e.blockedURI || 'inline') + ' at ' + e.sourceFile + ':' + e.lineNumber +
+      (e.sample ? ' (' + e.sample + ')' : ''),
+  );
+});`;
+
 /** A fresh profile (empty storage) with error collection. */
 export async function openSession(
   browser: Browser,
@@ -76,8 +84,11 @@ export async function openSession(
     colorScheme: options.colorScheme ?? 'light',
     viewport: options.viewport ?? { width: 412, height: 915 },
   });
-  const page = await context.newPage();
   const errors: string[] = [];
+  // Whatever a page's content policy refuses counts as an error of the journey.
+  await context.exposeFunction('__brelvonaPolicyViolation', (text: string) => errors.push(`content policy: ${text}`));
+  await context.addInitScript(POLICY_WATCH);
+  const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   // Every screen has its own address: each one the journey reaches gets its frame checked once drawn.
   const frameFaults: string[] = [];

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildWeb } from '../../scripts/buildWeb.mjs';
 import { startUntilReady } from '../../scripts/readyProcess.cjs';
-import { serveStatic } from '../../scripts/staticServer.mjs';
+import { serveStatic, type ServeOptions } from '../../scripts/staticServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '../..');
@@ -19,9 +19,8 @@ export const webPort = portBase + 1;
 export const apiUrl = `http://127.0.0.1:${apiPort}`;
 export const webUrl = `http://127.0.0.1:${webPort}`;
 
-export const webEnv = {
-  EXPO_PUBLIC_API_BASE_URL: apiUrl,
-  EXPO_PUBLIC_IMAGE_BASE_URL: `${apiUrl}/images/brelvonademo/`,
+// No API or picture address: the web build reaches the back-end on its own origin, through the static server.
+export const webEnv: Record<string, string> = {
   EXPO_PUBLIC_PAYMENT_MODE: 'test',
   EXPO_PUBLIC_CHECKOUT_HOST_URL: `${apiUrl}/checkout/host.html`,
   EXPO_PUBLIC_CHECKOUT_SUCCESS_URL: `${webUrl}/success`,
@@ -70,13 +69,22 @@ export function startBackend(extraEnv: Record<string, string> = {}): Promise<Bac
   );
 }
 
-/** Builds the web app against this run's back-end address (cached by content) and serves it. */
-export async function startWeb(): Promise<{ url: string; stop(): Promise<void> }> {
-  const outDir = path.join(repoRoot, 'e2e', `.web-build-${portBase}`);
-  buildWeb(outDir, webEnv);
-  const server: Server = await serveStatic(outDir, webPort, '127.0.0.1');
+/**
+ * Builds the web app (cached by content) and serves it, passing its API path on to this run's back-end.
+ * `variant` names a build with settings of its own (`env`), served on `port` with the static server's `options`.
+ */
+export async function startWeb(variant?: {
+  name: string;
+  env: Record<string, string>;
+  port: number;
+  options: ServeOptions;
+}): Promise<{ url: string; stop(): Promise<void> }> {
+  const outDir = path.join(repoRoot, 'e2e', `.web-build-${portBase}${variant ? `-${variant.name}` : ''}`);
+  buildWeb(outDir, { ...webEnv, ...variant?.env });
+  const port = variant?.port ?? webPort;
+  const server: Server = await serveStatic(outDir, port, '127.0.0.1', variant?.options ?? { api: apiUrl });
   return {
-    url: webUrl,
+    url: `http://127.0.0.1:${port}`,
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { auditBothThemes, frameProblems, type JourneyBody } from '../support/browser';
 import { useStack } from '../support/journey';
-import { catalogue, homeJourney } from './checkout.steps';
+import { catalogue, homeJourney, cardName } from './checkout.steps';
 
 const stack = useStack();
 
@@ -22,7 +22,7 @@ async function onPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
 }
 
-const visible = (page: Page, role: 'button' | 'link' | 'tab', name: string) =>
+const visible = (page: Page, role: 'button' | 'link' | 'tab', name: string | RegExp) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
 
 test('product, cart and checkout have addresses; back and forward move between them and a reload stays', async () => {
@@ -41,7 +41,7 @@ test('product, cart and checkout have addresses; back and forward move between t
     await page.mouse.wheel(300, 0);
     assert.deepEqual(await frameProblems(page), [], 'the frame after a sideways drag');
 
-    await visible(page, 'button', first.name).click();
+    await visible(page, 'button', cardName(first.name)).click();
     await onPath(page, `/product/${first.id}`);
     await visible(page, 'button', 'Add to Cart').waitFor();
 
@@ -128,18 +128,18 @@ test('a search that finds nothing names the text and leads back to the catalogue
   const products = await catalogue(stack().backend.url);
   await journey('search-empty', async (_session, page) => {
     await visible(page, 'tab', 'Search').click();
-    await visible(page, 'button', products[0].name).waitFor();
+    await visible(page, 'button', cardName(products[0].name)).waitFor();
     const field = page.getByPlaceholder('Search');
     for (const text of ['<b>%&"\'', 'submarine']) {
       await field.fill(text);
       await field.press('Enter');
       await page.getByText(`No products found for "${text}"`, { exact: true }).waitFor();
       for (const p of products.slice(0, 5))
-        assert.equal(await page.getByRole('button', { name: p.name, exact: true }).count(), 0, p.name);
+        assert.equal(await page.getByRole('button', { name: cardName(p.name) }).count(), 0, p.name);
     }
     await auditBothThemes(page, 'the search empty state', 'search-empty');
     await visible(page, 'link', 'Back to the catalogue').click();
-    await visible(page, 'button', products[0].name).waitFor();
+    await visible(page, 'button', cardName(products[0].name)).waitFor();
     assert.equal(await page.getByText(/^No products found/).count(), 0);
     assert.equal(await field.inputValue(), '');
   });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { auditBothThemes, swipeAway, type JourneyBody } from '../support/browser';
 import { useStack } from '../support/journey';
-import { catalogue, homeJourney } from './checkout.steps';
+import { catalogue, homeJourney, cardName } from './checkout.steps';
 
 const stack = useStack();
 
@@ -26,22 +26,28 @@ test("a word of a product's name finds it; nonsense finds nothing, without an er
   await journey('search', async (_session, page) => {
     await page.getByRole('tab', { name: 'Search' }).click();
     await page.getByText('Search by Category').waitFor();
-    await page.getByRole('button', { name: products[0].name, exact: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: cardName(products[0].name) })
+      .first()
+      .waitFor();
     await auditBothThemes(page, 'the Search tab');
 
     const field = page.getByPlaceholder('Search');
     await field.fill(word);
     await field.press('Enter');
-    await page.getByRole('button', { name: wanted.name, exact: true }).first().waitFor();
+    await page
+      .getByRole('button', { name: cardName(wanted.name) })
+      .first()
+      .waitFor();
     const others = products.filter((p) => !p.name.toLowerCase().includes(word.toLowerCase()));
-    await page.getByRole('button', { name: others[0].name, exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: cardName(others[0].name) }).waitFor({ state: 'detached' });
     await auditBothThemes(page, 'the search results');
 
     await field.fill('qzxvvq');
     await field.press('Enter');
-    await page.getByRole('button', { name: wanted.name, exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: cardName(wanted.name) }).waitFor({ state: 'detached' });
     for (const p of products.slice(0, 5))
-      assert.equal(await page.getByRole('button', { name: p.name, exact: true }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: cardName(p.name) }).count(), 0);
     assert.equal(await page.getByText('Some error occurred!').count(), 0);
     await auditBothThemes(page, 'an empty search');
   });
@@ -87,8 +93,8 @@ test('drawer, "Categories", a chip: the category screen shows that sub-category\
     await page.getByRole('button', { name: 'Sh', exact: true }).click();
     await page.getByRole('tab', { name: 'Sh', selected: true }).waitFor();
     // No product of the seeded shop carries "Sh": the tab shows the sub-category's own sample products.
-    await page.getByRole('button', { name: 'Zogaa FlameSweater', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Polo Shirt for Men', exact: true }).waitFor();
+    await page.getByRole('button', { name: cardName('Zogaa FlameSweater') }).waitFor();
+    await page.getByRole('button', { name: cardName('Polo Shirt for Men') }).waitFor();
     await auditBothThemes(page, 'the category screen');
   });
 });
@@ -117,7 +123,7 @@ test('drawer, "Brands", a brand, "Products" as a list: a swiped product goes, wi
     await swipeAway(page, rows.first());
     await page.getByText(`The ${first} product is removed from wish list`).waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[aria-label$=", swipe to remove"]').length === 7);
-    assert.equal(await page.getByRole('button', { name: first, exact: true }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: cardName(first) }).count(), 0);
 
     await page.getByRole('tab', { name: 'Reviews' }).click();
     await page.getByText('Users Reviews').waitFor();

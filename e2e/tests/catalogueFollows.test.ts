@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { auditBothThemes, openSession, screenshot, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
-import { signInToken } from './checkout.steps';
+import { signInToken, cardName } from './checkout.steps';
 
 const stack = useStack();
 
@@ -17,7 +17,7 @@ async function productNames(apiUrl: string): Promise<{ id: number; name: string 
 }
 
 function tiles(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('button', { name: cardName(name) });
 }
 
 async function within(session: Session, name: string, body: (page: Page) => Promise<void>): Promise<void> {

@@ -33,6 +33,14 @@ export async function catalogue(apiUrl: string): Promise<CatalogueProduct[]> {
   });
 }
 
+/**
+ * A product's card or grid tile by the product's name: the card's own name starts with it and goes on with
+ * the figures the card shows; a plain row is named by the product alone.
+ */
+export function cardName(productName: string): RegExp {
+  return new RegExp(`^${productName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+}
+
 /** Two decimals, as the shop writes money. */
 export function money(value: number): string {
   return (Math.round(value * 100) / 100).toFixed(2);
@@ -67,7 +75,10 @@ export function homeJourney(
 export async function addToCart(page: Page, webUrl: string, names: readonly string[]): Promise<void> {
   for (const name of names) {
     await page.goto(webUrl);
-    await page.getByRole('button', { name, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: cardName(name) })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Add to Cart' }).click();
     await page
       .getByRole('button', { name: /^Cart, \d+ items?$/ })

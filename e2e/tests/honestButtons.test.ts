@@ -15,6 +15,7 @@ import {
   GUEST_ADDRESS,
   homeJourney,
   signInToken,
+  cardName,
 } from './checkout.steps';
 
 const stack = useStack();
@@ -23,7 +24,7 @@ function journey(name: string, body: JourneyBody): Promise<void> {
   return homeJourney(stack(), `honest-buttons-${name}-failure`, body);
 }
 
-const visible = (page: Page, role: 'button' | 'tab', name: string) =>
+const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
 
 async function openSubCategory(page: Page): Promise<void> {
@@ -42,7 +43,7 @@ async function cartLines(page: Page): Promise<{ id: number; qty: number }[]> {
 test('a sample item of the category screen says it cannot be ordered, and its "Add to Cart" is off', async () => {
   await journey('sample', async (_session, page) => {
     await openSubCategory(page);
-    await visible(page, 'button', 'Zogaa FlameSweater').click();
+    await visible(page, 'button', cardName('Zogaa FlameSweater')).click();
     await page.getByText('This item is a sample and cannot be ordered').filter({ visible: true }).waitFor();
     const add = visible(page, 'button', 'Add to Cart');
     assert.equal(await add.getAttribute('aria-disabled'), 'true');
@@ -78,7 +79,7 @@ test("a sample item whose name the shop sells opens the shop's product, which go
   try {
     await journey('sample-sold', async (_session, page) => {
       await openSubCategory(page);
-      await visible(page, 'button', 'Polo Shirt for Men').click();
+      await visible(page, 'button', cardName('Polo Shirt for Men')).click();
       await page.getByText('27.25').filter({ visible: true }).first().waitFor();
       assert.equal(await page.getByText('This item is a sample and cannot be ordered').count(), 0);
       await visible(page, 'button', 'Add to Cart').click();
@@ -114,7 +115,10 @@ for (const from of ['name', 'quantity'] as const) {
     await inFreshSession(stack().browser, `honest-buttons-cart-drag-${from}-failure`, async (_session, page) => {
       page.setDefaultTimeout(20_000);
       await page.goto(webUrl);
-      await page.getByRole('button', { name: second.name, exact: true }).first().click();
+      await page
+        .getByRole('button', { name: cardName(second.name) })
+        .first()
+        .click();
       await visible(page, 'button', 'Add to Cart').click();
       await visible(page, 'button', 'Cart, 1 item').click();
       const quantity = page.getByLabel('Quantity 1');

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { auditBothThemes, openSession, screenshot } from '../support/browser';
 import { useStack } from '../support/journey';
 import { startBackend, type Backend } from '../support/stack';
-import { catalogue, openShop } from './checkout.steps';
+import { catalogue, openShop, cardName } from './checkout.steps';
 
 const stack = useStack();
 
@@ -18,12 +18,12 @@ test('with the back-end stopped Home and Search say "You are offline" and retry;
   const session = await openSession(browser);
   const { page } = session;
   let running: Backend | undefined;
-  const visible = (role: 'button' | 'tab', name: string) =>
+  const visible = (role: 'button' | 'tab', name: string | RegExp) =>
     page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
   try {
     // A first visit stores the catalogue on the device.
     await openShop(page, webUrl);
-    await visible('button', first.name).waitFor();
+    await visible('button', cardName(first.name)).waitFor();
     await visible('button', 'Women').waitFor();
     assert.equal(await page.getByText('You are offline').count(), 0);
 
@@ -32,14 +32,14 @@ test('with the back-end stopped Home and Search say "You are offline" and retry;
     await page.getByText('You are offline').waitFor();
     await visible('button', 'Try again').waitFor();
     // The stored products are still shown, and open.
-    await visible('button', second.name).waitFor();
+    await visible('button', cardName(second.name)).waitFor();
     await auditBothThemes(page, 'Home offline', 'offline-home');
 
     // Trying while still offline says so again.
     await visible('button', 'Try again').click();
     await page.getByText('You are offline').waitFor();
 
-    await visible('button', second.name).click();
+    await visible('button', cardName(second.name)).click();
     await visible('button', 'Add to Cart').waitFor();
     await page.getByText(second.name, { exact: true }).filter({ visible: true }).first().waitFor();
     await page.goBack();
@@ -63,7 +63,7 @@ test('with the back-end stopped Home and Search say "You are offline" and retry;
 
     running = await startBackend();
     await visible('button', 'Try again').click();
-    await visible('button', 'Floral Tea Dress').waitFor();
+    await visible('button', cardName('Floral Tea Dress')).waitFor();
     assert.equal(await page.getByText('You are offline').filter({ visible: true }).count(), 0);
     assert.deepEqual(session.errors, []);
   } catch (e) {

@@ -20,6 +20,7 @@ import {
   ordersOfTab,
   payWithTestWallet,
   signIn,
+  cardName,
 } from './checkout.steps';
 
 const ADMIN = 'admin@brelvona.test';
@@ -90,7 +91,10 @@ test('a guest buys; the administrator finds the order under "Orders to fulfil" a
     await openShop(page, webUrl);
     // The sale took its line from stock, and a fresh download shows it on the product's card.
     assert.equal(await stockOf(backend.url, first.id), stockBefore - 1);
-    const productCard = page.getByRole('button', { name: first.name, exact: true }).filter({ visible: true }).first();
+    const productCard = page
+      .getByRole('button', { name: cardName(first.name) })
+      .filter({ visible: true })
+      .first();
     await productCard.getByText(`${stockBefore - 1} Available`).waitFor();
     await signIn(page, backend.url, ADMIN);
     await openMenu(page);
@@ -151,7 +155,8 @@ test('a customer does not see "Orders to fulfil" in the menu', async () => {
     assert.equal(await page.getByRole('button', { name: 'Orders to fulfil' }).count(), 0);
     // Nor does the list answer a customer who finds the address.
     await page.goto(`${webUrl}/OwnerOrders`);
-    await page.getByText('The orders could not be loaded.').waitFor();
+    await page.getByText('Only the shop owner can see the orders to fulfil.').waitFor();
+    assert.equal(await page.getByText('The orders could not be loaded.').count(), 0);
     assert.deepEqual(session.errors, []);
   } catch (e) {
     await screenshot(page, 'owner-customer-failure');

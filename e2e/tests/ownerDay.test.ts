@@ -21,6 +21,7 @@ import {
   payWithTestWallet,
   signIn,
   signInToken,
+  cardName,
 } from './checkout.steps';
 
 const ADMIN = 'admin@brelvona.test';
@@ -339,7 +340,10 @@ test("the owner's day: find, print, refund, ship with tracking, add a product th
     const field = shopper.page.getByPlaceholder('Search');
     await field.fill('heron linen');
     await field.press('Enter');
-    await shopper.page.getByRole('button', { name: newName, exact: true }).first().click();
+    await shopper.page
+      .getByRole('button', { name: cardName(newName) })
+      .first()
+      .click();
     await shopper.page.getByRole('button', { name: 'Add to Cart' }).click();
     await shopper.page
       .getByRole('button', { name: /^Cart, 1 item$/ })

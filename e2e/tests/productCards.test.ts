@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { auditBothThemes, openSession, screenshot, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
+import { cardName } from './checkout.steps';
 
 const stack = useStack();
 
@@ -57,7 +58,7 @@ test('each card shows its price, a sale its real discount and the struck-through
   assert.ok(onSale && regular, 'the seeded catalogue has a product on sale and one not');
   await journey('prices', async (_session, page) => {
     await page.getByText('Recommended For You').waitFor();
-    const card = (p: SeededProduct) => page.getByRole('button', { name: p.name, exact: true }).first();
+    const card = (p: SeededProduct) => page.getByRole('button', { name: cardName(p.name) }).first();
 
     await card(regular).scrollIntoViewIfNeeded();
     await card(regular).getByText(money(regular.price), { exact: true }).waitFor();
@@ -69,7 +70,11 @@ test('each card shows its price, a sale its real discount and the struck-through
     await sale.getByText(`${(Math.round(percent * 10) / 10).toFixed(1)} %`, { exact: true }).waitFor();
     const struck = sale.getByText(money(onSale.price), { exact: true });
     assert.equal(await struck.evaluate((el) => getComputedStyle(el).textDecorationLine), 'line-through');
-    await sale.getByLabel(`${money(onSale.salePrice)}, was ${money(onSale.price)}`).waitFor();
+    // The card's own name reads both prices.
+    assert.match(
+      (await sale.getAttribute('aria-label')) ?? '',
+      new RegExp(`, ${money(onSale.salePrice).replace('.', '\\.')}, was ${money(onSale.price).replace('.', '\\.')}, `),
+    );
 
     assert.equal(await page.getByText(/^\d+ Sales$/).count(), 0, 'no sales count on any card');
     await auditBothThemes(page, 'home cards', 'product-cards-home');
@@ -87,7 +92,10 @@ test('an opened product leaves the home page as it was, and back shows it again'
     await page.getByText('Recommended For You').waitFor();
     const tile = page.locator(`[data-testid="hero:categorized_products_grid${first.id}"]`);
     await tile.waitFor();
-    await page.getByRole('button', { name: first.name, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: cardName(first.name) })
+      .first()
+      .click();
     await page.getByRole('heading', { name: first.name, exact: true }).waitFor();
     // The home page is kept but draws nothing while the product is open.
     assert.equal(await tile.count(), 1);
@@ -226,7 +234,7 @@ test('scrolling the flash-sales carousel to its end reaches every product, the l
   const last = list[list.length - 1];
   assert.ok(list.length > 30, 'more products than one page of the carousel');
   await journey('carousel-end', async (_session, page) => {
-    const firstCard = page.getByRole('button', { name: list[0].name, exact: true }).first();
+    const firstCard = page.getByRole('button', { name: cardName(list[0].name) }).first();
     await firstCard.waitFor();
     // The carousel's own scroller: the nearest box round the first card that scrolls sideways.
     const scroller = await firstCard.evaluateHandle((el) => {
@@ -236,7 +244,7 @@ test('scrolling the flash-sales carousel to its end reaches every product, the l
       return at!;
     });
     const holds = (name: string) =>
-      scroller.evaluate((el, n) => el.querySelector(`[aria-label="${CSS.escape(n)}"]`) !== null, name);
+      scroller.evaluate((el, n) => el.querySelector(`[aria-label^="${CSS.escape(`${n}, `)}"]`) !== null, name);
     assert.equal(await holds(last.name), false, 'the last product is not drawn at first');
     for (let i = 0; i < 20 && !(await holds(last.name)); i++) {
       // Set directly: the list's own scrollTo takes React Native's { x, y }.
@@ -246,7 +254,10 @@ test('scrolling the flash-sales carousel to its end reaches every product, the l
       await page.waitForTimeout(400);
     }
     assert.equal(await holds(last.name), true, 'the last product in the carousel');
-    await page.getByRole('button', { name: last.name, exact: true }).first().click();
+    await page
+      .getByRole('button', { name: cardName(last.name) })
+      .first()
+      .click();
     await page.getByRole('heading', { name: last.name, exact: true }).waitFor();
   });
 });
@@ -258,7 +269,10 @@ async function tabThrough(page: Page, names: string[]): Promise<string[]> {
   for (const name of names.slice(1)) {
     await page.keyboard.press('Tab');
     // A card out of the drawn window is brought in first: wait for the focus to land on it.
-    await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name);
+    await page.waitForFunction(
+      (n) => (document.activeElement?.getAttribute('aria-label') ?? '').startsWith(`${n}, `),
+      name,
+    );
     ids.push(await focused());
   }
   return ids;
@@ -273,12 +287,12 @@ for (const where of ['grid', 'flash-sales carousel'] as const) {
     assert.ok(names.length > 30, 'more products than the cards drawn at first');
     await journey(`keys-${where.split(' ')[0]}`, async (_session, page) => {
       // The carousel comes first on the page, the grid's tiles after it.
-      const cards = page.getByRole('button', { name: names[0], exact: true });
+      const cards = page.getByRole('button', { name: cardName(names[0]) });
       const first =
         where === 'grid' ? page.getByTestId('product-grid').locator(`[id$="-tile-0"]`).last() : cards.first();
       await first.waitFor();
       await first.focus();
-      assert.equal(await first.getAttribute('aria-label'), names[0]);
+      assert.match((await first.getAttribute('aria-label')) ?? '', cardName(names[0]));
       const ids = await tabThrough(page, names);
       assert.deepEqual(
         ids.map((id, i) => [listOf(id), id.endsWith(`-tile-${i}`)]),
@@ -287,7 +301,10 @@ for (const where of ['grid', 'flash-sales carousel'] as const) {
       );
       for (const name of names.slice(-4, -1).reverse()) {
         await page.keyboard.press('Shift+Tab');
-        await page.waitForFunction((n) => document.activeElement?.getAttribute('aria-label') === n, name);
+        await page.waitForFunction(
+          (n) => (document.activeElement?.getAttribute('aria-label') ?? '').startsWith(`${n}, `),
+          name,
+        );
       }
       // Enter on the focused card opens its product.
       await page.keyboard.press('Enter');

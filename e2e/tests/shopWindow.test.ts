@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { auditBothThemes, openSession, screenshot, type Session } from '../support/browser';
 import { useStack } from '../support/journey';
-import { signInToken } from './checkout.steps';
+import { signInToken, cardName } from './checkout.steps';
 
 const stack = useStack();
 
@@ -57,7 +57,7 @@ async function journey(name: string, body: (session: Session, page: Page) => Pro
 
 /** How many product cards and tiles of that name the page holds. */
 function tiles(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
+  return page.getByRole('button', { name: cardName(name) });
 }
 
 test('the home page: slider buttons, the flash-sales countdown, and the seeded products in carousel and grid', async () => {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { API_PREFIX } from '../../scripts/staticServer.mjs';
 import { useStack } from '../support/journey';
 
 const stack = useStack();
@@ -85,4 +87,90 @@ test('robots.txt and favicon.ico are real files, a missing code file is a 404, a
   assert.equal(route.status, 200);
   assert.match(route.body.toString('utf8'), /<div id="root">/);
   assert.equal(route.headers['cache-control'], 'no-cache');
+});
+
+/** The policy's directives by name. */
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy.split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values] as [string, string[]];
+    }),
+  );
+}
+
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+test('the page carries its content policy: its own inline blocks by hash, the API on its origin, no framing', async () => {
+  for (const path of ['/', '/Product/1', '/Cart']) {
+    const page = await get(path);
+    assert.equal(page.status, 200, path);
+    const html = page.body.toString('utf8');
+    const policy = directives(String(page.headers['content-security-policy']));
+    // Every inline block the page holds is allowed by its hash, and nothing else inline is.
+    const inlineScripts = [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]+?)<\/script>/g)].map((m) => m[1]);
+    const inlineStyles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+    assert.ok(inlineStyles.length > 0, `${path} holds inline styles`);
+    for (const [directive, blocks] of [
+      ['script-src', inlineScripts],
+      ['style-src', inlineStyles],
+    ] as const) {
+      const allowed = policy.get(directive) ?? [];
+      for (const block of blocks)
+        assert.ok(allowed.includes(hashOf(block)), `${path}: ${directive} names ${hashOf(block)}`);
+      assert.ok(!allowed.includes("'unsafe-inline'") && !allowed.includes("'unsafe-eval'"), `${path}: ${directive}`);
+      assert.equal(allowed[0], "'self'");
+    }
+    for (const [directive, expected] of [
+      ['default-src', ["'self'"]],
+      ['connect-src', ["'self'"]],
+      ['frame-ancestors', ["'none'"]],
+      ['object-src', ["'none'"]],
+      ['base-uri', ["'self'"]],
+    ] as const)
+      assert.deepEqual(policy.get(directive), expected, `${path}: ${directive}`);
+    assert.deepEqual(
+      policy.get('img-src'),
+      ["'self'", 'data:', 'blob:'],
+      `${path}: pictures come through the page's origin`,
+    );
+    for (const [header, value] of [
+      ['x-content-type-options', 'nosniff'],
+      ['referrer-policy', 'strict-origin-when-cross-origin'],
+      ['x-frame-options', 'DENY'],
+    ])
+      assert.equal(page.headers[header], value, `${path}: ${header}`);
+  }
+});
+
+test('the API path reaches the back-end with method, query, body and status intact; nothing else does', async () => {
+  const { backend, webUrl } = stack();
+  const json = { 'content-type': 'application/json' };
+  // Each request gets the same answer through the page's origin as from the back-end itself.
+  const passed: { path: string; init?: RequestInit; status: number }[] = [
+    { path: '/api/product', status: 200 },
+    { path: '/api/searchProduct/dress', status: 200 },
+    { path: '/dev/outbox/latest?to=nobody%40brelvona.test', status: 404 },
+    { path: '/no-such-route', status: 404 },
+    { path: '/EmailLogin', init: { method: 'POST', headers: json, body: '{"EmailAddress": 5}' }, status: 400 },
+    { path: '/order/0', init: { headers: { Authorization: 'Bearer nobody' } }, status: 401 },
+  ];
+  for (const c of passed) {
+    const direct = await fetch(`${backend.url}${c.path}`, c.init);
+    const proxied = await fetch(`${webUrl}${API_PREFIX}${c.path}`, c.init);
+    assert.equal(direct.status, c.status, `${c.path} from the back-end`);
+    assert.equal(proxied.status, c.status, `${c.path} through the page's origin`);
+    assert.equal(proxied.headers.get('content-type'), direct.headers.get('content-type'), c.path);
+    assert.deepEqual(await proxied.json(), await direct.json(), c.path);
+  }
+  // Only the prefix as a whole path segment counts; the back-end's own paths are app addresses here.
+  for (const c of [
+    { path: `${API_PREFIX}ping/api/product`, status: 200 },
+    { path: '/api/product', status: 200 },
+    { path: '/EmailLogin', init: { method: 'POST', headers: json, body: '{}' }, status: 405 },
+  ]) {
+    const res = await fetch(`${webUrl}${c.path}`, c.init);
+    assert.equal(res.status, c.status, c.path);
+    if (res.status === 200) assert.match(await res.text(), /<div id="root">/, `${c.path} is the app's page`);
+  }
 });

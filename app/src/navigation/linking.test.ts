@@ -1,6 +1,7 @@
 import { Brand } from '../models/brand';
 import { Category } from '../models/category';
 import { Product } from '../models/product';
+import { ProductsList } from '../models/sampleCatalogue';
 import { RouteArgument } from '../models/routeArgument';
 import { productRouteArgument } from '../widgets/catalogue/productRoutes';
 import { NOT_FOUND_ROUTE, pathFromRoutes, START_ROUTE, stateFromPath } from './linking';
@@ -37,6 +38,16 @@ describe('addresses to screens', () => {
     const { routes, top: shown } = top(path);
     expect(routes[0]?.name).toBe(START_ROUTE);
     expect(shown?.name).toBe(name);
+  });
+
+  test("a sample product opens by its place in the sample list; an owner's order by its id, over the list", () => {
+    const sample = top('/sample-product/0').top?.params?.argument as RouteArgument<[Product]>;
+    expect(sample.argumentsList[0]?.name).toBe(new ProductsList().list[0]?.name);
+    expect(top('/sample-product/9').top?.name).toBe(NOT_FOUND_ROUTE);
+    const order = top('/owner-order/7');
+    expect(order.routes.map((r) => r.name)).toEqual([START_ROUTE, '/OwnerOrders', '/OwnerOrder']);
+    expect(order.top?.params).toEqual({ link: { ownerOrder: 7 } });
+    expect(top('/owner-order/x').top?.name).toBe(NOT_FOUND_ROUTE);
   });
 
   test('a product address carries the id to look up; checkout asks for its subtotal', () => {
@@ -98,6 +109,8 @@ describe('addresses to screens', () => {
 describe('screens to addresses', () => {
   const product = new Product('Linen Shirt', 'img/man1.webp', 80, 42.63, 2554, 3.1, 10.5);
   product.id = '12';
+  const [sample] = new ProductsList().list;
+  const stray = new Product('Nowhere Shirt', 'img/man1.webp', 80, 42.63, 2554, 3.1, 10.5);
 
   test.each([
     ['the home page', [{ name: START_ROUTE }], '/'],
@@ -119,6 +132,25 @@ describe('screens to addresses', () => {
       '/checkout',
     ],
     ['the orders', [{ name: START_ROUTE }, { name: '/Orders' }], '/Orders'],
+    [
+      'a sample product, which has no id',
+      [{ name: START_ROUTE }, { name: '/Product', params: { argument: productRouteArgument(sample, 'y') } }],
+      '/sample-product/0',
+    ],
+    [
+      'a product of nowhere',
+      [{ name: START_ROUTE }, { name: '/Product', params: { argument: productRouteArgument(stray, 'y') } }],
+      '/',
+    ],
+    [
+      "one of the owner's orders",
+      [
+        { name: START_ROUTE },
+        { name: '/OwnerOrders' },
+        { name: '/OwnerOrder', params: { argument: new RouteArgument({ id: 7, argumentsList: [7, {}] }) } },
+      ],
+      '/owner-order/7',
+    ],
     [
       "an order's confirmation over the checkout",
       [
@@ -146,6 +178,8 @@ describe('screens to addresses', () => {
     '/checkout',
     '/order/42',
     '/product/12',
+    '/sample-product/0',
+    '/owner-order/7',
     '/category/0/0',
     '/brand/3',
     '/SignUp',

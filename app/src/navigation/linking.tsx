@@ -4,9 +4,10 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '../config/appConfig';
 import { useAppTheme } from '../config/theme';
-import { BrandsList, CategoriesList, SubCategoriesList } from '../models/sampleCatalogue';
+import { BrandsList, CategoriesList, ProductsList, SubCategoriesList } from '../models/sampleCatalogue';
 import { RouteArgument } from '../models/routeArgument';
 import type { Product } from '../models/product';
+import { OwnerOrderProvider } from '../providers/ownerOrderProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { readCart } from '../providers/storedDocuments';
 import { cartHasItems } from '../models/product';
@@ -34,6 +35,8 @@ const NAMED_PATHS: Record<string, string> = { '/Cart': '/cart', '/SignIn': '/sig
 export interface PendingLink {
   product?: string;
   checkout?: true;
+  /** The id of an order of the owner's list. */
+  ownerOrder?: number;
 }
 
 interface LinkParams {
@@ -84,6 +87,19 @@ export function stateFromPath(address: string, argumentFree: readonly string[]):
   if (head === 'product' && parts.length === 2 && /^[\w-]{1,64}$/.test(parts[1] ?? '')) {
     return stack(home(), { name: '/Product', params: { link: { product: parts[1] } } });
   }
+  // The built-in sample products have no id: they go by their place in the sample list.
+  if (head === 'sample-product' && parts.length === 2) {
+    const sample = new ProductsList().list[position(parts[1]) ?? -1];
+    if (sample)
+      return stack(home(), { name: '/Product', params: { argument: productRouteArgument(sample, 'sample', false) } });
+  }
+  if (head === 'owner-order' && parts.length === 2 && position(parts[1]) !== undefined) {
+    return stack(
+      home(),
+      { name: '/OwnerOrders' },
+      { name: '/OwnerOrder', params: { link: { ownerOrder: position(parts[1]) } } },
+    );
+  }
   if (head === 'category' && (parts.length === 2 || parts.length === 3)) {
     const category = new CategoriesList().list[position(parts[1]) ?? -1];
     const sub = parts.length === 3 ? position(parts[2]) : 0;
@@ -127,6 +143,14 @@ function productIdOf(params: LinkParams | undefined): string | undefined {
   return undefined;
 }
 
+/** The place in the sample list of the sample product a route shows, or -1. */
+function sampleIndexOf(params: LinkParams | undefined): number {
+  const argument = params?.argument;
+  if (!(argument instanceof RouteArgument)) return -1;
+  const product = argument.argumentsList[0] as Product | undefined;
+  return product?.name === undefined ? -1 : new ProductsList().list.findIndex((p) => p.name === product.name);
+}
+
 /** The address of the screen on top. */
 export function pathFromRoutes(routes: readonly Route[], argumentFree: readonly string[]): string {
   const top = routes[routes.length - 1];
@@ -141,7 +165,14 @@ export function pathFromRoutes(routes: readonly Route[], argumentFree: readonly 
     }
     case '/Product': {
       const id = productIdOf(params);
-      return id === undefined ? '/' : `/product/${encodeURIComponent(id)}`;
+      if (id !== undefined) return `/product/${encodeURIComponent(id)}`;
+      const sample = sampleIndexOf(params);
+      return sample < 0 ? '/' : `/sample-product/${sample}`;
+    }
+    case '/OwnerOrder': {
+      const argument = params?.argument;
+      const id = argument instanceof RouteArgument ? argument.argumentsList[0] : params?.link?.ownerOrder;
+      return typeof id === 'number' ? `/owner-order/${id}` : '/OwnerOrders';
     }
     case '/Category': {
       const argument = params?.argument;
@@ -190,6 +221,12 @@ async function resolveLink(link: PendingLink, shared: ProductProvider): Promise<
     // A first visit may come before the catalogue has been downloaded: look again once it has.
     const product = (await find()) ?? (await shared.whenIdle().then(find));
     return product === undefined ? undefined : productRouteArgument(product, 'link', false);
+  }
+  if (link.ownerOrder !== undefined) {
+    const id = link.ownerOrder;
+    const store = new OwnerOrderProvider();
+    const order = await store.loadOrder(id).catch(() => null);
+    return order === null ? undefined : new RouteArgument({ id, argumentsList: [id, store] as const });
   }
   if (link.checkout) {
     // An empty cart needs no subtotal: the checkout sends it on to the empty cart at once.

@@ -1,6 +1,7 @@
 import { backendForTests } from '../../test/backend';
 import { signInAs } from '../../test/signIn';
 import { OwnerOrderProvider } from './ownerOrderProvider';
+import { writeKeyPair } from './keyValueStore';
 import { apiRequest } from './providerTools';
 
 // One client places many orders here: the per-client order limit is lifted.
@@ -65,11 +66,15 @@ test('shipping a paid order moves it from the paid list to the shipped one; a se
   expect(await store.markShipped(newest.id)).toBe('conflict');
 });
 
-test('a customer gets no list and cannot ship', async () => {
-  await signInAs(backend(), 'customer@brelvona.test');
+test.each([
+  ['a customer', 'customer@brelvona.test', 'notOwner'],
+  ['a guest', null, 'signIn'],
+] as const)('%s gets no list, told why, and cannot ship', async (_who, email, refused) => {
+  if (email === null) await writeKeyPair('access_token', '0');
+  else await signInAs(backend(), email);
   const store = new OwnerOrderProvider();
   await store.refresh('paid');
-  expect(store.lists.paid).toMatchObject({ state: 'failed', loaded: false, orders: [] });
+  expect(store.lists.paid).toMatchObject({ state: 'failed', loaded: false, orders: [], refused });
   expect(await store.markShipped(1)).toBe('refused');
 });
 

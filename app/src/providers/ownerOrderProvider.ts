@@ -1,7 +1,9 @@
 import { OwnerOrder, readLowStock, type FulfilmentStatus, type LowStockProduct } from '../models/ownerOrder';
 import { asJsonMap, listOf } from '../models/jsonReaders';
 import { ChangeNotifier } from './changeNotifier';
+import { readOrZero } from './keyValueStore';
 import { apiRequest } from './providerTools';
+import { StoredKeys } from './storedKeys';
 import { log } from './log';
 
 export type ListState = 'idle' | 'loading' | 'refreshing' | 'failed';
@@ -14,6 +16,15 @@ export interface OwnerOrderList {
   state: ListState;
   /** True once a first page has arrived. */
   loaded: boolean;
+  /** Why the back-end refused the list: nobody signed in (401), or not an administrator (403). */
+  refused?: 'signIn' | 'notOwner';
+}
+
+/** The list answered 401 or 403: no retry helps until someone else signs in. */
+class RefusedList extends Error {
+  constructor(readonly reason: 'signIn' | 'notOwner') {
+    super(`the order list was refused (${reason})`);
+  }
 }
 
 export type ShipResult = 'shipped' | 'conflict' | 'refused' | 'failed';
@@ -152,6 +163,15 @@ export class OwnerOrderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** One order by its id, for its page opened by its address; null when the back-end does not give it. */
+  async loadOrder(id: number): Promise<OwnerOrder | null> {
+    const res = await apiRequest({ method: 'GET', path: '/admin/orders/', param: id });
+    if (res.status !== 200) return null;
+    const order = OwnerOrder.fromJson(res.json());
+    this.replace(order);
+    return order;
+  }
+
   /** Puts the back-end's newer copy of an order wherever it is shown. */
   private replace(order: OwnerOrder): void {
     this.latest.set(order.id, order);
@@ -161,8 +181,12 @@ export class OwnerOrderProvider extends ChangeNotifier {
   }
 
   private async fetchPage(status: FulfilmentStatus, before: string | null) {
+    // Nobody signed in: nothing to ask the back-end, which would only answer 401.
+    if ((await readOrZero(StoredKeys.accessToken)) === '0') throw new RefusedList('signIn');
     const query = `?status=${status}${before === null ? '' : `&before=${encodeURIComponent(before)}`}`;
     const res = await apiRequest({ method: 'GET', path: `/admin/orders${query}` });
+    if (res.status === 401) throw new RefusedList('signIn');
+    if (res.status === 403) throw new RefusedList('notOwner');
     if (res.status !== 200) throw new Error(`the order list answered ${res.status}`);
     const map = asJsonMap(res.json(), 'OwnerOrderPage');
     const cursor = map['nextCursor'];
@@ -184,6 +208,7 @@ export class OwnerOrderProvider extends ChangeNotifier {
     } catch (error) {
       log.warn('Could not load the orders:', error);
       list.state = 'failed';
+      list.refused = error instanceof RefusedList ? error.reason : undefined;
     }
     this.notifyListeners();
   }

@@ -1,6 +1,8 @@
 import { settings } from '../config/appConfig';
+import { refusedPageAddress } from '../platform/originRefusal';
 import { readOrZero } from './keyValueStore';
 import { charsetOf, decodeUtf8 } from './textDecoding';
+import { noteRefusal, RefusedOriginError } from './shopReach';
 import { StoredKeys } from './storedKeys';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -79,12 +81,17 @@ export async function apiRequest(req: ApiRequest): Promise<ApiResponse> {
   const init: RequestInit = { method: req.method, headers, signal: abort.signal };
   if (req.body !== undefined) init.body = JSON.stringify(req.body);
   const timer = setTimeout(() => abort.abort(), settings.requestTimeoutMs);
+  const url = apiUrl(req.path, req.param);
   try {
-    const res = await fetch(apiUrl(req.path, req.param), init);
+    const res = await fetch(url, init);
     const bytes = new Uint8Array(await res.arrayBuffer());
+    noteRefusal(null);
     return new ApiResponse(res.status, bytes, charsetOf(res.headers.get('content-type')), res.headers.get('etag'));
   } catch (error) {
     if (abort.signal.aborted) throw new TypeError(CONNECTION_LOST_TEXT);
+    const refused = error instanceof TypeError ? await refusedPageAddress(url) : null;
+    noteRefusal(refused);
+    if (refused !== null) throw new RefusedOriginError(refused);
     throw error;
   } finally {
     clearTimeout(timer);

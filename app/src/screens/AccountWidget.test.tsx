@@ -1,3 +1,4 @@
+import { pushNamed } from '../navigation/navigatorRef';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -157,5 +158,12 @@ describe('the Account tab', () => {
       expect(screen.getByLabelText('Stock').props.value).toBe('');
       expect(screen.getByRole('button', { name: 'Add pictures' })).toBeTruthy();
     }
+  });
+
+  test('the new-product editor opened by its address shows a customer no form', async () => {
+    await openAccountAs('customer@brelvona.test');
+    act(() => pushNamed('/AddProduct'));
+    expect(await screen.findByText('Only an administrator can add products.')).toBeTruthy();
+    expect(screen.queryByLabelText('Product name')).toBeNull();
   });
 });

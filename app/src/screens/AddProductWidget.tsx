@@ -10,7 +10,8 @@ import { logFailure } from '../providers/failures';
 import { log } from '../providers/log';
 import { OwnerProductProvider } from '../providers/ownerProductProvider';
 import { pictureUrl } from '../providers/providerTools';
-import { useDeferred } from '../providers/storeRegistry';
+import { AccountProvider } from '../providers/accountProvider';
+import { useDeferred, useProvider } from '../providers/storeRegistry';
 import { legible, onColor } from '../widgets/colour/contrast';
 import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { NetworkPicture } from '../widgets/common/NetworkPicture';
@@ -141,6 +142,9 @@ function useAddProduct() {
 /** The administrator's editor of a new product: empty fields, categories and pictures from the phone or computer. */
 export function AddProductWidget() {
   const theme = useAppTheme();
+  const account = useProvider(AccountProvider);
+  const [userLoad] = useState(() => account.getUser());
+  const user = useDeferred(userLoad);
   const page = useAddProduct();
   const { form, errors, set } = page;
   const bg = theme.scaffoldBackgroundColor;
@@ -148,6 +152,21 @@ export function AddProductWidget() {
   const fill = legible(theme.primaryColor, bg, 3);
   const red = legible(ERROR_RED, bg);
   const names = page.names.state === 'done' ? page.names.value : [];
+  if (user.state !== 'done' || user.value.adminInd !== true) {
+    // Only the back-end decides, but nobody else is shown a form whose every save would be refused.
+    return (
+      <Page>
+        <TitleBar title={ADD_PRODUCT_TITLE} />
+        {user.state === 'waiting' ? (
+          <ProgressIndicatorWidget />
+        ) : (
+          <Text style={[theme.textTheme.subtitle1, styles.content, { color: ink('subtitle1') }]}>
+            Only an administrator can add products.
+          </Text>
+        )}
+      </Page>
+    );
+  }
   return (
     <Page>
       <TitleBar title={ADD_PRODUCT_TITLE} />

@@ -24,6 +24,8 @@ import { ReviewsListWidget } from '../widgets/product/ReviewsListWidget';
 import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
 import { TabStrip } from '../widgets/chrome/TabStrip';
 import { withOpacity } from '../widgets/colour/tint';
+import { useScreenTitle } from '../navigation/documentTitles';
+import { brandHeaderIconColour } from '../widgets/colour/iconColours';
 
 export const BRAND_TABS = ['Home2', 'Products', 'Reviews'] as const;
 
@@ -31,8 +33,10 @@ function BrandPage({ brand }: { brand: Brand }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
+  useScreenTitle(brand.name);
   const label = legible(theme.backgroundColor, brand.color);
   const idle = legible(withOpacity(theme.backgroundColor, 0.8), brand.color);
+  const headerIcons = brandHeaderIconColour(theme, brand.color);
   // Built anew with every draw, as the brand screen's sample content is.
   const products = new ProductsList().list;
   const reviews = new ReviewsList().reviewsList;
@@ -45,7 +49,7 @@ function BrandPage({ brand }: { brand: Brand }) {
     </View>,
   ];
   return (
-    <View style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View role="main" style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <ScrollView stickyHeaderIndices={[1]} contentContainerStyle={styles.content}>
         <View
           style={[
@@ -56,13 +60,13 @@ function BrandPage({ brand }: { brand: Brand }) {
         >
           <DecorativeCircles color={theme.backgroundColor} />
           <View style={styles.bar}>
-            <IconButton glyph="back" label="Back" color={theme.backgroundColor} onPress={pop} />
+            <IconButton glyph="back" label="Back" color={headerIcons} onPress={pop} />
             <View style={styles.fill} />
-            <ShoppingCartButtonWidget iconColor={theme.backgroundColor} labelColor={theme.hintColor} />
+            <ShoppingCartButtonWidget iconColor={headerIcons} labelColor={theme.hintColor} />
             <AvatarButton />
           </View>
           <View style={styles.logo}>
-            <BrandLogo brand={brand} tint={theme.backgroundColor} width={130} height={100} />
+            <BrandLogo brand={brand} tint={headerIcons} width={130} height={100} />
           </View>
         </View>
         <TabStrip

@@ -11,6 +11,7 @@ import { CartHeading } from './cart/CartHeading';
 import { CartRows } from './cart/CartRows';
 import { EmptyCart } from './cart/EmptyCart';
 import { useCart } from './cart/useCart';
+import { cartHomeButtonColours } from '../widgets/colour/iconColours';
 
 export { cartTotalOf, getCartTotal } from './cart/useCart';
 
@@ -27,7 +28,8 @@ export function CartWidget() {
             glyph="home"
             label="Home"
             onPress={() => pushNamed('/Tabs', 2)}
-            background={theme.focusColor}
+            color={cartHomeButtonColours(theme).icon}
+            background={cartHomeButtonColours(theme).fill}
             style={styles.homeButton}
           />
         }

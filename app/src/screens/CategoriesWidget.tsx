@@ -19,6 +19,7 @@ import { SearchBarWidget } from '../widgets/catalogue/SearchBarWidget';
 import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
 import { withOpacity } from '../widgets/colour/tint';
 import { Page, TitleBar } from '../widgets/chrome/TitleBar';
+import { categoryTileIconColour } from '../widgets/colour/iconColours';
 
 export type { CategoryRouteList };
 
@@ -39,7 +40,7 @@ function CategoryTile({ category, onLeft }: { category: Category; onLeft: boolea
       ]}
     >
       <DecorativeCircles color={theme.backgroundColor} />
-      <AppIcon glyph="category" size={40} color={theme.backgroundColor} />
+      <AppIcon glyph="category" size={40} color={categoryTileIconColour(theme)} />
       <Text style={[theme.textTheme.headline5, styles.tileName, { color: nameColor }]}>{category.name}</Text>
     </View>
   );

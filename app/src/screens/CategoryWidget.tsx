@@ -18,6 +18,7 @@ import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidg
 import { TabStrip } from '../widgets/chrome/TabStrip';
 import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import type { CategoryRouteList } from './CategoriesWidget';
+import { useScreenTitle } from '../navigation/documentTitles';
 
 /**
  * The products a sub-category's tab shows: those of the product document that carry its name. A built-in
@@ -40,6 +41,8 @@ function CategoryPage({ argument }: { argument: RouteArgument<CategoryRouteList>
   const [subCategories] = useState(() => new SubCategoriesList().list);
   const tab = startingTab(argument.id, subCategories.length);
   const category = argument.argumentsList[0];
+  const categoryTitle = category?.name ?? 'Category';
+  useScreenTitle(categoryTitle);
   // Asked again with every change of tab, as each build of the screen asks for it.
   const [load, setLoad] = useState(() => shared.getcategoryList());
   const categories = useDeferred(load);
@@ -64,7 +67,7 @@ function CategoryPage({ argument }: { argument: RouteArgument<CategoryRouteList>
   return (
     <Page>
       <TitleBar
-        title={category?.name ?? 'Category'}
+        title={categoryTitle}
         leading={<IconButton glyph="back" label="Back" onPress={pop} />}
         actions={
           <>

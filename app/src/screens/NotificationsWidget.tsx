@@ -28,6 +28,7 @@ export function NotificationsWidget() {
     <FlatList
       // The rows take no focus of their own: the list does, so that it scrolls from the keyboard.
       focusable
+      role="region"
       accessibilityLabel="Notifications"
       data={notifications}
       keyExtractor={rowKey}

@@ -17,6 +17,7 @@ import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
 import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { OrderLines } from './ownerOrderParts';
 import { log } from '../providers/log';
+import { useScreenTitle } from '../navigation/documentTitles';
 
 export type OwnerOrderArgument = RouteArgument<OwnerOrderRouteList>;
 
@@ -199,6 +200,7 @@ export function OwnerOrderWidget({ argument }: { argument: OwnerOrderArgument })
   const theme = useAppTheme();
   const [id, store] = argument.argumentsList;
   useWatch(store);
+  useScreenTitle(`Order ${id}`);
   const [busy, setBusy] = useState(false);
   const [carrier, setCarrier] = useState('');
   const [trackingNumber, setTrackingNumber] = useState('');

@@ -16,6 +16,8 @@ import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { EMPTY_TEXTS, LowStockList, OwnerOrderCard, StatusTabs, type OwnerTab } from './ownerOrderParts';
 
 export const OWNER_ORDERS_TITLE = 'Orders to fulfil';
+export const OWNER_SIGN_IN_TEXT = 'Sign in as the shop owner to see the orders to fulfil.';
+export const NOT_OWNER_TEXT = 'Only the shop owner can see the orders to fulfil.';
 
 /** A message filling the list's area, with an optional button under it. */
 function ListMessage({ text, action }: { text: string; action?: { label: string; onPress: () => void } }) {
@@ -62,6 +64,12 @@ function OrderList({
 }) {
   const open = (order: OwnerOrder) =>
     pushNamed('/OwnerOrder', new RouteArgument({ id: order.id, argumentsList: [order.id, store] as const }));
+  if (!list.loaded && list.state === 'failed' && list.refused === 'signIn') {
+    return <ListMessage text={OWNER_SIGN_IN_TEXT} action={{ label: 'Sign in', onPress: () => pushNamed('/SignIn') }} />;
+  }
+  if (!list.loaded && list.state === 'failed' && list.refused === 'notOwner') {
+    return <ListMessage text={NOT_OWNER_TEXT} />;
+  }
   if (!list.loaded && list.state === 'failed') {
     return <ListMessage text="The orders could not be loaded." action={{ label: 'Try again', onPress: onRefresh }} />;
   }

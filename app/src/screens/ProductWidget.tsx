@@ -35,6 +35,9 @@ import type { ProductRouteList } from '../widgets/catalogue/productRoutes';
 import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
 import { Page } from '../widgets/chrome/TitleBar';
 import { logFailure } from '../providers/failures';
+import { useScreenTitle } from '../navigation/documentTitles';
+import { usePageMeta } from '../platform/pageMeta';
+import { pictureUrl } from '../providers/providerTools';
 
 export const EXPANDED = 300;
 export const COLLAPSED = 56;
@@ -147,6 +150,18 @@ export function ProductWidget({ argument }: { argument: RouteArgument<ProductRou
   const [, setAdds] = useState(0);
   // The page ends with the bottom bar's height of room, so the last section scrolls clear of the bar.
   const [barHeight, setBarHeight] = useState(0);
+  useScreenTitle(product.name);
+  const price = sellingPrice(product);
+  usePageMeta(
+    product.name
+      ? {
+          title: product.name,
+          description: product.description ?? '',
+          image: product.image ? pictureUrl(product.image) : undefined,
+          price: price === undefined ? undefined : product.getPrice(price),
+        }
+      : undefined,
+  );
   const [rulesRequest] = useState(shopRules);
 
   useEffect(() => {

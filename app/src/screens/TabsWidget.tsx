@@ -16,9 +16,10 @@ import { FadingTexts } from '../widgets/common/FadingTexts';
 import { IconButton } from '../widgets/common/IconButton';
 import { useScaffold } from '../widgets/chrome/scaffold';
 import { ShoppingCartButtonWidget } from '../widgets/cart/ShoppingCartButtonWidget';
-import { Page, TitleBar } from '../widgets/chrome/TitleBar';
+import { Page, TITLE_BAR, TitleBar } from '../widgets/chrome/TitleBar';
 import { HomeWidget } from './HomeWidget';
 import { AccountWidget, FilterWidget, NotificationsWidget, SearchWidget } from '../navigation/offHomeScreens';
+import { tabIconColour } from '../widgets/colour/iconColours';
 
 export interface TabPageProps {
   /** Asks the tabs screen to draw itself again. */
@@ -62,6 +63,8 @@ export function initialTabsState(currentTab: number): TabsState {
   return _selectTab({ currentTab, selectedTab: 2, currentPage: 2 }, currentTab);
 }
 
+export const VENDOR_TITLE_ROUNDS = 3;
+
 function TabsTitleBar() {
   const theme = useAppTheme();
   const scaffold = useScaffold();
@@ -72,12 +75,15 @@ function TabsTitleBar() {
       title={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Start your store"
+          // Both texts it shows, so that either one spoken or typed finds it.
+          accessibilityLabel="Start your store or Sign up"
           onPress={() => pushNamed('/VendorSignUp')}
           style={styles.vendorLink}
         >
           <FadingTexts
             texts={['Start your store', 'Sign up']}
+            // A few rounds, then the text stands still: an endless fade never lets the title rest.
+            totalRepeatCount={VENDOR_TITLE_ROUNDS}
             backdrop={theme.scaffoldBackgroundColor}
             style={[theme.textTheme.headline3, styles.vendorText]}
           />
@@ -102,61 +108,66 @@ function BottomTabBar({ selectedTab, onSelect }: { selectedTab: number; onSelect
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[
-        styles.bar,
-        {
-          height: TAB_BAR_HEIGHT + insets.bottom,
-          paddingBottom: insets.bottom,
-          backgroundColor: theme.backgroundColor,
-          borderTopColor: theme.focusColor,
-        },
-      ]}
-    >
-      {tabs.map((tab, index) => {
-        const selected = index === selectedTab;
-        const isHome = index === 2;
-        const color = isHome ? homeIconColor(theme) : selected ? theme.hintColor : theme.focusColor;
-        return (
-          <Pressable
-            key={tab.label}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
-            // The web reads the selection from aria-selected only.
-            aria-selected={selected}
-            onPress={() => onSelect(index)}
-            style={styles.tab}
-          >
-            {isHome ? (
-              <View
-                style={[
-                  styles.homeButton,
-                  {
-                    backgroundColor: theme.primaryColor,
-                    // The web draws a shadow from the shadow values of one style only: they stay together.
-                    shadowColor: theme.primaryColor,
-                    shadowOpacity: 0.4,
-                    shadowRadius: 10,
-                    shadowOffset: { width: 0, height: 4 },
-                    borderWidth: selected ? 3 : 0,
-                    borderColor: theme.backgroundColor,
-                  },
-                ]}
-              >
-                <AppIcon glyph={tab.glyph} size={28} color={color} />
-              </View>
-            ) : (
-              <AppIcon glyph={tab.glyph} size={26} color={color} />
-            )}
-            {selected && !isHome ? <View style={[styles.dot, { backgroundColor: theme.primaryColor }]} /> : null}
-          </Pressable>
-        );
-      })}
+    // The tab bar is the app's navigation; its tabs stay a tab list inside it.
+    <View role="navigation" aria-label="Main">
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          {
+            height: TAB_BAR_HEIGHT + insets.bottom,
+            paddingBottom: insets.bottom,
+            backgroundColor: theme.backgroundColor,
+            borderTopColor: theme.focusColor,
+          },
+        ]}
+      >
+        {tabs.map((tab, index) => {
+          const selected = index === selectedTab;
+          const isHome = index === 2;
+          const color = isHome ? homeIconColor(theme) : tabIconColour(theme, selected);
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              // The web reads the selection from aria-selected only.
+              aria-selected={selected}
+              onPress={() => onSelect(index)}
+              style={styles.tab}
+            >
+              {isHome ? (
+                <View
+                  style={[
+                    styles.homeButton,
+                    {
+                      backgroundColor: theme.primaryColor,
+                      // The web draws a shadow from the shadow values of one style only: they stay together.
+                      shadowColor: theme.primaryColor,
+                      shadowOpacity: 0.4,
+                      shadowRadius: 10,
+                      shadowOffset: { width: 0, height: 4 },
+                      borderWidth: selected ? 3 : 0,
+                      borderColor: theme.backgroundColor,
+                    },
+                  ]}
+                >
+                  <AppIcon glyph={tab.glyph} size={28} color={color} />
+                </View>
+              ) : (
+                <AppIcon glyph={tab.glyph} size={26} color={color} />
+              )}
+              {selected && !isHome ? <View style={[styles.dot, { backgroundColor: theme.primaryColor }]} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
+
+(TabsTitleBar as { [TITLE_BAR]?: true })[TITLE_BAR] = true;
 
 /** The app's main frame: title bar, the chosen tab's page, the bottom tab bar, and the two drawers. */
 export function TabsWidget({ currentTab }: { currentTab: number }) {

@@ -26,7 +26,7 @@ export function CartBar({ subtotal, showCheckout, onCheckout, onHeight }: CartBa
     >
       <View style={styles.subtotalRow}>
         <Text style={theme.textTheme.headline4}>Subtotal</Text>
-        <Text accessibilityLabel="Subtotal amount" style={theme.textTheme.headline4}>
+        <Text role="status" accessibilityLabel="Subtotal amount" style={theme.textTheme.headline4}>
           {subtotal}
         </Text>
       </View>

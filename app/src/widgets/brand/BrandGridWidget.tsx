@@ -11,6 +11,7 @@ import { BrandLogo } from './BrandLogo';
 import { legible } from '../colour/contrast';
 import { diagonalGradient } from '../colour/diagonalGradient';
 import { tintedShadow, withOpacity } from '../colour/tint';
+import { brandHeaderIconColour, ratingStarColour } from '../colour/iconColours';
 
 const GAP = 15;
 const SIDE = 20;
@@ -56,7 +57,7 @@ function BrandCard({ brand, width }: { brand: Brand; width: number }) {
           diagonalGradient(brand.color, withOpacity(brand.color, 0.2)),
         ]}
       >
-        <BrandLogo brand={brand} tint={theme.backgroundColor} width={80} height={60} />
+        <BrandLogo brand={brand} tint={brandHeaderIconColour(theme, brand.color)} width={80} height={60} />
         <DecorativeCircles color={theme.backgroundColor} />
       </View>
       <View
@@ -77,7 +78,7 @@ function BrandCard({ brand, width }: { brand: Brand; width: number }) {
             {`${count} Products`}
           </Text>
           <View style={styles.star}>
-            <AppIcon glyph="star" size={18} color={AMBER} />
+            <AppIcon glyph="star" size={18} color={ratingStarColour(theme.backgroundColor)} />
           </View>
           <Text style={[theme.textTheme.caption, { color: caption }]}>{brand.rate}</Text>
         </View>

@@ -11,14 +11,15 @@ function row(product: Product) {
 
 describe("a brand page's list row follows the cards", () => {
   test.each([
-    ['on sale', { sale: 1, price: 59, salePrice: 44.5 }, '44.50, was 59.00'],
-    ['flagged above its price', { sale: 1, price: 59, salePrice: 70 }, '59.00'],
-    ['not on sale', { sale: 0, price: 59, salePrice: 44.5 }, '59.00'],
-  ])('%s: the sale price as the cards show it, with no made-up sales or rating', (_name, figures, price) => {
+    ['on sale', { sale: 1, price: 59, salePrice: 44.5 }, '44.50', '44.50, was 59.00, 25 % off, 7 available'],
+    ['flagged above its price', { sale: 1, price: 59, salePrice: 70 }, '59.00', '59.00, 7 available'],
+    ['not on sale', { sale: 0, price: 59, salePrice: 44.5 }, '59.00', '59.00, 7 available'],
+  ])('%s: the sale price as the cards show it, with no made-up sales or rating', (_name, figures, price, named) => {
     const product = Object.assign(new Product('Wool Beanie Hat', 'img/hat.png', 7, 0, 25, 4.3, 11), figures);
     row(product);
-    // A sale reads "44.50, was 59.00" as the cards say it; a plain price is its text.
-    expect(screen.queryByLabelText(price) ?? screen.getByText(price)).toBeTruthy();
+    // The row is named as the cards are, and shows the price they show.
+    expect(screen.getByRole('button', { name: `Wool Beanie Hat, ${named}` })).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^${price.replace('.', '\\.')}`))).toBeTruthy();
     if (figures.salePrice > figures.price) expect(screen.queryByText('70.00')).toBeNull();
     expect(screen.getByText('7 Available')).toBeTruthy();
     expect(screen.queryByText('25 Sales')).toBeNull();

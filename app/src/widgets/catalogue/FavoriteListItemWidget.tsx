@@ -11,6 +11,7 @@ import { showSnackBar, SnackBarTool } from '../dialogs/SnackBarTool';
 import { flatten, tintedShadow, withOpacity } from '../colour/tint';
 import { AssetPicture } from '../common/AssetPicture';
 import { CardPrice } from './ProductCardFace';
+import { cardLabel } from './priceFigures';
 
 export const LIST_TAG_PREFIX = 'products_by_category_list';
 
@@ -35,7 +36,8 @@ export function FavoriteListItemWidget({ product, onRemove }: { product: Product
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={product.name}
+        // Named as the cards are: the product, its prices and its stock.
+        accessibilityLabel={cardLabel(product)}
         onPress={() => openProduct(product, LIST_TAG_PREFIX)}
         style={[styles.row, { backgroundColor: face }, tintedShadow(theme.hintColor, 0.1, 5, 2)]}
       >

@@ -11,6 +11,7 @@ import { heroTag, openProduct } from './productRoutes';
 import { useGridKeys } from './useGridKeys';
 import { usePagedList } from './usePagedList';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
+import { cardLabel } from './priceFigures';
 
 /** One product card; a tap opens the product page, editor closed. */
 export function FlashSalesCarouselItemWidget({
@@ -29,7 +30,7 @@ export function FlashSalesCarouselItemWidget({
     <Pressable
       nativeID={nativeID}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
+      accessibilityLabel={cardLabel(product)}
       onPress={() => openProduct(product, tagPrefix)}
       style={({ pressed }) => ({ marginLeft, marginRight: 20, opacity: pressed ? 0.85 : 1 })}
     >

@@ -4,7 +4,9 @@ import { startServer, type TestServer } from '../../../test/server';
 import { serverProducts, withProviders } from '../../../test/shopWindow';
 import { darkTheme, lightTheme } from '../../config/appConfig';
 import { Product } from '../../models/product';
+import { FlashSalesCarouselItemWidget } from './FlashSalesCarouselWidget';
 import { ProductCardFace } from './ProductCardFace';
+import { ProductGridItemWidget } from './ProductGridItemWidget';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -43,8 +45,26 @@ describe.each([
   });
 });
 
-test('a sale is read out with both prices', async () => {
-  const product = await seeded({ sale: 1, price: '59', salePrice: '44.5' });
-  render(withProviders(<ProductCardFace product={product} tag="t" />));
-  expect(screen.getByLabelText('44.50, was 59.00')).toBeTruthy();
+describe.each([
+  ['a grid tile', (product: Product) => <ProductGridItemWidget product={product} heroTag="t" />],
+  [
+    'a carousel card',
+    (product: Product) => <FlashSalesCarouselItemWidget product={product} heroTag="t" marginLeft={0} />,
+  ],
+])('%s has one name that reads like the card', (_kind, draw) => {
+  test.each([
+    // [case, fields, name after the product's own name]
+    ['on sale', { sale: 1, price: '59', salePrice: '44.5', stock: '18' }, '44.50, was 59.00, 25 % off, 18 available'],
+    [
+      'on sale by a quarter',
+      { sale: 1, price: '40', salePrice: '30', stock: '1' },
+      '30.00, was 40.00, 25 % off, 1 available',
+    ],
+    ['not on sale', { sale: 0, price: '42.6', salePrice: '19.99', stock: '7' }, '42.60, 7 available'],
+    ['marked on sale at its full price', { sale: 1, price: '20', salePrice: '20', stock: '0' }, '20.00, 0 available'],
+  ])('a product %s', async (_case, change, rest) => {
+    const product = await seeded(change);
+    render(withProviders(draw(product)));
+    expect(screen.getByRole('button', { name: `${product.name}, ${rest}` })).toBeTruthy();
+  });
 });

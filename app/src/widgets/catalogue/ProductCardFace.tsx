@@ -27,11 +27,8 @@ export function CardPrice({ product, color }: { product: Product; color?: string
   }
   const struck = legible(theme.focusColor, theme.backgroundColor);
   return (
-    <Text
-      numberOfLines={1}
-      accessibilityLabel={`${product.getPrice(sale.salePrice)}, was ${product.getPrice()}`}
-      style={[theme.textTheme.bodyText1, styles.price, ink]}
-    >
+    // Read as part of the card's own name (cardLabel), not on its own.
+    <Text numberOfLines={1} style={[theme.textTheme.bodyText1, styles.price, ink]}>
       {`${product.getPrice(sale.salePrice)}  `}
       <Text style={[theme.textTheme.bodyText2, styles.struck, { color: struck }]}>{product.getPrice()}</Text>
     </Text>

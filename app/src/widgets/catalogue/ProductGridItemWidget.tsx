@@ -5,6 +5,7 @@ import type { Product } from '../../models/product';
 import { ProductCardFace } from './ProductCardFace';
 import { heroTag, openProduct } from './productRoutes';
 import { withOpacity } from '../colour/tint';
+import { cardLabel } from './priceFigures';
 
 /** A grid tile: the card's face with a splash in the primary colour when pressed. */
 export function ProductGridItemWidget({
@@ -24,7 +25,7 @@ export function ProductGridItemWidget({
     <Pressable
       nativeID={nativeID}
       accessibilityRole="button"
-      accessibilityLabel={product.name}
+      accessibilityLabel={cardLabel(product)}
       onPress={() => openProduct(product, tagPrefix)}
       style={({ pressed }) => ({
         marginLeft: 5,

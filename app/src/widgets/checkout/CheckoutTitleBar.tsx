@@ -6,7 +6,7 @@ import { pushNamed } from '../../navigation/navigatorRef';
 import { onColor } from '../colour/contrast';
 import { IconButton } from '../common/IconButton';
 import { ShoppingCartButtonWidget } from '../cart/ShoppingCartButtonWidget';
-import { TitleBar } from '../chrome/TitleBar';
+import { TITLE_BAR, TitleBar } from '../chrome/TitleBar';
 
 /** The round home button of the checkout pages: opens the main tabs on Home. */
 export function RoundHomeButton() {
@@ -39,6 +39,8 @@ export function CheckoutTitleBar({ title, cart = true }: { title: string; cart?:
     />
   );
 }
+
+(CheckoutTitleBar as { [TITLE_BAR]?: true })[TITLE_BAR] = true;
 
 const styles = StyleSheet.create({
   homeButton: { marginHorizontal: spacing.xs },

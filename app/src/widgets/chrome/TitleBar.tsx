@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ export function TitleBar({ title, leading, back = true, actions, transparent = f
   const lead = leading ?? (back ? <IconButton glyph="back" label="Back" onPress={pop} /> : null);
   return (
     <View
+      role="banner"
       style={{
         paddingTop: insets.top,
         backgroundColor: transparent ? 'transparent' : theme.backgroundColor,
@@ -48,10 +49,29 @@ export function TitleBar({ title, leading, back = true, actions, transparent = f
   );
 }
 
-/** A page's frame: the theme's page background under everything. */
+/** Title bars made of a TitleBar say so, so that a page keeps them out of its main region. */
+export const TITLE_BAR = Symbol('title bar');
+
+function isTitleBar(node: ReactNode): boolean {
+  return isValidElement(node) && (node.type === TitleBar || (node.type as { [TITLE_BAR]?: true })[TITLE_BAR] === true);
+}
+
+/**
+ * A page's frame: the theme's page background under everything. A title bar given first stays the page's
+ * banner; the rest is its main region.
+ */
 export function Page({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  return <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>{children}</View>;
+  const [first, ...rest] = Children.toArray(children);
+  const barFirst = isTitleBar(first);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      {barFirst ? first : null}
+      <View role="main" style={styles.page}>
+        {barFirst ? rest : children}
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

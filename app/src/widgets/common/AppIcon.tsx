@@ -2,13 +2,16 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
+import { declareFontFace } from '../../platform/fontFace';
 import appIconGlyphs from './appIconGlyphs.json';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
 // The Material icon font cut down to the glyphs below (under 7 KB instead of 357 KB): scripts/makeFonts.mjs
 // writes the font and its map from this table.
-const AppIcons = createIconSet(appIconGlyphs, 'AppIcons', require('../../../assets/fonts/AppIcons.ttf'));
+const iconFont = require('../../../assets/fonts/AppIcons.ttf') as number;
+declareFontFace('AppIcons', iconFont);
+const AppIcons = createIconSet(appIconGlyphs, 'AppIcons', iconFont);
 
 // The shop's glyphs by role; one icon font keeps the bundle small. The code points are those of the
 // app's own icon font, kept here so that each role can be traced back.

@@ -42,7 +42,7 @@ export function NetworkPicture({
       ) : null}
       {phase === 'loading' && loading === 'spinner' ? (
         <View style={styles.centredOver}>
-          <ActivityIndicator color={theme.primaryColor} />
+          <ActivityIndicator accessibilityLabel="Loading picture" color={theme.primaryColor} />
         </View>
       ) : null}
       {(phase === 'failed' || address === undefined) && failed === 'icon' ? (

@@ -70,6 +70,8 @@ export function SwipeRow({
         if (e.nativeEvent.actionName === 'dismiss') dismiss();
       }}
       accessibilityLabel={accessibilityLabel}
+      // A label belongs on an element with a role: the row is a group of what it shows.
+      role={accessibilityLabel === undefined ? undefined : 'group'}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.behind, revealed]} aria-hidden>
         <AppIcon glyph="delete" color="#FFFFFF" size={24} />

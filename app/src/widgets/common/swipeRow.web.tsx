@@ -145,6 +145,8 @@ export function SwipeRow({
         if (e.nativeEvent.actionName === 'dismiss') dismiss();
       }}
       accessibilityLabel={accessibilityLabel}
+      // A label belongs on an element with a role: the row is a group of what it shows.
+      role={accessibilityLabel === undefined ? undefined : 'group'}
     >
       <View ref={behindRef} style={[StyleSheet.absoluteFill, styles.behind]} aria-hidden>
         <AppIcon glyph="delete" color="#FFFFFF" size={24} />

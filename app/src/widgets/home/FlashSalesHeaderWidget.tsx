@@ -28,9 +28,7 @@ export function FlashSalesHeaderWidget({ now = () => new Date() }: { now?: () =>
       <Text accessibilityRole="header" style={[theme.textTheme.headline4, styles.title]}>
         Flash Sales
       </Text>
-      <Text style={theme.textTheme.bodyText2} accessibilityLabel={`End in ${countdown.text}`}>
-        {`End in ${countdown.text}`}
-      </Text>
+      <Text style={theme.textTheme.bodyText2}>{`End in ${countdown.text}`}</Text>
     </View>
   );
 }

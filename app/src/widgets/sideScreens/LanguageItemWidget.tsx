@@ -72,7 +72,8 @@ export function LanguageItemWidget({ language }: { language: Language }) {
         <AssetPicture source={packagedPicture(language.flag)} style={styles.flag} />
         <Animated.View style={[styles.overlay, { backgroundColor: theme.primaryColor }, overlay]} />
         <Animated.View style={tick}>
-          <AppIcon glyph="check" size={24} color={theme.backgroundColor} />
+          {/* Drawn only while ticked: an unticked row's hidden tick would sit white on the page. */}
+          {ticked ? <AppIcon glyph="check" size={24} color={theme.backgroundColor} /> : null}
         </Animated.View>
       </View>
       <View style={styles.texts}>

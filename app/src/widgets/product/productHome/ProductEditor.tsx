@@ -45,7 +45,7 @@ export function ProductEditor({ form, errors, set, names, onPhoto, onSave, onAss
   const theme = useAppTheme();
   const saveText = onColor(theme.primaryColor);
   return (
-    <View style={styles.body} accessibilityLabel="Product editor">
+    <View style={styles.body} role="form" accessibilityLabel="Product editor">
       <View style={styles.toolbar}>
         <View style={styles.row}>
           <IconButton

@@ -27,7 +27,7 @@ function PriceRow({ product }: { product: Product }) {
       <Text style={[theme.textTheme.headline4, styles.oldPrice, { color: legible(theme.focusColor, bg) }]}>
         {product.getPrice()}
       </Text>
-      <View style={styles.saleBox} accessible accessibilityLabel="Sale!">
+      <View style={styles.saleBox} accessible role="img" accessibilityLabel="Sale!">
         <FadingTexts
           texts={['Sale!', 'Sale!']}
           duration={2000}
