@@ -18,13 +18,16 @@ test('a fresh profile opens the shop, stores the empty user and no address, and 
   try {
     await session.page.goto(webUrl);
     await session.page.waitForFunction(
-      () => localStorage.getItem('shippingAddress') !== null && localStorage.getItem('vendor.json') !== null,
+      () => localStorage.getItem('user') !== null && localStorage.getItem('vendor.json') !== null,
     );
     // A fresh install counts the never-written vendor copy as written just now: nothing is asked yet.
     assert.equal(vendorRequests.length, 0);
     const stored = await localStorageOf(session.page);
     assert.equal(stored.user, '{"id":0,"name":"","surname":"","email":"","AdminInd":false,"HandlerInd":false}');
-    assert.equal(stored.shippingAddress, '0');
+    // No address: the guest's address belongs to the visit (session storage), and a new visit has none.
+    assert.equal(stored.shippingAddress, undefined);
+    const visitAddress = await session.page.evaluate(() => sessionStorage.getItem('shippingAddress'));
+    assert.ok(visitAddress === null || visitAddress === '0', `no address for a new visit, got ${visitAddress}`);
     assert.match(stored['user_date'], /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
 
     // A start two minutes or more later downloads the vendor details.

@@ -90,6 +90,12 @@ describe('with backorders allowed', () => {
     await renderRoute('/Cart');
     expect(await screen.findByText(followLaterText(3))).toBeTruthy();
     expect(screen.getByText(IN_STOCK)).toBeTruthy();
+    // A screen reader hears it with the row.
+    expect(
+      screen.getByRole('button', {
+        name: `${product.name ?? ''}, ${product.getPrice()}, ${IN_STOCK}, ${followLaterText(3)}`,
+      }),
+    ).toBeTruthy();
     // One more: still allowed, and one more to follow.
     fireEvent.press(screen.getByRole('button', { name: `One more ${product.name ?? ''}` }));
     expect(await screen.findByText(followLaterText(4))).toBeTruthy();

@@ -15,7 +15,7 @@ import { NetworkPicture } from '../common/NetworkPicture';
 import { useTapGuard } from '../common/tapGuard';
 import { productRouteArgument } from '../catalogue/productRoutes';
 import { AvailabilityText, useShopRules } from '../catalogue/AvailabilityText';
-import { mayAddOne } from '../../models/availability';
+import { availabilityText, followLaterText, mayAddOne, unitsToFollow } from '../../models/availability';
 
 export const CART_SHOWN_CAP = 100;
 
@@ -48,6 +48,7 @@ export function CartItemWidget({
   const { backorders } = useShopRules();
   if (!visible) return null;
   const canAdd = mayAddOne(shown, product.available, backorders);
+  const later = unitsToFollow(shown, product.available);
 
   const plus = () => {
     if (!canAdd) return;
@@ -67,7 +68,12 @@ export function CartItemWidget({
     <View style={[styles.row, { backgroundColor: theme.backgroundColor }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${product.name ?? ''}, ${product.getPrice(sellingPrice(product))}`}
+        accessibilityLabel={[
+          product.name ?? '',
+          product.getPrice(sellingPrice(product)),
+          availabilityText(product.available, backorders),
+          ...(backorders && later > 0 ? [followLaterText(later)] : []),
+        ].join(', ')}
         {...openOnTap}
         style={styles.product}
       >
