@@ -133,7 +133,10 @@ test('the order captures the payment it names: a second order with the same paym
   const buyer = { subtotal, isValidUser: false, addressBookID: undefined, email: 'capture.flow@example.test' };
   const outcome = await onGooglePayResult(testCardPayment('tok_visa'), buyer, new OrderProvider(), lightTheme);
   if (outcome.kind !== 'paid') throw new Error(`expected a payment, got ${JSON.stringify(outcome)}`);
-  expect(await outcome.order).toBeDefined();
+  const placed = await outcome.order;
+  if (!placed) throw new Error('the order was not placed');
+  // The cart is emptied after the answer; on a busy machine that write would land in the next test's cart.
+  await placed.cartCleared;
   const again = await confirmAgain(secrets[0]);
   expect(JSON.stringify(again.json())).toContain('succeeded');
   const address = await new ShippingProvider().shippingAddress();
