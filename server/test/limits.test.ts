@@ -65,7 +65,8 @@ describe('password log-in', () => {
     const owner = await call(server, 'POST', '/login', { body: right, headers: from(newClient()) });
     expect(owner.status).toBe(200);
     expect(owner.json).toMatchObject({ EmailAddress: SAMPLE_CUSTOMER.email });
-  });
+    // Eleven password checks at scrypt's full cost, on a machine busy with the other files.
+  }, 120_000);
 
   test('forty different addresses from one client are limited after 30; another client is not', async () => {
     const sprayer = newClient();

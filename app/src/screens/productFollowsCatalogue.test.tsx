@@ -80,10 +80,11 @@ describe('the sample items of the category and brand screens', () => {
       }),
     });
     expect(renamed.status).toBe(200);
+    // The phone holds the catalogue as the back-end now serves it (the download runs once per app start).
+    await writeKeyPair('products.json', JSON.stringify(await serverProducts(server())));
 
     await renderRoute('/Product', productRouteArgument(sample, 'test'));
-    // The download of the renamed catalogue may take a while on a loaded machine.
-    await screen.findAllByText('31.50', {}, { timeout: 20_000 });
+    await screen.findAllByText('31.50');
     expect(screen.queryByText(SAMPLE_ITEM_TEXT)).toBeNull();
     expect(addToCart().props.accessibilityState).not.toMatchObject({ disabled: true });
     fireEvent.press(addToCart());
