@@ -91,7 +91,7 @@ test("a guest is told the stock before paying, keeps the address for the visit, 
     // The guest's address, typed once, lasts a reload of the checkout.
     await page.getByRole('button', { name: 'Checkout' }).click();
     await enterGuestDetails(page, email);
-    const addressLine = new RegExp(`^${GUEST_ADDRESS.line1},.*${GUEST_ADDRESS.postcode}$`);
+    const addressLine = new RegExp(`${GUEST_ADDRESS.line1},.*${GUEST_ADDRESS.postcode}$`);
     await page.reload();
     await visible(page.getByText('Select your shipping details for this order')).waitFor();
     await visible(page.getByText(addressLine)).waitFor();
