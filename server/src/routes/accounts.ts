@@ -13,6 +13,7 @@ import {
   peekSignInCode,
 } from '../auth/signInCodes.js';
 import { adoptProvenOrders } from '../services/orders.js';
+import { queueMail } from '../services/fulfilment.js';
 import { issueTokens, randomToken, revokeToken, revokeTokensOf, sha256 } from '../auth/tokens.js';
 import { isoNow } from '../clock.js';
 import type { Kysely } from 'kysely';
@@ -590,19 +591,7 @@ function ownAccountRoutes(app: FastifyInstance, context: AppContext): void {
         await trx.deleteFrom('login_code').where('email', '=', change.newEmail).execute();
         if (before.email !== change.newEmail && before.email.includes('@')) {
           const mail = addressChangedMail(maskEmail(change.newEmail));
-          await trx
-            .insertInto('mail_outbox')
-            .values({
-              kind: 'address_changed',
-              order_id: null,
-              recipient: before.email,
-              subject: mail.subject,
-              text_body: mail.text,
-              html_body: mail.html,
-              next_attempt_at: at,
-              created_at: at,
-            })
-            .execute();
+          await queueMail(trx, { kind: 'address_changed', orderId: null, recipient: before.email, mail, at });
         }
         return findUserById(trx, change.userId);
       });

@@ -112,27 +112,37 @@ export async function orderMailRecipient(trx: Db, order: Order): Promise<string>
   return account !== undefined && account.email.includes('@') ? account.email : order.email;
 }
 
-export async function enqueueMail(
+export type OutgoingMail = { subject: string; text: string; html: string };
+
+/** Puts one mail in the outbox; the mail queue sends it once `sendAt` has come. */
+export async function queueMail(
   trx: Db,
-  kind: 'order_confirmation' | 'order_shipped' | 'order_refunded',
-  order: Order,
-  mail: { subject: string; text: string; html: string },
-  at: string,
-  sendAt = at,
+  row: { kind: string; orderId: number | null; recipient: string; mail: OutgoingMail; at: string; sendAt?: string },
 ): Promise<void> {
   await trx
     .insertInto('mail_outbox')
     .values({
-      kind,
-      order_id: order.id,
-      recipient: await orderMailRecipient(trx, order),
-      subject: mail.subject,
-      text_body: mail.text,
-      html_body: mail.html,
-      next_attempt_at: sendAt,
-      created_at: at,
+      kind: row.kind,
+      order_id: row.orderId,
+      recipient: row.recipient,
+      subject: row.mail.subject,
+      text_body: row.mail.text,
+      html_body: row.mail.html,
+      next_attempt_at: row.sendAt ?? row.at,
+      created_at: row.at,
     })
     .execute();
+}
+
+export async function enqueueMail(
+  trx: Db,
+  kind: 'order_confirmation' | 'order_shipped' | 'order_refunded',
+  order: Order,
+  mail: OutgoingMail,
+  at: string,
+  sendAt = at,
+): Promise<void> {
+  await queueMail(trx, { kind, orderId: order.id, recipient: await orderMailRecipient(trx, order), mail, at, sendAt });
 }
 
 /** Takes up to `wanted` from a product's stock; answers how many could not be taken, and the stock around it. */
@@ -454,19 +464,7 @@ export async function noticeLowStock(store: DatabaseHandle, settings: Settings):
           .execute();
         if (products.length === 0) continue;
         const mail = lowStockMail(await shopName(trx), settings.lowStockThreshold, products);
-        await trx
-          .insertInto('mail_outbox')
-          .values({
-            kind: 'low_stock',
-            order_id: orderId,
-            recipient: settings.shopEmail,
-            subject: mail.subject,
-            text_body: mail.text,
-            html_body: mail.html,
-            next_attempt_at: at,
-            created_at: at,
-          })
-          .execute();
+        await queueMail(trx, { kind: 'low_stock', orderId, recipient: settings.shopEmail, mail, at });
       }
     });
   }
