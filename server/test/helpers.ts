@@ -216,3 +216,16 @@ export function guestShipping(fullName: string) {
     Id: null,
   };
 }
+
+/** The stripe gateway aimed at a running stand-in, or nothing (the test gateway) when there is none. */
+export function standInGateway(standIn: { url: string } | null): Partial<Settings> {
+  return standIn === null
+    ? {}
+    : {
+        paymentGateway: 'stripe',
+        stripeSecretKey: 'sk_test_stand_in',
+        stripeWebhookSecret: 'whsec_stand_in',
+        stripeApiBase: standIn.url,
+        processorTimeoutMs: 1000,
+      };
+}

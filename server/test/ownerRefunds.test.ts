@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SAMPLE_ADMIN, SAMPLE_CUSTOMER } from '../src/db/seed/sampleAccounts.js';
 import { reconcilePayments } from '../src/payments/orderPayments.js';
-import { call, databaseSnapshot, signInByEmail, startServer, type TestServer } from './helpers.js';
+import { call, databaseSnapshot, signInByEmail, standInGateway, startServer, type TestServer } from './helpers.js';
 import { authorisedPayment, placeGuestOrder } from './paymentShopper.js';
 import { StripeStandIn } from './stripeStandIn.js';
 
@@ -34,15 +34,7 @@ describe.each(['test', 'stripe'] as const)('owner refunds on the %s gateway', (g
       ...limits,
       mailRetryMs: 100,
       shipUndoMs: 0,
-      ...(standIn === null
-        ? {}
-        : {
-            paymentGateway: 'stripe',
-            stripeSecretKey: 'sk_test_stand_in',
-            stripeWebhookSecret: 'whsec_stand_in',
-            stripeApiBase: standIn.url,
-            processorTimeoutMs: 1000,
-          }),
+      ...standInGateway(standIn),
     });
     admin = (await signInByEmail(server, SAMPLE_ADMIN.email)).token;
     customer = (await signInByEmail(server, SAMPLE_CUSTOMER.email)).token;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { oweRefund, refundNow, retryOwedRefunds, settleRefund, type RefundDeps } from '../src/payments/refunds.js';
-import { startServer, type TestServer } from './helpers.js';
+import { standInGateway, startServer, type TestServer } from './helpers.js';
 import { authorisedPayment, placeGuestOrder, storedPayment } from './paymentShopper.js';
 import { StripeStandIn } from './stripeStandIn.js';
 
@@ -18,15 +18,7 @@ describe.each(['test', 'stripe'] as const)('the refund ledger on the %s gateway'
     if (gatewayName === 'stripe') standIn = await new StripeStandIn().start();
     server = await startServer({
       ...limits,
-      ...(standIn === null
-        ? {}
-        : {
-            paymentGateway: 'stripe',
-            stripeSecretKey: 'sk_test_stand_in',
-            stripeWebhookSecret: 'whsec_stand_in',
-            stripeApiBase: standIn.url,
-            processorTimeoutMs: 1000,
-          }),
+      ...standInGateway(standIn),
     });
     const context = server.app.brelvona;
     deps = { store: context.store, gateway: context.gateway, settings: context.settings, log: server.app.log };
