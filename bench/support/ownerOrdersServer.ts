@@ -1,9 +1,8 @@
 // The reference back-end with the sample shop and BENCH_ORDERS paid orders (two lines each), for timing
 // the administrator's order list. Prints READY <url> <admin token>; GET /bench-memory gives the heap after a GC.
 import { buildApp } from '../../server/src/app.ts';
-import { issueTokens } from '../../server/src/auth/tokens.ts';
 import { seedDatabase } from '../../server/src/db/seed/index.ts';
-import { openBenchStore, stopOnSignals } from '../lib/benchBackend.ts';
+import { adminAccessToken, listenOnFreePort, openBenchStore, stopOnSignals } from '../lib/benchBackend.ts';
 
 const count = Number(process.env.BENCH_ORDERS ?? '1000');
 const { settings, store } = await openBenchStore('brelvona-bench-orders-');
@@ -57,12 +56,7 @@ for (let from = 0; from < count; from += BATCH) {
       .execute();
   });
 }
-const admin = await store.db
-  .selectFrom('users')
-  .select('id')
-  .where('email', '=', 'admin@brelvona.test')
-  .executeTakeFirstOrThrow();
-const { accessToken } = await issueTokens(store.db, admin.id, 'account', null, () => new Date());
+const accessToken = await adminAccessToken(store);
 
 const app = await buildApp(settings, { store });
 app.get('/bench-memory', async () => {
@@ -70,8 +64,6 @@ app.get('/bench-memory', async () => {
   const { heapUsed, rss } = process.memoryUsage();
   return { heapUsed, rss };
 });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const port = typeof address === 'object' && address !== null ? address.port : 0;
+const port = await listenOnFreePort(app);
 process.stdout.write(`READY http://127.0.0.1:${port} ${accessToken}\n`);
 stopOnSignals(app, store);

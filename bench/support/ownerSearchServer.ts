@@ -2,10 +2,9 @@
 // surname matches many orders; one e-mail address and one postcode each), every status, with the search words the
 // shop keeps for each order. Prints READY <url> <admin token> <a JSON list of texts to search>.
 import { buildApp } from '../../server/src/app.ts';
-import { issueTokens } from '../../server/src/auth/tokens.ts';
 import { seedDatabase } from '../../server/src/db/seed/index.ts';
 import { orderTerms } from '../../server/src/repositories/orderSearch.ts';
-import { openBenchStore, stopOnSignals } from '../lib/benchBackend.ts';
+import { adminAccessToken, listenOnFreePort, openBenchStore, stopOnSignals } from '../lib/benchBackend.ts';
 
 const count = Number(process.env.BENCH_ORDERS ?? '1000');
 const { settings, store } = await openBenchStore('brelvona-bench-search-');
@@ -78,12 +77,7 @@ for (let from = 0; from < count; from += BATCH) {
       .execute();
   });
 }
-const admin = await store.db
-  .selectFrom('users')
-  .select('id')
-  .where('email', '=', 'admin@brelvona.test')
-  .executeTakeFirstOrThrow();
-const { accessToken } = await issueTokens(store.db, admin.id, 'account', null, () => new Date());
+const accessToken = await adminAccessToken(store);
 
 // Texts an owner types: a surname shared by many orders, a whole name, an address, a postcode, an order number.
 const middle = Math.floor(count / 2);
@@ -97,8 +91,6 @@ const texts = {
 };
 
 const app = await buildApp(settings, { store });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const port = typeof address === 'object' && address !== null ? address.port : 0;
+const port = await listenOnFreePort(app);
 process.stdout.write(`READY http://127.0.0.1:${port} ${accessToken} ${JSON.stringify(texts).replace(/ /g, '%20')}\n`);
 stopOnSignals(app, store);
