@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { auditBothThemes, localStorageOf, openSession, screenshot, steadyPage, type Session } from '../support/browser';
+import { auditBothThemes, inFreshSession, localStorageOf, steadyPage, type JourneyBody } from '../support/browser';
 import { useStack } from '../support/journey';
 import { cardName, money, signIn } from './checkout.steps';
 
@@ -44,19 +44,8 @@ function expectedCardName(p: SeededProduct): string {
   return [p.name, ...figures, `${p.stock} available`].join(', ');
 }
 
-async function inSession(shot: string, body: (session: Session, page: Page) => Promise<void>): Promise<void> {
-  const session = await openSession(stack().browser);
-  const { page } = session;
-  await steadyPage(page);
-  try {
-    await body(session, page);
-    assert.deepEqual(session.errors, []);
-  } catch (e) {
-    await screenshot(page, shot);
-    throw e;
-  } finally {
-    await session.close();
-  }
+async function inSession(shot: string, body: JourneyBody): Promise<void> {
+  await inFreshSession(stack().browser, shot, body, steadyPage);
 }
 
 // Sent as text, like the support's checks: the landmarks shown, and labels on elements that have no role.
