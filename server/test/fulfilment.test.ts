@@ -2,7 +2,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SAMPLE_ADMIN, SAMPLE_CUSTOMER } from '../src/db/seed/sampleAccounts.js';
-import { call, databaseSnapshot, signInByEmail, startServer, uniqueAddress, type TestServer } from './helpers.js';
+import {
+  call,
+  databaseSnapshot,
+  expectOwnerOnly,
+  signInByEmail,
+  startServer,
+  uniqueAddress,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
 let admin: string;
@@ -146,19 +154,8 @@ describe('who may reach the owner endpoints', () => {
   ])('%s %s: 401 without a token, 403 for a customer or a new guest buyer', async (method, url) => {
     const guest = await guestOrder([[1, 1]]);
     await sentMailsOf(guest.OrderID, 1);
-    const before = await databaseSnapshot(server.store);
     const body = method === 'POST' ? {} : undefined;
-    for (const [token, status] of [
-      [undefined, 401],
-      ['not-a-token', 401],
-      [guest.access_token, 403],
-      [customer, 403],
-    ] as const) {
-      const answer = await call(server, method, url, { token, body });
-      expect(answer.status, `token ${String(token).slice(0, 6)}`).toBe(status);
-      expect((answer.json as { statusCode: number }).statusCode).toBe(status);
-    }
-    expect(await databaseSnapshot(server.store)).toEqual(before);
+    await expectOwnerOnly(server, method, url, body, { guest: guest.access_token, customer });
   });
 
   test('a guest whose order address is the admin account still cannot ship', async () => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { openDatabase, type DatabaseHandle } from '../src/db/database.js';
@@ -228,4 +229,29 @@ export function standInGateway(standIn: { url: string } | null): Partial<Setting
         stripeApiBase: standIn.url,
         processorTimeoutMs: 1000,
       };
+}
+
+/**
+ * Calls an owner route without a token, with a bad one, and with `guest` and `customer` tokens: 401, 401, 403, 403,
+ * in the status and in the answer's body, and the database unchanged by any of them.
+ */
+export async function expectOwnerOnly(
+  server: TestServer,
+  method: string,
+  url: string,
+  body: unknown,
+  tokens: { guest: string; customer: string },
+): Promise<void> {
+  const before = await databaseSnapshot(server.store);
+  for (const [token, status] of [
+    [undefined, 401],
+    ['not-a-token', 401],
+    [tokens.guest, 403],
+    [tokens.customer, 403],
+  ] as const) {
+    const answer = await call(server, method, url, { token, body });
+    expect(answer.status, `token ${String(token).slice(0, 6)}`).toBe(status);
+    expect((answer.json as { statusCode: number }).statusCode).toBe(status);
+  }
+  expect(await databaseSnapshot(server.store)).toEqual(before);
 }

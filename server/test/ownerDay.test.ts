@@ -2,7 +2,15 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SAMPLE_CUSTOMER } from '../src/db/seed/sampleAccounts.js';
 import { SAMPLE_ADMIN } from '../src/db/seed/sampleAccounts.js';
-import { call, databaseSnapshot, signInByEmail, startServer, uniqueAddress, type TestServer } from './helpers.js';
+import {
+  call,
+  databaseSnapshot,
+  expectOwnerOnly,
+  signInByEmail,
+  startServer,
+  uniqueAddress,
+  type TestServer,
+} from './helpers.js';
 
 // The shop owner's day on the real server: finding orders, packing, shipping with tracking and its undo,
 // stock and the low-stock mail, and new products with uploaded pictures.
@@ -202,18 +210,7 @@ describe('who may reach the new owner endpoints', () => {
   ];
   test.each(endpoints)('%s %s: 401 without a token, 403 for a customer or a guest buyer', async (method, url, body) => {
     const guest = await guestOrder({ fullName: 'Gale Intruder', postcode: 'QM1 1AA' });
-    const before = await databaseSnapshot(server.store);
-    for (const [token, status] of [
-      [undefined, 401],
-      ['not-a-token', 401],
-      [guest.token, 403],
-      [customer, 403],
-    ] as const) {
-      const answer = await call(server, method, url, { token, body });
-      expect(answer.status, `token ${String(token).slice(0, 6)}`).toBe(status);
-      expect((answer.json as { statusCode: number }).statusCode).toBe(status);
-    }
-    expect(await databaseSnapshot(server.store)).toEqual(before);
+    await expectOwnerOnly(server, method, url, body, { guest: guest.token, customer });
   });
 
   test('every one is in /openapi.json with its refusals', async () => {
