@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SAMPLE_ADMIN } from '../src/db/seed/sampleAccounts.js';
 import { anonymiseSettledOrders } from '../src/repositories/users.js';
-import { call, guestShipping, signInByEmail, startServer, uniqueAddress, type TestServer } from './helpers.js';
+import {
+  call,
+  guestShipping,
+  signInByEmail,
+  startServer,
+  testGatewayPayment,
+  type TestServer,
+  uniqueAddress,
+} from './helpers.js';
 
 // An account's life from the first order to deletion: who may still open it after an address change,
 // which orders join it, where its mails go, and what a deletion keeps.
@@ -71,15 +79,8 @@ const amount = (index: number) => ((unitCents(index) + 500) / 100).toFixed(2);
 
 /** An authorised payment of one of product `index`, as the app's wallet step leaves it. */
 async function pay(index: number): Promise<string> {
-  const created = await call(server, 'POST', '/StripePaymentIntent', {
-    body: { amount: amount(index), CartItems: cart(index) },
-  });
-  expect(created.status).toBe(200);
-  const secret = (created.json as { clientSecret: string }).clientSecret;
-  const confirmed = await call(server, 'POST', `/test-gateway/payment_intents/${secret.split('_secret_')[0]}/confirm`, {
-    body: { client_secret: secret, payment_method_data: { type: 'card', card: { token: 'tok_visa' } } },
-  });
-  expect(confirmed.status).toBe(200);
+  const { secret, status } = await testGatewayPayment(server, amount(index), cart(index));
+  expect(status).toBe(200);
   return secret;
 }
 

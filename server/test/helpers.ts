@@ -255,3 +255,20 @@ export async function expectOwnerOnly(
   }
   expect(await databaseSnapshot(server.store)).toEqual(before);
 }
+
+/** Makes an intent for a cart and confirms it on the test gateway with a card token, as the app's wallet step does. */
+export async function testGatewayPayment(
+  server: { url: string },
+  amount: string,
+  cartItems: string,
+  token = 'tok_visa',
+): Promise<{ id: string; secret: string; status: number }> {
+  const created = await call(server, 'POST', '/StripePaymentIntent', { body: { amount, CartItems: cartItems } });
+  expect(created.status).toBe(200);
+  const secret = (created.json as { clientSecret: string }).clientSecret;
+  const id = secret.split('_secret_')[0] ?? '';
+  const confirmed = await call(server, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
+    body: { client_secret: secret, payment_method_data: { type: 'card', card: { token } } },
+  });
+  return { id, secret, status: confirmed.status };
+}

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SAMPLE_ADMIN, SAMPLE_CUSTOMER, SAMPLE_CUSTOMER_ORDERS } from '../src/db/seed/sampleAccounts.js';
-import { call, databaseSnapshot, signInByEmail, startServer, uniqueAddress, type TestServer } from './helpers.js';
+import {
+  call,
+  databaseSnapshot,
+  signInByEmail,
+  startServer,
+  testGatewayPayment,
+  type TestServer,
+  uniqueAddress,
+} from './helpers.js';
 
 let server: TestServer;
 let products: { id: number; name: string; price: number; salePrice: number; sale: number; picturesFlutter: string[] }[];
@@ -80,16 +88,7 @@ interface Payment {
 
 /** Authorises the cart's total through the test gateway, as the app does before it places the order. */
 async function pay(lines: [number, number][], token = 'tok_visa'): Promise<Payment> {
-  const created = await call(server, 'POST', '/StripePaymentIntent', {
-    body: { amount: total(lines), CartItems: cartText(lines) },
-  });
-  expect(created.status).toBe(200);
-  const secret = (created.json as { clientSecret: string }).clientSecret;
-  const id = secret.split('_secret_')[0] ?? '';
-  const confirmed = await call(server, 'POST', `/test-gateway/payment_intents/${id}/confirm`, {
-    body: { client_secret: secret, payment_method_data: { type: 'card', card: { token } } },
-  });
-  return { id, secret, status: confirmed.status };
+  return testGatewayPayment(server, total(lines), cartText(lines), token);
 }
 
 async function storedOrder(id: number) {

@@ -8,8 +8,9 @@ import {
   expectOwnerOnly,
   signInByEmail,
   startServer,
-  uniqueAddress,
+  testGatewayPayment,
   type TestServer,
+  uniqueAddress,
 } from './helpers.js';
 
 // The shop owner's day on the real server: finding orders, packing, shipping with tracking and its undo,
@@ -66,18 +67,9 @@ async function guestOrder(buyer: Buyer, lines: [number, number][] = [[1, 1]], pa
   let secret: string | undefined;
   if (paid) {
     const amount = (lines.reduce((sum, [index, qty]) => sum + unitCents(product(index)) * qty, 500) / 100).toFixed(2);
-    const created = await call(server, 'POST', '/StripePaymentIntent', { body: { amount, CartItems: cartItems } });
-    expect(created.status).toBe(200);
-    secret = (created.json as { clientSecret: string }).clientSecret;
-    const confirmed = await call(
-      server,
-      'POST',
-      `/test-gateway/payment_intents/${secret.split('_secret_')[0]}/confirm`,
-      {
-        body: { client_secret: secret, payment_method_data: { type: 'card', card: { token: 'tok_visa' } } },
-      },
-    );
-    expect(confirmed.status).toBe(200);
+    const payment = await testGatewayPayment(server, amount, cartItems);
+    expect(payment.status).toBe(200);
+    secret = payment.secret;
   }
   const placed = await call(server, 'POST', '/OrderNewNoUser', {
     body: {

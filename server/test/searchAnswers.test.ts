@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sql } from 'kysely';
 import { SAMPLE_ADMIN } from '../src/db/seed/sampleAccounts.js';
 import { searchProducts, searchTerms, type ProductJson } from '../src/repositories/products.js';
-import { call, guestShipping, signInByEmail, startServer, uniqueAddress, type TestServer } from './helpers.js';
+import {
+  call,
+  guestShipping,
+  signInByEmail,
+  startServer,
+  testGatewayPayment,
+  type TestServer,
+  uniqueAddress,
+} from './helpers.js';
 
 // Search answers are kept per catalogue version and built from the kept product list: they must be
 // the database's answer byte for byte, and every write through the routes must show in the next search.
@@ -130,18 +138,8 @@ describe('search answers', () => {
     const unitCents = Math.round((product.sale === 1 ? product.salePrice : product.price) * 100);
     const cartItems = JSON.stringify([{ id: product.id, qty: 2, price: null }]);
     const amount = ((unitCents * 2 + 500) / 100).toFixed(2);
-    const created = await call(server, 'POST', '/StripePaymentIntent', { body: { amount, CartItems: cartItems } });
-    expect(created.status).toBe(200);
-    const secret = (created.json as { clientSecret: string }).clientSecret;
-    const confirmed = await call(
-      server,
-      'POST',
-      `/test-gateway/payment_intents/${secret.split('_secret_')[0]}/confirm`,
-      {
-        body: { client_secret: secret, payment_method_data: { type: 'card', card: { token: 'tok_visa' } } },
-      },
-    );
-    expect(confirmed.status).toBe(200);
+    const { secret, status } = await testGatewayPayment(server, amount, cartItems);
+    expect(status).toBe(200);
     const placed = await call(server, 'POST', '/OrderNewNoUser', {
       body: {
         EmailAddress: uniqueAddress('searcher'),
