@@ -1,13 +1,11 @@
 // A buyer deletes the account while an order is still to be delivered: the dialog says the order will
 // still come, and the administrator afterwards finds it with its address and ships it; the mail reaches the buyer.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 
 import { openSession, screenshot } from '../support/browser';
 import { useStack } from '../support/journey';
+import { mailOutbox } from '../support/outbox';
 import {
   addToCart,
   audit,
@@ -23,27 +21,9 @@ import {
 } from './checkout.steps';
 
 const ADMIN = 'admin@brelvona.test';
-const outbox = mkdtempSync(path.join(tmpdir(), 'brelvona-deletion-outbox-'));
-after(() => rmSync(outbox, { recursive: true, force: true }));
-const stack = useStack({ MAIL_OUTBOX: outbox, MAIL_RETRY_SECONDS: '1', SHIP_UNDO_SECONDS: '1' });
-
-/** The subjects of the mails to an address, in sending order. */
-function subjectsTo(address: string): string[] {
-  return readdirSync(outbox)
-    .sort()
-    .map((name) => readFileSync(path.join(outbox, name), 'utf8'))
-    .filter((mail) => new RegExp(`^To: ${address.replace(/[.+]/g, '\\$&')}$`, 'm').test(mail))
-    .map((mail) => /^Subject: (.*)$/m.exec(mail)?.[1] ?? '');
-}
-
-async function waitForSubjects(address: string, count: number): Promise<string[]> {
-  for (let i = 0; i < 200; i++) {
-    const subjects = subjectsTo(address);
-    if (subjects.length >= count) return subjects;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return subjectsTo(address);
-}
+const outbox = mailOutbox('brelvona-deletion-outbox-');
+const { waitForSubjects } = outbox;
+const stack = useStack({ MAIL_OUTBOX: outbox.dir, MAIL_RETRY_SECONDS: '1', SHIP_UNDO_SECONDS: '1' });
 
 test('an account deleted with a paid order still to ship: the order is shipped to the buyer afterwards', async () => {
   const { browser, webUrl, backend } = stack();

@@ -1,14 +1,12 @@
 // The shop owner's side: a guest's paid order shows up under "Orders to fulfil" for the administrator,
 // who marks it shipped; the buyer's mailbox then holds the confirmation and the "on its way" mail.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditBothThemes, openSession, screenshot } from '../support/browser';
 import { useStack } from '../support/journey';
+import { mailOutbox } from '../support/outbox';
 import {
   addToCart,
   catalogue,
@@ -24,27 +22,9 @@ import {
 } from './checkout.steps';
 
 const ADMIN = 'admin@brelvona.test';
-const outbox = mkdtempSync(path.join(tmpdir(), 'brelvona-owner-outbox-'));
-after(() => rmSync(outbox, { recursive: true, force: true }));
-const stack = useStack({ MAIL_OUTBOX: outbox, MAIL_RETRY_SECONDS: '1' });
-
-/** The subjects of the mails to an address, in sending order, as a mail client lists them. */
-function subjectsTo(address: string): string[] {
-  return readdirSync(outbox)
-    .sort()
-    .map((name) => readFileSync(path.join(outbox, name), 'utf8'))
-    .filter((mail) => new RegExp(`^To: ${address.replace(/[.+]/g, '\\$&')}$`, 'm').test(mail))
-    .map((mail) => /^Subject: (.*)$/m.exec(mail)?.[1] ?? '');
-}
-
-async function waitForSubjects(address: string, count: number): Promise<string[]> {
-  for (let i = 0; i < 200; i++) {
-    const subjects = subjectsTo(address);
-    if (subjects.length >= count) return subjects;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return subjectsTo(address);
-}
+const outbox = mailOutbox('brelvona-owner-outbox-');
+const { waitForSubjects } = outbox;
+const stack = useStack({ MAIL_OUTBOX: outbox.dir, MAIL_RETRY_SECONDS: '1' });
 
 async function stockOf(apiUrl: string, id: number): Promise<number> {
   const list = (await (await fetch(`${apiUrl}/api/product`)).json()) as { id: number; stock: number }[];
