@@ -1,41 +1,19 @@
-import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { AppIcon } from './AppIcon';
-import { swipeDismisses } from './dismissSwipe';
+import { dismissActionProps, SWIPE_BEHIND, swipeDismisses, useDismissOnce, type SwipeRowProps } from './dismissSwipe';
 
 /**
  * A row that can be swiped away sideways, over a red background with a white delete glyph near the
  * trailing edge. Screen readers get the same removal as the "Dismiss" action.
  */
-export function SwipeRow({
-  onDismissed,
-  children,
-  style,
-  testID,
-  accessibilityLabel,
-}: {
-  onDismissed: () => void;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  accessibilityLabel?: string;
-}) {
-  // Gesture callbacks keep the values of the render that made them: read the latest through these.
+export function SwipeRow({ onDismissed, children, style, testID, accessibilityLabel }: SwipeRowProps) {
   const width = useSharedValue(0);
   const shift = useSharedValue(0);
-  const gone = useRef(false);
-  const latest = useRef(onDismissed);
-  latest.current = onDismissed;
-
-  const dismiss = () => {
-    if (gone.current) return;
-    gone.current = true;
-    latest.current();
-  };
+  const { dismiss } = useDismissOnce(onDismissed);
 
   const pan = Gesture.Pan()
     .activeOffsetX([-12, 12])
@@ -65,13 +43,7 @@ export function SwipeRow({
       onLayout={(e: LayoutChangeEvent) => {
         width.value = e.nativeEvent.layout.width;
       }}
-      accessibilityActions={[{ name: 'dismiss', label: 'Dismiss' }]}
-      onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'dismiss') dismiss();
-      }}
-      accessibilityLabel={accessibilityLabel}
-      // A label belongs on an element with a role: the row is a group of what it shows.
-      role={accessibilityLabel === undefined ? undefined : 'group'}
+      {...dismissActionProps(dismiss, accessibilityLabel)}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.behind, revealed]} aria-hidden>
         <AppIcon glyph="delete" color="#FFFFFF" size={24} />
@@ -83,12 +55,4 @@ export function SwipeRow({
   );
 }
 
-const styles = StyleSheet.create({
-  behind: {
-    backgroundColor: '#F44336',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 24,
-  },
-});
+const styles = StyleSheet.create({ behind: SWIPE_BEHIND });

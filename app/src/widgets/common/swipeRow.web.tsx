@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppIcon } from './AppIcon';
-import { swipeDismisses } from './dismissSwipe';
+import { dismissActionProps, SWIPE_BEHIND, swipeDismisses, useDismissOnce, type SwipeRowProps } from './dismissSwipe';
 
 // The same thresholds as the native pan: a drag becomes a swipe once it has gone 12 px sideways, and is
 // left to the page (a scroll) once it has gone 12 px up or down first.
@@ -25,31 +25,11 @@ interface Drag {
  * nor the animation library is loaded for it, and a drag runs no React render per move. Screen readers
  * get the same removal as the "Dismiss" action.
  */
-export function SwipeRow({
-  onDismissed,
-  children,
-  style,
-  testID,
-  accessibilityLabel,
-}: {
-  onDismissed: () => void;
-  children: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  accessibilityLabel?: string;
-}) {
+export function SwipeRow({ onDismissed, children, style, testID, accessibilityLabel }: SwipeRowProps) {
   const rowRef = useRef<View>(null);
   const contentRef = useRef<View>(null);
   const behindRef = useRef<View>(null);
-  const gone = useRef(false);
-  const latest = useRef(onDismissed);
-  latest.current = onDismissed;
-
-  const dismiss = useRef(() => {
-    if (gone.current) return;
-    gone.current = true;
-    latest.current();
-  }).current;
+  const { dismiss, gone } = useDismissOnce(onDismissed);
 
   useEffect(() => {
     // react-native-web's views are DOM elements.
@@ -133,21 +113,10 @@ export function SwipeRow({
       row.removeEventListener('pointercancel', cancel);
       row.removeEventListener('click', click, true);
     };
-  }, [dismiss]);
+  }, [dismiss, gone]);
 
   return (
-    <View
-      ref={rowRef}
-      style={style}
-      testID={testID}
-      accessibilityActions={[{ name: 'dismiss', label: 'Dismiss' }]}
-      onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'dismiss') dismiss();
-      }}
-      accessibilityLabel={accessibilityLabel}
-      // A label belongs on an element with a role: the row is a group of what it shows.
-      role={accessibilityLabel === undefined ? undefined : 'group'}
-    >
+    <View ref={rowRef} style={style} testID={testID} {...dismissActionProps(dismiss, accessibilityLabel)}>
       <View ref={behindRef} style={[StyleSheet.absoluteFill, styles.behind]} aria-hidden>
         <AppIcon glyph="delete" color="#FFFFFF" size={24} />
       </View>
@@ -156,13 +125,5 @@ export function SwipeRow({
   );
 }
 
-const styles = StyleSheet.create({
-  behind: {
-    backgroundColor: '#F44336',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 24,
-    opacity: 0,
-  },
-});
+// Hidden until the first drag moves the row.
+const styles = StyleSheet.create({ behind: { ...SWIPE_BEHIND, opacity: 0 } });
