@@ -2,15 +2,15 @@
 // refund a paid order (the buyer's mail and the stock are checked), ship another with a tracking number that the
 // customer then sees in their history, and add a product with a picture that a shopper finds by search and buys.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { auditBothThemes, openSession, screenshot } from '../support/browser';
 import { useStack } from '../support/journey';
+import { mailOutbox } from '../support/outbox';
 import {
   catalogue,
   checkoutFromCart,
@@ -27,16 +27,9 @@ import {
 const ADMIN = 'admin@brelvona.test';
 const run = Date.now().toString(36);
 const SURNAME = `Quillfeather${run.replace(/\d/g, '')}`;
-const outbox = mkdtempSync(path.join(tmpdir(), 'brelvona-owner-day-'));
-after(() => rmSync(outbox, { recursive: true, force: true }));
-const stack = useStack({ MAIL_OUTBOX: outbox, MAIL_RETRY_SECONDS: '1', ORDER_LIMIT_PER_CLIENT: '1000' });
-
-function mailsTo(address: string): string[] {
-  return readdirSync(outbox)
-    .sort()
-    .map((name) => readFileSync(path.join(outbox, name), 'utf8'))
-    .filter((mail) => new RegExp(`^To: ${address.replace(/[.+]/g, '\\$&')}$`, 'm').test(mail));
-}
+const outbox = mailOutbox('brelvona-owner-day-');
+const { mailsTo } = outbox;
+const stack = useStack({ MAIL_OUTBOX: outbox.dir, MAIL_RETRY_SECONDS: '1', ORDER_LIMIT_PER_CLIENT: '1000' });
 
 async function waitForSubject(address: string, subject: string): Promise<string> {
   for (let i = 0; i < 200; i++) {
@@ -188,7 +181,7 @@ test("the owner's day: find, print, refund, ship with tracking, add a product th
   const waiting = Number((await api(backend.url, 'GET', '/admin/orders/count', undefined, adminToken)).json.paid);
   assert.ok(waiting >= 2);
 
-  const picture = path.join(outbox, 'heron-shirt.png');
+  const picture = path.join(outbox.dir, 'heron-shirt.png');
   writeFileSync(picture, solidPng(480, 600, [120, 140, 150]));
   const newName = `Heron Linen Shirt ${run}`;
 
