@@ -312,6 +312,11 @@ describe('deleting an account with an open order', () => {
     expect(await terms()).toEqual([]);
     // The owner's search no longer finds it by the buyer's address.
     expect(await searchIds(buyer)).not.toContain(open);
+    // Nor can the owner's undo put it back to paid: it could not be delivered again.
+    const before = await row();
+    const undo = await call(server, 'POST', `/admin/orders/${open}/unship`, { token: admin, body: {} });
+    expect(undo.status).toBe(409);
+    expect(await row()).toEqual(before);
   });
 });
 

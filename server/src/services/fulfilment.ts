@@ -271,10 +271,23 @@ export async function unshipOrder(context: FulfilmentContext, orderId: number): 
       .set({ status: 'paid', shipped_at: null, carrier: null, tracking_number: null })
       .where('id', '=', orderId)
       .where('status', '=', 'shipped')
+      // A deleted customer's order that lost its address after shipping could never be sent again.
+      .where('address', '<>', '')
       .executeTakeFirst();
     if (Number(reverted.numUpdatedRows) !== 1) {
-      const current = await trx.selectFrom('orders').select('status').where('id', '=', orderId).executeTakeFirst();
+      const current = await trx
+        .selectFrom('orders')
+        .select(['status', 'address'])
+        .where('id', '=', orderId)
+        .executeTakeFirst();
       if (current === undefined) throw new HttpError(404, 'No such order', 'not_found');
+      if (current.status === 'shipped') {
+        throw new HttpError(
+          409,
+          "The buyer's details went with their deleted account: this order cannot go back to paid",
+          'buyer_gone',
+        );
+      }
       throw new HttpError(409, 'Only a shipped order can be taken back to paid', 'not_shipped');
     }
     // A mail the queue has claimed (attempts above 0) may be on the wire: it is left to finish.
