@@ -9,6 +9,9 @@ import {
   watchDocument,
 } from './documents';
 import { parseStored } from './keyValueStore';
+import { settings } from '../config/appConfig';
+import { takeEarlyProduct } from '../platform/earlyAnswers';
+import { logFailure } from './failures';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
 import { readCart, readProducts } from './storedDocuments';
@@ -120,6 +123,29 @@ export class ProductProvider extends ChangeNotifier {
     const found = list.find((p) => p.id === wanted);
     if (!found) throw new Error(`No element: no product has the id ${wanted}`);
     return found;
+  }
+
+  /**
+   * One product straight from the back-end, for a page opened by its address before the catalogue is in:
+   * the page's early read when it made one, else a request. Nothing for any status but 200, an answer that
+   * is not one product of that id, or a back-end without the route; the stored list is left as it is.
+   */
+  static async readOneProduct(id: string): Promise<Product | undefined> {
+    const early = takeEarlyProduct(settings.apiBaseUrl, id);
+    let answer: { status: number; text: string } | undefined;
+    if (early !== undefined) answer = await early.catch(() => undefined);
+    if (answer === undefined) {
+      const res = await apiRequest({ method: 'GET', path: '/api/product/', param: id });
+      answer = { status: res.status, text: res.status === 200 ? res.text() : '' };
+    }
+    if (answer.status !== 200) return undefined;
+    try {
+      const product = Product.fromJson(JSON.parse(answer.text));
+      return product.id === id ? product : undefined;
+    } catch (error) {
+      logFailure(`/api/product/${id} answered what is not a product:`)(error);
+      return undefined;
+    }
   }
 
   /** The empty text gives the stored list without a request; any status but 200 gives nothing. */
