@@ -98,6 +98,11 @@ test('a product page asks for its product and first picture before the app code 
   const picture = pictureAt(webUrl, product.picturesFlutter[0] ?? '');
   await journey('product', async (_session, page) => {
     const seen = await watchRequests(page);
+    // Whether the app ever showed its loading page before the product: its first frame should be the product.
+    await page.addInitScript(`new MutationObserver(() => {
+      if (document.querySelector('[role="heading"]')) return;
+      if (document.querySelector('[role="progressbar"][aria-label="Loading"]')) window.__loadingFirst = true;
+    }).observe(document, { childList: true, subtree: true });`);
     const bundle = gate();
     const list = gate();
     await page.route(MAIN_BUNDLE, bundle.hold);
@@ -106,6 +111,19 @@ test('a product page asks for its product and first picture before the app code 
     // The app's code is held back: only the page itself can have asked for these.
     await asked(page, seen, `${webUrl}/_shop/api/product/${product.id}`);
     await asked(page, seen, picture);
+    // ...and the page draws the picture itself, where the product's page will show it.
+    await page.waitForFunction(
+      (src) =>
+        [...document.querySelectorAll('#root img')].some(
+          (img) => img instanceof HTMLImageElement && img.src === src && img.complete && img.naturalWidth > 0,
+        ),
+      picture,
+    );
+    assert.equal(
+      await page.getByRole('img', { name: product.name }).count(),
+      1,
+      'the picture is named for the product',
+    );
     bundle.open();
 
     // The catalogue is still held: the page is drawn from the one product.
@@ -117,6 +135,15 @@ test('a product page asks for its product and first picture before the app code 
       picture,
     );
     assert.equal(await pictureShown(page, picture), true, 'the first picture is on screen');
+    assert.equal(await page.evaluate('window.__loadingFirst === true'), false, 'no loading page before the product');
+    assert.equal(
+      await page.evaluate(
+        (src) => [...document.querySelectorAll('img')].filter((img) => img.src === src).length,
+        picture,
+      ),
+      1,
+      "the page's own picture gave way to the app's",
+    );
     const price = product.sale === 1 && product.salePrice < product.price ? product.salePrice : product.price;
     await page.getByText(money(price), { exact: true }).filter({ visible: true }).first().waitFor();
     assert.equal(count(seen.urls, LIST), 1, 'the catalogue was asked for, and is still on its way');

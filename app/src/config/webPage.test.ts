@@ -22,13 +22,23 @@ interface Preload {
   fetchpriority?: string;
 }
 
+interface Drawn {
+  tag: string;
+  style: { cssText?: string };
+  children: Drawn[];
+  src?: string;
+  alt?: string;
+}
+
 interface EarlyRun {
   preloads: Preload[];
+  /** What the script drew into the app's root element. */
+  root: Drawn;
   fetched: { url: string; init: unknown }[];
   shopEarly:
     | {
         api?: string;
-        product?: { id: string; answer: Promise<{ status: number; text: string }> };
+        product?: { id: string; answer: Promise<{ status: number; text: string }>; settled?: unknown };
         catalogue?: Promise<{ status: number; text: string }>;
       }
     | undefined;
@@ -43,21 +53,37 @@ async function runEarly(
   answer: { status: number; text: string } = { status: 404, text: '{}' },
   addresses: string = pageBlock('shop-addresses'),
   storage: Record<string, string> | 'refused' = {},
+  appDrawn = false,
 ): Promise<EarlyRun> {
   const preloads: Preload[] = [];
   const fetched: EarlyRun['fetched'] = [];
-  const element = () => ({
+  const element = (tag: string) => ({
+    tag,
+    style: {},
+    children: [] as Drawn[],
+    get firstChild() {
+      return this.children[0] ?? null;
+    },
+    appendChild(this: Drawn, child: Drawn) {
+      this.children.push(child);
+    },
     setAttribute(this: Record<string, string>, name: string, value: string) {
       this[name] = value;
     },
   });
+  const root = element('div');
+  if (appDrawn) root.children.push(element('div'));
   const browser: Record<string, unknown> = {
     location: { pathname },
     document: {
-      // Its attributes only, as the element would carry them.
-      head: { appendChild: (link: Preload) => preloads.push(JSON.parse(JSON.stringify(link)) as Preload) },
+      // A link's attributes only, as the element would carry them.
+      head: {
+        appendChild: ({ rel, as, href, fetchpriority }: Preload) =>
+          preloads.push(fetchpriority === undefined ? { rel, as, href } : { rel, as, href, fetchpriority }),
+      },
       createElement: element,
-      getElementById: (id: string) => (id === 'shop-addresses' ? { textContent: addresses } : null),
+      getElementById: (id: string) =>
+        id === 'shop-addresses' ? { textContent: addresses } : id === 'root' ? root : null,
     },
     fetch: (url: string, init: unknown) => {
       fetched.push({ url, init });
@@ -81,7 +107,7 @@ async function runEarly(
   runInNewContext(pageBlock('early-start'), browser);
   const early = browser.__shopEarly as EarlyRun['shopEarly'];
   await (early?.product?.answer ?? early?.catalogue)?.then(() => new Promise((resolve) => setImmediate(resolve)));
-  return { preloads, fetched, shopEarly: early };
+  return { preloads, fetched, shopEarly: early, root };
 }
 
 const sliderAddress = () => {
@@ -124,6 +150,29 @@ describe("the web page's early start", () => {
     expect(run.shopEarly?.product?.id).toBe(id);
     await expect(run.shopEarly?.product?.answer).resolves.toMatchObject({ status: 200, etag: '"v1"' });
     expect(run.shopEarly?.catalogue).toBeUndefined();
+  });
+
+  test("draws the product's first picture where the page will show it until the app draws, and keeps the answer for it", async () => {
+    const text = product(['img/shirt_1.png']);
+    const run = await runEarly('/product/1', { status: 200, text });
+    const [frame] = run.root.children;
+    expect(run.root.children).toHaveLength(1);
+    expect(frame?.style.cssText).toMatch(/position:absolute;top:60px/);
+    expect(frame?.children).toEqual([
+      expect.objectContaining({ tag: 'img', src: '/_shop/images/brelvonademo/shirt_1.png', alt: 'Linen shirt' }),
+    ]);
+    expect(frame?.children[0]?.style.cssText).toMatch(/height:220px;object-fit:contain/);
+    expect(run.shopEarly?.product?.settled).toEqual({ status: 200, text, etag: '"v1"' });
+  });
+
+  test.each([
+    ['the app has drawn already', { status: 200, text: product(['img/shirt_1.png']) }, true, 1],
+    ['the product is missing', { status: 404, text: '{}' }, false, 0],
+    ['the product has no picture', { status: 200, text: product([]) }, false, 0],
+  ])('draws nothing when %s', async (_what, answer, appDrawn, children) => {
+    const run = await runEarly('/product/1', answer, undefined, {}, appDrawn);
+    expect(run.root.children).toHaveLength(children);
+    expect(run.root.children.some((c) => c.children.length > 0)).toBe(false);
   });
 
   test('takes the addresses the build wrote: another back-end and picture host', async () => {

@@ -286,8 +286,14 @@ export function LinkedScreen({
   path: string;
 }) {
   const shared = useProvider(ProductProvider);
-  const [pending] = useState(() => resolveLink(link, shared));
+  // A product the page has already read draws in this very frame, where the page's picture stands now.
+  const [now] = useState(() => {
+    const product = link.product === undefined ? undefined : ProductProvider.oneProductNow(link.product);
+    return product === undefined ? undefined : productRouteArgument(product, 'link', false);
+  });
+  const [pending] = useState(() => (now === undefined ? resolveLink(link, shared) : undefined));
   const result = useDeferred(pending);
+  if (now !== undefined) return <Screen argument={now} />;
   if (result.state === 'waiting') {
     return (
       <Page>

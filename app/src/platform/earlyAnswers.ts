@@ -14,3 +14,8 @@ export function takeEarlyProduct(_apiBase: string, _id: string): Promise<EarlyAn
 export function takeEarlyCatalogue(_apiBase: string): Promise<EarlyAnswer> | undefined {
   return undefined;
 }
+
+/** The page's early read of product `id` when its answer is already in; the phone has no page. */
+export function takeSettledProduct(_apiBase: string, _id: string): EarlyAnswer | undefined {
+  return undefined;
+}

@@ -4,7 +4,7 @@ export type { EarlyAnswer } from './earlyAnswers';
 
 interface ShopEarly {
   api?: unknown;
-  product?: { id?: unknown; answer?: unknown };
+  product?: { id?: unknown; answer?: unknown; settled?: unknown };
   catalogue?: unknown;
 }
 
@@ -37,4 +37,16 @@ export function takeEarlyCatalogue(apiBase: string): Promise<EarlyAnswer> | unde
   const answer = early.catalogue as Promise<EarlyAnswer>;
   delete early.catalogue;
   return answer;
+}
+
+/** The page's early read of product `id`, taken only when it has already answered 200 (a first frame needs it now). */
+export function takeSettledProduct(apiBase: string, id: string): EarlyAnswer | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.__shopEarly;
+  const product = early?.product;
+  if (early?.api !== apiBase || product?.id !== id) return undefined;
+  const settled = product.settled as EarlyAnswer | undefined;
+  // Any other answer is left for the read that waits for it, so that the product is not asked for twice.
+  if (settled?.status !== 200 || typeof settled.text !== 'string') return undefined;
+  delete early.product;
+  return settled;
 }
