@@ -138,11 +138,16 @@ test('a product page asks for its product and first picture before the app code 
     assert.equal(await page.evaluate('window.__loadingFirst === true'), false, 'no loading page before the product');
     assert.equal(
       await page.evaluate(
-        (src) => [...document.querySelectorAll('img')].filter((img) => img.src === src).length,
+        (src) =>
+          [...document.querySelectorAll('img')].filter((img) => {
+            const box = img.getBoundingClientRect();
+            const onScreen = box.right > 0 && box.left < innerWidth && box.top < innerHeight;
+            return img.src === src && img.checkVisibility() && onScreen;
+          }).length,
         picture,
       ),
       1,
-      "the page's own picture gave way to the app's",
+      "the page's own picture gave way to the app's: one on screen",
     );
     const price = product.sale === 1 && product.salePrice < product.price ? product.salePrice : product.price;
     await page.getByText(money(price), { exact: true }).filter({ visible: true }).first().waitFor();
