@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { prerenderHomeSync } from './prerender.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(repoRoot, 'app');
@@ -24,6 +25,7 @@ function hashTree(hash, dir) {
 export function buildWeb(outDir, env) {
   const hash = createHash('sha256');
   for (const p of ['src', 'assets', 'public']) hashTree(hash, path.join(appDir, p));
+  hash.update(readFileSync(path.join(repoRoot, 'scripts/prerender.mjs')));
   for (const f of ['app.json', 'babel.config.js', 'index.ts', 'package.json'])
     hash.update(readFileSync(path.join(appDir, f)));
   hash.update(JSON.stringify(env));
@@ -36,6 +38,7 @@ export function buildWeb(outDir, env) {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (res.status !== 0) throw new Error(`web export failed with status ${res.status}`);
+  prerenderHomeSync(outDir);
   precompress(outDir);
   writeFileSync(stampFile, stamp);
   return outDir;

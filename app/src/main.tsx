@@ -19,6 +19,7 @@ import { AppNavigator } from './routeGenerator';
 import { ErrorBoundary } from './widgets/dialogs/ErrorBoundary';
 import { logFailure } from './providers/failures';
 import { fitFrameToViewport } from './platform/viewportFrame';
+import { dropPrerenderedFrame } from './platform/prerenderedFrame';
 import { GestureRoot } from './platform/gestureRoot';
 import { StoredKeys } from './providers/storedKeys';
 import { preferences } from './platform/preferences';
@@ -54,6 +55,7 @@ export function MyApp() {
 
   useEffect(() => {
     startUpWrites();
+    dropPrerenderedFrame();
   }, []);
 
   // Nothing holds the first frame: the fonts swap in when they arrive, and a missing one leaves the platform font.

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
+import { prerenderHomeSync } from '../../scripts/prerender.mjs';
 import { benchRoot, repoRoot } from './processes.ts';
 
 export function buildBareExpoWeb(pictureUrl?: string): string {
@@ -50,7 +51,12 @@ export function buildBareExpoWeb(pictureUrl?: string): string {
  * `expo export` for the web; env holds the EXPO_PUBLIC_* settings baked into the bundle. The transform
  * cache is cleared, since it may hold files transformed with other settings.
  */
-export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): string {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  afterExport?: (outDir: string) => void,
+): string {
   rmSync(outDir, { recursive: true, force: true });
   // BENCH_NO_MINIFY=1 keeps function names readable in the profiles of bench/support; BENCH_SOURCE_MAPS=1
   // writes source maps beside the bundle.
@@ -63,6 +69,7 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
     encoding: 'utf8',
   });
   if (res.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${res.stdout}\n${res.stderr}`);
+  afterExport?.(outDir);
   // Served as npm start serves it: compressed once at build time.
   precompress(outDir);
   return outDir;
@@ -70,5 +77,6 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
 
 /** The shop's app exported for the web into bench/, against the given back-end. */
 export function buildAppWeb(name: string, env: Record<string, string> = {}): string {
-  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env);
+  // With the home page's first frame drawn in, as the shop's own build does.
+  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env, prerenderHomeSync);
 }
