@@ -2,7 +2,7 @@
 // visit to "/" paints the shop (title bar, search, slider) before any script has arrived. The app draws
 // over it and then removes it. Other addresses get the export's plain page, kept as 200.html.
 // The functions handed to page.evaluate run in the browser.
-/* global document, HTMLImageElement, HTMLStyleElement, requestAnimationFrame */
+/* global document, HTMLImageElement, HTMLStyleElement, innerWidth, requestAnimationFrame */
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -43,11 +43,11 @@ export function frameMarkup(frame, scheme, prefix) {
 }
 
 /**
- * The page with its deferred scripts started from one inline script once the frame's largest picture is
- * decoded and drawn, so the first paint never waits on the app's code and the browser counts the frame's
- * picture as the largest paint. A hidden tab (no frames) starts them after a second.
+ * The page with its deferred scripts started from one inline script once the frame's largest picture (at
+ * `picture`) is decoded and drawn, so the first paint never waits on the app's code and the browser counts
+ * the frame's picture as the largest paint. A hidden tab (no frames) starts them after a second.
  */
-export function scriptsAfterFrame(page) {
+export function scriptsAfterFrame(page, picture) {
   const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
   if (tags.length === 0) throw new Error('prerender: the exported page has no deferred scripts');
   const sources = JSON.stringify(tags.map((t) => t[1]));
@@ -63,12 +63,9 @@ export function scriptsAfterFrame(page) {
       document.body.appendChild(script);
     });
   }
-  var largest = null;
-  document.querySelectorAll('#${FRAME_ID} img').forEach(function (img) {
-    var box = img.getBoundingClientRect();
-    if (box.width * box.height > 0 && (!largest || box.width * box.height > largest.area)) largest = { img: img, area: box.width * box.height };
-  });
-  var ready = largest && largest.img.decode ? largest.img.decode() : Promise.resolve();
+  var picture = new Image();
+  picture.src = ${JSON.stringify(picture ?? '')};
+  var ready = picture.src && picture.decode ? picture.decode() : Promise.resolve();
   ready.catch(function () {}).then(function () {
     requestAnimationFrame(function () { setTimeout(start, 0); });
   });
@@ -124,8 +121,15 @@ async function drawFrame(browser, origin, scheme, prefix) {
       if (!(owner instanceof HTMLStyleElement) || owner.textContent !== '') continue;
       for (const rule of sheet.cssRules) rules.push(rule.cssText);
     }
+    let largest = null;
+    for (const img of document.querySelectorAll('#root img')) {
+      const box = img.getBoundingClientRect();
+      const area = Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0)) * box.height;
+      if (largest === null || area > largest.area) largest = { area, src: img.getAttribute('src') };
+    }
     return {
       html: document.getElementById('root')?.innerHTML ?? '',
+      picture: largest?.src ?? null,
       rules,
       classes: [...classes].map(([css, name]) => [name, css]),
     };
@@ -157,11 +161,16 @@ export async function prerenderHome(outDir) {
     const page = readFileSync(plainFile, 'utf8');
     if (!page.includes('<div id="root"></div>')) throw new Error('prerender: the exported page has no empty root');
     // Beside the root, under it: the app draws over it, and lifts it once its own first frame is on screen,
-    // so the browser has seen the frame's paint through (the first contentful and largest paints).
+    // so the browser has seen the frame's paint through (the first contentful and largest paints). In a
+    // closed shadow root: to the page's own code and to tests it is one empty element, never a second
+    // copy of the screen's texts and buttons.
     const holder = `#${FRAME_ID}{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden}`;
-    const out = scriptsAfterFrame(page)
-      .replace('</head>', `<style id="prerendered">${sharedRules}\n${holder}\n${a.css}\n${b.css}</style></head>`)
-      .replace('<div id="root"></div>', `<div id="${FRAME_ID}">${a.html}${b.html}</div><div id="root"></div>`);
+    const frame =
+      `<div id="${FRAME_ID}"><template shadowrootmode="closed">` +
+      `<style>${sharedRules}\n${a.css}\n${b.css}</style>${a.html}${b.html}</template></div>`;
+    const out = scriptsAfterFrame(page, light.picture)
+      .replace('</head>', `<style id="prerendered">${holder}</style></head>`)
+      .replace('<div id="root"></div>', `${frame}<div id="root"></div>`);
     writeFileSync(indexFile, out);
     return true;
   } finally {

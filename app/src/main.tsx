@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ import { AppNavigator } from './routeGenerator';
 import { ErrorBoundary } from './widgets/dialogs/ErrorBoundary';
 import { logFailure } from './providers/failures';
 import { fitFrameToViewport } from './platform/viewportFrame';
-import { dropPrerenderedFrame } from './platform/prerenderedFrame';
+import { dropPrerenderedFrame, hasPrerenderedFrame } from './platform/prerenderedFrame';
 import { GestureRoot } from './platform/gestureRoot';
 import { StoredKeys } from './providers/storedKeys';
 import { preferences } from './platform/preferences';
@@ -52,11 +52,19 @@ export function MyApp() {
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
   useAppFonts();
+  // Over a frame drawn at build time the app's first render runs in the background, in slices, so the
+  // page answers in between; the frame stays on screen until the app's own is drawn.
+  const [overFrame] = useState(hasPrerenderedFrame);
+  const building = !useDeferredValue(true, !overFrame);
+  useEffect(() => {
+    if (!building) dropPrerenderedFrame();
+  }, [building]);
 
   useEffect(() => {
     startUpWrites();
-    dropPrerenderedFrame();
   }, []);
+
+  if (building) return null;
 
   // Nothing holds the first frame: the fonts swap in when they arrive, and a missing one leaves the platform font.
   return (

@@ -23,12 +23,36 @@ test('the page starts every deferred script, in order, from one loader; a page w
   const page =
     '<html><head></head><body><div id="root"></div>' +
     '<script src="/_expo/a.js" defer></script><script src="/_expo/b.js" defer></script></body></html>';
-  const out = scriptsAfterFrame(page);
+  const out = scriptsAfterFrame(page, '/assets/slide.jpg');
   assert.doesNotMatch(out, /<script src=/);
   assert.match(out, /\["\/_expo\/a\.js","\/_expo\/b\.js"\]/);
+  assert.match(out, /picture\.src = "\/assets\/slide\.jpg"/);
   assert.match(out, /script\.async = false/);
   assert.throws(() => scriptsAfterFrame('<html><body></body></html>'), /no deferred scripts/);
 });
+
+interface DomNode {
+  nodeId: number;
+  nodeType: number;
+  nodeName: string;
+  nodeValue: string;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: (DomNode & { shadowRootType: string })[];
+  contentDocument?: DomNode;
+}
+
+/** Every node under `node`, closed shadow roots included, that `match` accepts. */
+function findAll(node: DomNode, match: (n: DomNode) => boolean): DomNode[] {
+  const found = match(node) ? [node] : [];
+  for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) found.push(...findAll(child, match));
+  return found;
+}
+
+const attr = (n: DomNode, name: string) => {
+  const i = n.attributes?.indexOf(name) ?? -1;
+  return i >= 0 ? n.attributes?.[i + 1] : undefined;
+};
 
 test('home is drawn before any script runs, in the visitor colour scheme, and other addresses get the plain page', async () => {
   const { browser, webUrl } = stack();
@@ -40,24 +64,39 @@ test('home is drawn before any script runs, in the visitor colour scheme, and ot
     });
     try {
       const page = await context.newPage();
-      await page.goto(`${webUrl}/`);
-      const frame = page.locator(`[data-prerendered="${colorScheme}"]`);
-      // The frame of the other scheme is there but not drawn.
-      const other = page.locator(`[data-prerendered="${colorScheme === 'dark' ? 'light' : 'dark'}"]`);
-      assert.equal(await other.evaluate((el) => getComputedStyle(el).display), 'none');
-      const slide = frame.locator('img').first();
-      await slide.waitFor();
-      const box = await slide.evaluate((img: HTMLImageElement) => ({
-        loaded: img.complete && img.naturalWidth > 0,
-        width: img.getBoundingClientRect().width,
-      }));
-      assert.ok(box.loaded, 'the first slide is drawn');
-      // Drawn at 412 px wide, it fits the 360 px window.
-      assert.ok(box.width > 300 && box.width <= 360, `slide width ${box.width}`);
-      assert.match((await frame.innerText()).replace(/\s+/g, ' '), /Flash Sales/);
-      // Nothing in it takes a tap or the keyboard's focus before the app has drawn itself.
-      assert.equal(await frame.evaluate((el) => (el as HTMLElement).inert), true);
-      assert.ok(await frame.locator('input[placeholder="Search"]').isVisible(), 'the search bar is drawn');
+      await page.goto(`${webUrl}/`, { waitUntil: 'load' });
+      // What the page's own code and the journeys see: one empty element beside the root.
+      assert.equal(await page.locator('#prerendered-frame').innerText(), '');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+      const [host] = findAll(root, (n) => attr(n, 'id') === 'prerendered-frame');
+      assert.ok(host, 'the page holds the frame');
+      assert.equal(host.shadowRoots?.[0]?.shadowRootType, 'closed');
+      const frames = findAll(host, (n) => attr(n, 'data-prerendered') !== undefined);
+      assert.deepEqual(frames.map((f) => attr(f, 'data-prerendered')).sort(), ['dark', 'light']);
+      for (const frame of frames) {
+        const shown = attr(frame, 'data-prerendered') === colorScheme;
+        const { computedStyle } = (await cdp.send('CSS.getComputedStyleForNode', { nodeId: frame.nodeId })) as {
+          computedStyle: { name: string; value: string }[];
+        };
+        const display = computedStyle.find((p) => p.name === 'display')?.value;
+        assert.equal(display, shown ? 'contents' : 'none', `${attr(frame, 'data-prerendered')} frame`);
+        assert.ok(frame.attributes?.includes('inert'), 'nothing in it takes a tap or the focus');
+        if (!shown) continue;
+        const texts = findAll(frame, (n) => n.nodeType === 3).map((n) => n.nodeValue);
+        assert.match(texts.join(' '), /Flash Sales/);
+        assert.ok(findAll(frame, (n) => attr(n, 'placeholder') === 'Search').length === 1, 'the search bar');
+        const [slide] = findAll(frame, (n) => n.nodeName === 'IMG');
+        assert.ok(slide, 'the first slide');
+        const { model } = (await cdp.send('DOM.getBoxModel', { nodeId: slide.nodeId })) as {
+          model: { width: number; height: number };
+        };
+        // Drawn at 412 px wide, it fits the 360 px window.
+        assert.ok(model.width > 300 && model.width <= 360, `slide width ${model.width}`);
+        assert.equal(model.height, 200);
+      }
     } finally {
       await context.close();
     }
@@ -80,7 +119,6 @@ test('the app draws over the frame, lifts it, and the page works as before', asy
     const search = session.page.getByRole('textbox', { name: 'Search' });
     await search.fill('skirt');
     assert.equal(await search.inputValue(), 'skirt');
-    assert.equal(await session.page.locator('[data-prerendered]').count(), 0);
     assert.deepEqual(session.errors, []);
   } finally {
     await session.close();
