@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useDeferredValue, useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { themeFor } from './config/appConfig';
 import { useAppFonts } from './platform/appFonts';
@@ -47,7 +47,19 @@ export function startUpWrites(): void {
   }
 }
 
+/**
+ * The safe area the app starts from. Without one the provider draws nothing until it has measured, and the
+ * whole app then draws in one synchronous render; the web has no native figures, so it starts from the
+ * window with no insets, which the provider corrects after the first frame where a device has them.
+ */
+export function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export function MyApp() {
+  const [metrics] = useState(startMetrics);
   const [registry] = useState(() => new StoreRegistry(SHARED_STORES));
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
@@ -69,7 +81,7 @@ export function MyApp() {
   // Nothing holds the first frame: the fonts swap in when they arrive, and a missing one leaves the platform font.
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ErrorBoundary>
           <ThemeContext.Provider value={theme}>
             <StoreRegistryProvider registry={registry}>
