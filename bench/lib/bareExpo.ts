@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
+import { fillEarlyStart } from '../../scripts/earlyStart.mjs';
 import { prerenderHomeSync } from '../../scripts/prerender.mjs';
 import { benchRoot, repoRoot } from './processes.ts';
 
@@ -77,6 +78,10 @@ export function exportWeb(
 
 /** The shop's app exported for the web into bench/, against the given back-end. */
 export function buildAppWeb(name: string, env: Record<string, string> = {}): string {
-  // With the home page's first frame drawn in, as the shop's own build does.
-  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env, prerenderHomeSync);
+  // As npm start builds it: the page's early start learns the addresses the bundle was built with, and
+  // the home page's first frame is drawn in.
+  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env, (dir) => {
+    fillEarlyStart(dir, env);
+    prerenderHomeSync(dir);
+  });
 }
