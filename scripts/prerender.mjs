@@ -100,6 +100,14 @@ async function drawFrame(browser, origin, scheme, prefix) {
   // Two frames, so that what the first render scheduled is drawn.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const frame = await page.evaluate((prefix) => {
+    // The largest picture on the first screen is asked for first (the page's parser finds it early).
+    let largest = null;
+    for (const img of document.querySelectorAll('#root img')) {
+      const box = img.getBoundingClientRect();
+      const area = Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0)) * box.height;
+      if (largest === null || area > largest.area) largest = { area, img, src: img.getAttribute('src') };
+    }
+    largest?.img.setAttribute('fetchpriority', 'high');
     const classes = new Map();
     // Ids and test ids belong to the app's own elements; the frame is only a picture of them.
     for (const el of document.querySelectorAll('#root [id], #root [data-testid]')) {
@@ -120,12 +128,6 @@ async function drawFrame(browser, origin, scheme, prefix) {
       // The page's own blocks are in the page already; the run-time ones are filled through the CSSOM.
       if (!(owner instanceof HTMLStyleElement) || owner.textContent !== '') continue;
       for (const rule of sheet.cssRules) rules.push(rule.cssText);
-    }
-    let largest = null;
-    for (const img of document.querySelectorAll('#root img')) {
-      const box = img.getBoundingClientRect();
-      const area = Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0)) * box.height;
-      if (largest === null || area > largest.area) largest = { area, src: img.getAttribute('src') };
     }
     return {
       html: document.getElementById('root')?.innerHTML ?? '',
