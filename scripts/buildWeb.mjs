@@ -24,7 +24,7 @@ function hashTree(hash, dir) {
 export function buildWeb(outDir, env) {
   const hash = createHash('sha256');
   for (const p of ['src', 'assets', 'public']) hashTree(hash, path.join(appDir, p));
-  for (const f of ['app.json', 'babel.config.js', 'index.ts', 'package.json'])
+  for (const f of ['app.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'package.json'])
     hash.update(readFileSync(path.join(appDir, f)));
   hash.update(JSON.stringify(env));
   const stamp = hash.digest('hex');

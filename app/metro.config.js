@@ -1,0 +1,28 @@
+// Expo's Metro settings, plus two web-only resolutions that keep unused library code out of the web bundle.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The list library's whole-package `require('react-native')` would pull in all of react-native-web; on the
+// web it gets only the parts it uses. Its index also loads its benchmark helpers and animated variant.
+const LIST_LIBRARY = `${path.sep}@shopify${path.sep}flash-list${path.sep}`;
+const LIST_NATIVE = path.join(__dirname, 'src/platform/listLibraryNative.web.ts');
+// Expo's web aliases may already have renamed `react-native` when this resolver sees it.
+const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const next = resolveRequest ?? context.resolveRequest;
+  if (platform === 'web') {
+    if (REACT_NATIVE.has(moduleName) && context.originModulePath.includes(LIST_LIBRARY)) {
+      return { type: 'sourceFile', filePath: LIST_NATIVE };
+    }
+    if (moduleName === '@shopify/flash-list') {
+      return next(context, '@shopify/flash-list/dist/FlashList', platform);
+    }
+  }
+  return next(context, moduleName, platform);
+};
+
+module.exports = config;
