@@ -2,6 +2,14 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// A web export drops the exports nobody imports (Expo's tree shaking, read from these settings when the
+// bundle is made). Only for the web: the Android bundle stays as Expo builds it by default.
+const argv = process.argv;
+if (argv.includes('export') && argv[argv.indexOf('--platform') + 1] === 'web') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // The list library's whole-package `require('react-native')` would pull in all of react-native-web; on the
