@@ -1,4 +1,4 @@
-// Expo's Metro settings, plus two web-only resolutions that keep unused library code out of the web bundle.
+// Expo's Metro settings, plus web-only resolutions that keep unused library code out of the web bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,6 +16,12 @@ const config = getDefaultConfig(__dirname);
 // web it gets only the parts it uses. Its index also loads its benchmark helpers and animated variant.
 const LIST_LIBRARY = `${path.sep}@shopify${path.sep}flash-list${path.sep}`;
 const LIST_NATIVE = path.join(__dirname, 'src/platform/listLibraryNative.web.ts');
+// react-native-web's Animated loads its animated lists, and with them the whole list virtualiser, at start.
+const ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+const ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/platform/animatedFlatList.web.ts'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src/platform/animatedSectionList.web.ts'),
+};
 // Expo's web aliases may already have renamed `react-native` when this resolver sees it.
 const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 
@@ -25,6 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     if (REACT_NATIVE.has(moduleName) && context.originModulePath.includes(LIST_LIBRARY)) {
       return { type: 'sourceFile', filePath: LIST_NATIVE };
+    }
+    if (context.originModulePath.endsWith(ANIMATED) && Object.hasOwn(ANIMATED_LISTS, moduleName)) {
+      return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
     }
     if (moduleName === '@shopify/flash-list') {
       return next(context, '@shopify/flash-list/dist/FlashList', platform);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { deferSharedChunk } from './sharedChunk.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(repoRoot, 'app');
@@ -36,6 +37,7 @@ export function buildWeb(outDir, env) {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (res.status !== 0) throw new Error(`web export failed with status ${res.status}`);
+  deferSharedChunk(outDir);
   precompress(outDir);
   writeFileSync(stampFile, stamp);
   return outDir;

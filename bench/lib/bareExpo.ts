@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
+import { deferSharedChunk } from '../../scripts/sharedChunk.mjs';
 import { benchRoot, repoRoot } from './processes.ts';
 
 export function buildBareExpoWeb(pictureUrl?: string): string {
@@ -63,7 +64,8 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
     encoding: 'utf8',
   });
   if (res.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${res.stdout}\n${res.stderr}`);
-  // Served as npm start serves it: compressed once at build time.
+  // Served as npm start serves it: the shared chunk loaded with the first lazy screen, compressed once at build time.
+  deferSharedChunk(outDir);
   precompress(outDir);
   return outDir;
 }
