@@ -22,6 +22,9 @@ const ANIMATED_LISTS = {
   './components/AnimatedFlatList': path.join(__dirname, 'src/platform/animatedFlatList.web.ts'),
   './components/AnimatedSectionList': path.join(__dirname, 'src/platform/animatedSectionList.web.ts'),
 };
+// The navigation library's colour helper, in a few lines over react-native's own colour parser.
+const NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+const COLOR = path.join(__dirname, 'src/platform/colorForLibraries.web.ts');
 // Expo's web aliases may already have renamed `react-native` when this resolver sees it.
 const REACT_NATIVE = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 
@@ -34,6 +37,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     if (context.originModulePath.endsWith(ANIMATED) && Object.hasOwn(ANIMATED_LISTS, moduleName)) {
       return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
+    }
+    if (moduleName === 'color' && context.originModulePath.includes(NAVIGATION)) {
+      return { type: 'sourceFile', filePath: COLOR };
     }
     if (moduleName === '@shopify/flash-list') {
       return next(context, '@shopify/flash-list/dist/FlashList', platform);
