@@ -5,12 +5,18 @@ const { getDefaultConfig } = require('expo/metro-config');
 // A web export drops the exports nobody imports (Expo's tree shaking, read from these settings when the
 // bundle is made). Only for the web: the Android bundle stays as Expo builds it by default.
 const argv = process.argv;
-if (argv.includes('export') && argv[argv.indexOf('--platform') + 1] === 'web') {
+const exportingWeb = argv.includes('export') && argv[argv.indexOf('--platform') + 1] === 'web';
+if (exportingWeb) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }
 
 const config = getDefaultConfig(__dirname);
+
+// The web page loads the export's shared chunk only with the first lazy import (scripts/sharedChunk.mjs).
+if (exportingWeb) {
+  config.transformer.asyncRequireModulePath = path.join(__dirname, 'src/platform/sharedChunkAsyncRequire.js');
+}
 
 // The list library's whole-package `require('react-native')` would pull in all of react-native-web; on the
 // web it gets only the parts it uses. Its index also loads its benchmark helpers and animated variant.

@@ -1,6 +1,6 @@
 // Expo's web export links its shared chunk (the code that two or more lazy screens share) from index.html,
 // so every page downloads it at start, home included. The link becomes a <meta> instead, which the app
-// reads (app/src/platform/sharedChunk.web.ts) to load that chunk just before the first lazy screen's own.
+// reads (app/src/platform/sharedChunkAsyncRequire.js) to load that chunk with the first lazy import.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

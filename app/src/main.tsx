@@ -22,7 +22,6 @@ import { fitFrameToViewport } from './platform/viewportFrame';
 import { GestureRoot } from './platform/gestureRoot';
 import { StoredKeys } from './providers/storedKeys';
 import { preferences } from './platform/preferences';
-import { loadSharedChunkOnDemand } from './platform/sharedChunk';
 
 export const APP_TITLE = 'Brelvona';
 
@@ -75,7 +74,6 @@ export function MyApp() {
 
 export function main(): void {
   fitFrameToViewport();
-  loadSharedChunkOnDemand();
   registerRootComponent(MyApp);
   // Refreshed in the background; nothing waits on it and a failure leaves the app running.
   void CoreProvider.getLiveVendorDetails().catch(logFailure('vendor refresh failed'));

@@ -84,3 +84,20 @@ test('home downloads none of the code later screens share; the first of them bri
     await session.close();
   }
 });
+
+test('a screen whose code sits in the shared chunk alone opens by its address as the first screen', async () => {
+  const { browser, webUrl } = stack();
+  const session = await openSession(browser);
+  try {
+    // The sign-up screen is shared by other screens, so the export puts it in the shared chunk whole.
+    await session.page.goto(`${webUrl}/signup`);
+    await session.page.waitForFunction(() => document.title === 'Sign up – Brelvona');
+    await session.page.getByRole('textbox').filter({ visible: true }).first().waitFor();
+    assert.deepEqual(session.errors, []);
+  } catch (e) {
+    await screenshot(session.page, 'startup-shared-screen-failure');
+    throw e;
+  } finally {
+    await session.close();
+  }
+});

@@ -1,2 +1,0 @@
-/** A phone's bundle holds all its code: nothing to load. */
-export function loadSharedChunkOnDemand(): void {}
