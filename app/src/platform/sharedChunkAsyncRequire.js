@@ -2,6 +2,9 @@
 // longer loads the export's shared chunk at start (scripts/sharedChunk.mjs names it in a <meta>): the first
 // lazy import downloads it beside the import's own chunk, and imports once both are in. A lazy module the
 // export moved into the shared chunk whole has no chunk of its own, so it too waits for the shared one.
+/* global document */
+// Metro takes this module as plain CommonJS, like the one it wraps.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const asyncRequire = require('expo/internal/async-require-module');
 
 function sharedChunkPath() {
