@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { fillEarlyStart } from './earlyStart.mjs';
 import { precompress } from './precompress.mjs';
 import { deferSharedChunk } from './sharedChunk.mjs';
 
@@ -37,6 +38,7 @@ export function buildWeb(outDir, env) {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (res.status !== 0) throw new Error(`web export failed with status ${res.status}`);
+  fillEarlyStart(outDir, env);
   deferSharedChunk(outDir);
   precompress(outDir);
   writeFileSync(stampFile, stamp);

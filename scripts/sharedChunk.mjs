@@ -15,6 +15,10 @@ export function deferSharedChunk(dir) {
   const found = SHARED_SCRIPT.exec(html);
   if (found === null) return null;
   const meta = `<meta name="${SHARED_CHUNK_META}" content="${found[1]}" />`;
-  writeFileSync(file, html.replace(SHARED_SCRIPT, '').replace('</head>', `${meta}\n</head>`));
+  // Early in the head, so that the page's early-start script can read it too.
+  const withMeta = html.replace(SHARED_SCRIPT, '').replace(/<meta charset="utf-8" \/>/i, (m) => `${m}\n    ${meta}`);
+  if (!withMeta.includes(meta))
+    throw new Error(`${file} has no <meta charset> to put the shared chunk's address after`);
+  writeFileSync(file, withMeta);
   return found[1];
 }
