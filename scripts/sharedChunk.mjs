@@ -14,7 +14,7 @@ export function deferSharedChunk(dir) {
   const html = readFileSync(file, 'utf8');
   const found = SHARED_SCRIPT.exec(html);
   if (found === null) return null;
-  const meta = `<meta name="${SHARED_CHUNK_META}" content="${found[1]}" />`;
+  const meta = `<meta id="${SHARED_CHUNK_META}" name="${SHARED_CHUNK_META}" content="${found[1]}" />`;
   // Early in the head, so that the page's early-start script can read it too.
   const withMeta = html.replace(SHARED_SCRIPT, '').replace(/<meta charset="utf-8" \/>/i, (m) => `${m}\n    ${meta}`);
   if (!withMeta.includes(meta))
