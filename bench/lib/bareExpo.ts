@@ -6,6 +6,7 @@ import path from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
 import { fillEarlyStart } from '../../scripts/earlyStart.mjs';
 import { prerenderHomeSync } from '../../scripts/prerender.mjs';
+import { deferSharedChunk } from '../../scripts/sharedChunk.mjs';
 import { benchRoot, repoRoot } from './processes.ts';
 
 export function buildBareExpoWeb(pictureUrl?: string): string {
@@ -70,8 +71,9 @@ export function exportWeb(
     encoding: 'utf8',
   });
   if (res.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${res.stdout}\n${res.stderr}`);
+  // Served as npm start serves it: the shared chunk loaded with the first lazy import, compressed once at build time.
+  deferSharedChunk(outDir);
   afterExport?.(outDir);
-  // Served as npm start serves it: compressed once at build time.
   precompress(outDir);
   return outDir;
 }
