@@ -5,6 +5,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
 import { fillEarlyStart } from '../../scripts/earlyStart.mjs';
+import { prerenderHomeSync } from '../../scripts/prerender.mjs';
+import { deferSharedChunk } from '../../scripts/sharedChunk.mjs';
 import { benchRoot, repoRoot } from './processes.ts';
 
 export function buildBareExpoWeb(pictureUrl?: string): string {
@@ -69,16 +71,19 @@ export function exportWeb(
     encoding: 'utf8',
   });
   if (res.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${res.stdout}\n${res.stderr}`);
+  // Served as npm start serves it: the shared chunk loaded with the first lazy import, compressed once at build time.
+  deferSharedChunk(outDir);
   afterExport?.(outDir);
-  // Served as npm start serves it: compressed once at build time.
   precompress(outDir);
   return outDir;
 }
 
 /** The shop's app exported for the web into bench/, against the given back-end. */
 export function buildAppWeb(name: string, env: Record<string, string> = {}): string {
-  // As npm start builds it: the page's early start learns the addresses the bundle was built with.
-  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env, (dir) =>
-    fillEarlyStart(dir, env),
-  );
+  // As npm start builds it: the page's early start learns the addresses the bundle was built with, and
+  // the home page's first frame is drawn in.
+  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env, (dir) => {
+    fillEarlyStart(dir, env);
+    prerenderHomeSync(dir);
+  });
 }

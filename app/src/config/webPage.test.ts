@@ -54,6 +54,7 @@ async function runEarly(
   addresses: string = pageBlock('shop-addresses'),
   storage: Record<string, string> | 'refused' = {},
   appDrawn = false,
+  sharedChunk: string | null = null,
 ): Promise<EarlyRun> {
   const preloads: Preload[] = [];
   const fetched: EarlyRun['fetched'] = [];
@@ -83,7 +84,13 @@ async function runEarly(
       },
       createElement: element,
       getElementById: (id: string) =>
-        id === 'shop-addresses' ? { textContent: addresses } : id === 'root' ? root : null,
+        id === 'shop-addresses'
+          ? { textContent: addresses }
+          : id === 'root'
+            ? root
+            : id === 'shared-chunk' && sharedChunk !== null
+              ? { getAttribute: (name: string) => (name === 'content' ? sharedChunk : null) }
+              : null,
     },
     fetch: (url: string, init: unknown) => {
       fetched.push({ url, init });
@@ -202,6 +209,18 @@ describe("the web page's early start", () => {
       { rel: 'preload', as: 'script', href: '/_expo/static/js/web/CartWidget-0123abcd.js' },
     ]);
     expect(cart.fetched).toEqual([]);
+  });
+
+  test('the cart fetches the code it shares with other screens beside its own; home does not', async () => {
+    const addresses = JSON.stringify({ ...JSON.parse(pageBlock('shop-addresses')), cart: '/c/CartWidget-1.js' });
+    const stored = { 'products.json': '[]' };
+    const cart = await runEarly('/cart', undefined, addresses, stored, false, '/c/__common-2.js');
+    expect(cart.preloads).toEqual([
+      { rel: 'preload', as: 'script', href: '/c/CartWidget-1.js' },
+      { rel: 'preload', as: 'script', href: '/c/__common-2.js' },
+    ]);
+    const home = await runEarly('/', undefined, addresses, stored, false, '/c/__common-2.js');
+    expect(home.preloads.map((p) => p.href)).not.toContain('/c/__common-2.js');
   });
 
   test.each([

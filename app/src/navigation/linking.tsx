@@ -7,7 +7,6 @@ import { useAppTheme } from '../config/theme';
 import { BrandsList, CategoriesList, ProductsList, SubCategoriesList } from '../models/sampleCatalogue';
 import { RouteArgument } from '../models/routeArgument';
 import type { Product } from '../models/product';
-import { OwnerOrderProvider } from '../providers/ownerOrderProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { readCart } from '../providers/storedDocuments';
 import { catalogueIsStored } from '../providers/documents';
@@ -260,6 +259,8 @@ async function resolveLink(link: PendingLink, shared: ProductProvider): Promise<
   }
   if (link.ownerOrder !== undefined) {
     const id = link.ownerOrder;
+    // Loaded when needed: only the owner's screens use the store.
+    const { OwnerOrderProvider } = await import('../providers/ownerOrderProvider');
     const store = new OwnerOrderProvider();
     const order = await store.loadOrder(id).catch(() => null);
     return order === null ? undefined : new RouteArgument({ id, argumentsList: [id, store] as const });
