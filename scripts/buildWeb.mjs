@@ -5,7 +5,10 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { fillEarlyStart } from './earlyStart.mjs';
 import { precompress } from './precompress.mjs';
+import { prerenderHomeSync } from './prerender.mjs';
+import { deferSharedChunk } from './sharedChunk.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(repoRoot, 'app');
@@ -24,7 +27,8 @@ function hashTree(hash, dir) {
 export function buildWeb(outDir, env) {
   const hash = createHash('sha256');
   for (const p of ['src', 'assets', 'public']) hashTree(hash, path.join(appDir, p));
-  for (const f of ['app.json', 'babel.config.js', 'index.ts', 'package.json'])
+  hash.update(readFileSync(path.join(repoRoot, 'scripts/prerender.mjs')));
+  for (const f of ['app.json', 'babel.config.js', 'metro.config.js', 'index.ts', 'package.json'])
     hash.update(readFileSync(path.join(appDir, f)));
   hash.update(JSON.stringify(env));
   const stamp = hash.digest('hex');
@@ -36,6 +40,9 @@ export function buildWeb(outDir, env) {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (res.status !== 0) throw new Error(`web export failed with status ${res.status}`);
+  fillEarlyStart(outDir, env);
+  deferSharedChunk(outDir);
+  prerenderHomeSync(outDir);
   precompress(outDir);
   writeFileSync(stampFile, stamp);
   return outDir;

@@ -8,6 +8,9 @@ import path from 'node:path';
 
 import { COMPRESSIBLE } from './precompress.mjs';
 
+// The plain page of a build whose index.html is the home page drawn in advance (scripts/prerender.mjs).
+export const PLAIN_PAGE = '200.html';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -190,7 +193,9 @@ export function serveStatic(root, port, host = '0.0.0.0', options = {}) {
         return;
       }
       const index = path.join(file, 'index.html');
-      file = existsSync(index) ? index : path.join(base, 'index.html');
+      // A build whose index.html holds the home page's first frame keeps the plain page for other addresses.
+      const plain = path.join(base, PLAIN_PAGE);
+      file = existsSync(index) ? index : existsSync(plain) ? plain : path.join(base, 'index.html');
     }
     const ext = path.extname(file);
     const headers = {

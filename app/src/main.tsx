@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useDeferredValue, useEffect, useState } from 'react';
+import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { themeFor } from './config/appConfig';
 import { useAppFonts } from './platform/appFonts';
@@ -19,6 +19,7 @@ import { AppNavigator } from './routeGenerator';
 import { ErrorBoundary } from './widgets/dialogs/ErrorBoundary';
 import { logFailure } from './providers/failures';
 import { fitFrameToViewport } from './platform/viewportFrame';
+import { dropPrerenderedFrame, hasPrerenderedFrame } from './platform/prerenderedFrame';
 import { GestureRoot } from './platform/gestureRoot';
 import { StoredKeys } from './providers/storedKeys';
 import { preferences } from './platform/preferences';
@@ -46,20 +47,41 @@ export function startUpWrites(): void {
   }
 }
 
+/**
+ * The safe area the app starts from. Without one the provider draws nothing until it has measured, and the
+ * whole app then draws in one synchronous render; the web has no native figures, so it starts from the
+ * window with no insets, which the provider corrects after the first frame where a device has them.
+ */
+export function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export function MyApp() {
+  const [metrics] = useState(startMetrics);
   const [registry] = useState(() => new StoreRegistry(SHARED_STORES));
   const scheme = useColorScheme();
   const theme = themeFor(scheme);
   useAppFonts();
+  // Over a frame drawn at build time the app's first render runs in the background, in slices, so the
+  // page answers in between; the frame stays on screen until the app's own is drawn.
+  const [overFrame] = useState(hasPrerenderedFrame);
+  const building = !useDeferredValue(true, !overFrame);
+  useEffect(() => {
+    if (!building) dropPrerenderedFrame();
+  }, [building]);
 
   useEffect(() => {
     startUpWrites();
   }, []);
 
+  if (building) return null;
+
   // Nothing holds the first frame: the fonts swap in when they arrive, and a missing one leaves the platform font.
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ErrorBoundary>
           <ThemeContext.Provider value={theme}>
             <StoreRegistryProvider registry={registry}>

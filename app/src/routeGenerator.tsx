@@ -38,7 +38,7 @@ import { DETAIL_SCREEN, type RouteArguments, type RouteName } from './navigation
 import { initialAddress } from './platform/initialAddress';
 import { Category } from './models/category';
 import { Brand } from './models/brand';
-import { fitsOwnerOrderRoute } from './providers/ownerOrderProvider';
+import { fitsOwnerOrderRoute } from './providers/ownerOrderRoute';
 import { DeepLinkStartPage } from './screens/DeepLinkStartPage';
 import { fitsProductRoute, ProductWidget } from './screens/ProductWidget';
 import { TabsWidget } from './screens/TabsWidget';

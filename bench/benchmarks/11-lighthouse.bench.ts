@@ -5,7 +5,7 @@
 // the bare app's. Every visit is a fresh browser profile; the cart's is seeded under its stored key
 // before the visit, on a page of the same origin that runs none of the app's code.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -147,6 +147,13 @@ async function lighthouse(url: string, stored?: Record<string, string>): Promise
   }
   // A few trace audits fail with this Chromium ("frame_sequence"); the scores and metrics still come out.
   if (!existsSync(out)) throw new Error(`lighthouse wrote no report for ${url} (status ${status}):\n${stderr}`);
+  // BENCH_LH_REPORTS=dir keeps every report, for reading the LCP element, the long tasks and the requests.
+  const keep = process.env.BENCH_LH_REPORTS;
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    const name = `${new URL(url).port}${new URL(url).pathname.replaceAll('/', '_')}-${Date.now()}.json`;
+    copyFileSync(out, path.join(keep, name));
+  }
   const report = JSON.parse(readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number | null } };
     audits: Record<string, Audit>;
@@ -208,11 +215,13 @@ export async function run(): Promise<string> {
   const bareServer = (await serveStatic(bareDist, portBase + 2, '127.0.0.1')) as Server;
   // Two lines, as the cart writes them: a product id, a quantity and the price it was added at.
   const cartLines = [first, second].map((p, i) => ({ id: p.id, qty: i + 1, price: p.sale ? p.salePrice : p.price }));
+  // BENCH_PAGES=home,cart measures only those pages (each label's first word), for a quicker look at a lever.
+  const only = process.env.BENCH_PAGES?.split(',').map((w) => w.trim());
   const pages: PageCase[] = [
     { label: 'home', path: '/' },
     { label: `/product/${first.id}`, path: `/product/${first.id}` },
     { label: '/cart (2 items)', path: '/cart', stored: { 'cart.json': JSON.stringify(cartLines) } },
-  ];
+  ].filter((p) => only === undefined || only.some((w) => p.label.replace(/^\//, '').startsWith(w)));
   const app = new Map<string, Figures[]>(pages.map((p) => [p.label, []]));
   const bare: Figures[] = [];
   try {
@@ -266,7 +275,9 @@ export async function run(): Promise<string> {
     );
     summary.push(`${p.label} ${score}/LCP ${fmt(lcp, 0)}/TBT ${fmt(tbt, 0)}/CLS ${fmt(cls, 3)}`);
   }
-  const appJs = gzippedScripts(appDist, app.get('home')?.[0]?.scripts ?? []);
+  const homeScripts = app.get('home')?.[0]?.scripts;
+  if (homeScripts === undefined) return `${summary.join('; ')}; ${missed} goal(s) missed`;
+  const appJs = gzippedScripts(appDist, homeScripts);
   const bareJs = gzippedScripts(bareDist, bare[0]?.scripts ?? []);
   const js = appJs / bareJs;
   if (js > GOALS.js) missed += 1;

@@ -4,6 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { precompress } from '../../scripts/precompress.mjs';
+import { fillEarlyStart } from '../../scripts/earlyStart.mjs';
+import { prerenderHomeSync } from '../../scripts/prerender.mjs';
+import { deferSharedChunk } from '../../scripts/sharedChunk.mjs';
 import { benchRoot, repoRoot } from './processes.ts';
 
 export function buildBareExpoWeb(pictureUrl?: string): string {
@@ -50,7 +53,12 @@ export function buildBareExpoWeb(pictureUrl?: string): string {
  * `expo export` for the web; env holds the EXPO_PUBLIC_* settings baked into the bundle. The transform
  * cache is cleared, since it may hold files transformed with other settings.
  */
-export function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): string {
+export function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  afterExport?: (outDir: string) => void,
+): string {
   rmSync(outDir, { recursive: true, force: true });
   // BENCH_NO_MINIFY=1 keeps function names readable in the profiles of bench/support; BENCH_SOURCE_MAPS=1
   // writes source maps beside the bundle.
@@ -63,12 +71,19 @@ export function exportWeb(projectDir: string, outDir: string, env: Record<string
     encoding: 'utf8',
   });
   if (res.status !== 0) throw new Error(`web export of ${projectDir} failed:\n${res.stdout}\n${res.stderr}`);
-  // Served as npm start serves it: compressed once at build time.
+  // Served as npm start serves it: the shared chunk loaded with the first lazy import, compressed once at build time.
+  deferSharedChunk(outDir);
+  afterExport?.(outDir);
   precompress(outDir);
   return outDir;
 }
 
 /** The shop's app exported for the web into bench/, against the given back-end. */
 export function buildAppWeb(name: string, env: Record<string, string> = {}): string {
-  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env);
+  // As npm start builds it: the page's early start learns the addresses the bundle was built with, and
+  // the home page's first frame is drawn in.
+  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env, (dir) => {
+    fillEarlyStart(dir, env);
+    prerenderHomeSync(dir);
+  });
 }

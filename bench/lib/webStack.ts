@@ -1,11 +1,13 @@
 // The web build of the shop in Chromium with 4x CPU throttling, against a bench server on a fixed
 // port (the address is baked into the build), for the benchmarks that need a browser.
+import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
+import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { serveStatic } from '../../scripts/staticServer.mjs';
 import { buildAppWeb } from './bareExpo.ts';
 import { generateCatalogue } from './catalogue.ts';
-import { startTs, type Child } from './processes.ts';
+import { benchRoot, startTs, type Child } from './processes.ts';
 
 const portBase = Number(process.env.E2E_PORT_BASE ?? 3600);
 const apiUrl = `http://127.0.0.1:${portBase}`;
@@ -17,8 +19,13 @@ export const servedAgainstApi = { allow: { connect: [apiUrl], img: [apiUrl] } };
 
 let built: string | null = null;
 
-/** One web build per bench run, shared by the browser benchmarks. */
+/**
+ * One web build per bench run, shared by the browser benchmarks. BENCH_REUSE_BUILD=1 takes the last run's
+ * build as it is, for profiling the same build again.
+ */
 export function webBuild(): string {
+  const last = path.join(benchRoot, '.web-build-browser');
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(path.join(last, 'index.html'))) built ??= last;
   built ??= buildAppWeb('browser', {
     EXPO_PUBLIC_API_BASE_URL: apiUrl,
     EXPO_PUBLIC_IMAGE_BASE_URL: `${apiUrl}/images/brelvonademo/`,

@@ -45,3 +45,59 @@ test('a fresh profile opens the shop, stores the empty user and no address, and 
     await session.close();
   }
 });
+
+test('home downloads none of the code later screens share; the first of them brings it once, beside its own', async () => {
+  const { browser, webUrl } = stack();
+  const session = await openSession(browser);
+  const scripts: string[] = [];
+  session.page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const shared = () => scripts.filter((p) => /\/__common-[0-9a-f]+\.js$/.test(p));
+  const openDrawerEntry = async (entry: string) => {
+    await session.page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    await session.page.getByRole('button', { name: entry, exact: true }).click();
+  };
+  try {
+    await session.page.goto(webUrl);
+    await session.page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().waitFor();
+    await session.page.waitForLoadState('networkidle');
+    assert.ok(
+      scripts.some((p) => /\/index-[0-9a-f]+\.js$/.test(p)),
+      `the main bundle is loaded: ${scripts.join(', ')}`,
+    );
+    assert.deepEqual(shared(), [], 'home loads no shared chunk');
+
+    await openDrawerEntry('Help & Support');
+    await session.page.getByRole('heading', { name: 'Help & Support' }).waitFor();
+    assert.equal(shared().length, 1, `the first lazy screen brings the shared chunk: ${scripts.join(', ')}`);
+
+    await session.page.goBack();
+    await openDrawerEntry('Brands');
+    await session.page.getByRole('heading', { name: 'Brands' }).waitFor();
+    assert.equal(shared().length, 1, 'the shared chunk is downloaded once');
+    assert.deepEqual(session.errors, []);
+  } catch (e) {
+    await screenshot(session.page, 'startup-shared-chunk-failure');
+    throw e;
+  } finally {
+    await session.close();
+  }
+});
+
+test('a screen whose code sits in the shared chunk alone opens by its address as the first screen', async () => {
+  const { browser, webUrl } = stack();
+  const session = await openSession(browser);
+  try {
+    // The sign-up screen is shared by other screens, so the export puts it in the shared chunk whole.
+    await session.page.goto(`${webUrl}/signup`);
+    await session.page.waitForFunction(() => document.title === 'Sign up – Brelvona');
+    await session.page.getByRole('textbox').filter({ visible: true }).first().waitFor();
+    assert.deepEqual(session.errors, []);
+  } catch (e) {
+    await screenshot(session.page, 'startup-shared-screen-failure');
+    throw e;
+  } finally {
+    await session.close();
+  }
+});

@@ -44,8 +44,9 @@ test('the page and its code come in the encoding the browser accepts, and decode
   const html = plain.body.toString('utf8');
   assert.match(html, /<meta\s+name="description"\s+content="[^"]+"/);
   assert.match(html, /<meta\s+name="theme-color"\s+content="#[0-9A-Fa-f]{6}"/);
-  // The app's main bundle, beside the small runtime and shared chunks the page also loads.
-  const script = /<script src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[1];
+  // The app's main bundle, beside the small runtime and shared chunks the page also loads (a script
+  // element, or the list the home page's loader starts once its first frame is drawn).
+  const script = /"(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[1];
   assert.ok(script, 'the page loads its bundle from /_expo/');
 
   const raw = await get(script);

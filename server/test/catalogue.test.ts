@@ -161,6 +161,84 @@ describe('GET /api/product', () => {
   });
 });
 
+describe('GET /api/product/:id', () => {
+  let products: ProductJson[];
+  const origin = 'http://localhost:8081';
+
+  beforeAll(async () => {
+    products = (await call(server, 'GET', '/api/product')).json as ProductJson[];
+  });
+
+  test('answers exactly the entry the product list holds, for the first, a sale and the last product', async () => {
+    const onSale = products.find((product) => product.sale === 1);
+    const picked = [products[0], onSale, products[products.length - 1]];
+    for (const product of picked) {
+      if (product === undefined) throw new Error('seed is empty');
+      const answer = await call(server, 'GET', `/api/product/${product.id}`);
+      expect(answer.status, String(product.id)).toBe(200);
+      expect(answer.headers.get('content-type')).toMatch(/^application\/json; charset=utf-8$/i);
+      expect(answer.json).toEqual(product);
+    }
+  });
+
+  test("a plain read from the web app's origin is allowed without a preflight's headers", async () => {
+    const first = products[0];
+    if (first === undefined) throw new Error('seed is empty');
+    const response = await fetch(`${server.url}/api/product/${first.id}`, { headers: { Origin: origin } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(((await response.json()) as ProductJson).id).toBe(first.id);
+  });
+
+  test.each([
+    ['zero', '0'],
+    ['negative', '-1'],
+    ['a fraction', '1.5'],
+    ['a leading zero', '01'],
+    ['a word', 'abc'],
+    ['an id no product has', '99999999'],
+    ['past the largest id', '2147483648'],
+    ['eleven digits', '99999999999'],
+    ['a space', '%20'],
+    ['a quote', "1'"],
+    ['a long text', '9'.repeat(400)],
+  ])('%s (%s) is a 404 with a JSON error', async (_what, id) => {
+    const answer = await call(server, 'GET', `/api/product/${id}`);
+    expect(answer.status).toBe(404);
+    expect(answer.json).toMatchObject({ statusCode: 404 });
+  });
+
+  test('a path parameter past the route limit is refused without a 5xx', async () => {
+    const answer = await call(server, 'GET', `/api/product/${'1'.repeat(600)}`);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.json).toMatchObject({ statusCode: answer.status });
+  });
+
+  test('a disabled or deleted product is a 404, as it is missing from the list; enabled again it answers', async () => {
+    const [first, second] = products;
+    if (first === undefined || second === undefined) throw new Error('seed is empty');
+    await server.store.db.updateTable('product').set({ enabled_ind: 0 }).where('id', '=', first.id).execute();
+    await server.store.db.updateTable('product').set({ deleted_ind: 1 }).where('id', '=', second.id).execute();
+    await catalogueChanged(server.store.db);
+    try {
+      for (const product of [first, second]) {
+        const answer = await call(server, 'GET', `/api/product/${product.id}`);
+        expect(answer.status, String(product.id)).toBe(404);
+        expect(answer.json).toMatchObject({ statusCode: 404 });
+      }
+    } finally {
+      await server.store.db
+        .updateTable('product')
+        .set({ enabled_ind: 1, deleted_ind: 0 })
+        .where('id', 'in', [first.id, second.id])
+        .execute();
+      await catalogueChanged(server.store.db);
+    }
+    expect((await call(server, 'GET', `/api/product/${first.id}`)).json).toEqual(first);
+  });
+});
+
 describe('product pictures', () => {
   function pngSize(bytes: Buffer): { width: number; height: number } {
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));

@@ -14,6 +14,7 @@ afterAll(async () => {
 const appEndpoints: [string, string][] = [
   ['get', '/vendor'],
   ['get', '/api/product'],
+  ['get', '/api/product/{id}'],
   ['get', '/menu'],
   ['get', '/api/searchProduct/{text}'],
   ['post', '/product'],

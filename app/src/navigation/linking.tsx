@@ -7,9 +7,9 @@ import { useAppTheme } from '../config/theme';
 import { BrandsList, CategoriesList, ProductsList, SubCategoriesList } from '../models/sampleCatalogue';
 import { RouteArgument } from '../models/routeArgument';
 import type { Product } from '../models/product';
-import { OwnerOrderProvider } from '../providers/ownerOrderProvider';
 import { ProductProvider } from '../providers/productProvider';
 import { readCart } from '../providers/storedDocuments';
+import { catalogueIsStored } from '../providers/documents';
 import { cartHasItems } from '../models/product';
 import { useDeferred, useProvider } from '../providers/storeRegistry';
 import { onColor } from '../widgets/colour/contrast';
@@ -214,16 +214,53 @@ export function appLinking(argumentFree: readonly string[]): LinkingOptions<Reac
   };
 }
 
+/** The first of the lookups to find something; nothing once all found nothing. */
+function firstFound<T>(lookups: readonly Promise<T | undefined>[]): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let left = lookups.length;
+    for (const lookup of lookups) {
+      void lookup.then(
+        (found) => {
+          left -= 1;
+          if (found !== undefined || left === 0) resolve(found);
+        },
+        () => {
+          left -= 1;
+          if (left === 0) resolve(undefined);
+        },
+      );
+    }
+  });
+}
+
+/**
+ * A product opened by its address: from the stored catalogue when it holds it; else (a first visit, or a
+ * product newer than the stored list) whichever comes first of the back-end's one-product read and the
+ * catalogue download this start makes anyway. The page then follows the catalogue's copy as it lands.
+ */
+async function linkedProduct(id: string, shared: ProductProvider): Promise<Product | undefined> {
+  const fromCatalogue = () => shared.getSingleProduct(id).catch(() => undefined);
+  if (await catalogueIsStored()) {
+    const stored = await fromCatalogue();
+    if (stored !== undefined) return stored;
+  }
+  return firstFound([
+    ProductProvider.readOneProduct(id),
+    // Nothing stored yet: the first read waits for the download; else the download may bring it.
+    fromCatalogue().then((found) => found ?? shared.whenIdle().then(fromCatalogue)),
+  ]);
+}
+
 /** Looks up what a linked screen needs: the product by its id, the checkout's subtotal from the cart. */
 async function resolveLink(link: PendingLink, shared: ProductProvider): Promise<unknown> {
   if (link.product !== undefined) {
-    const find = () => shared.getSingleProduct(link.product ?? '').catch(() => undefined);
-    // A first visit may come before the catalogue has been downloaded: look again once it has.
-    const product = (await find()) ?? (await shared.whenIdle().then(find));
+    const product = await linkedProduct(link.product, shared);
     return product === undefined ? undefined : productRouteArgument(product, 'link', false);
   }
   if (link.ownerOrder !== undefined) {
     const id = link.ownerOrder;
+    // Loaded when needed: only the owner's screens use the store.
+    const { OwnerOrderProvider } = await import('../providers/ownerOrderProvider');
     const store = new OwnerOrderProvider();
     const order = await store.loadOrder(id).catch(() => null);
     return order === null ? undefined : new RouteArgument({ id, argumentsList: [id, store] as const });
@@ -250,8 +287,14 @@ export function LinkedScreen({
   path: string;
 }) {
   const shared = useProvider(ProductProvider);
-  const [pending] = useState(() => resolveLink(link, shared));
+  // A product the page has already read draws in this very frame, where the page's picture stands now.
+  const [now] = useState(() => {
+    const product = link.product === undefined ? undefined : ProductProvider.oneProductNow(link.product);
+    return product === undefined ? undefined : productRouteArgument(product, 'link', false);
+  });
+  const [pending] = useState(() => (now === undefined ? resolveLink(link, shared) : undefined));
   const result = useDeferred(pending);
+  if (now !== undefined) return <Screen argument={now} />;
   if (result.state === 'waiting') {
     return (
       <Page>

@@ -1,5 +1,7 @@
 import { parseMenuDocument } from '../models/menu';
 import { parseProductDocument } from '../models/product';
+import { settings } from '../config/appConfig';
+import { takeEarlyCatalogue } from '../platform/earlyAnswers';
 import { sendsOwnValidators } from '../platform/httpCache';
 import { logFailure } from './failures';
 import { parseStored, readTag, readValue, rememberParsed, writeKeyPairWithTag } from './keyValueStore';
@@ -50,7 +52,8 @@ async function download<T>(path: string, key: CatalogueKey, read: (text: string)
   const before = await readValue(key);
   const tag = sendsOwnValidators && stored(before) ? await readTag(key) : null;
   const headers = tag !== null && tag !== '' ? { 'If-None-Match': tag } : undefined;
-  const res = await apiRequest({ method: 'GET', path, headers });
+  const res =
+    (stored(before) ? undefined : await earlyDownload(key)) ?? (await apiRequest({ method: 'GET', path, headers }));
   if (res.status === 304 && stored(before)) {
     downloadedThisStart.set(key, before);
     return before;
@@ -71,6 +74,17 @@ async function download<T>(path: string, key: CatalogueKey, read: (text: string)
   rememberParsed(key, text, read, parsed);
   if (stored(before) && before !== text) documentChanged(key);
   return text;
+}
+
+/** The page's own first download of the list, when it made one (a first visit of the cart); else nothing. */
+async function earlyDownload(
+  key: CatalogueKey,
+): Promise<{ status: number; text: () => string; etag: string | null } | undefined> {
+  const early = key === StoredKeys.products ? takeEarlyCatalogue(settings.apiBaseUrl) : undefined;
+  const answer = early === undefined ? undefined : await early.catch(() => undefined);
+  // Anything but a good answer is asked again, as the app would have asked in the first place.
+  if (answer === undefined || answer.status !== 200) return undefined;
+  return { status: 200, text: () => answer.text, etag: answer.etag ?? null };
 }
 
 // The last good download of each document in this start of the app.
@@ -120,4 +134,9 @@ export function documentOncePerStart(key: CatalogueKey): Promise<string | undefi
 /** Forgets this start's downloads, as a new start of the app would (tests that empty the store). */
 export function forgetDownloadsOfThisStart(): void {
   downloadedThisStart.clear();
+}
+
+/** Whether a product list is stored: a first visit has none, and every read of it waits for the download. */
+export async function catalogueIsStored(): Promise<boolean> {
+  return stored(await readValue(StoredKeys.products));
 }

@@ -1,6 +1,7 @@
 import { OwnerOrder, readLowStock, type FulfilmentStatus, type LowStockProduct } from '../models/ownerOrder';
 import { asJsonMap, listOf } from '../models/jsonReaders';
 import { ChangeNotifier } from './changeNotifier';
+import { markOwnerOrderStore } from './ownerOrderRoute';
 import { readOrZero } from './keyValueStore';
 import { apiRequest } from './providerTools';
 import { StoredKeys } from './storedKeys';
@@ -71,6 +72,11 @@ export class OwnerOrderProvider extends ChangeNotifier {
   private searchRound = 0;
   /** The back-end's latest copy of each order changed from here, so its page stays open when it leaves a list. */
   private latest = new Map<number, OwnerOrder>();
+
+  constructor() {
+    super();
+    markOwnerOrderStore(this);
+  }
 
   /** How many paid orders wait, or null when the back-end does not say (not an administrator, offline). */
   static async getPaidCount(): Promise<number | null> {
@@ -334,7 +340,4 @@ export class OwnerOrderProvider extends ChangeNotifier {
   }
 }
 
-/** The order screen's route check: an order id and the list store it came from. */
-export function fitsOwnerOrderRoute(list: readonly unknown[]): boolean {
-  return Number.isInteger(list[0]) && list[1] instanceof OwnerOrderProvider;
-}
+export { fitsOwnerOrderRoute } from './ownerOrderRoute';

@@ -9,6 +9,9 @@ import {
   watchDocument,
 } from './documents';
 import { parseStored } from './keyValueStore';
+import { settings } from '../config/appConfig';
+import { takeEarlyProduct, takeSettledProduct } from '../platform/earlyAnswers';
+import { logFailure } from './failures';
 import { apiRequest, type ApiResponse } from './providerTools';
 import { SharedPrefProvider } from './sharedPrefProvider';
 import { readCart, readProducts } from './storedDocuments';
@@ -49,6 +52,18 @@ export function storedProductsOf(text: string): Product[] {
 
 async function readStoredProducts(): Promise<Product[]> {
   return storedProductsOf(await readProducts());
+}
+
+/** The product of a one-product answer, when it is one and has that id. */
+function oneProductOf(id: string, answer: { status: number; text: string }): Product | undefined {
+  if (answer.status !== 200) return undefined;
+  try {
+    const product = Product.fromJson(JSON.parse(answer.text));
+    return product.id === id ? product : undefined;
+  } catch (error) {
+    logFailure(`/api/product/${id} answered what is not a product:`)(error);
+    return undefined;
+  }
 }
 
 /** Sets every product's cartqty from the cart lines (the last duplicate line wins); 0 when not in the cart. */
@@ -120,6 +135,28 @@ export class ProductProvider extends ChangeNotifier {
     const found = list.find((p) => p.id === wanted);
     if (!found) throw new Error(`No element: no product has the id ${wanted}`);
     return found;
+  }
+
+  /**
+   * One product straight from the back-end, for a page opened by its address before the catalogue is in:
+   * the page's early read when it made one, else a request. Nothing for any status but 200, an answer that
+   * is not one product of that id, or a back-end without the route; the stored list is left as it is.
+   */
+  static async readOneProduct(id: string): Promise<Product | undefined> {
+    const early = takeEarlyProduct(settings.apiBaseUrl, id);
+    let answer: { status: number; text: string } | undefined;
+    if (early !== undefined) answer = await early.catch(() => undefined);
+    if (answer === undefined) {
+      const res = await apiRequest({ method: 'GET', path: '/api/product/', param: id });
+      answer = { status: res.status, text: res.status === 200 ? res.text() : '' };
+    }
+    return oneProductOf(id, answer);
+  }
+
+  /** The product `id` when the page's early read of it has already answered with it; else nothing, at once. */
+  static oneProductNow(id: string): Product | undefined {
+    const answer = takeSettledProduct(settings.apiBaseUrl, id);
+    return answer === undefined ? undefined : oneProductOf(id, answer);
   }
 
   /** The empty text gives the stored list without a request; any status but 200 gives nothing. */

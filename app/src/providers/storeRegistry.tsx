@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './changeNotifier';
 
@@ -51,20 +51,40 @@ export function useProvider<T extends ChangeNotifier>(cls: StoreClass<T>): T {
   return useRegistry().get(cls);
 }
 
+/**
+ * A value read from a store during the render; a change redraws the reader in the background (a
+ * transition). A store that notifies while the page is drawn in slices then costs one more slice, not the
+ * synchronous redraw of everything that an external store's tearing check forces.
+ */
+function useStoreRead<T extends ChangeNotifier, V>(store: T, read: (store: T) => V): V {
+  const value = read(store);
+  const [, redraw] = useState(0);
+  const shown = useRef({ read, value });
+  useEffect(() => {
+    shown.current = { read, value };
+  });
+  useEffect(() => {
+    const check = () => {
+      const { read: readNow, value: drawn } = shown.current;
+      if (!Object.is(readNow(store), drawn)) startTransition(() => redraw((n) => n + 1));
+    };
+    const stop = store.addListener(check);
+    // A change between the render and this subscription.
+    check();
+    return stop;
+  }, [store]);
+  return value;
+}
+
 /** Redraws the calling screen whenever the store notifies; returns the store for convenience. */
 export function useWatch<T extends ChangeNotifier>(store: T): T {
-  useSyncExternalStore(
-    (onChange) => store.addListener(onChange),
-    () => store.notifyVersion,
-    () => store.notifyVersion,
-  );
+  useStoreRead(store, (s) => s.notifyVersion);
   return store;
 }
 
 /** One value a store holds; the caller redraws only when that value itself changes. */
 export function useStoreValue<T extends ChangeNotifier, V>(store: T, read: (store: T) => V): V {
-  const snapshot = () => read(store);
-  return useSyncExternalStore((onChange) => store.addListener(onChange), snapshot, snapshot);
+  return useStoreRead(store, read);
 }
 
 export type Deferred<T> = { state: 'waiting' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };

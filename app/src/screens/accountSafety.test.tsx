@@ -5,7 +5,7 @@ import { storedValue } from '../../test/prefs';
 import { signInAs } from '../../test/signIn';
 import { writeKeyPair } from '../providers/keyValueStore';
 import { settings } from '../config/appConfig';
-import { signOut } from '../widgets/chrome/DrawerWidget';
+import { signOut } from '../widgets/chrome/DrawerMenu';
 import { DELETE_QUESTION, openOrdersText, PENDING_EMAIL_TEXT } from './AccountWidget';
 import { setLogLevel } from '../providers/log';
 

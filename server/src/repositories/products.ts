@@ -100,6 +100,20 @@ export async function listVisibleProducts(db: Db): Promise<ProductJson[]> {
   return productsToJson(db, products);
 }
 
+/** One product of the shop's catalogue (enabled, not deleted), in the list's form. */
+export async function visibleProductJson(db: Db, id: number): Promise<ProductJson | undefined> {
+  const product = await db
+    .selectFrom('product')
+    .selectAll()
+    .where('id', '=', id)
+    .where('enabled_ind', '=', 1)
+    .where('deleted_ind', '=', 0)
+    .executeTakeFirst();
+  if (product === undefined) return undefined;
+  const [json] = await productsToJson(db, [product]);
+  return json;
+}
+
 export async function findProduct(db: Db, id: number): Promise<Product | undefined> {
   return db.selectFrom('product').selectAll().where('id', '=', id).executeTakeFirst();
 }

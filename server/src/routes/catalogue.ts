@@ -7,7 +7,7 @@ import { HttpError } from '../errors.js';
 import { numberToCents } from '../money.js';
 import { sendDocument } from '../conditional.js';
 import { catalogueChanged } from '../repositories/catalogueVersion.js';
-import { productJsonById, reindexProducts, updateProduct } from '../repositories/products.js';
+import { productJsonById, reindexProducts, updateProduct, visibleProductJson } from '../repositories/products.js';
 import { flag, idText, menuSchema, productJsonSchema } from './schemas.js';
 
 // Whole cents only: 0.001 would otherwise be saved as 0.
@@ -34,6 +34,11 @@ const productEdit = z.object({
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const searchParams = z.object({ text: z.string().max(200) });
+
+// Any text: an id that is not a product's whole number names no product, so it is a 404 like any other.
+const productParams = z.object({ id: z.string().max(500) });
+const PRODUCT_ID = /^[1-9][0-9]{0,9}$/;
+const LARGEST_ID = 2_147_483_647;
 
 export function catalogueRoutes(app: FastifyInstance, context: AppContext): void {
   const { registry, documents, search } = context;
@@ -70,6 +75,29 @@ export function catalogueRoutes(app: FastifyInstance, context: AppContext): void
       },
     },
     async (request, reply) => sendDocument(request, reply, await documents.products.get(), JSON_TYPE),
+  );
+
+  registry.addValidated(
+    app,
+    {
+      method: 'GET',
+      url: '/api/product/:id',
+      tag: 'catalogue',
+      summary:
+        'One product of the product list, as the list has it: a page that shows one product need not wait for all',
+      params: productParams,
+      responses: {
+        200: { description: 'The product', schema: productJsonSchema },
+        404: { description: 'No enabled, undeleted product has that id (or the id is not a whole number)' },
+      },
+    },
+    async (request, reply) => {
+      const text = request.params.id;
+      const id = PRODUCT_ID.test(text) ? Number(text) : NaN;
+      const product = id <= LARGEST_ID ? await visibleProductJson(context.store.db, id) : undefined;
+      if (product === undefined) throw new HttpError(404, `No product ${text.slice(0, 40)}`, 'not_found');
+      return reply.type(JSON_TYPE).send(product);
+    },
   );
 
   registry.add(

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
@@ -130,22 +130,18 @@ export function CategoriesIconsCarouselWidget({
         />
       </View>
       <View style={[styles.band, { backgroundColor: theme.primaryColor }]}>
-        <FlatList
-          horizontal
-          data={categoriesList}
-          extraData={categoriesList.map((c) => c.selected)}
-          keyExtractor={(c) => c.id}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.bandContent}
-          renderItem={({ item, index }) => (
+        {/* A short strip: a plain row of pills, with no list virtualiser behind it. */}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.bandContent}>
+          {categoriesList.map((item, index) => (
             <CategoryIconWidget
+              key={item.id}
               category={item}
               heroTag={heroTag}
               marginLeft={index === 0 ? spacing.md : 0}
               onPressed={choose}
             />
-          )}
-        />
+          ))}
+        </ScrollView>
       </View>
     </View>
   );

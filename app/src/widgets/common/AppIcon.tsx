@@ -1,9 +1,9 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 
 import { declareFontFace } from '../../platform/fontFace';
 import appIconGlyphs from './appIconGlyphs.json';
+import { createIconSet } from './iconSet';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 

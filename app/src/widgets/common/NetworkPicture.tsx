@@ -1,11 +1,12 @@
+import { useContext } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../config/theme';
 import { AppIcon } from './AppIcon';
 import { PictureElement } from './PictureElement';
-import { neutralTint, usePicture, type NetworkPictureProps } from './pictureCache';
+import { neutralTint, PicturePriorityContext, usePicture, type NetworkPictureProps } from './pictureCache';
 
-export { clearImageCache, type NetworkPictureProps } from './pictureCache';
+export { clearImageCache, PicturePriorityContext, type NetworkPictureProps } from './pictureCache';
 
 /** A picture from the network through the image cache, with its loading and failed states. */
 export function NetworkPicture({
@@ -16,8 +17,10 @@ export function NetworkPicture({
   loading = 'neutral',
   failed = 'empty',
   testID,
+  priority,
 }: NetworkPictureProps) {
   const theme = useAppTheme();
+  const around = useContext(PicturePriorityContext);
   const { address, phase, onLoad, onError } = usePicture(uri);
   const showsNeutral = (phase === 'loading' && loading === 'neutral') || phase === 'failed' || address === undefined;
 
@@ -38,6 +41,7 @@ export function NetworkPicture({
           contentFit={contentFit}
           onLoad={onLoad}
           onError={onError}
+          priority={priority ?? around}
         />
       ) : null}
       {phase === 'loading' && loading === 'spinner' ? (

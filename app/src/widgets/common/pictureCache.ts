@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { createContext, useState, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { cachedAddress, emptyImageCache } from '../../platform/imageCache';
@@ -35,7 +35,18 @@ export interface NetworkPictureProps {
   /** What a failed picture leaves: an empty area, or an error icon. */
   failed?: 'empty' | 'icon';
   testID?: string;
+  /** How soon the picture is fetched beside the page's other pictures; the surrounding hints otherwise. */
+  priority?: PicturePriority;
 }
+
+/** 'high' for the picture a page is about, 'low' (and fetched only near the screen) for pictures beside it. */
+export type PicturePriority = 'high' | 'low' | 'auto';
+
+/**
+ * The priority of the pictures inside, for a part of a page whose pictures must not compete with the
+ * page's own (the products beside a product); a picture's own `priority` wins.
+ */
+export const PicturePriorityContext = createContext<PicturePriority>('auto');
 
 /** What the platform's picture element is given. */
 export interface PictureElementProps {
@@ -44,6 +55,7 @@ export interface PictureElementProps {
   contentFit: NonNullable<NetworkPictureProps['contentFit']>;
   onLoad: () => void;
   onError: () => void;
+  priority: PicturePriority;
 }
 
 export type PicturePhase = 'loading' | 'shown' | 'failed';

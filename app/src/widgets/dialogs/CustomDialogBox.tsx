@@ -1,11 +1,12 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Suspense, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radii, spacing, touchSizes } from '../../config/appConfig';
 import { useAppTheme } from '../../config/theme';
 import { pushNamed } from '../../navigation/navigatorRef';
 import { AppIcon, type Glyph } from '../common/AppIcon';
 import { legible, onColor } from '../colour/contrast';
+import { DialogLayer } from './dialogLayer';
 
 export interface CustomDialogBoxProps {
   title: string;
@@ -51,17 +52,14 @@ export function DialogHost() {
     () => shownDialog,
     () => shownDialog,
   );
+  // Mounted with the first dialog and kept, so that each later one fades in and out.
+  const [used, setUsed] = useState(false);
+  if (dialog !== undefined && !used) setUsed(true);
+  if (!used) return null;
   return (
-    <Modal
-      visible={dialog !== undefined}
-      transparent
-      animationType="fade"
-      onRequestClose={closeDialog}
-      // The browser draws the modal layer as a dialog of its own: it takes the title of the dialog shown.
-      aria-label={dialogName(dialog)}
-    >
-      <View style={styles.veil}>{dialog}</View>
-    </Modal>
+    <Suspense fallback={null}>
+      <DialogLayer dialog={dialog} label={dialogName(dialog)} onRequestClose={closeDialog} />
+    </Suspense>
   );
 }
 
@@ -140,13 +138,6 @@ export function CustomDialogBox({ title, descriptions, text, icon, iconColor, si
 }
 
 const styles = StyleSheet.create({
-  veil: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
   card: {
     width: '100%',
     maxWidth: 360,

@@ -51,6 +51,8 @@ export function ImageSliderWidget({ pictures, height = 350 }: { pictures: readon
                 contentFit="contain"
                 loading="spinner"
                 failed="icon"
+                // The first picture is what the page is about; the others wait their turn.
+                priority={index === 0 ? 'high' : 'low'}
                 style={{ width: Math.min(450, width), height: height - 80, borderRadius: 8 }}
               />
             </Pressable>

@@ -8,6 +8,7 @@ import type { Deferred } from '../../../providers/storeRegistry';
 import { legible } from '../../colour/contrast';
 import { FadingTexts } from '../../common/FadingTexts';
 import { FlashSalesCarouselWidget } from '../../catalogue/FlashSalesCarouselWidget';
+import { PicturePriorityContext } from '../../common/NetworkPicture';
 import { AvailabilityText } from '../../catalogue/AvailabilityText';
 import { IconButton } from '../../common/IconButton';
 import { SectionTitle } from '../SectionTitle';
@@ -81,7 +82,10 @@ export function ProductView({
       <SectionTitle glyph="related" text="Related Poducts" />
       {related.state === 'done' ? (
         <View style={styles.fullWidth}>
-          <FlashSalesCarouselWidget productsList={related.value} heroTag="product_related_products1" />
+          {/* The products beside this one must not hold up its own picture. */}
+          <PicturePriorityContext.Provider value="low">
+            <FlashSalesCarouselWidget productsList={related.value} heroTag="product_related_products1" />
+          </PicturePriorityContext.Provider>
         </View>
       ) : null}
     </View>

@@ -1,0 +1,1 @@
+export { DrawerWidget } from './DrawerMenu';
