@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createContext, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { codeFromLink, DeepLinkBloc, type DeepLinkChannels, type LinkEvent } from '../bloc/deepLinkBloc';
 import { isSignInAddress, paramFromLink } from '../bloc/deepLinkBlocLink';
@@ -9,13 +8,11 @@ import { pushNamed } from '../navigation/navigatorRef';
 import { AccountProvider, signInFromValidation, VERIFIER_KEY } from '../providers/accountProvider';
 import { SharedPrefProvider } from '../providers/sharedPrefProvider';
 import { showSnackBar, SnackBarTool } from '../widgets/dialogs/SnackBarTool';
-import { radii, spacing, type AppTheme } from '../config/appConfig';
+import type { AppTheme } from '../config/appConfig';
 import type { ApiResponse } from '../providers/providerTools';
-import { AccountGlyph, GlyphButton } from '../widgets/account/AccountGlyph';
-import { legible } from '../widgets/colour/contrast';
 import { closeDialog, showDialog } from '../widgets/dialogs/CustomDialogBox';
-import { Page, TitleBar } from '../widgets/chrome/TitleBar';
-import { questionStyles } from './questionStyles';
+import { Page } from '../widgets/chrome/TitleBar';
+import { AuthenticationWidget, LinkQuestion } from './deepLinkScreens';
 import { TabsWidget } from './TabsWidget';
 import { logFailure } from '../providers/failures';
 import { readAccessToken } from '../providers/storedDocuments';
@@ -164,94 +161,12 @@ export function PocWidget() {
     });
     return () => subscription.cancel();
   }, [bloc]);
-  return linked ? <AuthenticationWidget /> : <TabsWidget currentTab={2} />;
-}
-
-/** "Sign in as …?" or "Make … the address …?": nothing happens until the person agrees. */
-function LinkQuestion({ text, agree, onAnswer }: { text: string; agree: string; onAnswer: (agreed: boolean) => void }) {
-  const theme = useAppTheme();
-  const card = theme.backgroundColor;
-  const ink = legible(String(theme.textTheme.bodyText1.color), card);
-  const primary = legible(theme.primaryColor, card, 4.5);
-  const button = (label: string, agreed: boolean) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => onAnswer(agreed)}
-      style={questionStyles.answer}
-    >
-      <Text style={[theme.textTheme.bodyText1, { color: primary }]}>{label}</Text>
-    </Pressable>
-  );
-  return (
-    <View accessibilityRole="alert" style={[questionStyles.card, { backgroundColor: card }]}>
-      <Text style={[theme.textTheme.bodyText1, { color: ink }]}>{text}</Text>
-      <View style={questionStyles.answers}>
-        {button('Cancel', false)}
-        {button(agree, true)}
-      </View>
-    </View>
+  return linked ? (
+    // On the web this screen's code comes with the first link.
+    <Suspense fallback={<Page>{null}</Page>}>
+      <AuthenticationWidget />
+    </Suspense>
+  ) : (
+    <TabsWidget currentTab={2} />
   );
 }
-
-function FramedChoice({ text, children }: { text: string; children: ReactNode }) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.framed, { borderColor: theme.focusColor, backgroundColor: theme.backgroundColor }]}>
-      <Text
-        style={[
-          theme.textTheme.bodyText1,
-          styles.framedText,
-          { color: legible(String(theme.textTheme.bodyText1.color), theme.backgroundColor) },
-        ]}
-      >
-        {text}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
-/** Shown while a link's code is checked, and after a refused one. */
-export function AuthenticationWidget() {
-  const theme = useAppTheme();
-  const ink = legible(theme.hintColor, theme.scaffoldBackgroundColor);
-  const primary = legible(theme.primaryColor, theme.backgroundColor, 3);
-  return (
-    <Page>
-      <TitleBar
-        title="Authentication"
-        back={false}
-        actions={<GlyphButton name="home" label="Home" color={theme.hintColor} onPress={() => pushNamed('/Tabs', 2)} />}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.glyph}>
-          <AccountGlyph name="error" size={96} color={ink} />
-        </View>
-        <FramedChoice text={EXPIRED_TEXT}>
-          <GlyphButton name="mail" label="Sign in by e-mail" color={primary} onPress={() => pushNamed('/SignIn')} />
-        </FramedChoice>
-        <Text style={[theme.textTheme.headline5, styles.or, { color: ink }]}>or</Text>
-        <FramedChoice text="Continue to shop">
-          <GlyphButton name="home" label="Continue to shop" color={primary} onPress={() => pushNamed('/Tabs', 2)} />
-        </FramedChoice>
-      </ScrollView>
-    </Page>
-  );
-}
-
-const styles = StyleSheet.create({
-  framed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    paddingVertical: spacing.md,
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.sm,
-  },
-  framedText: { flex: 1, marginRight: spacing.sm },
-  content: { padding: spacing.xxl, alignItems: 'stretch' },
-  glyph: { alignItems: 'center', marginVertical: spacing.xxl },
-  or: { textAlign: 'center', marginVertical: spacing.lg },
-});

@@ -1,0 +1,1 @@
+export { AuthenticationWidget, LinkQuestion } from './DeepLinkScreens';
