@@ -1,5 +1,5 @@
-// Average frame rate while scrolling the home grid for 5 s at 10,000 products, in Chromium with 4x CPU
-// throttling, read off a trace; the reference is the display's 60 fps (100 products shown too).
+// Average frame rate while scrolling the home grid for 5 s at 100 and at 10,000 products, in Chromium with
+// 4x CPU throttling, read off a trace; the reference is the display's 60 fps.
 import { fmt } from '../lib/measure.ts';
 import {
   CPU_SLOWDOWN,
@@ -33,7 +33,7 @@ async function measure(size: number): Promise<FrameFigures> {
 }
 
 const line = (size: number, f: FrameFigures) =>
-  `${String(size).padStart(6)} products: ${fmt(f.presentedFps, 1)} fps shown, ${fmt(f.completeFps, 1)} fps fully drawn, main thread ${fmt(f.mainThreadFps, 1)} frames/s; ${fmt(f.scrolledPx, 0)} px in ${fmt(f.seconds, 1)} s`;
+  `${String(size).padStart(6)} products: ${fmt(f.presentedFps, 1)} fps shown, ${fmt(f.completeFps, 1)} fps fully drawn, main thread ${fmt(f.mainThreadFps, 1)} frames/s; ${fmt(f.scrolledPx, 0)} px in ${fmt(f.seconds, 1)} s (over the whole trace, as counted before: ${fmt(f.wholeTraceCompleteFps, 1)} fully drawn)`;
 
 export async function run(): Promise<string> {
   const small = await measure(100);
@@ -41,9 +41,10 @@ export async function run(): Promise<string> {
   console.log(`CPU ${CPU_SLOWDOWN}x slower, mouse-wheel fling at 1200 px/s, reference ${REFERENCE} fps`);
   console.log(line(100, small));
   console.log(line(10_000, large));
-  const verdict = large.completeFps >= GOAL ? 'met' : 'MISSED';
+  // The goal holds at both sizes.
+  const verdict = large.completeFps >= GOAL && small.completeFps >= GOAL ? 'met' : 'MISSED';
   console.log(
-    `at 10,000: ${fmt(large.completeFps, 1)} fully drawn fps / ${REFERENCE} = ${fmt(large.completeFps / REFERENCE)} (goal >= ${GOAL} fps) ${verdict}`,
+    `fully drawn fps / ${REFERENCE}: ${fmt(small.completeFps / REFERENCE)} at 100, ${fmt(large.completeFps / REFERENCE)} at 10,000 (goal >= ${GOAL} fps at both) ${verdict}`,
   );
-  return `scroll at 10,000: ${fmt(large.presentedFps, 1)} fps shown, ${fmt(large.completeFps, 1)} fully drawn (goal >= ${GOAL}, ${verdict}; 100 products: ${fmt(small.completeFps, 1)})`;
+  return `scroll fully drawn: ${fmt(small.completeFps, 1)} fps at 100, ${fmt(large.completeFps, 1)} at 10,000 (goal >= ${GOAL} at both, ${verdict}; shown ${fmt(small.presentedFps, 1)} / ${fmt(large.presentedFps, 1)})`;
 }

@@ -109,7 +109,9 @@ export async function warmedVisits<T>(
 export async function firstCardVisibleMs(page: Page, name: string, timeoutMs = 180_000): Promise<number> {
   const handle = await page.waitForFunction(
     (label) => {
-      for (const el of document.querySelectorAll(`[aria-label="${CSS.escape(label)}"]`)) {
+      // A card's name leads its label ("name, price, n available").
+      const name = CSS.escape(label);
+      for (const el of document.querySelectorAll(`[aria-label="${name}"], [aria-label^="${name}, "]`)) {
         const box = el.getBoundingClientRect();
         if (
           box.width > 0 &&
@@ -170,6 +172,8 @@ export interface FrameFigures {
   presentedFps: number;
   /** Frames shown per second with everything on them up to date. */
   completeFps: number;
+  /** Fully drawn frames over the whole trace, as this benchmark counted them before: for comparison only. */
+  wholeTraceCompleteFps: number;
   /** Animation frames the page's main thread ran per second. */
   mainThreadFps: number;
   scrolledPx: number;
@@ -187,7 +191,9 @@ const RANK: Record<string, number> = { STATE_PRESENTED_ALL: 3, STATE_PRESENTED_P
 /**
  * Scrolls the home grid with the mouse wheel, as a person flicking through it, for about `seconds`,
  * and reads the frame rate off a Chromium trace: one entry per display frame (BeginFrame sequence),
- * counted as shown when any part of the pipeline presented it.
+ * counted as shown when any part of the pipeline presented it. Only the frames of the fling count, over
+ * the fling's own length (its first to its last scroll update): the trace starts seconds before the
+ * first frame (longer with a bigger heap), and those seconds are no frames of the scroll.
  */
 export async function scrollFrames(
   stack: Stack,
@@ -197,7 +203,7 @@ export async function scrollFrames(
 ): Promise<FrameFigures> {
   const cdp = await page.context().newCDPSession(page);
   await stack.browser.startTracing(page, {
-    categories: ['disabled-by-default-devtools.timeline.frame', 'cc', 'benchmark'],
+    categories: ['disabled-by-default-devtools.timeline.frame', 'cc', 'benchmark', 'input'],
   });
   await page.evaluate(
     `(() => { window.__benchRaf = 0; const tick = () => { window.__benchRaf++; requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()`,
@@ -216,23 +222,34 @@ export async function scrollFrames(
     `(() => { let m = 0; for (const el of document.querySelectorAll('div')) m = Math.max(m, el.scrollTop); return m; })()`,
   )) as number;
   const trace = JSON.parse((await stack.browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  const bySequence = new Map<number, number>();
+  const updates = trace.traceEvents
+    .filter((e) => e.name === 'InputLatency::GestureScrollUpdate' && e.ph === 'b')
+    .map((e) => e.ts);
+  if (updates.length < 2) throw new Error('the trace holds no scroll updates of the fling');
+  const from = Math.min(...updates);
+  const to = Math.max(...updates);
+  const bySequence = new Map<number, { ts: number; rank: number }>();
   let first = Infinity;
   let last = -Infinity;
   for (const e of trace.traceEvents) {
     const report = e.args?.frame_reporter;
     if (e.name !== 'PipelineReporter' || e.ph !== 'b' || report?.frame_sequence === undefined) continue;
-    const rank = RANK[report.state ?? ''] ?? 0;
-    bySequence.set(report.frame_sequence, Math.max(bySequence.get(report.frame_sequence) ?? 0, rank));
+    const seen = bySequence.get(report.frame_sequence);
+    const rank = Math.max(seen?.rank ?? 0, RANK[report.state ?? ''] ?? 0);
+    bySequence.set(report.frame_sequence, { ts: Math.min(seen?.ts ?? Infinity, e.ts), rank });
     first = Math.min(first, e.ts);
     last = Math.max(last, e.ts);
   }
+  const fling = (to - from) / 1e6;
+  const frames = [...bySequence.values()];
+  const during = (min: number) => frames.filter((f) => f.ts >= from && f.ts <= to && f.rank >= min).length;
+  const anyTime = (min: number) => frames.filter((f) => f.rank >= min).length;
   const traced = (last - first) / 1e6;
-  const count = (min: number) => [...bySequence.values()].filter((rank) => rank >= min).length;
   return {
-    seconds: traced,
-    presentedFps: count(2) / traced,
-    completeFps: count(3) / traced,
+    seconds: fling,
+    presentedFps: during(2) / fling,
+    completeFps: during(3) / fling,
+    wholeTraceCompleteFps: anyTime(3) / traced,
     mainThreadFps: raf / wallSeconds,
     scrolledPx,
   };

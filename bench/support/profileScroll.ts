@@ -1,6 +1,8 @@
 // Where the main thread's time goes while the home grid scrolls, for the scroll benchmark: the timeline's
 // top-level tasks by kind and a CPU profile of the page's scripts, throttled as the benchmark is.
 // Run: npx tsx bench/support/profileScroll.ts [products]   (default 10000); PROFILE_OUT=file keeps the profile.
+// SCROLL=wheel scrolls with the benchmark's own mouse-wheel fling instead of setting the offset each frame;
+// SHOT=file.png takes a picture of the screen half-way through.
 import { writeFileSync } from 'node:fs';
 import { firstCardVisibleMs, scrollGrid, startStack, throttledPage, webUrl } from '../lib/webStack.ts';
 import { inclusiveTimes, printTimes, selfTimes, totalOf, type CpuProfile } from './cpuProfile.ts';
@@ -29,7 +31,27 @@ try {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
   await cdp.send('Profiler.start');
-  const { frames } = await scrollGrid(page, 5000, 1200);
+  let frames: number;
+  const shot =
+    process.env.SHOT === undefined
+      ? Promise.resolve()
+      : page.waitForTimeout(2500).then(() => page.screenshot({ path: process.env.SHOT! }));
+  if (process.env.SCROLL === 'wheel') {
+    await page.evaluate(
+      `(() => { window.__benchRaf = 0; const tick = () => { window.__benchRaf++; requestAnimationFrame(tick); }; requestAnimationFrame(tick); })()`,
+    );
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 206,
+      y: 700,
+      yDistance: -6000,
+      speed: 1200,
+      gestureSourceType: 'mouse',
+    });
+    frames = (await page.evaluate('window.__benchRaf')) as number;
+  } else {
+    frames = (await scrollGrid(page, 5000, 1200)).frames;
+  }
+  await shot;
   const { profile } = (await cdp.send('Profiler.stop')) as {
     profile: CpuProfile;
   };

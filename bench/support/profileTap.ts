@@ -18,7 +18,7 @@ for (const size of sizes) {
       await page.goto(webUrl);
       await firstCardVisibleMs(page, stack.firstProductName);
       await page.waitForTimeout(1500);
-      const box = await page.locator(`[aria-label="${stack.firstProductName}"]`).first().boundingBox();
+      const box = await page.locator(`[aria-label^="${stack.firstProductName}, "]`).first().boundingBox();
       if (!box) throw new Error('the first card has no box');
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Profiler.enable');

@@ -324,3 +324,28 @@ test("the shop's root fetches the home slide from the page itself; the cart, on 
     assert.equal((JSON.parse(stored) as unknown[]).length, listed.length);
   });
 });
+
+test('a returning shopper, whose browser holds the catalogue, gets the product page from it without an early read', async () => {
+  const { backend, webUrl } = stack();
+  const [first, product] = await catalogue(backend.url);
+  assert.ok(first && product, 'seeded products');
+  await journey('returning', async (_session, page) => {
+    await page.goto(webUrl);
+    await page
+      .getByRole('button', { name: cardName(first.name) })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await page.waitForFunction(() => (localStorage.getItem('products.json') ?? '0') !== '0');
+    const seen = await watchRequests(page);
+    await page.goto(`${webUrl}/product/${product.id}`);
+    await page.getByRole('heading', { name: product.name, exact: true }).filter({ visible: true }).waitFor();
+    await page
+      .getByRole('button', { name: cardName(first.name) })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    assert.equal(count(seen.urls, `${webUrl}/_shop/api/product/${product.id}`), 0, 'no one-product read');
+    assert.equal(await page.evaluate('window.__shopEarly === undefined'), true);
+  });
+});

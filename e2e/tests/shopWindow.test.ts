@@ -142,6 +142,65 @@ test('choosing a category narrows the grid, and another choice narrows from the 
   });
 });
 
+// Both screens whose grid pins its category strip: the strip stays at the grid's top edge while the grid
+// scrolls under it, and its pills still choose.
+const pinnedStrips: { screen: string; open: (page: Page) => Promise<void> }[] = [
+  { screen: 'home', open: async () => {} },
+  {
+    screen: 'the Search tab',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Search' }).click();
+      await page.getByText('Search by Category').filter({ visible: true }).waitFor();
+    },
+  },
+];
+
+for (const { screen, open } of pinnedStrips) {
+  test(`on ${screen} the category strip pins at the grid's top once scrolled past, and a pill chosen there narrows the grid`, async () => {
+    const list = await products(stack().backend.url);
+    const women = list[0];
+    const men = list.find((p) => p.category.includes('Men'))!;
+    await journey(`pinned-${screen.replace(/\W+/g, '-')}`, async (_session, page) => {
+      await open(page);
+      const grid = page.getByTestId('product-grid').filter({ visible: true });
+      const inGrid = (p: SeededProduct) => grid.locator(`[data-testid="hero:categorized_products_grid${p.id}"]`);
+      await inGrid(women).waitFor();
+      const pinned = grid.getByTestId('pinned-overlay');
+      assert.equal(await pinned.filter({ visible: true }).count(), 0, 'nothing pinned before the grid scrolls');
+
+      const edge = (await grid.boundingBox())!;
+      const overGrid = () => page.mouse.move(edge.x + edge.width / 2, edge.y + edge.height * 0.7);
+      await overGrid();
+      for (let i = 0; i < 20 && !(await pinned.isVisible()); i++) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(100);
+      }
+      await pinned.waitFor({ state: 'visible' });
+      const at = (await pinned.boundingBox())!;
+      assert.ok(Math.abs(at.y - edge.y) <= 1, `pinned at the grid's top edge (${at.y} against ${edge.y})`);
+      // The strip in its place has gone above that edge, under the pinned one.
+      const inPlace = (await grid.locator('[aria-label="Men"]').first().boundingBox())!;
+      assert.ok(inPlace.y < edge.y, 'the strip in place scrolled away');
+
+      // The pinned pill takes the tap (nothing lies over it) and narrows the grid.
+      await pinned.getByRole('button', { name: 'Men', exact: true }).click();
+      await inGrid(men).waitFor();
+      await inGrid(women).waitFor({ state: 'detached' });
+      const chosenMen = grid.locator('[aria-label="Men"][aria-pressed="true"]');
+      await chosenMen.nth(1).waitFor({ state: 'attached' });
+      assert.equal(await chosenMen.count(), 2, 'both strips show the choice');
+
+      // Back at the top the pinned copy goes, and the strip in place shows the choice.
+      await overGrid();
+      await page.mouse.wheel(0, -50_000);
+      await pinned.waitFor({ state: 'hidden' });
+      const menPill = grid.getByRole('button', { name: 'Men', exact: true });
+      assert.equal(await menPill.count(), 1, 'one strip to be read and tabbed through');
+      assert.equal(await menPill.getAttribute('aria-pressed'), 'true');
+    });
+  });
+}
+
 /** The computed fill of a category pill (the view inside its button). */
 async function pillFill(page: Page, name: string): Promise<string> {
   return page

@@ -182,6 +182,17 @@ describe("the web page's early start", () => {
     expect(run.root.children.some((c) => c.children.length > 0)).toBe(false);
   });
 
+  test.each([
+    ['a stored catalogue', { 'products.json': '[]' }],
+    ['storage the browser refuses', 'refused' as const],
+  ])('a product page with %s reads nothing early: the app draws it from the stored list', async (_what, storage) => {
+    const run = await runEarly('/product/1', { status: 200, text: product(['img/a.png']) }, undefined, storage);
+    expect(run.fetched).toEqual([]);
+    expect(run.preloads).toEqual([]);
+    expect(run.root.children).toEqual([]);
+    expect(run.shopEarly).toBeUndefined();
+  });
+
   test('takes the addresses the build wrote: another back-end and picture host', async () => {
     const addresses = JSON.stringify({
       api: 'https://api.shop.example',

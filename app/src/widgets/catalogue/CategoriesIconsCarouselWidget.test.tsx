@@ -1,11 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { withProviders } from '../../../test/shopWindow';
 import { darkTheme, lightTheme, type AppTheme } from '../../config/appConfig';
 import { Category } from '../../models/category';
 import { parseColor } from '../colour/contrast';
-import { CategoryIconWidget } from './CategoriesIconsCarouselWidget';
+import { CategoriesIconsCarouselWidget, CategoryIconWidget } from './CategoriesIconsCarouselWidget';
 
 /** The fill of the pill: the first view inside the pressable target. */
 function pillFill(): string {
@@ -43,4 +43,37 @@ describe('CategoryIconWidget', () => {
       expect(pillFill()).toBe(chosen ? `rgba(${r}, ${g}, ${b}, 1)` : EMPTY);
     },
   );
+});
+
+describe('CategoriesIconsCarouselWidget', () => {
+  const names = ['Women', 'Men', 'Kids'];
+  const list = () => names.map((n) => new Category(n, n === 'Women'));
+  const pressed = (name: string) =>
+    screen.getAllByRole('button', { name }).map((b) => b.props.accessibilityState?.selected === true);
+
+  // A grid draws its pinned strip twice (in place and pinned over the top): one list, two strips.
+  test('a pill chosen in one strip shows chosen in every strip of the same list, and in no other', () => {
+    const shared = list();
+    const other = list();
+    const chosen: string[] = [];
+    render(
+      withProviders(
+        <>
+          <CategoriesIconsCarouselWidget categoriesList={shared} heroTag="a" onChanged={(n) => chosen.push(n)} />
+          <CategoriesIconsCarouselWidget categoriesList={shared} heroTag="b" onChanged={(n) => chosen.push(n)} />
+          <CategoriesIconsCarouselWidget categoriesList={other} heroTag="c" onChanged={() => {}} />
+        </>,
+      ),
+    );
+    expect(pressed('Men')).toEqual([false, false, false]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Men' })[1]!);
+    expect(chosen).toEqual(['Men']);
+    expect(pressed('Men')).toEqual([true, true, false]);
+    expect(pressed('Women')).toEqual([false, false, true]);
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Kids' })[0]!);
+    expect(chosen).toEqual(['Men', 'Kids']);
+    expect(pressed('Kids')).toEqual([true, true, false]);
+    expect(pressed('Men')).toEqual([false, false, false]);
+  });
 });

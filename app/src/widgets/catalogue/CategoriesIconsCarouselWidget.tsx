@@ -79,6 +79,27 @@ export function CategoryIconWidget({
   );
 }
 
+// Every strip drawn from one list redraws when a pill of any of them is chosen: a list can show its pinned
+// strip twice (in place and pinned over the top), and both must show the same choice.
+const stripsOf = new WeakMap<readonly Category[], Set<() => void>>();
+
+function useSharedRedraw(list: readonly Category[]): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const strips = stripsOf.get(list) ?? new Set<() => void>();
+    stripsOf.set(list, strips);
+    strips.add(redraw);
+    return () => {
+      strips.delete(redraw);
+    };
+  }, [list]);
+  return () => {
+    const strips = stripsOf.get(list);
+    if (strips) for (const r of strips) r();
+    else redraw();
+  };
+}
+
 /** The category strip: the categories button, then one pill per category; choosing one narrows a grid. */
 export function CategoriesIconsCarouselWidget({
   categoriesList,
@@ -90,7 +111,7 @@ export function CategoriesIconsCarouselWidget({
   onChanged: (name: string) => void;
 }) {
   const theme = useAppTheme();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useSharedRedraw(categoriesList);
   const choose = (name: string) => {
     selectCategory(categoriesList, name);
     onChanged(name);

@@ -1,11 +1,12 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Fragment, memo, useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import type { Product } from '../../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
 import { centreItem, tileId } from './gridKeys';
+import { PinnedOverlay } from './PinnedOverlay';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
 import { useGridKeys } from './useGridKeys';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
@@ -37,7 +38,8 @@ export function tileWidth(listWidth: number): number {
 const ROW_GAP = 15;
 const GRID_PAD = 20;
 
-// One row of two tiles, memoised: a recycled cell is drawn again only when it is given another row.
+// One row of two tiles, memoised: a recycled cell is drawn again only when it is given another row. Its
+// tiles are keyed by their place, so a recycled row updates two tiles rather than building two new ones.
 const GridRow = memo(function GridRow({
   products,
   start,
@@ -59,7 +61,7 @@ const GridRow = memo(function GridRow({
     <View style={[styles.row, { height: CARD_HEIGHT + paddingTop + paddingBottom, paddingTop, paddingBottom }]}>
       {products.map((p, i) => (
         <ProductGridItemWidget
-          key={`${p.id ?? ''}-${i}`}
+          key={i}
           product={p}
           heroTag={GRID_TAG_PREFIX}
           width={width}
@@ -119,16 +121,23 @@ export function CategorizedProductsWidget({
       })),
     ];
   }, [fromPinned, products, replacement]);
+  // In the browser the pinned part is drawn again over the list, outside its scroller, once the header has
+  // scrolled away: the browser reports that crossing (PinnedOverlay), and no script runs per frame of a scroll.
+  // The list's own pinned headers move by script on every scroll event there; on Android by the native driver.
+  const overlay = PINS_BY_OVERLAY && fromPinned.length > 0 ? fromPinned[0] : undefined;
+  // Kept as state: a header drawn anew hands the overlay its new element to watch.
+  const [headerEnd, setHeaderEnd] = useState<unknown>(null);
   const header = useMemo(
     () =>
-      above.length > 0 ? (
+      above.length > 0 || overlay ? (
         <View>
           {above.map((part) => (
             <Fragment key={part.key}>{part.element}</Fragment>
           ))}
+          {overlay ? <View ref={setHeaderEnd as never} style={styles.headerEnd} /> : null}
         </View>
       ) : null,
-    [above],
+    [above, overlay],
   );
   const w = tileWidth(width);
   const prefix = useId();
@@ -175,7 +184,7 @@ export function CategorizedProductsWidget({
           data={items}
           extraData={w}
           ListHeaderComponent={header}
-          stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
+          stickyHeaderIndices={pinnedAt >= 0 && !PINS_BY_OVERLAY ? [0] : undefined}
           keyExtractor={(item, index) =>
             item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
           }
@@ -183,12 +192,17 @@ export function CategorizedProductsWidget({
           renderItem={renderItem}
           contentContainerStyle={{ paddingBottom: endPadding }}
         />
+        {overlay ? <PinnedOverlay element={overlay.element} headerEnd={headerEnd} root={container} /> : null}
       </Freeze>
     </Animated.View>
   );
 }
 
+const PINS_BY_OVERLAY = Platform.OS === 'web';
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The header's last pixel: once it has left the list's top edge, the pinned part is due there.
+  headerEnd: { height: 1, marginTop: -1 },
   row: { flexDirection: 'row', paddingHorizontal: GRID_PAD, gap: ROW_GAP },
 });
