@@ -11,6 +11,8 @@ export default tseslint.config(
       '**/dist-android/**',
       '**/.expo/**',
       '**/.web-build*/**',
+      // The bare Expo app the benchmarks generate (prettier skips it too).
+      'bench/.bare-expo/**',
       'e2e/artifacts/**',
       'server/data/**',
       '**/*.config.js',
