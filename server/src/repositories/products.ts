@@ -89,26 +89,19 @@ export async function productsToJson(db: Db, products: Product[]): Promise<Produ
 }
 
 /** The catalogue as the shop shows it: enabled and not deleted, by id. */
+/** The shop's visible products (enabled, not deleted): the one rule the list, one product and search share. */
+function visibleProducts(db: Db) {
+  return db.selectFrom('product').selectAll().where('enabled_ind', '=', 1).where('deleted_ind', '=', 0);
+}
+
 export async function listVisibleProducts(db: Db): Promise<ProductJson[]> {
-  const products = await db
-    .selectFrom('product')
-    .selectAll()
-    .where('enabled_ind', '=', 1)
-    .where('deleted_ind', '=', 0)
-    .orderBy('id')
-    .execute();
+  const products = await visibleProducts(db).orderBy('id').execute();
   return productsToJson(db, products);
 }
 
 /** One product of the shop's catalogue (enabled, not deleted), in the list's form. */
 export async function visibleProductJson(db: Db, id: number): Promise<ProductJson | undefined> {
-  const product = await db
-    .selectFrom('product')
-    .selectAll()
-    .where('id', '=', id)
-    .where('enabled_ind', '=', 1)
-    .where('deleted_ind', '=', 0)
-    .executeTakeFirst();
+  const product = await visibleProducts(db).where('id', '=', id).executeTakeFirst();
   if (product === undefined) return undefined;
   const [json] = await productsToJson(db, [product]);
   return json;
@@ -289,13 +282,7 @@ export async function searchProducts(
   // Rows read for the visibility check make the answer, so they are not read again.
   const rows = new Map<number, Product>();
   const ids = await rankSearch(handle, terms, async (pageIds) => {
-    const visible = await db
-      .selectFrom('product')
-      .selectAll()
-      .where('id', 'in', pageIds)
-      .where('enabled_ind', '=', 1)
-      .where('deleted_ind', '=', 0)
-      .execute();
+    const visible = await visibleProducts(db).where('id', 'in', pageIds).execute();
     for (const product of visible) rows.set(product.id, product);
     return visible.map((product) => product.id);
   });

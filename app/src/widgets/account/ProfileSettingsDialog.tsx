@@ -8,6 +8,7 @@ import { AccountProvider } from '../../providers/accountProvider';
 import { useProvider } from '../../providers/storeRegistry';
 import { AccountGlyph } from './AccountGlyph';
 import { AccountTextField } from './AccountTextField';
+import { veilStyles } from '../dialogs/veil';
 import { legible, onColor } from '../colour/contrast';
 import { logFailure } from '../../providers/failures';
 
@@ -82,7 +83,7 @@ export function ProfileSettingsDialog({ onChanged, user }: { onChanged: () => vo
         onRequestClose={() => setOpen(false)}
         aria-label="Profile Settings"
       >
-        <View style={styles.veil}>
+        <View style={veilStyles.veil}>
           <View style={[styles.card, { backgroundColor: card }]}>
             <View style={styles.header}>
               <AccountGlyph name="person" size={24} color={legible(theme.hintColor, card)} />
@@ -154,13 +155,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  veil: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
   },
   card: { width: '100%', maxWidth: 420, borderRadius: radii.lg, padding: spacing.xl },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 
-import { spacing } from '../../config/appConfig';
+import { veilStyles } from './veil';
 
 /** The modal layer the shown dialog draws in, over the current page. */
 export function DialogLayer({
@@ -22,17 +22,7 @@ export function DialogLayer({
       // The browser draws the modal layer as a dialog of its own: it takes the title of the dialog shown.
       aria-label={label}
     >
-      <View style={styles.veil}>{dialog}</View>
+      <View style={veilStyles.veil}>{dialog}</View>
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  veil: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-});
