@@ -13,6 +13,31 @@ afterAll(async () => {
   await server.close();
 });
 
+/**
+ * Runs `check` with the first product disabled and the second deleted, written past the routes (so the cached
+ * product document is told, as every product write does), and puts both back after.
+ */
+async function withFirstTwoHidden(
+  products: ProductJson[],
+  check: (disabled: ProductJson, deleted: ProductJson) => Promise<void>,
+): Promise<void> {
+  const [first, second] = products;
+  if (first === undefined || second === undefined) throw new Error('seed is empty');
+  await server.store.db.updateTable('product').set({ enabled_ind: 0 }).where('id', '=', first.id).execute();
+  await server.store.db.updateTable('product').set({ deleted_ind: 1 }).where('id', '=', second.id).execute();
+  await catalogueChanged(server.store.db);
+  try {
+    await check(first, second);
+  } finally {
+    await server.store.db
+      .updateTable('product')
+      .set({ enabled_ind: 1, deleted_ind: 0 })
+      .where('id', 'in', [first.id, second.id])
+      .execute();
+    await catalogueChanged(server.store.db);
+  }
+}
+
 interface MenuEntry {
   Category: string;
   SubCategory: string[];
@@ -139,25 +164,12 @@ describe('GET /api/product', () => {
   });
 
   test('leaves out disabled and deleted products', async () => {
-    const [first, second] = products;
-    if (first === undefined || second === undefined) throw new Error('seed is empty');
-    await server.store.db.updateTable('product').set({ enabled_ind: 0 }).where('id', '=', first.id).execute();
-    await server.store.db.updateTable('product').set({ deleted_ind: 1 }).where('id', '=', second.id).execute();
-    // Written past the routes: tell the cached product document, as every product write does.
-    await catalogueChanged(server.store.db);
-    try {
+    await withFirstTwoHidden(products, async (first, second) => {
       const ids = ((await call(server, 'GET', '/api/product')).json as ProductJson[]).map((product) => product.id);
       expect(ids).not.toContain(first.id);
       expect(ids).not.toContain(second.id);
       expect(ids.length).toBe(products.length - 2);
-    } finally {
-      await server.store.db
-        .updateTable('product')
-        .set({ enabled_ind: 1, deleted_ind: 0 })
-        .where('id', 'in', [first.id, second.id])
-        .execute();
-      await catalogueChanged(server.store.db);
-    }
+    });
   });
 });
 
@@ -216,26 +228,14 @@ describe('GET /api/product/:id', () => {
   });
 
   test('a disabled or deleted product is a 404, as it is missing from the list; enabled again it answers', async () => {
-    const [first, second] = products;
-    if (first === undefined || second === undefined) throw new Error('seed is empty');
-    await server.store.db.updateTable('product').set({ enabled_ind: 0 }).where('id', '=', first.id).execute();
-    await server.store.db.updateTable('product').set({ deleted_ind: 1 }).where('id', '=', second.id).execute();
-    await catalogueChanged(server.store.db);
-    try {
+    await withFirstTwoHidden(products, async (first, second) => {
       for (const product of [first, second]) {
         const answer = await call(server, 'GET', `/api/product/${product.id}`);
         expect(answer.status, String(product.id)).toBe(404);
         expect(answer.json).toMatchObject({ statusCode: 404 });
       }
-    } finally {
-      await server.store.db
-        .updateTable('product')
-        .set({ enabled_ind: 1, deleted_ind: 0 })
-        .where('id', 'in', [first.id, second.id])
-        .execute();
-      await catalogueChanged(server.store.db);
-    }
-    expect((await call(server, 'GET', `/api/product/${first.id}`)).json).toEqual(first);
+    });
+    expect((await call(server, 'GET', `/api/product/${products[0]?.id}`)).json).toEqual(products[0]);
   });
 });
 

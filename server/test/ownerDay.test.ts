@@ -1,7 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { SAMPLE_CUSTOMER } from '../src/db/seed/sampleAccounts.js';
-import { SAMPLE_ADMIN } from '../src/db/seed/sampleAccounts.js';
+import { SAMPLE_ADMIN, SAMPLE_CUSTOMER } from '../src/db/seed/sampleAccounts.js';
 import {
   call,
   databaseSnapshot,
