@@ -14,14 +14,20 @@ declare global {
   }
 }
 
+/** The page's early answers, when it asked the same back-end the app was built for. */
+function earlyFor(apiBase: string): ShopEarly | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.__shopEarly;
+  return early?.api === apiBase ? early : undefined;
+}
+
 /**
  * The answer of the page's own read of product `id` (app/public/index.html), started before the app's
  * code arrived; taken once, and only when it asked the same back-end the app was built for.
  */
 export function takeEarlyProduct(apiBase: string, id: string): Promise<EarlyAnswer> | undefined {
-  const early = typeof window === 'undefined' ? undefined : window.__shopEarly;
+  const early = earlyFor(apiBase);
   const product = early?.product;
-  if (early?.api !== apiBase || product?.id !== id || !(product.answer instanceof Promise)) return undefined;
+  if (early === undefined || product?.id !== id || !(product.answer instanceof Promise)) return undefined;
   const answer = product.answer as Promise<EarlyAnswer>;
   delete early.product;
   return answer;
@@ -32,8 +38,8 @@ export function takeEarlyProduct(apiBase: string, id: string): Promise<EarlyAnsw
  * asked the back-end the app was built for.
  */
 export function takeEarlyCatalogue(apiBase: string): Promise<EarlyAnswer> | undefined {
-  const early = typeof window === 'undefined' ? undefined : window.__shopEarly;
-  if (early?.api !== apiBase || !(early.catalogue instanceof Promise)) return undefined;
+  const early = earlyFor(apiBase);
+  if (early === undefined || !(early.catalogue instanceof Promise)) return undefined;
   const answer = early.catalogue as Promise<EarlyAnswer>;
   delete early.catalogue;
   return answer;
@@ -41,9 +47,9 @@ export function takeEarlyCatalogue(apiBase: string): Promise<EarlyAnswer> | unde
 
 /** The page's early read of product `id`, taken only when it has already answered 200 (a first frame needs it now). */
 export function takeSettledProduct(apiBase: string, id: string): EarlyAnswer | undefined {
-  const early = typeof window === 'undefined' ? undefined : window.__shopEarly;
+  const early = earlyFor(apiBase);
   const product = early?.product;
-  if (early?.api !== apiBase || product?.id !== id) return undefined;
+  if (early === undefined || product?.id !== id) return undefined;
   const settled = product.settled as EarlyAnswer | undefined;
   // Any other answer is left for the read that waits for it, so that the product is not asked for twice.
   if (settled?.status !== 200 || typeof settled.text !== 'string') return undefined;
