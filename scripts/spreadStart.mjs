@@ -1,18 +1,23 @@
 // The web bundle defines its modules (`__d(factory, id, deps)`) and ends with `__r(entry)`, which evaluates
-// every module the entry reaches in one task: about 220 ms on a mid-range phone, most of it in the big
-// libraries. This step rewrites that end so the libraries' modules are required first, a few
-// milliseconds' worth per task, and the entry then finds them evaluated.
-// Only modules of the libraries named below move, and only those whose whole dependency closure is such
-// modules with no cycle in it: their evaluation reads nothing that the app's own modules set up first, so
-// evaluating them earlier changes nothing but when. Any other shape of bundle stops the build.
+// every module the entry reaches in one task: about 220 ms on a mid-range phone. This step rewrites that
+// end so that most modules are required first, a few milliseconds' worth per task, and the entry then
+// finds them evaluated.
+// A module moves only when it is the app's own code or from a library named below, and so is everything it
+// depends on, with no cycle among them: such a module reads at load nothing but its own imports (the app's
+// modules set no global at load, and the ones that must come first, Expo's set-up, never move), so
+// evaluating it earlier changes only when. Any other shape of bundle stops the build.
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 
-/** Libraries whose modules only define things: no global set-up that the app's modules must precede. */
+/** What packageOf gives for the app's own modules. */
+export const APP_CODE = '(app)';
+
+/** Libraries whose modules only define things, and the app's own code. */
 export const EARLY_PACKAGES = new Set([
+  APP_CODE,
   'react',
   'react-dom',
   'scheduler',
@@ -45,22 +50,50 @@ export const EARLY_PACKAGES = new Set([
   'fast-deep-equal',
   'nanoid',
   'react-freeze',
+  '@shopify/flash-list',
+  // Expo's module layer and constants: their globals come from their own imports (expo-modules-core's
+  // polyfill), not from Expo's start-up, which stays in the entry.
+  'expo-modules-core',
+  'expo-constants',
 ]);
 
 // A task of the start gives the browser back its thread after this long (a phone is about 4x slower).
 const SLICE_MS = 8;
 // About 3 ms of evaluation on a fast machine per named module; smaller libraries' parts come with the entry.
 const SLICE_BYTES = 16_000;
-const TOP_BYTES = 4_000;
+const TOP_BYTES = 2_000;
 
 // The dependency map is a list of ids, or (with lazy imports) an object that also names their chunks.
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"[^;]*\})\);$/;
 const RUN = /^__r\((\d+)\);$/;
 const MAP_COMMENT = /^\/\/# (sourceMappingURL|debugId)=/;
 
+// A JSON file, a picture's address or a table, as the export writes them: a literal value, nothing to run.
+const DATA = /^__d\(function\(\w+(?:,\w+)*\)\{(?:"use strict";)?(\w+)\.exports=(.*)\},\d+,\[\]\);$/;
+const PICTURE = /^\{uri:"[^"\\]*",width:\d+,height:\d+,toString\(\)\{return this\.uri\}\}$/;
+const STRING = /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'/g;
+const LITERAL_TOKEN =
+  /\s+|[{}[\],:]|-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?|!0|!1|[A-Za-z_$][\w$]*(?=:)|null|true|false|""/gy;
+
+function isData(line) {
+  const found = DATA.exec(line);
+  if (found === null) return false;
+  if (PICTURE.test(found[2])) return true;
+  // Strings, numbers, the literal words, and names only as keys: no name is read, nothing is called.
+  const text = found[2].replace(STRING, '""');
+  LITERAL_TOKEN.lastIndex = 0;
+  let at = 0;
+  while (at < text.length) {
+    const token = LITERAL_TOKEN.exec(text);
+    if (token === null) return false;
+    at = LITERAL_TOKEN.lastIndex;
+  }
+  return true;
+}
+
 /**
- * Splits a bundle into its module definitions (id, deps, first line, line count) and its closing run
- * statements. Throws when the text is anything else.
+ * Splits a bundle into its module definitions (id, deps, first line, line count, whether it is only data)
+ * and its closing run statements. Throws when the text is anything else.
  */
 export function readBundle(code) {
   const lines = code.split('\n');
@@ -80,6 +113,7 @@ export function readBundle(code) {
     current.lines += 1;
     const end = MODULE_END.exec(line);
     if (end !== null) {
+      current.data = current.lines === 1 && isData(line);
       current.id = Number(end[1]);
       const map = JSON.parse(end[2]);
       current.deps = Array.isArray(map) ? map : Object.keys(map).flatMap((k) => (/^\d+$/.test(k) ? [map[k]] : []));
@@ -96,39 +130,31 @@ export function readBundle(code) {
 
 /**
  * The modules to require before the entry, dependencies first: those of EARLY_PACKAGES (packageOf gives
- * a module's package, or null for the app's own code) reachable from the run statements, with only such
+ * a module's package) or of data only, reachable from the run statements, with only such
  * modules in their dependency closure and no cycle among them. sizeOf gives a module's length; a module
  * is named only once it and the moved modules below it that no named one covers reach sliceBytes (the
  * list stays short), or, for one the app's own code needs, topBytes; the rest come with the entry.
  */
 export function earlyModules(modules, run, packageOf, sizeOf = () => 1, sliceBytes = 1, topBytes = 1) {
   const byId = new Map(modules.map((m) => [m.id, m]));
-  // Depth first, dependencies before dependents; a module met again while still open closes a cycle.
-  const state = new Map();
+  // Depth first, dependencies before dependents. A module of a cycle always has a dependency that is not
+  // done before it, so no cycle moves.
+  const done = new Set();
   const order = [];
   const parent = new Map();
-  const inCycle = new Set();
-  const visit = (id, from, open) => {
-    const seen = state.get(id);
-    if (seen === 'open') {
-      for (let i = open.lastIndexOf(id); i < open.length; i += 1) inCycle.add(open[i]);
-      return;
-    }
-    if (seen === 'done') return;
-    state.set(id, 'open');
+  const visit = (id, from) => {
+    if (done.has(id) || parent.has(id)) return;
     parent.set(id, from);
-    open.push(id);
-    for (const dep of byId.get(id).deps) if (byId.has(dep)) visit(dep, id, open);
-    open.pop();
-    state.set(id, 'done');
+    for (const dep of byId.get(id).deps) if (byId.has(dep)) visit(dep, id);
+    done.add(id);
     order.push(id);
   };
-  for (const id of run) visit(id, null, []);
+  for (const id of run) visit(id, null);
   const early = new Set();
   for (const id of order) {
     const m = byId.get(id);
     const ok =
-      EARLY_PACKAGES.has(packageOf(m)) && !inCycle.has(id) && m.deps.every((dep) => byId.has(dep) && early.has(dep));
+      (EARLY_PACKAGES.has(packageOf(m)) || m.data === true) && m.deps.every((dep) => byId.has(dep) && early.has(dep));
     if (ok) early.add(id);
   }
   // Bytes of moved modules under each one (by first discovery) that no named module has required yet.
@@ -164,23 +190,29 @@ export function scheduler(run, early) {
   return [...before, start].join('\n');
 }
 
-/** The bundle with its end rewritten; packageOf(module) names the package a module comes from. */
-export function spreadStartCode(code, packageOf) {
+/**
+ * The bundle with its end rewritten; packageOf(module) names the package a module comes from. The byte
+ * limits are earlyModules' sliceBytes and topBytes.
+ */
+export function spreadStartCode(code, packageOf, { sliceBytes = SLICE_BYTES, topBytes = TOP_BYTES } = {}) {
   const { lines, modules, run } = readBundle(code);
   const bytes = (m) => {
     let n = 0;
     for (let l = m.line; l < m.line + m.lines; l += 1) n += lines[l].length;
     return n;
   };
-  const early = earlyModules(modules, run, packageOf, bytes, SLICE_BYTES, TOP_BYTES);
+  const early = earlyModules(modules, run, packageOf, bytes, sliceBytes, topBytes);
   return { code: `${lines.join('\n')}\n${scheduler(run, early)}\n`, early };
 }
 
-/** The package a source file belongs to (its folder under the last node_modules), or null for app code. */
+// The export names sources from the workspace's root ("/app/src/main.tsx").
+const APP_SOURCE = /(^|\/)app\/src\//;
+
+/** The package a source file belongs to (its folder under the last node_modules), APP_CODE, or null. */
 export function packageOfSource(source) {
   if (source == null) return null;
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return null;
+  if (at < 0) return APP_SOURCE.test(source) ? APP_CODE : null;
   const parts = source.slice(at + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
@@ -190,7 +222,7 @@ export function packageOfSource(source) {
  * from), then drops every map and its comment, so the served files are the plain export's. Gives the
  * number of modules moved.
  */
-export function spreadStart(dir, { keepSourceMaps = false } = {}) {
+export function spreadStart(dir, { keepSourceMaps = false, ...limits } = {}) {
   const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const main = /<script src="\/(_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(page);
   if (main === null) throw new Error(`spreadStart: ${dir}/index.html names no main bundle`);
@@ -209,7 +241,7 @@ export function spreadStart(dir, { keepSourceMaps = false } = {}) {
       if (sourceOfLine.has(l)) return packageOfSource(sourceOfLine.get(l));
     return null;
   };
-  const out = spreadStartCode(code, packageOf);
+  const out = spreadStartCode(code, packageOf, limits);
   writeFileSync(file, out.code);
   if (!keepSourceMaps) dropSourceMaps(path.join(dir, '_expo/static/js/web'));
   return out.early.length;

@@ -1,0 +1,72 @@
+import { startTransition, useEffect, useId, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { spacing } from '../../config/appConfig';
+import type { Product } from '../../models/product';
+import { FlashSalesCarouselItemWidget } from '../catalogue/FlashSalesCarouselWidget';
+import { tileId } from '../catalogue/gridKeys';
+import { CAROUSEL_PAGE } from '../catalogue/listPaging';
+import { useGridKeys } from '../catalogue/useGridKeys';
+
+/** Cards added per task: the strip lands a few at a time, never in one long task. */
+export const STRIP_STEP = 4;
+// A card and the gap after it: every size is fixed, so nothing is measured to place a card.
+const CARD_SPAN = 180;
+
+/**
+ * The products beside this one: a plain row of fixed-size cards. The first few come with the page, the
+ * rest of the first page in steps after it, and one more page whenever the row's end comes near.
+ */
+export function RelatedStrip({ productsList, heroTag }: { productsList: Product[]; heroTag: string }) {
+  const [wanted, setWanted] = useState(CAROUSEL_PAGE);
+  const [drawn, setDrawn] = useState(STRIP_STEP);
+  const goal = Math.min(wanted, productsList.length);
+  useEffect(() => {
+    if (drawn >= goal) return;
+    const step = setTimeout(() => startTransition(() => setDrawn((n) => Math.min(n + STRIP_STEP, goal))), 0);
+    return () => clearTimeout(step);
+  }, [drawn, goal]);
+  const prefix = useId();
+  const container = useRef<View>(null);
+  // The keyboard may ask for a card not drawn yet: it is drawn at once, with the ones before it.
+  useGridKeys(container, {
+    prefix,
+    count: productsList.length,
+    reveal: (index) => {
+      setWanted((w) => Math.max(w, index + 1));
+      setDrawn((n) => Math.max(n, index + 1));
+    },
+  });
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+    if (contentOffset.x + layoutMeasurement.width < contentSize.width - 2 * CARD_SPAN) return;
+    // Only once the page asked for is all drawn, so one scroll adds one page.
+    if (drawn >= goal && goal < productsList.length) setWanted(goal + CAROUSEL_PAGE);
+  };
+  return (
+    <View ref={container} style={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={styles.cards}
+      >
+        {productsList.slice(0, drawn).map((product, index) => (
+          <FlashSalesCarouselItemWidget
+            key={`${product.id ?? 'p'}-${index}`}
+            product={product}
+            heroTag={heroTag}
+            marginLeft={index === 0 ? 20 : 0}
+            nativeID={tileId(prefix, index)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 300 },
+  cards: { paddingTop: spacing.xs },
+});
