@@ -58,10 +58,11 @@ export const EARLY_PACKAGES = new Set([
 ]);
 
 // A task of the start gives the browser back its thread after this long (a phone is about 4x slower).
-const SLICE_MS = 8;
-// About 3 ms of evaluation on a fast machine per named module; smaller libraries' parts come with the entry.
-const SLICE_BYTES = 16_000;
-const TOP_BYTES = 2_000;
+const SLICE_MS = 6;
+// A few milliseconds of evaluation on a fast machine per named module (the list costs bytes on every page);
+// smaller parts that the entry's own modules need come with the entry.
+const SLICE_BYTES = 24_000;
+const TOP_BYTES = 4_000;
 
 // The dependency map is a list of ids, or (with lazy imports) an object that also names their chunks.
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"[^;]*\})\);$/;

@@ -7,6 +7,7 @@ import { FlashSalesCarouselItemWidget } from '../catalogue/FlashSalesCarouselWid
 import { tileId } from '../catalogue/gridKeys';
 import { CAROUSEL_PAGE } from '../catalogue/listPaging';
 import { useGridKeys } from '../catalogue/useGridKeys';
+import { usePagedList } from '../catalogue/usePagedList';
 
 /** Cards added per task: the strip lands a few at a time, never in one long task. */
 export const STRIP_STEP = 4;
@@ -19,29 +20,26 @@ const CARD_SPAN = 180;
  */
 export function RelatedStrip({ productsList, heroTag }: { productsList: Product[]; heroTag: string }) {
   const [wanted, setWanted] = useState(CAROUSEL_PAGE);
-  const [drawn, setDrawn] = useState(STRIP_STEP);
+  const [shown, more] = usePagedList(productsList, STRIP_STEP);
   const goal = Math.min(wanted, productsList.length);
   useEffect(() => {
-    if (drawn >= goal) return;
-    const step = setTimeout(() => startTransition(() => setDrawn((n) => Math.min(n + STRIP_STEP, goal))), 0);
+    if (shown.length >= goal) return;
+    const step = setTimeout(() => startTransition(more), 0);
     return () => clearTimeout(step);
-  }, [drawn, goal]);
+  }, [shown.length, goal, more]);
   const prefix = useId();
   const container = useRef<View>(null);
-  // The keyboard may ask for a card not drawn yet: it is drawn at once, with the ones before it.
+  // The keyboard moves on to the first card not drawn yet: the next step draws it.
   useGridKeys(container, {
     prefix,
     count: productsList.length,
-    reveal: (index) => {
-      setWanted((w) => Math.max(w, index + 1));
-      setDrawn((n) => Math.max(n, index + 1));
-    },
+    reveal: (index) => setWanted((w) => Math.max(w, index + 1)),
   });
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    if (contentOffset.x + layoutMeasurement.width < contentSize.width - 2 * CARD_SPAN) return;
-    // Only once the page asked for is all drawn, so one scroll adds one page.
-    if (drawn >= goal && goal < productsList.length) setWanted(goal + CAROUSEL_PAGE);
+    // Once the page asked for is all drawn, so one scroll adds one page.
+    if (contentOffset.x + layoutMeasurement.width >= contentSize.width - 2 * CARD_SPAN && shown.length >= goal)
+      setWanted(goal + CAROUSEL_PAGE);
   };
   return (
     <View ref={container} style={styles.strip}>
@@ -52,7 +50,7 @@ export function RelatedStrip({ productsList, heroTag }: { productsList: Product[
         scrollEventThrottle={100}
         contentContainerStyle={styles.cards}
       >
-        {productsList.slice(0, drawn).map((product, index) => (
+        {shown.map((product, index) => (
           <FlashSalesCarouselItemWidget
             key={`${product.id ?? 'p'}-${index}`}
             product={product}
