@@ -182,12 +182,12 @@ export function scheduler(run, early) {
   const before = run.slice(0, -1).map((id) => `__r(${id});`);
   const entry = run.at(-1);
   if (early.length === 0) return [...before, `__r(${entry});`].join('\n');
-  // A message (not a timer) between slices: not clamped, nor held back in a hidden tab.
+  // A message (not a timer) between slices: not clamped, nor held back in a hidden tab. The entry gets a
+  // task of its own.
   const start =
-    `(function(){var q=[${early.join(',')}],i=0,c=new MessageChannel;` +
-    `function s(){for(var t=performance.now();i<q.length;)if(__r(q[i++]),performance.now()-t>${SLICE_MS})` +
-    `return void c.port2.postMessage(0);c.port1.onmessage=null;__r(${entry})}` +
-    `c.port1.onmessage=s;c.port2.postMessage(0)})();`;
+    `(function(){var q=[${early.join(',')}],i=0,c=new MessageChannel;c.port1.onmessage=function(){` +
+    `if(i<q.length){for(var t=performance.now();i<q.length&&performance.now()-t<${SLICE_MS};)__r(q[i++]);` +
+    `c.port2.postMessage(0)}else __r(${entry})};c.port2.postMessage(0)})();`;
   return [...before, start].join('\n');
 }
 

@@ -34,7 +34,7 @@ function bundle(modules: FixtureModule[], run: number[]): string {
 
 /**
  * Runs a bundle under Metro's runtime. Messages between tasks wait until `deliver()`, and the clock moves
- * 5 ms at each reading, so the slices come out the same on any machine.
+ * 2 ms at each reading, so the slices come out the same on any machine.
  */
 function runBundle(code: string) {
   const queue: (() => void)[] = [];
@@ -46,7 +46,7 @@ function runBundle(code: string) {
   const context: Record<string, unknown> = {
     log: [] as number[],
     MessageChannel: Channel,
-    performance: { now: () => (clock += 5) },
+    performance: { now: () => (clock += 2) },
     __METRO_GLOBAL_PREFIX__: '',
     __DEV__: false,
   };
@@ -102,7 +102,7 @@ test('the libraries and app code are required before the entry, a slice per task
   assert.deepEqual(run.log, [5]);
   const tasks: number[][] = [];
   for (let seen = run.log.length; run.deliver(); seen = run.log.length) tasks.push(run.log.slice(seen));
-  // Two readings of the 5 ms clock per module: a slice ends once more than 8 ms have gone.
+  // A slice goes on while less than 6 ms have gone: two modules at 2 ms a reading. The entry runs alone.
   assert.deepEqual(tasks, [[11, 12], [10, 13], [2], [0, 3, 1, 20, 6, 30, 31, 9]]);
 
   const before = runBundle(plain);
@@ -123,9 +123,10 @@ test('a named module brings the small ones below it; with nothing to move the pl
   const run = runBundle(spreadStartCode(plain, packageOf, { sliceBytes: 1e9, topBytes: 1 }).code);
   run.deliver();
   assert.deepEqual(run.log, [5, 10, 11, 12, 13]);
-  // The last slice leaves time for the entry in the same task.
   run.deliver();
-  assert.deepEqual(run.log.slice(0, 7), [5, 10, 11, 12, 13, 2, 0]);
+  assert.deepEqual(run.log, [5, 10, 11, 12, 13, 2]);
+  run.deliver();
+  assert.equal(run.log[6], 0);
   assert.equal(run.deliver(), false);
   // Two parts that together outgrow a slice: the second gets a name of its own.
   const length = (id: number) =>

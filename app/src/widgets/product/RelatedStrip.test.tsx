@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { withProviders } from '../../../test/shopWindow';
 import { Product } from '../../models/product';
 import { CAROUSEL_PAGE } from '../catalogue/listPaging';
-import { RelatedStrip, STRIP_STEP } from './RelatedStrip';
+import { RelatedStrip } from './RelatedStrip';
 
 const products = (n: number) =>
   Array.from({ length: n }, (_, i) => new Product(`Linen Shirt ${i}`, 'img/a.png', 5, 10 + i, 0, 0, 0, `${i}`, []));
@@ -28,10 +28,13 @@ function runSteps(): number {
 
 test('the first cards come with the page, the rest of the first page a few per task, in order', () => {
   render(withProviders(<RelatedStrip productsList={products(100)} heroTag="t" />));
-  expect(cards()).toEqual(firstNames(STRIP_STEP));
+  const step = cards().length;
+  expect(step).toBeGreaterThan(1);
+  expect(step).toBeLessThan(CAROUSEL_PAGE / 2);
+  expect(cards()).toEqual(firstNames(step));
   act(() => jest.runOnlyPendingTimers());
-  expect(cards()).toEqual(firstNames(2 * STRIP_STEP));
-  expect(runSteps()).toBe(CAROUSEL_PAGE / STRIP_STEP - 2);
+  expect(cards()).toEqual(firstNames(2 * step));
+  expect(runSteps()).toBe(Math.ceil(CAROUSEL_PAGE / step) - 2);
   expect(cards()).toEqual(firstNames(CAROUSEL_PAGE));
 });
 

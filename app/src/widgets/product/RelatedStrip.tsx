@@ -9,10 +9,10 @@ import { CAROUSEL_PAGE } from '../catalogue/listPaging';
 import { useGridKeys } from '../catalogue/useGridKeys';
 import { usePagedList } from '../catalogue/usePagedList';
 
-/** Cards added per task: the strip lands a few at a time, never in one long task. */
-export const STRIP_STEP = 4;
-// A card and the gap after it: every size is fixed, so nothing is measured to place a card.
-const CARD_SPAN = 180;
+// Cards added per task: the strip lands a few at a time, never in one long task.
+const STRIP_STEP = 4;
+// Two cards and their gaps: every size is fixed, so nothing is measured to place a card.
+const NEAR_END = 360;
 
 /**
  * The products beside this one: a plain row of fixed-size cards. The first few come with the page, the
@@ -38,21 +38,15 @@ export function RelatedStrip({ productsList, heroTag }: { productsList: Product[
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     // Once the page asked for is all drawn, so one scroll adds one page.
-    if (contentOffset.x + layoutMeasurement.width >= contentSize.width - 2 * CARD_SPAN && shown.length >= goal)
+    if (contentOffset.x + layoutMeasurement.width >= contentSize.width - NEAR_END && shown.length >= goal)
       setWanted(goal + CAROUSEL_PAGE);
   };
   return (
     <View ref={container} style={styles.strip}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        contentContainerStyle={styles.cards}
-      >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={100}>
         {shown.map((product, index) => (
           <FlashSalesCarouselItemWidget
-            key={`${product.id ?? 'p'}-${index}`}
+            key={index}
             product={product}
             heroTag={heroTag}
             marginLeft={index === 0 ? 20 : 0}
@@ -65,6 +59,5 @@ export function RelatedStrip({ productsList, heroTag }: { productsList: Product[
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 300 },
-  cards: { paddingTop: spacing.xs },
+  strip: { height: 300, paddingTop: spacing.xs },
 });
