@@ -61,8 +61,8 @@ export const EARLY_PACKAGES = new Set([
 const SLICE_MS = 6;
 // A few milliseconds of evaluation on a fast machine per named module (the list costs bytes on every page);
 // smaller parts that the entry's own modules need come with the entry.
-const SLICE_BYTES = 24_000;
-const TOP_BYTES = 4_000;
+const SLICE_BYTES = 48_000;
+const TOP_BYTES = 8_000;
 
 // The dependency map is a list of ids, or (with lazy imports) an object that also names their chunks.
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"[^;]*\})\);$/;
@@ -221,7 +221,9 @@ export function packageOfSource(source) {
 /**
  * Rewrites the main bundle of an export made with source maps (which say which package each module is
  * from), then drops every map and its comment, so the served files are the plain export's. Gives the
- * number of modules moved.
+ * number of modules named.
+ * @param {string} dir
+ * @param {{ keepSourceMaps?: boolean, sliceBytes?: number, topBytes?: number }} [options]
  */
 export function spreadStart(dir, { keepSourceMaps = false, ...limits } = {}) {
   const page = readFileSync(path.join(dir, 'index.html'), 'utf8');

@@ -68,3 +68,15 @@ test("the row's end near asks for one page more; a scroll far from it asks for n
   runSteps();
   expect(cards()).toEqual(firstNames(2 * CAROUSEL_PAGE));
 });
+
+test('a card taking the keyboard focus draws the next page once the last is drawn', () => {
+  render(withProviders(<RelatedStrip productsList={products(100)} heroTag="t" />));
+  const row = screen.UNSAFE_getByType(ScrollView);
+  // While the first page is still coming in, a focus asks for nothing more.
+  fireEvent(row, 'focus');
+  runSteps();
+  expect(cards()).toHaveLength(CAROUSEL_PAGE);
+  fireEvent(row, 'focus');
+  runSteps();
+  expect(cards()).toEqual(firstNames(2 * CAROUSEL_PAGE));
+});

@@ -9,13 +9,12 @@ import { usePagedList } from '../catalogue/usePagedList';
 
 // Cards added per task: the strip lands a few at a time, never in one long task.
 const STRIP_STEP = 4;
-// Two cards and their gaps: every size is fixed, so nothing is measured to place a card.
-const NEAR_END = 360;
+// Four cards and their gaps: every size is fixed, so nothing is measured to place a card.
+const NEAR_END = 720;
 
 /**
  * The products beside this one: a plain row of fixed-size cards, edge to edge. The first few come with the
- * page, the rest of the first page in steps after it, and one more page whenever the row's end comes near:
- * a card the keyboard moves to scrolls into view, so the next ones are drawn before the focus gets there.
+ * page, the rest of the first page in steps after it, and more as the row is scrolled or tabbed through.
  */
 export function RelatedStrip({ productsList, heroTag }: { productsList: Product[]; heroTag: string }) {
   const [shown, more] = usePagedList(productsList, STRIP_STEP);
@@ -27,12 +26,23 @@ export function RelatedStrip({ productsList, heroTag }: { productsList: Product[
     const step = setTimeout(more);
     return () => clearTimeout(step);
   }, [stepping, drawn, more]);
+  // One page more once the last is all drawn: when the row's end comes near, and with each card the
+  // keyboard moves to, so the cards ahead of the focus are always drawn.
+  const grow = () => {
+    if (!stepping) more();
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-    if (!stepping && contentOffset.x + layoutMeasurement.width >= contentSize.width - NEAR_END) more();
+    if (contentOffset.x + layoutMeasurement.width >= contentSize.width - NEAR_END) grow();
   };
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} onScroll={onScroll} style={styles.strip}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      onScroll={onScroll}
+      onFocus={grow}
+      style={styles.strip}
+    >
       {shown.map((product, index) => (
         <FlashSalesCarouselItemWidget
           key={index}
