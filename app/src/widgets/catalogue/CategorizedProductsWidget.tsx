@@ -6,37 +6,16 @@ import { Freeze } from 'react-freeze';
 import type { Product } from '../../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
 import { centreItem, tileId } from './gridKeys';
-import { PinnedOverlay } from './PinnedOverlay';
+import { GRID_PAD, GRID_TAG_PREFIX, ROW_GAP, gridRows, tileWidth, type ListPart } from './gridGeometry';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
+import { PinnedOverlay } from './PinnedOverlay';
 import { useGridKeys } from './useGridKeys';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
-export const GRID_TAG_PREFIX = 'categorized_products_grid';
-
-/** A part of the screen drawn above the grid, in the same scrolling list. */
-export interface ListPart {
-  key: string;
-  element: ReactElement;
-}
+export type { ListPart } from './gridGeometry';
 
 type Item =
   { kind: 'part'; part: ListPart } | { kind: 'row'; products: Product[]; start: number; first: boolean; last: boolean };
-
-/** Two tiles to a row, in list order; an odd one out stands alone on the left. */
-export function gridRows(products: readonly Product[]): Product[][] {
-  const rows: Product[][] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
-  return rows;
-}
-
-// 20 of space on each side, 15 between the tiles, and each tile's own margins of 5 and 10.
-export function tileWidth(listWidth: number): number {
-  return Math.max(120, (listWidth - 2 * 20 - 15 - 2 * 15) / 2);
-}
-
-// A row's height is fixed: the tile's height, the gap under it, and the grid's padding at both ends.
-const ROW_GAP = 15;
-const GRID_PAD = 20;
 
 // One row of two tiles, memoised: a recycled cell is drawn again only when it is given another row. Its
 // tiles are keyed by their place, so a recycled row updates two tiles rather than building two new ones.
