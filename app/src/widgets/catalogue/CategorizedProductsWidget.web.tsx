@@ -1,43 +1,19 @@
-import {
-  Fragment,
-  memo,
-  startTransition,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Fragment, memo, useId, useRef, useState, type ReactElement } from 'react';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Product } from '../../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
 import { tileId } from './gridKeys';
-import {
-  GRID_PAD,
-  GRID_TAG_PREFIX,
-  ROW_GAP,
-  sameWindow,
-  stepToward,
-  tileWidth,
-  wantedItems,
-  windowCapacity,
-  type ItemWindow,
-  type ListPart,
-} from './gridGeometry';
+import { GRID_PAD, GRID_TAG_PREFIX, ROW_GAP, inSlotOrder, tileWidth, type ListPart } from './gridGeometry';
 import { PinnedOverlay } from './PinnedOverlay';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
 import { useGridKeys } from './useGridKeys';
+import { useItemWindow } from './useItemWindow';
 
 export type { ListPart } from './gridGeometry';
 
 // Every row takes the same room, so where a row stands and which rows are in sight is arithmetic.
 const ROW_EXTENT = CARD_HEIGHT + ROW_GAP;
-// Rows drawn beyond either edge, so a scroll finds them ready.
-const OVERSCAN = 1;
-// New rows drawn in one commit: each commit stays short, the rest follow in the next ones.
-const CHUNK = 3;
 
 // One row of two tiles at its place; its tiles are keyed by their place, so a row given another row's
 // products updates two tiles rather than building two new ones.
@@ -93,120 +69,26 @@ export function CategorizedProductsWidget({
   replacement,
   endPadding = 0,
 }: CategorizedProductsWidgetProps) {
-  const window = useWindowDimensions();
   const pinnedAt = pinnedKey === undefined ? -1 : leading.findIndex((part) => part.key === pinnedKey);
   const above = pinnedAt < 0 ? leading : leading.slice(0, pinnedAt);
   const fromPinned = pinnedAt < 0 ? [] : leading.slice(pinnedAt);
   const overlay = fromPinned[0];
   const [headerEnd, setHeaderEnd] = useState<unknown>(null);
   const rowCount = replacement ? 0 : Math.ceil(products.length / 2);
-  // Enough slots for the tallest scroller this window can hold: the grid's own height, reported later,
-  // never needs more, so the slots (and the rows' keys) stay put when it comes.
-  const slots = windowCapacity(window.height, ROW_EXTENT, OVERSCAN);
   const container = useRef<View>(null);
-  const scroller = useRef<View>(null);
-  const leadBox = useRef<View>(null);
-  // The scroller's width; the window's until the browser has reported it.
-  const [width, setWidth] = useState(window.width);
-  const [drawn, setDrawn] = useState<ItemWindow>({ first: 0, end: 0 });
-  // What the scroll handler works from, kept up to date without asking the page anything.
-  const live = useRef({ offset: 0, viewport: window.height, lead: 0, rows: 0, slots, wanted: drawn });
-  Object.assign(live.current, { rows: rowCount, slots });
-  // Moves the drawn rows one chunk toward those wanted now; in the background, unless `urgent`.
-  const [follow] = useState(() => (urgent?: boolean) => {
-    const at = live.current;
-    const lead = at.lead + GRID_PAD;
-    const want = wantedItems(
-      { offset: at.offset, viewport: at.viewport, lead, extent: ROW_EXTENT, count: at.rows, overscan: OVERSCAN },
-      at.slots,
-    );
-    at.wanted = want;
-    const next = (prev: ItemWindow) => {
-      const step = stepToward(prev, want, urgent ? Infinity : CHUNK, Math.floor((at.offset - lead) / ROW_EXTENT));
-      return sameWindow(prev, step) ? prev : step;
-    };
-    if (urgent) setDrawn(next);
-    else startTransition(() => setDrawn(next));
-  });
-
-  useLayoutEffect(() => {
-    const box = scroller.current as unknown as HTMLElement | null;
-    const head = leadBox.current as unknown as HTMLElement | null;
-    if (!box?.addEventListener || !head || typeof ResizeObserver !== 'function') return;
-    const at = live.current;
-    // Sizes come from the observer's entries, never by asking the page (which would force a layout).
-    const observer = new ResizeObserver((entries) => {
-      for (const { target, contentRect } of entries) {
-        if (target === head) at.lead = contentRect.height;
-        // Hidden (a tab not shown) it measures nothing: kept as it was rather than laid out in no room.
-        else if (contentRect.height > 0) {
-          at.viewport = contentRect.height;
-          // Laid out already, so this read forces nothing; a tab shown again keeps its offset.
-          at.offset = box.scrollTop;
-          setWidth(contentRect.width);
-        }
-      }
-      follow();
-    });
-    observer.observe(box);
-    observer.observe(head);
-    // The offset is read once per scroll event, first thing, before this frame writes anything.
-    const onScroll = () => {
-      at.offset = box.scrollTop;
-      follow();
-    };
-    box.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      observer.disconnect();
-      box.removeEventListener('scroll', onScroll);
-    };
-  }, [follow]);
-  // Another list of products (a category chosen, a search answered): the rows to draw follow.
-  useEffect(() => follow(), [products, rowCount, slots, follow]);
-  // A step that left wanted rows undrawn: the next chunk, once this one is on screen.
-  useEffect(() => {
-    if (sameWindow(drawn, live.current.wanted)) return;
-    const id = requestAnimationFrame(() => follow());
-    return () => cancelAnimationFrame(id);
-  }, [drawn, follow]);
-
+  const list = useItemWindow({ extent: ROW_EXTENT, count: rowCount, lead: GRID_PAD });
   const prefix = useId();
   useGridKeys(container, {
     prefix,
     count: rowCount && products.length,
-    reveal: (index) => {
-      const box = scroller.current as unknown as HTMLElement;
-      const at = live.current;
-      // The row in the middle; the browser keeps the offset inside the content.
-      box.scrollTop = at.lead + GRID_PAD + Math.floor(index / 2) * ROW_EXTENT + (CARD_HEIGHT - at.viewport) / 2;
-      at.offset = box.scrollTop;
-      follow(true);
-    },
+    reveal: (index) => list.reveal(Math.floor(index / 2), CARD_HEIGHT),
   });
-
-  const w = tileWidth(width);
-  const rows: ReactElement[] = [];
-  const end = Math.min(drawn.end, rowCount);
-  // In slot order, so that a row moving into another's slot keeps the page's order of elements.
-  for (let slot = 0; slot < slots; slot++) {
-    const r = drawn.first + ((slot - (drawn.first % slots) + slots) % slots);
-    if (r < end)
-      rows.push(
-        <PlacedRow
-          key={slot}
-          products={products.slice(2 * r, 2 * r + 2)}
-          start={2 * r}
-          width={w}
-          prefix={prefix}
-          top={GRID_PAD + r * ROW_EXTENT}
-        />,
-      );
-  }
+  const w = tileWidth(list.breadth);
 
   return (
     <Animated.View ref={container} testID="product-grid" style={[styles.fill, { opacity: fade }]}>
-      <View ref={scroller} style={styles.scroller}>
-        <View ref={leadBox}>
+      <View ref={list.scroller} style={styles.scroller}>
+        <View ref={list.leadBox}>
           {above.map((part) => (
             <Fragment key={part.key}>{part.element}</Fragment>
           ))}
@@ -216,7 +98,18 @@ export function CategorizedProductsWidget({
           ))}
         </View>
         {replacement ?? (
-          <View style={{ height: rowCount && 2 * GRID_PAD + rowCount * ROW_EXTENT - ROW_GAP }}>{rows}</View>
+          <View style={{ height: rowCount && 2 * GRID_PAD + rowCount * ROW_EXTENT - ROW_GAP }}>
+            {inSlotOrder(list.drawn, list.slots).map((r) => (
+              <PlacedRow
+                key={r % list.slots}
+                products={products.slice(2 * r, 2 * r + 2)}
+                start={2 * r}
+                width={w}
+                prefix={prefix}
+                top={GRID_PAD + r * ROW_EXTENT}
+              />
+            ))}
+          </View>
         )}
         <View style={{ height: endPadding }} />
       </View>

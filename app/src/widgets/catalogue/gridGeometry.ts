@@ -108,6 +108,19 @@ export function sameWindow(a: ItemWindow, b: ItemWindow): boolean {
   return (a.first === b.first && a.end === b.end) || (a.end <= a.first && b.end <= b.first);
 }
 
+/**
+ * The drawn items in the order of their slots (item i in slot i % slots): a list that keeps its elements in
+ * this order never moves one when an item takes over another's slot.
+ */
+export function inSlotOrder({ first, end }: ItemWindow, slots: number): number[] {
+  const out: number[] = [];
+  for (let slot = 0; slot < slots; slot++) {
+    const i = first + ((slot - (first % slots) + slots) % slots);
+    if (i < end) out.push(i);
+  }
+  return out;
+}
+
 function clamp(n: number, low: number, high: number): number {
   return Math.min(Math.max(n, low), high);
 }
