@@ -2,7 +2,7 @@
 // so wherever it is scrolled the rows in sight must be the right products at the right places, the pinned
 // strip must stay over it, and the keyboard must still reach every tile.
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import type { JSHandle, Page } from 'playwright-core';
 
 import { openSession, screenshot, type Session } from '../support/browser';
@@ -16,16 +16,26 @@ const ADDED = 400;
 interface Listed {
   id: number;
   name: string;
-  image: string;
+  picturesFlutter: string[];
 }
 
-async function listed(apiUrl: string): Promise<Listed[]> {
+async function catalogue(apiUrl: string): Promise<Listed[]> {
   const res = await fetch(`${apiUrl}/api/product`);
   assert.equal(res.status, 200);
   return (await res.json()) as Listed[];
 }
 
-before(async () => {
+/** The catalogue with the added products in it. */
+async function listed(apiUrl: string): Promise<Listed[]> {
+  await seeded();
+  return catalogue(apiUrl);
+}
+
+// Added once, by the first test to run (after the stack has started).
+let seeding: Promise<void> | undefined;
+const seeded = () => (seeding ??= addProducts());
+
+async function addProducts(): Promise<void> {
   const { backend } = stack();
   const token = await signInToken(backend.url, 'admin@brelvona.test');
   const post = async (path: string, body: unknown) => {
@@ -38,8 +48,8 @@ before(async () => {
     return res.json() as Promise<{ name: string }>;
   };
   // One picture for them all: a seeded product's, uploaded again as the owner would.
-  const [seeded] = await listed(backend.url);
-  const file = seeded.image.replace(/^img\//, '');
+  const [first] = await catalogue(backend.url);
+  const file = first.picturesFlutter[0]!.replace(/^img\//, '');
   const bytes = Buffer.from(await (await fetch(`${backend.url}/images/brelvonademo/${file}`)).arrayBuffer());
   const picture = (await post('/admin/pictures', { Picture: bytes.toString('base64') })).name;
   for (let i = 0; i < ADDED; i++) {
@@ -55,7 +65,7 @@ before(async () => {
       picturesFlutter: [picture],
     });
   }
-});
+}
 
 async function journey(name: string, body: (session: Session, page: Page) => Promise<void>): Promise<void> {
   const { browser, webUrl } = stack();
@@ -94,39 +104,40 @@ async function scrollerOf(page: Page): Promise<JSHandle<HTMLElement>> {
   });
 }
 
-/** What the grid holds drawn, once two frames have passed with nothing left to draw. */
-async function drawn(scroller: JSHandle<HTMLElement>, prefix: string): Promise<Drawn> {
-  return scroller.evaluate(
-    (el, gridPrefix) =>
-      new Promise<Drawn>((resolve) => {
-        const read = (): Drawn => {
-          const box = el.getBoundingClientRect();
-          const tiles = [...el.querySelectorAll<HTMLElement>(`[id^="${gridPrefix}-tile-"]`)].map((tile) => {
-            const b = tile.getBoundingClientRect();
-            return {
-              index: Number(tile.id.slice(gridPrefix.length + '-tile-'.length)),
-              label: tile.getAttribute('aria-label') ?? '',
-              y: b.top - box.top + el.scrollTop,
-              x: b.left - box.left,
-              height: b.height,
-            };
-          });
-          return { top: el.scrollTop, bottom: el.scrollTop + el.clientHeight, tiles };
-        };
-        let last = '';
-        let same = 0;
-        const look = () => {
-          const now = read();
-          const key = JSON.stringify(now);
-          same = key === last ? same + 1 : 0;
-          last = key;
-          if (same >= 10) resolve(now);
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-    prefix,
-  );
+// Sent as text: the test's own TypeScript transform would add helpers the page lacks.
+const DRAWN = `(prefix) => new Promise((resolve) => {
+  let el = document.querySelector('[id^="' + prefix + '-tile-"]');
+  while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+  const read = () => {
+    const box = el.getBoundingClientRect();
+    const tiles = [...el.querySelectorAll('[id^="' + prefix + '-tile-"]')].map((tile) => {
+      const b = tile.getBoundingClientRect();
+      return {
+        index: Number(tile.id.slice(prefix.length + '-tile-'.length)),
+        label: tile.getAttribute('aria-label') || '',
+        y: b.top - box.top + el.scrollTop,
+        x: b.left - box.left,
+        height: b.height,
+      };
+    });
+    return { top: el.scrollTop, bottom: el.scrollTop + el.clientHeight, tiles };
+  };
+  let last = '';
+  let same = 0;
+  const look = () => {
+    const now = read();
+    const key = JSON.stringify(now);
+    same = key === last ? same + 1 : 0;
+    last = key;
+    if (same >= 10) resolve(now);
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+/** What the grid holds drawn, once ten frames have passed with nothing new drawn. */
+async function drawn(page: Page, prefix: string): Promise<Drawn> {
+  return page.evaluate(`(${DRAWN})(${JSON.stringify(prefix)})`) as Promise<Drawn>;
 }
 
 /** The grid's id prefix: its first tile's id without the place. */
@@ -189,7 +200,7 @@ for (const { screen, open } of screens) {
       await open(page);
       const scroller = await scrollerOf(page);
       const prefix = await gridPrefix(page);
-      const top = await drawn(scroller, prefix);
+      const top = await drawn(page, prefix);
       const tile = (i: number) => top.tiles.find((t) => t.index === i)!;
       const line0 = tile(0).y;
       const pitch = tile(2).y - line0;
@@ -202,19 +213,19 @@ for (const { screen, open } of screens) {
       const box = (await page.getByTestId('product-grid').filter({ visible: true }).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
       for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 450);
-      checkRows(await drawn(scroller, prefix), names, line0, pitch, columns);
+      checkRows(await drawn(page, prefix), names, line0, pitch, columns);
       const pinned = page.getByTestId('product-grid').filter({ visible: true }).getByTestId('pinned-overlay');
       await pinned.waitFor({ state: 'visible' });
 
       const rows = Math.ceil(names.length / 2);
       for (const row of [Math.floor(rows / 2), rows - 3, Math.floor(rows / 3) + 0.5, rows]) {
         await scroller.evaluate((el, y) => el.scrollTo(0, y), line0 + row * pitch);
-        const at = await drawn(scroller, prefix);
+        const at = await drawn(page, prefix);
         checkRows(at, names, line0, pitch, columns);
         assert.equal(await pinned.isVisible(), true, `strip pinned at row ${row}`);
       }
       // The last product is on the last row.
-      const end = await drawn(scroller, prefix);
+      const end = await drawn(page, prefix);
       assert.ok(end.tiles.some((t) => t.index === names.length - 1 && t.label.startsWith(`${names.at(-1)}, `)));
     });
   });
@@ -227,7 +238,7 @@ test('Tab from a tile deep in the large grid goes on to the next ones and brings
     const prefix = await gridPrefix(page);
     const start = 2 * Math.floor(names.length / 4);
     // Scrolled so that the chosen tile's row is the last one in sight: the tiles after it are not drawn yet.
-    const top = await drawn(scroller, prefix);
+    const top = await drawn(page, prefix);
     const line0 = top.tiles.find((t) => t.index === 0)!.y;
     const pitch = top.tiles.find((t) => t.index === 2)!.y - line0;
     const height = await scroller.evaluate((el) => el.clientHeight);
@@ -236,7 +247,7 @@ test('Tab from a tile deep in the large grid goes on to the next ones and brings
     await tile.waitFor();
     await tile.focus();
     const inSight = async (index: number) => {
-      const at = await drawn(scroller, prefix);
+      const at = await drawn(page, prefix);
       const t = at.tiles.find((x) => x.index === index);
       return t !== undefined && t.y >= at.top - 1 && t.y + t.height <= at.bottom + 1;
     };
