@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Fragment, memo, useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import type { Product } from '../../models/product';
@@ -8,7 +8,6 @@ import { CARD_HEIGHT } from './ProductCardFace';
 import { centreItem, tileId } from './gridKeys';
 import { GRID_PAD, GRID_TAG_PREFIX, ROW_GAP, gridRows, tileWidth, type ListPart } from './gridGeometry';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
-import { PinnedOverlay } from './PinnedOverlay';
 import { useGridKeys } from './useGridKeys';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
@@ -100,23 +99,18 @@ export function CategorizedProductsWidget({
       })),
     ];
   }, [fromPinned, products, replacement]);
-  // In the browser the pinned part is drawn again over the list, outside its scroller, once the header has
-  // scrolled away: the browser reports that crossing (PinnedOverlay), and no script runs per frame of a scroll.
-  // The list's own pinned headers move by script on every scroll event there; on Android by the native driver.
-  const overlay = PINS_BY_OVERLAY && fromPinned.length > 0 ? fromPinned[0] : undefined;
-  // Kept as state: a header drawn anew hands the overlay its new element to watch.
-  const [headerEnd, setHeaderEnd] = useState<unknown>(null);
+  // The pinned part is the list's own pinned header, moved by the native driver (the browser has its own
+  // grid, CategorizedProductsWidget.web.tsx).
   const header = useMemo(
     () =>
-      above.length > 0 || overlay ? (
+      above.length > 0 ? (
         <View>
           {above.map((part) => (
             <Fragment key={part.key}>{part.element}</Fragment>
           ))}
-          {overlay ? <View ref={setHeaderEnd as never} style={styles.headerEnd} /> : null}
         </View>
       ) : null,
-    [above, overlay],
+    [above],
   );
   const w = tileWidth(width);
   const prefix = useId();
@@ -163,7 +157,7 @@ export function CategorizedProductsWidget({
           data={items}
           extraData={w}
           ListHeaderComponent={header}
-          stickyHeaderIndices={pinnedAt >= 0 && !PINS_BY_OVERLAY ? [0] : undefined}
+          stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
           keyExtractor={(item, index) =>
             item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
           }
@@ -171,17 +165,12 @@ export function CategorizedProductsWidget({
           renderItem={renderItem}
           contentContainerStyle={{ paddingBottom: endPadding }}
         />
-        {overlay ? <PinnedOverlay element={overlay.element} headerEnd={headerEnd} root={container} /> : null}
       </Freeze>
     </Animated.View>
   );
 }
 
-const PINS_BY_OVERLAY = Platform.OS === 'web';
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The header's last pixel: once it has left the list's top edge, the pinned part is due there.
-  headerEnd: { height: 1, marginTop: -1 },
   row: { flexDirection: 'row', paddingHorizontal: GRID_PAD, gap: ROW_GAP },
 });

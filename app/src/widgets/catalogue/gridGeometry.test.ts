@@ -1,4 +1,12 @@
-import { sameWindow, stepToward, visibleItems, wantedItems, windowCapacity, type WindowFrame } from './gridGeometry';
+import {
+  inSlotOrder,
+  sameWindow,
+  stepToward,
+  visibleItems,
+  wantedItems,
+  windowCapacity,
+  type WindowFrame,
+} from './gridGeometry';
 
 // Rows of 100 starting 250 down the content (a header above them), a viewport of 300.
 const frame = (over: Partial<WindowFrame>): WindowFrame => ({
@@ -118,5 +126,30 @@ describe('sameWindow', () => {
     [[3, 3], [3, 4], false],
   ] as [[number, number], [number, number], boolean][])('%j and %j: %s', ([af, ae], [bf, be], same) => {
     expect(sameWindow({ first: af, end: ae }, { first: bf, end: be })).toBe(same);
+  });
+});
+
+describe('inSlotOrder', () => {
+  test.each([
+    // drawn window, slots, items in the order of their slots (item i in slot i % slots)
+    [[0, 6], 6, [0, 1, 2, 3, 4, 5]],
+    [[1, 7], 6, [6, 1, 2, 3, 4, 5]],
+    [[4, 10], 6, [6, 7, 8, 9, 4, 5]],
+    [[0, 3], 6, [0, 1, 2]],
+    [[8, 11], 6, [8, 9, 10]],
+    [[10, 14], 6, [12, 13, 10, 11]],
+    [[5, 5], 6, []],
+  ] as [[number, number], number, number[]][])('%j over %d slots: %j', ([first, end], slots, order) => {
+    expect(inSlotOrder({ first, end }, slots)).toEqual(order);
+  });
+
+  test('a scroll by one keeps every other item in its place in the order', () => {
+    for (let first = 0; first < 20; first++) {
+      const before = inSlotOrder({ first, end: first + 6 }, 6);
+      const after = inSlotOrder({ first: first + 1, end: first + 7 }, 6);
+      const moved = before.filter((item, place) => after[place] !== item);
+      expect(moved).toEqual([first]);
+      expect(after[before.indexOf(first)]).toBe(first + 6);
+    }
   });
 });
