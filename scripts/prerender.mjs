@@ -44,8 +44,10 @@ export function frameMarkup(frame, scheme, prefix) {
 
 /**
  * The page with its deferred scripts started from one inline script once the frame's largest picture (at
- * `picture`) is decoded and drawn, so the first paint never waits on the app's code and the browser counts
- * the frame's picture as the largest paint. A hidden tab (no frames) starts them after a second.
+ * `picture`, if any) is decoded and drawn, and the frame the page's early start draws for its address has
+ * painted (window.__shopFrame, app/public/index.html), so the first paint never waits on the app's code and
+ * the browser counts the frame's picture as the largest paint. window.__shopHeld tells the early start
+ * that the code waits for it. A hidden tab (no frames) starts them after a second.
  */
 export function scriptsAfterFrame(page, picture) {
   const tags = [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
@@ -63,10 +65,11 @@ export function scriptsAfterFrame(page, picture) {
       document.body.appendChild(script);
     });
   }
+  window.__shopHeld = true;
   var picture = new Image();
-  picture.src = ${JSON.stringify(picture ?? '')};
+  ${picture ? `picture.src = ${JSON.stringify(picture)};` : ''}
   var ready = picture.src && picture.decode ? picture.decode() : Promise.resolve();
-  ready.catch(function () {}).then(function () {
+  Promise.all([ready.catch(function () {}), window.__shopFrame]).then(function () {
     requestAnimationFrame(function () { setTimeout(start, 0); });
   });
   setTimeout(start, 1000);
@@ -174,6 +177,8 @@ export async function prerenderHome(outDir) {
       .replace('</head>', `<style id="prerendered">${holder}</style></head>`)
       .replace('<div id="root"></div>', `${frame}<div id="root"></div>`);
     writeFileSync(indexFile, out);
+    // Other addresses hold the code for the frame the page's early start draws (a product's picture, the cart).
+    writeFileSync(plainFile, scriptsAfterFrame(page, null));
     return true;
   } finally {
     await browser.close();

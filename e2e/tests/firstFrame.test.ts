@@ -104,7 +104,10 @@ test('home is drawn before any script runs, in the visitor colour scheme, and ot
   for (const path of ['/cart', '/product/1', '/Search']) {
     const html = await (await fetch(`${webUrl}${path}`)).text();
     assert.doesNotMatch(html, /data-prerendered/, path);
-    assert.match(html, /<script src="\/_expo\/static\/js\/web\/index-[^"]+\.js" defer>/, path);
+    // The plain page's loader starts the code once the early start's frame for the address has painted.
+    assert.doesNotMatch(html, /<script src=/, path);
+    assert.match(html, /"\/_expo\/static\/js\/web\/index-[^"]+\.js"\]/, path);
+    assert.match(html, /window\.__shopHeld = true/, path);
   }
 });
 

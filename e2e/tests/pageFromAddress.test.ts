@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { openSession, screenshot, type Session } from '../support/browser';
+import { FRAME_LOG, frameLog, readFrame } from '../support/earlyFrame';
 import { useStack } from '../support/journey';
 import { cardName, money } from './checkout.steps';
 
@@ -76,8 +77,12 @@ function pictureShown(page: Page, address: string): Promise<boolean> {
   }, address);
 }
 
-async function journey(name: string, body: (session: Session, page: Page) => Promise<void>): Promise<void> {
-  const session = await openSession(stack().browser);
+async function journey(
+  name: string,
+  body: (session: Session, page: Page) => Promise<void>,
+  options: Parameters<typeof openSession>[1] = {},
+): Promise<void> {
+  const session = await openSession(stack().browser, options);
   const { page } = session;
   page.setDefaultTimeout(20_000);
   try {
@@ -99,6 +104,7 @@ test('a product page asks for its product and first picture before the app code 
   await journey('product', async (_session, page) => {
     const seen = await watchRequests(page);
     // Whether the app ever showed its loading page before the product: its first frame should be the product.
+    await page.addInitScript(FRAME_LOG);
     await page.addInitScript(`new MutationObserver(() => {
       if (document.querySelector('[role="heading"]')) return;
       if (document.querySelector('[role="progressbar"][aria-label="Loading"]')) window.__loadingFirst = true;
@@ -111,19 +117,23 @@ test('a product page asks for its product and first picture before the app code 
     // The app's code is held back: only the page itself can have asked for these.
     await asked(page, seen, `${webUrl}/_shop/api/product/${product.id}`);
     await asked(page, seen, picture);
-    // ...and the page draws the picture itself, where the product's page will show it.
-    await page.waitForFunction(
-      (src) =>
-        [...document.querySelectorAll('#root img')].some(
-          (img) => img instanceof HTMLImageElement && img.src === src && img.complete && img.naturalWidth > 0,
-        ),
-      picture,
+    // ...and the page draws the picture itself, where the product's page will show it, with the name, beside
+    // the root, before its loader puts the app's code in the page.
+    await page.waitForFunction(() => document.getElementById('prerendered-frame') !== null);
+    const frame = await readFrame(page, 'prerendered-frame');
+    assert.ok(frame, 'the page drew its frame');
+    assert.equal(frame.shadowRoot, 'closed');
+    assert.equal(frame.inert, true, 'nothing in it takes a tap or the focus');
+    assert.deepEqual(frame.texts, [product.name]);
+    assert.equal(frame.pictures.length, 1);
+    assert.deepEqual(
+      { ...frame.pictures[0], width: undefined },
+      { src: picture, decoded: true, height: 220, top: 60, width: undefined },
+      'the first picture, whole, where the page shows it',
     );
-    assert.equal(
-      await page.getByRole('img', { name: product.name }).count(),
-      1,
-      'the picture is named for the product',
-    );
+    assert.equal(await page.locator('#root').innerHTML(), '', 'the app has drawn nothing yet');
+    await asked(page, seen, MAIN_BUNDLE);
+    assert.deepEqual(await frameLog(page), ['frame prerendered-frame', 'code'], 'the code comes after the frame');
     bundle.open();
 
     // The catalogue is still held: the page is drawn from the one product.
@@ -136,6 +146,11 @@ test('a product page asks for its product and first picture before the app code 
     );
     assert.equal(await pictureShown(page, picture), true, 'the first picture is on screen');
     assert.equal(await page.evaluate('window.__loadingFirst === true'), false, 'no loading page before the product');
+    // The app lifts the page's frame once its own is drawn over it.
+    await page.waitForFunction(() => document.getElementById('prerendered-frame') === null);
+    const lifted = (await frameLog(page)).slice(2);
+    assert.equal(lifted.length, 1);
+    assert.match(lifted[0] ?? '', /^dropped prerendered-frame /);
     assert.equal(
       await page.evaluate(
         (src) =>
@@ -193,7 +208,13 @@ test('a product page still shows its product from the catalogue when the one-pro
   const { backend, webUrl } = stack();
   const [product, missing, other] = await catalogue(backend.url);
   assert.ok(product && missing && other, 'seeded products');
-  const cases: { name: string; id: number; answer: (route: Route) => Promise<void>; listWithout?: number }[] = [
+  const cases: {
+    name: string;
+    id: number;
+    answer: (route: Route) => Promise<void>;
+    listWithout?: number;
+    framed?: true;
+  }[] = [
     // A back-end without the one-product route: the page waits for the catalogue, as before.
     {
       name: 'no route',
@@ -213,11 +234,13 @@ test('a product page still shows its product from the catalogue when the one-pro
       id: missing.id,
       answer: (route) => route.continue(),
       listWithout: missing.id,
+      framed: true,
     },
   ];
   for (const c of cases) {
     const shown = c.id === product.id ? product : missing;
     await journey(c.name.replaceAll(' ', '-'), async (_session, page) => {
+      await page.addInitScript(FRAME_LOG);
       await page.route(`${webUrl}/_shop/api/product/${c.id}`, c.answer);
       if (c.listWithout !== undefined) {
         const without = c.listWithout;
@@ -238,6 +261,11 @@ test('a product page still shows its product from the catalogue when the one-pro
         .waitFor();
       assert.equal(await page.getByRole('heading', { name: shown.name, exact: true }).count(), 1, c.name);
       assert.equal(await page.getByRole('heading', { name: other.name, exact: true }).count(), 0, c.name);
+      // The page draws only the product the address names, from an answer that is one; else the code starts
+      // at once with nothing drawn.
+      const log = await frameLog(page);
+      assert.equal(log.includes('frame prerendered-frame'), c.framed === true, `${c.name}: ${log.join(', ')}`);
+      assert.equal(log.includes('code'), true, c.name);
       await page.getByRole('button', { name: 'Add to Cart' }).click();
       await page.waitForFunction(
         (id) => (JSON.parse(localStorage.getItem('cart.json') ?? '[]') as { id: number }[]).some((l) => l.id === id),
@@ -251,6 +279,7 @@ test('an address that names no product says it is no longer available, without a
   const { webUrl } = stack();
   for (const id of ['99999999', 'abc', '0']) {
     await journey(`gone-${id}`, async (_session, page) => {
+      await page.addInitScript(FRAME_LOG);
       const seen = await watchRequests(page);
       await page.goto(`${webUrl}/product/${id}`);
       await page
@@ -258,9 +287,31 @@ test('an address that names no product says it is no longer available, without a
         .filter({ visible: true })
         .waitFor();
       assert.equal(count(seen.urls, `${webUrl}/_shop/api/product/${id}`), 1, id);
+      assert.deepEqual(await frameLog(page), ['code'], `${id}: nothing drawn before the code`);
     });
   }
 });
+
+/** The texts of the page's drawn cart: its shell, each row's name and quantity (no price, no stock). */
+const cartTexts = (rows: [string, number][]) => [
+  'Cart',
+  'Shopping Cart',
+  'Verify your quantity and click checkout',
+  ...rows.flatMap(([name, qty]) => [name, String(qty)]),
+  'Subtotal',
+  'Checkout',
+];
+
+/** The page's drawn cart: its texts and its pictures, each checked drawn whole at the rows' size. */
+async function cartFrame(page: Page): Promise<{ texts: string[]; pictures: string[] } | null> {
+  const frame = await readFrame(page, 'prerendered-cart');
+  if (frame === null) return null;
+  assert.equal(frame.shadowRoot, 'closed');
+  assert.equal(frame.inert, true);
+  assert.equal(frame.zIndex, '1', 'over the app until the app lifts it');
+  for (const p of frame.pictures) assert.deepEqual([p.decoded, p.width, p.height], [true, 90, 90], p.src);
+  return { texts: frame.texts, pictures: frame.pictures.map((p) => p.src) };
+}
 
 test("the shop's root fetches the home slide from the page itself; the cart, on a first visit, its code, catalogue and rows' pictures", async () => {
   const { backend, webUrl } = stack();
@@ -285,6 +336,7 @@ test("the shop's root fetches the home slide from the page itself; the cart, on 
   });
 
   await journey('cart', async (_session, page) => {
+    await page.addInitScript(FRAME_LOG);
     await page.goto(`${webUrl}/robots.txt`);
     await page.evaluate(
       (doc) => localStorage.setItem('cart.json', doc),
@@ -300,6 +352,15 @@ test("the shop's root fetches the home slide from the page itself; the cart, on 
     await asked(page, seen, `${webUrl}/_shop/api/product`);
     for (const p of rows) await asked(page, seen, pictureAt(webUrl, p?.picturesFlutter[0] ?? ''));
     assert.equal(count(seen.urls, SLIDE), 0, 'no home slide on the cart');
+    // ...and draws the cart from them before its loader puts the app's code in the page.
+    await page.waitForFunction(() => document.getElementById('prerendered-cart') !== null);
+    await asked(page, seen, MAIN_BUNDLE);
+    assert.deepEqual(await frameLog(page), ['frame prerendered-cart', 'code']);
+    const qty = new Map(inCart.map((p, i) => [p?.id, i + 1]));
+    assert.deepEqual(await cartFrame(page), {
+      texts: cartTexts(rows.map((p) => [p?.name ?? '', qty.get(p?.id) ?? 0])),
+      pictures: rows.map((p) => pictureAt(webUrl, p?.picturesFlutter[0] ?? '')),
+    });
     bundle.open();
 
     for (const p of rows) {
@@ -317,12 +378,93 @@ test("the shop's root fetches the home slide from the page itself; the cart, on 
     }
     await page.getByLabel('Quantity 1').filter({ visible: true }).waitFor();
     await page.getByLabel('Quantity 2').filter({ visible: true }).waitFor();
+    // The page's cart stayed over the app's until the app's rows were there: no loading page in between.
+    await page.waitForFunction(() => document.getElementById('prerendered-cart') === null);
+    assert.deepEqual((await frameLog(page)).slice(2), ['dropped prerendered-cart rows=2 loading=0']);
     // The page's download of the list is the app's: it is asked for once and stored.
     assert.equal(count(seen.urls, `${webUrl}/_shop/api/product`), 1);
     assert.equal(count(seen.urls, /CartWidget-[0-9a-f]+\.js$/), 1);
     const stored = await page.evaluate(() => localStorage.getItem('products.json') ?? '');
     assert.equal((JSON.parse(stored) as unknown[]).length, listed.length);
   });
+});
+
+test('a returning shopper sees the stored cart drawn from the stored catalogue, in either colour scheme, before the code', async () => {
+  const { backend, webUrl } = stack();
+  const listed = await catalogue(backend.url);
+  const [a, b] = [listed[2], listed[0]];
+  assert.ok(a && b, 'seeded products');
+  for (const [colorScheme, background] of [
+    ['light', 'rgb(250, 250, 250)'],
+    ['dark', 'rgb(44, 44, 44)'],
+  ] as const) {
+    await journey(
+      `returning-cart-${colorScheme}`,
+      async (_session, page) => {
+        await page.addInitScript(FRAME_LOG);
+        await page.goto(webUrl);
+        await page.waitForFunction(() => (localStorage.getItem('products.json') ?? '0') !== '0');
+        // Two lines of one product: the last one counts, as in the app.
+        await page.evaluate(
+          (doc) => localStorage.setItem('cart.json', doc),
+          JSON.stringify([
+            { id: a.id, qty: 5, price: a.price },
+            { id: b.id, qty: 1, price: null },
+            { id: a.id, qty: 3, price: a.price },
+          ]),
+        );
+        const seen = await watchRequests(page);
+        const bundle = gate();
+        await page.route(MAIN_BUNDLE, bundle.hold);
+        await page.goto(`${webUrl}/cart`, { waitUntil: 'commit' });
+        await page.waitForFunction(() => document.getElementById('prerendered-cart') !== null);
+        const frame = await readFrame(page, 'prerendered-cart');
+        assert.equal(frame?.background, background);
+        assert.deepEqual(await cartFrame(page), {
+          texts: cartTexts([
+            [b.name, 1],
+            [a.name, 3],
+          ]),
+          pictures: [b, a].map((p) => pictureAt(webUrl, p.picturesFlutter[0] ?? '')),
+        });
+        assert.equal(count(seen.urls, LIST), 0, 'drawn from the stored catalogue');
+        bundle.open();
+        await page.getByLabel('Quantity 3').filter({ visible: true }).waitFor();
+        await page.waitForFunction(() => document.getElementById('prerendered-cart') === null);
+        const log = await frameLog(page);
+        assert.deepEqual(log.slice(-3), [
+          'frame prerendered-cart',
+          'code',
+          'dropped prerendered-cart rows=2 loading=0',
+        ]);
+      },
+      { colorScheme },
+    );
+  }
+});
+
+test('a cart with nothing the app would list is not drawn by the page: the code starts at once', async () => {
+  const { backend, webUrl } = stack();
+  const [first] = await catalogue(backend.url);
+  assert.ok(first, 'seeded products');
+  // Documents the app cannot read are the page's unit tests' (src/config/webPage.test.ts): the app reports them.
+  const cases: [string, string][] = [
+    ['no lines', '[]'],
+    ['the cleared cart', '[{"id":0,"qty":0 }]'],
+    ['a line at 0', JSON.stringify([{ id: first.id, qty: 0, price: first.price }])],
+    ['a product no longer listed', '[{"id":99999999,"qty":1,"price":1}]'],
+  ];
+  for (const [name, doc] of cases) {
+    await journey(`cart-${name.replaceAll(' ', '-')}`, async (_session, page) => {
+      await page.addInitScript(FRAME_LOG);
+      await page.goto(`${webUrl}/robots.txt`);
+      await page.evaluate((d) => localStorage.setItem('cart.json', d), doc);
+      await page.goto(`${webUrl}/cart`);
+      await page.getByRole('heading', { name: 'Shopping Cart' }).filter({ visible: true }).waitFor();
+      await page.getByRole('heading', { name: 'Your cart is empty' }).filter({ visible: true }).waitFor();
+      assert.deepEqual(await frameLog(page), ['code'], name);
+    });
+  }
 });
 
 test('a returning shopper, whose browser holds the catalogue, gets the product page from it without an early read', async () => {

@@ -24,16 +24,23 @@ interface Preload {
 
 interface Drawn {
   tag: string;
+  id?: string;
   style: { cssText?: string };
   children: Drawn[];
   src?: string;
   alt?: string;
+  textContent?: string;
+  inert?: string;
+  shadowMode?: string;
+  shadow?: Drawn;
 }
 
 interface EarlyRun {
   preloads: Preload[];
-  /** What the script drew into the app's root element. */
-  root: Drawn;
+  /** The frame the script drew beside the app's root, if any. */
+  frame: Drawn | undefined;
+  /** Whether the script let the page's loader start the app's code without its one-second cap. */
+  settled: boolean;
   fetched: { url: string; init: unknown }[];
   shopEarly:
     | {
@@ -44,39 +51,62 @@ interface EarlyRun {
     | undefined;
 }
 
+interface PageState {
+  /** The page's loader holds the app's code for the frame (200.html); false: a page whose code runs at once. */
+  held?: boolean;
+  /** The page already holds a frame of its own (home's, drawn at build time). */
+  ownFrame?: boolean;
+  dark?: boolean;
+  sharedChunk?: string | null;
+}
+
+const ticks = () => new Promise((resolve) => setImmediate(resolve));
+
 /**
  * Runs the page's early-start script as a browser would on `pathname`, with `addresses` in its block and
- * `answer` as the back-end's answer to any read it makes; waits for what it does with that answer.
+ * `answer` as the back-end's answer to any read it makes; waits for what it does with that answer. The
+ * script's one-second cap never fires here: `settled` is the script's own doing.
  */
 async function runEarly(
   pathname: string,
   answer: { status: number; text: string } = { status: 404, text: '{}' },
   addresses: string = pageBlock('shop-addresses'),
   storage: Record<string, string> | 'refused' = {},
-  appDrawn = false,
-  sharedChunk: string | null = null,
+  state: PageState = {},
 ): Promise<EarlyRun> {
+  const { held = true, ownFrame = false, dark = false, sharedChunk = null } = state;
   const preloads: Preload[] = [];
   const fetched: EarlyRun['fetched'] = [];
-  const element = (tag: string) => ({
+  const element = (tag: string): Drawn & Record<string, unknown> => ({
     tag,
     style: {},
     children: [] as Drawn[],
-    get firstChild() {
-      return this.children[0] ?? null;
-    },
     appendChild(this: Drawn, child: Drawn) {
       this.children.push(child);
     },
     setAttribute(this: Record<string, string>, name: string, value: string) {
       this[name] = value;
     },
+    decode: () => Promise.resolve(),
+    attachShadow(this: Drawn, init: { mode: string }) {
+      this.shadowMode = init.mode;
+      this.shadow = element('#shadow-root');
+      return this.shadow;
+    },
   });
-  const root = element('div');
-  if (appDrawn) root.children.push(element('div'));
+  const body: Drawn[] = [];
+  const root = {
+    parentNode: {
+      insertBefore: (node: Drawn, before: unknown) => {
+        if (before !== root) throw new Error('drawn elsewhere than beside the root');
+        body.push(node);
+      },
+    },
+  };
   const browser: Record<string, unknown> = {
     location: { pathname },
     document: {
+      readyState: 'interactive',
       // A link's attributes only, as the element would carry them.
       head: {
         appendChild: ({ rel, as, href, fetchpriority }: Preload) =>
@@ -90,7 +120,9 @@ async function runEarly(
             ? root
             : id === 'shared-chunk' && sharedChunk !== null
               ? { getAttribute: (name: string) => (name === 'content' ? sharedChunk : null) }
-              : null,
+              : id === 'prerendered-frame' && ownFrame
+                ? {}
+                : (body.find((d) => d.id === id) ?? null),
     },
     fetch: (url: string, init: unknown) => {
       fetched.push({ url, init });
@@ -106,16 +138,33 @@ async function runEarly(
         return storage[key] ?? null;
       },
     },
+    matchMedia: (query: string) => ({ matches: dark && query === '(prefers-color-scheme: dark)' }),
+    // The caps (a second and more) never fire; a paint's turn comes at once.
+    setTimeout: (run: () => void, ms: number) => (ms < 1000 ? setImmediate(run) : undefined),
+    requestAnimationFrame: (run: () => void) => setImmediate(run),
+    innerHeight: 915,
+    __shopHeld: held,
     JSON,
     Array,
     Promise,
   };
   browser.window = browser;
   runInNewContext(pageBlock('early-start'), browser);
+  let settled = false;
+  void (browser.__shopFrame as Promise<void>).then(() => (settled = true));
   const early = browser.__shopEarly as EarlyRun['shopEarly'];
-  await (early?.product?.answer ?? early?.catalogue)?.then(() => new Promise((resolve) => setImmediate(resolve)));
-  return { preloads, fetched, shopEarly: early, root };
+  await (early?.product?.answer ?? early?.catalogue)?.then(ticks);
+  for (let i = 0; i < 5; i += 1) await ticks();
+  return { preloads, fetched, shopEarly: early, frame: body[0], settled };
 }
+
+/** Every element under `drawn` (its shadow root included), depth first. */
+function allOf(drawn: Drawn | undefined): Drawn[] {
+  if (drawn === undefined) return [];
+  return [drawn, ...[...(drawn.shadow ? [drawn.shadow] : []), ...drawn.children].flatMap(allOf)];
+}
+const textsOf = (drawn: Drawn | undefined) =>
+  allOf(drawn).flatMap((d) => (d.textContent === undefined ? [] : [d.textContent]));
 
 const sliderAddress = () => {
   const first = new SliderList().list[0]!.image;
@@ -126,8 +175,8 @@ const sliderAddress = () => {
   return `/assets/assets/${dir}/${name}.${md5}${ext}`;
 };
 
-const product = (pictures: unknown) =>
-  JSON.stringify({ id: 1, name: 'Linen shirt', price: 10, salePrice: 0, picturesFlutter: pictures });
+const product = (pictures: unknown, id: unknown = 1) =>
+  JSON.stringify({ id, name: 'Linen shirt', price: 10, salePrice: 0, picturesFlutter: pictures });
 
 describe("the web page's early start", () => {
   test("preloads the home slider's first picture, under the name the web export gives it, on the shop's root only", async () => {
@@ -148,7 +197,11 @@ describe("the web page's early start", () => {
     ['/Product/42', '42'],
     ['/product/abc-9', 'abc-9'],
   ])('on %s reads product %s from the back-end at once and preloads its first picture', async (pathname, id) => {
-    const run = await runEarly(pathname, { status: 200, text: product(['img/shirt_1.png', 'img/shirt_2.png']) });
+    const answer = {
+      status: 200,
+      text: product(['img/shirt_1.png', 'img/shirt_2.png'], /^\d+$/.test(id) ? Number(id) : id),
+    };
+    const run = await runEarly(pathname, answer);
     expect(run.fetched).toEqual([{ url: `/_shop/api/product/${id}`, init: { credentials: 'omit' } }]);
     expect(run.preloads).toEqual([
       { rel: 'preload', as: 'image', href: '/_shop/images/brelvonademo/shirt_1.png', fetchpriority: 'high' },
@@ -159,27 +212,30 @@ describe("the web page's early start", () => {
     expect(run.shopEarly?.catalogue).toBeUndefined();
   });
 
-  test("draws the product's first picture where the page will show it until the app draws, and keeps the answer for it", async () => {
+  test("draws the product's first picture and name beside the root, closed and inert, then lets the code start", async () => {
     const text = product(['img/shirt_1.png']);
     const run = await runEarly('/product/1', { status: 200, text });
-    const [frame] = run.root.children;
-    expect(run.root.children).toHaveLength(1);
-    expect(frame?.style.cssText).toMatch(/position:absolute;top:60px/);
-    expect(frame?.children).toEqual([
-      expect.objectContaining({ tag: 'img', src: '/_shop/images/brelvonademo/shirt_1.png', alt: 'Linen shirt' }),
-    ]);
-    expect(frame?.children[0]?.style.cssText).toMatch(/height:220px;object-fit:contain/);
+    expect(run.frame).toMatchObject({ id: 'prerendered-frame', inert: '', shadowMode: 'closed' });
+    expect(run.frame?.style.cssText).toMatch(/^position:fixed;inset:0;.*background:#FAFAFA$/);
+    const pictures = allOf(run.frame).filter((d) => d.tag === 'img');
+    expect(pictures).toEqual([expect.objectContaining({ src: '/_shop/images/brelvonademo/shirt_1.png' })]);
+    expect(pictures[0]?.style.cssText).toMatch(/margin-top:60px;.*height:220px;object-fit:contain/);
+    expect(textsOf(run.frame)).toEqual(['Linen shirt']);
+    expect(run.settled).toBe(true);
     expect(run.shopEarly?.product?.settled).toEqual({ status: 200, text, etag: '"v1"' });
   });
 
-  test.each([
-    ['the app has drawn already', { status: 200, text: product(['img/shirt_1.png']) }, true, 1],
-    ['the product is missing', { status: 404, text: '{}' }, false, 0],
-    ['the product has no picture', { status: 200, text: product([]) }, false, 0],
-  ])('draws nothing when %s', async (_what, answer, appDrawn, children) => {
-    const run = await runEarly('/product/1', answer, undefined, {}, appDrawn);
-    expect(run.root.children).toHaveLength(children);
-    expect(run.root.children.some((c) => c.children.length > 0)).toBe(false);
+  test.each<[string, { status: number; text: string }, PageState]>([
+    ['the code does not wait for it', { status: 200, text: product(['img/shirt_1.png']) }, { held: false }],
+    ['the page has a frame of its own', { status: 200, text: product(['img/shirt_1.png']) }, { ownFrame: true }],
+    ['the product is missing', { status: 404, text: '{}' }, {}],
+    ['the product has no picture', { status: 200, text: product([]) }, {}],
+    ['another product answers', { status: 200, text: product(['img/a.png'], 2) }, {}],
+    ['the answer is not JSON', { status: 200, text: '<html>' }, {}],
+  ])('draws nothing when %s, and lets the code start', async (_what, answer, state) => {
+    const run = await runEarly('/product/1', answer, undefined, {}, state);
+    expect(run.frame).toBeUndefined();
+    expect(run.settled).toBe(true);
   });
 
   test.each([
@@ -189,7 +245,8 @@ describe("the web page's early start", () => {
     const run = await runEarly('/product/1', { status: 200, text: product(['img/a.png']) }, undefined, storage);
     expect(run.fetched).toEqual([]);
     expect(run.preloads).toEqual([]);
-    expect(run.root.children).toEqual([]);
+    expect(run.frame).toBeUndefined();
+    expect(run.settled).toBe(true);
     expect(run.shopEarly).toBeUndefined();
   });
 
@@ -200,7 +257,7 @@ describe("the web page's early start", () => {
       slider: sliderAddress(),
       cart: '/_expo/static/js/web/CartWidget-0123abcd.js',
     });
-    const shown = await runEarly('/product/7', { status: 200, text: product(['img/a.png']) }, addresses);
+    const shown = await runEarly('/product/7', { status: 200, text: product(['img/a.png'], 7) }, addresses);
     expect(shown.fetched.map((f) => f.url)).toEqual(['https://api.shop.example/api/product/7']);
     // Every "img/" goes, as the app builds a picture's address.
     expect(shown.preloads.map((p) => p.href)).toEqual(['https://cdn.shop.example/pictures/a.png']);
@@ -214,12 +271,12 @@ describe("the web page's early start", () => {
   test('the cart fetches the code it shares with other screens beside its own; home does not', async () => {
     const addresses = JSON.stringify({ ...JSON.parse(pageBlock('shop-addresses')), cart: '/c/CartWidget-1.js' });
     const stored = { 'products.json': '[]' };
-    const cart = await runEarly('/cart', undefined, addresses, stored, false, '/c/__common-2.js');
+    const cart = await runEarly('/cart', undefined, addresses, stored, { sharedChunk: '/c/__common-2.js' });
     expect(cart.preloads).toEqual([
       { rel: 'preload', as: 'script', href: '/c/CartWidget-1.js' },
       { rel: 'preload', as: 'script', href: '/c/__common-2.js' },
     ]);
-    const home = await runEarly('/', undefined, addresses, stored, false, '/c/__common-2.js');
+    const home = await runEarly('/', undefined, addresses, stored, { sharedChunk: '/c/__common-2.js' });
     expect(home.preloads.map((p) => p.href)).not.toContain('/c/__common-2.js');
   });
 
@@ -283,6 +340,76 @@ describe("the web page's early start", () => {
     expect(run.preloads).toEqual([]);
     await expect(run.shopEarly?.catalogue).resolves.toMatchObject({ status: 500 });
   });
+
+  const shell = (rows: string[][]) => [
+    'Cart',
+    'Shopping Cart',
+    'Verify your quantity and click checkout',
+    ...rows.flat(),
+    'Subtotal',
+    'Checkout',
+  ];
+
+  test.each([
+    ['on a first visit, from the catalogue it downloads', {}, 1],
+    ['for a returning shopper, from the stored catalogue', { 'products.json': catalogue }, 0],
+  ])("draws the cart %s: its rows' pictures, names and quantities, no price or stock", async (_what, stored, reads) => {
+    // The app's rows: the catalogue's order, a line at 0 is none, the last line of an id counts.
+    const lines = [7, 6, 2, 5, 3, 2].map((id, i) => ({ id, qty: id === 5 ? 0 : i + 1, price: 1 }));
+    const storage = { ...stored, 'cart.json': JSON.stringify(lines) };
+    const run = await runEarly('/cart', { status: 200, text: catalogue }, undefined, storage);
+    expect(run.fetched).toHaveLength(reads);
+    expect(run.frame).toMatchObject({ id: 'prerendered-cart', inert: '', shadowMode: 'closed' });
+    // Over the app's screen until the app has drawn its rows.
+    expect(run.frame?.style.cssText).toMatch(/background:#FAFAFA;z-index:1$/);
+    expect(textsOf(run.frame)).toEqual(
+      shell([
+        ['P2', '6'],
+        ['P3', '5'],
+        ['P6', '2'],
+        ['P7', '1'],
+      ]),
+    );
+    expect(allOf(run.frame).flatMap((d) => (d.tag === 'img' ? [d.src] : []))).toEqual(
+      [2, 3, 6, 7].map((id) => `/_shop/images/brelvonademo/p${id}_1.png`),
+    );
+    expect(run.settled).toBe(true);
+  });
+
+  test('draws the cart in the dark scheme when the browser asks for it', async () => {
+    const storage = { 'products.json': catalogue, 'cart.json': '[{"id":1,"qty":1,"price":1}]' };
+    const run = await runEarly('/cart', undefined, undefined, storage, { dark: true });
+    expect(run.frame?.style.cssText).toMatch(/background:#2C2C2C;z-index:1$/);
+    expect(textsOf(run.frame)).toEqual(shell([['P1', '1']]));
+  });
+
+  test.each([
+    ['no lines', '[]'],
+    ['the cleared cart', '[{"id":0,"qty":0 }]'],
+    ['only a line at 0', '[{"id":1,"qty":0,"price":1}]'],
+    ['a product the catalogue no longer lists', '[{"id":99,"qty":1,"price":1}]'],
+    ['a line the app would refuse', '[{"id":"1","qty":1,"price":1}]'],
+    ['a document that is no list', '{"id":1,"qty":1}'],
+    ['a document that is no JSON', '[{'],
+  ])('draws no cart for %s, and lets the code start', async (_what, cart) => {
+    for (const stored of [{}, { 'products.json': catalogue }]) {
+      const run = await runEarly('/cart', { status: 200, text: catalogue }, undefined, {
+        ...stored,
+        'cart.json': cart,
+      });
+      expect(run.frame).toBeUndefined();
+      expect(run.settled).toBe(true);
+    }
+  });
+
+  test.each([['/'], ['/search'], ['/product/1']])(
+    '%s lets the code start at once when it has nothing to draw',
+    async (pathname) => {
+      const run = await runEarly(pathname, undefined, undefined, { 'products.json': catalogue });
+      expect(run.frame).toBeUndefined();
+      expect(run.settled).toBe(true);
+    },
+  );
 
   test.each([
     '/search',

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { spacing } from '../config/appConfig';
@@ -8,6 +9,7 @@ import { ProgressIndicatorWidget } from '../widgets/dialogs/ProgressIndicatorWid
 import { Page, TitleBar } from '../widgets/chrome/TitleBar';
 import { CartBar } from './cart/CartBar';
 import { CartHeading } from './cart/CartHeading';
+import { dropCartFrame } from './cart/cartFrame';
 import { CartRows } from './cart/CartRows';
 import { EmptyCart } from './cart/EmptyCart';
 import { useCart } from './cart/useCart';
@@ -19,6 +21,11 @@ export { cartTotalOf, getCartTotal } from './cart/useCart';
 export function CartWidget() {
   const theme = useAppTheme();
   const cart = useCart();
+  // The page's own drawing of the cart gives way once the rows (or the empty cart) are drawn, or the screen is left.
+  useEffect(() => {
+    if (!cart.loading) dropCartFrame();
+  }, [cart.loading]);
+  useEffect(() => () => dropCartFrame(), []);
   return (
     <Page>
       <TitleBar
