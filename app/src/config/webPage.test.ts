@@ -392,7 +392,7 @@ describe("the web page's early start", () => {
     ['a document that is no list', '{"id":1,"qty":1}'],
     ['a document that is no JSON', '[{'],
   ])('draws no cart for %s, and lets the code start', async (_what, cart) => {
-    for (const stored of [{}, { 'products.json': catalogue }]) {
+    for (const stored of [{}, { 'products.json': catalogue }] as Record<string, string>[]) {
       const run = await runEarly('/cart', { status: 200, text: catalogue }, undefined, {
         ...stored,
         'cart.json': cart,

@@ -6,7 +6,7 @@ import { useAppTheme } from '../../config/theme';
 import type { Brand } from '../../models/brand';
 import type { Product } from '../../models/product';
 import { AppIcon, type Glyph } from '../common/AppIcon';
-import { tileWidth } from '../catalogue/CategorizedProductsWidget';
+import { tileWidth } from '../catalogue/gridGeometry';
 import { legible } from '../colour/contrast';
 import { FavoriteListItemWidget } from '../catalogue/FavoriteListItemWidget';
 import { ProductGridItemWidget } from '../catalogue/ProductGridItemWidget';

@@ -1,42 +1,20 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Fragment, memo, useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import type { Product } from '../../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
 import { centreItem, tileId } from './gridKeys';
-import { PinnedOverlay } from './PinnedOverlay';
+import { GRID_PAD, GRID_TAG_PREFIX, ROW_GAP, gridRows, tileWidth, type ListPart } from './gridGeometry';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
 import { useGridKeys } from './useGridKeys';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
-export const GRID_TAG_PREFIX = 'categorized_products_grid';
-
-/** A part of the screen drawn above the grid, in the same scrolling list. */
-export interface ListPart {
-  key: string;
-  element: ReactElement;
-}
+export type { ListPart } from './gridGeometry';
 
 type Item =
   { kind: 'part'; part: ListPart } | { kind: 'row'; products: Product[]; start: number; first: boolean; last: boolean };
-
-/** Two tiles to a row, in list order; an odd one out stands alone on the left. */
-export function gridRows(products: readonly Product[]): Product[][] {
-  const rows: Product[][] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
-  return rows;
-}
-
-// 20 of space on each side, 15 between the tiles, and each tile's own margins of 5 and 10.
-export function tileWidth(listWidth: number): number {
-  return Math.max(120, (listWidth - 2 * 20 - 15 - 2 * 15) / 2);
-}
-
-// A row's height is fixed: the tile's height, the gap under it, and the grid's padding at both ends.
-const ROW_GAP = 15;
-const GRID_PAD = 20;
 
 // One row of two tiles, memoised: a recycled cell is drawn again only when it is given another row. Its
 // tiles are keyed by their place, so a recycled row updates two tiles rather than building two new ones.
@@ -121,23 +99,18 @@ export function CategorizedProductsWidget({
       })),
     ];
   }, [fromPinned, products, replacement]);
-  // In the browser the pinned part is drawn again over the list, outside its scroller, once the header has
-  // scrolled away: the browser reports that crossing (PinnedOverlay), and no script runs per frame of a scroll.
-  // The list's own pinned headers move by script on every scroll event there; on Android by the native driver.
-  const overlay = PINS_BY_OVERLAY && fromPinned.length > 0 ? fromPinned[0] : undefined;
-  // Kept as state: a header drawn anew hands the overlay its new element to watch.
-  const [headerEnd, setHeaderEnd] = useState<unknown>(null);
+  // The pinned part is the list's own pinned header, moved by the native driver (the browser has its own
+  // grid, CategorizedProductsWidget.web.tsx).
   const header = useMemo(
     () =>
-      above.length > 0 || overlay ? (
+      above.length > 0 ? (
         <View>
           {above.map((part) => (
             <Fragment key={part.key}>{part.element}</Fragment>
           ))}
-          {overlay ? <View ref={setHeaderEnd as never} style={styles.headerEnd} /> : null}
         </View>
       ) : null,
-    [above, overlay],
+    [above],
   );
   const w = tileWidth(width);
   const prefix = useId();
@@ -184,7 +157,7 @@ export function CategorizedProductsWidget({
           data={items}
           extraData={w}
           ListHeaderComponent={header}
-          stickyHeaderIndices={pinnedAt >= 0 && !PINS_BY_OVERLAY ? [0] : undefined}
+          stickyHeaderIndices={pinnedAt >= 0 ? [0] : undefined}
           keyExtractor={(item, index) =>
             item.kind === 'part' ? item.part.key : `row-${index}-${item.products.map((p) => p.id).join('-')}`
           }
@@ -192,17 +165,12 @@ export function CategorizedProductsWidget({
           renderItem={renderItem}
           contentContainerStyle={{ paddingBottom: endPadding }}
         />
-        {overlay ? <PinnedOverlay element={overlay.element} headerEnd={headerEnd} root={container} /> : null}
       </Freeze>
     </Animated.View>
   );
 }
 
-const PINS_BY_OVERLAY = Platform.OS === 'web';
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The header's last pixel: once it has left the list's top edge, the pinned part is due there.
-  headerEnd: { height: 1, marginTop: -1 },
   row: { flexDirection: 'row', paddingHorizontal: GRID_PAD, gap: ROW_GAP },
 });

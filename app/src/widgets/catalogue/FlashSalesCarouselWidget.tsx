@@ -1,43 +1,17 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useEffect, useId, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import { spacing } from '../../config/appConfig';
 import type { Product } from '../../models/product';
 import { centreItem, tileId } from './gridKeys';
-import { ProductCardFace } from './ProductCardFace';
-import { heroTag, openProduct } from './productRoutes';
+import { FlashSalesCarouselItemWidget } from './FlashSalesCarouselItemWidget';
 import { useGridKeys } from './useGridKeys';
 import { usePagedList } from './usePagedList';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
-import { cardLabel } from './priceFigures';
 
-/** One product card; a tap opens the product page, editor closed. */
-export function FlashSalesCarouselItemWidget({
-  product,
-  heroTag: tagPrefix,
-  marginLeft,
-  nativeID,
-}: {
-  product: Product;
-  heroTag: string;
-  marginLeft: number;
-  /** The element's id, by which the carousel moves the keyboard focus from card to card. */
-  nativeID?: string;
-}) {
-  return (
-    <Pressable
-      nativeID={nativeID}
-      accessibilityRole="button"
-      accessibilityLabel={cardLabel(product)}
-      onPress={() => openProduct(product, tagPrefix)}
-      style={({ pressed }) => ({ marginLeft, marginRight: 20, opacity: pressed ? 0.85 : 1 })}
-    >
-      <ProductCardFace product={product} tag={heroTag(tagPrefix, product)} />
-    </Pressable>
-  );
-}
+export { FlashSalesCarouselItemWidget } from './FlashSalesCarouselItemWidget';
 
 /**
  * A horizontal list of product cards, 300 high; only the first card has the leading margin. A long list
