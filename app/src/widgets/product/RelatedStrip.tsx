@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, type NativeScrollEvent, type NativeSyntheticEve
 
 import { spacing } from '../../config/appConfig';
 import type { Product } from '../../models/product';
-import { FlashSalesCarouselItemWidget } from '../catalogue/FlashSalesCarouselWidget';
+import { FlashSalesCarouselItemWidget } from '../catalogue/FlashSalesCarouselItemWidget';
 import { CAROUSEL_PAGE } from '../catalogue/listPaging';
 import { usePagedList } from '../catalogue/usePagedList';
 
