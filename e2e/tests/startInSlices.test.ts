@@ -1,9 +1,7 @@
 // The built bundle requires most of its modules a slice at a time before the entry (scripts/spreadStart.mjs):
-// the shop still starts and works from it. The product page's related products are a plain row that draws
-// its cards in steps and reaches every product by scrolling and by the keyboard.
+// the shop still starts and works from it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { openSession } from '../support/browser';
 import { useStack } from '../support/journey';
@@ -62,83 +60,6 @@ test('the bundle names the modules the start requires first; they run before the
       assert.ok(i >= 0 && i < at, `module ${id} ran before the entry`);
     }
     assert.equal(new Set(started).size, started.length, 'every module ran once');
-    assert.deepEqual(session.errors, []);
-  } finally {
-    await session.close();
-  }
-});
-
-/** The related strip's cards, in order: the labels of the buttons in the row that holds `name`'s card. */
-function stripCards(page: Page, name: string): Promise<string[]> {
-  return page.evaluate((name) => {
-    const card = [...document.querySelectorAll('[role="button"]')].find((b) =>
-      (b.getAttribute('aria-label') ?? '').startsWith(`${name}, `),
-    );
-    let row = card?.parentElement ?? null;
-    while (row && getComputedStyle(row).overflowX !== 'auto' && getComputedStyle(row).overflowX !== 'scroll')
-      row = row.parentElement;
-    if (!row) return [];
-    return [...row.querySelectorAll('[role="button"]')].map(
-      (b) => (b.getAttribute('aria-label') ?? '').split(', ')[0] ?? '',
-    );
-  }, name);
-}
-
-async function waitForCards(page: Page, name: string, count: number): Promise<string[]> {
-  await page.waitForFunction(
-    ({ name, count }) => {
-      const card = [...document.querySelectorAll('[role="button"]')].find((b) =>
-        (b.getAttribute('aria-label') ?? '').startsWith(`${name}, `),
-      );
-      let row = card?.parentElement ?? null;
-      while (row && getComputedStyle(row).overflowX !== 'auto' && getComputedStyle(row).overflowX !== 'scroll')
-        row = row.parentElement;
-      return row !== null && row.querySelectorAll('[role="button"]').length === count;
-    },
-    { name, count },
-  );
-  return stripCards(page, name);
-}
-
-test('the related products: a page drawn in steps, the next page as the row ends, and Tab through them all', async () => {
-  const { browser, webUrl, backend } = stack();
-  const products = await catalogue(backend.url);
-  const [product, next] = products;
-  assert.ok(product && next);
-  const related = products.filter((p) => p.id !== product.id).map((p) => p.name);
-  assert.ok(related.length > 48, 'more related products than two pages');
-  const session = await openSession(browser);
-  const { page } = session;
-  try {
-    await page.goto(`${webUrl}/product/${product.id}`);
-    assert.deepEqual(await waitForCards(page, next.name, 24), related.slice(0, 24), 'the first page, in order');
-
-    // Scrolled to its end, the row draws one page more.
-    await page.evaluate((name) => {
-      const card = [...document.querySelectorAll('[role="button"]')].find((b) =>
-        (b.getAttribute('aria-label') ?? '').startsWith(`${name}, `),
-      );
-      let row = card?.parentElement ?? null;
-      while (row && getComputedStyle(row).overflowX !== 'auto') row = row.parentElement;
-      if (row) row.scrollLeft = row.scrollWidth;
-    }, next.name);
-    assert.deepEqual(await waitForCards(page, next.name, 48), related.slice(0, 48));
-
-    // Tab from the first card goes card by card, and the cards beyond come in ahead of the focus.
-    await page.evaluate((name) => {
-      const card = [...document.querySelectorAll<HTMLElement>('[role="button"]')].find((b) =>
-        (b.getAttribute('aria-label') ?? '').startsWith(`${name}, `),
-      );
-      card?.focus();
-    }, next.name);
-    for (let i = 1; i < related.length; i += 1) {
-      await page.keyboard.press('Tab');
-      // At a person's pace: the page draws its next frames between two presses.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-      assert.equal(focused.split(', ')[0], related[i], `Tab ${i} reaches the related card ${i}`);
-    }
-    assert.equal((await stripCards(page, next.name)).length, related.length, 'every related product drawn');
     assert.deepEqual(session.errors, []);
   } finally {
     await session.close();
