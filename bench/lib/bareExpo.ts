@@ -7,6 +7,7 @@ import { precompress } from '../../scripts/precompress.mjs';
 import { fillEarlyStart } from '../../scripts/earlyStart.mjs';
 import { prerenderHomeSync } from '../../scripts/prerender.mjs';
 import { deferSharedChunk } from '../../scripts/sharedChunk.mjs';
+import { spreadStart } from '../../scripts/spreadStart.mjs';
 import { benchRoot, repoRoot } from './processes.ts';
 
 export function buildBareExpoWeb(pictureUrl?: string): string {
@@ -58,13 +59,14 @@ export function exportWeb(
   outDir: string,
   env: Record<string, string> = {},
   afterExport?: (outDir: string) => void,
+  sourceMaps = false,
 ): string {
   rmSync(outDir, { recursive: true, force: true });
   // BENCH_NO_MINIFY=1 keeps function names readable in the profiles of bench/support; BENCH_SOURCE_MAPS=1
   // writes source maps beside the bundle.
   const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
   if (process.env.BENCH_NO_MINIFY === '1') args.push('--no-minify');
-  if (process.env.BENCH_SOURCE_MAPS === '1') args.push('--source-maps');
+  if (sourceMaps || process.env.BENCH_SOURCE_MAPS === '1') args.push('--source-maps');
   const res = spawnSync('npx', args, {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
@@ -80,10 +82,14 @@ export function exportWeb(
 
 /** The shop's app exported for the web into bench/, against the given back-end. */
 export function buildAppWeb(name: string, env: Record<string, string> = {}): string {
-  // As npm start builds it: the page's early start learns the addresses the bundle was built with, and
-  // the home page's first frame is drawn in.
-  return exportWeb(path.join(repoRoot, 'app'), path.join(benchRoot, `.web-build-${name}`), env, (dir) => {
-    fillEarlyStart(dir, env);
-    prerenderHomeSync(dir);
-  });
+  // As npm start builds it: the start's module evaluation spread over tasks (from the source maps, which
+  // stay only under BENCH_SOURCE_MAPS=1), the page's early start learns the addresses the bundle was built
+  // with, and the home page's first frame is drawn in.
+  const dir = path.join(benchRoot, `.web-build-${name}`);
+  const after = (out: string) => {
+    spreadStart(out, { keepSourceMaps: process.env.BENCH_SOURCE_MAPS === '1' });
+    fillEarlyStart(out, env);
+    prerenderHomeSync(out);
+  };
+  return exportWeb(path.join(repoRoot, 'app'), dir, env, after, true);
 }

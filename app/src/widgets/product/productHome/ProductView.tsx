@@ -7,10 +7,10 @@ import type { User } from '../../../models/user';
 import type { Deferred } from '../../../providers/storeRegistry';
 import { legible } from '../../colour/contrast';
 import { FadingTexts } from '../../common/FadingTexts';
-import { FlashSalesCarouselWidget } from '../../catalogue/FlashSalesCarouselWidget';
 import { PicturePriorityContext } from '../../common/NetworkPicture';
 import { AvailabilityText } from '../../catalogue/AvailabilityText';
 import { IconButton } from '../../common/IconButton';
+import { RelatedStrip } from '../RelatedStrip';
 import { SectionTitle } from '../SectionTitle';
 import { ProgressIndicatorWidget } from '../../dialogs/ProgressIndicatorWidget';
 import { RED } from './editorColours';
@@ -81,12 +81,10 @@ export function ProductView({
       <Text style={[theme.textTheme.bodyText2, styles.description]}>{product.description}</Text>
       <SectionTitle glyph="related" text="Related Poducts" />
       {related.state === 'done' ? (
-        <View style={styles.fullWidth}>
-          {/* The products beside this one must not hold up its own picture. */}
-          <PicturePriorityContext.Provider value="low">
-            <FlashSalesCarouselWidget productsList={related.value} heroTag="product_related_products1" />
-          </PicturePriorityContext.Provider>
-        </View>
+        // The products beside this one must not hold up its own picture.
+        <PicturePriorityContext.Provider value="low">
+          <RelatedStrip productsList={related.value} heroTag="product_related_products1" />
+        </PicturePriorityContext.Provider>
       ) : null}
     </View>
   );
@@ -98,8 +96,6 @@ const styles = StyleSheet.create({
   name: { marginBottom: spacing.sm },
   stock: { marginTop: spacing.xxs },
   description: { marginTop: spacing.md, lineHeight: 20 },
-  // The carousel runs edge to edge, past the body's side padding.
-  fullWidth: { marginHorizontal: -spacing.xl },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   oldPrice: { marginLeft: spacing.smd, textDecorationLine: 'line-through' },
   saleBox: { width: 200, marginLeft: spacing.smd },
