@@ -1,9 +1,12 @@
 // The id scripts/prerender.mjs gives the home page's frame drawn at build time.
 export const PRERENDERED_FRAME_ID = 'prerendered-frame';
 
-/** Whether the page shows a frame drawn at build time, which stays until the app has drawn its own. */
+/**
+ * Whether the page shows a frame drawn before the app's code (at build time, or the cart the page draws),
+ * which stays until the app has drawn its own.
+ */
 export function hasPrerenderedFrame(doc: Document = document): boolean {
-  return doc.getElementById(PRERENDERED_FRAME_ID) !== null;
+  return doc.getElementById(PRERENDERED_FRAME_ID) !== null || doc.getElementById('prerendered-cart') !== null;
 }
 
 /**
