@@ -2,7 +2,7 @@
 // roots, out of reach of the page's code and of locators: the DevTools protocol reads them.
 import type { Page } from 'playwright-core';
 
-interface DomNode {
+export interface DomNode {
   nodeId: number;
   nodeType: number;
   nodeName: string;
@@ -12,13 +12,14 @@ interface DomNode {
   shadowRoots?: (DomNode & { shadowRootType: string })[];
 }
 
-function findAll(node: DomNode, match: (n: DomNode) => boolean): DomNode[] {
+/** Every node under `node`, closed shadow roots included, that `match` accepts. */
+export function findAll(node: DomNode, match: (n: DomNode) => boolean): DomNode[] {
   const found = match(node) ? [node] : [];
   for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) found.push(...findAll(child, match));
   return found;
 }
 
-const attr = (n: DomNode, name: string) => {
+export const attr = (n: DomNode, name: string) => {
   const i = n.attributes?.indexOf(name) ?? -1;
   return i >= 0 ? n.attributes?.[i + 1] : undefined;
 };

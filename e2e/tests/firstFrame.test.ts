@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { relativeLengths, scriptsAfterFrame } from '../../scripts/prerender.mjs';
 import { openSession } from '../support/browser';
+import { attr, findAll, type DomNode } from '../support/earlyFrame';
 import { useStack } from '../support/journey';
 
 const stack = useStack();
@@ -30,29 +31,6 @@ test('the page starts every deferred script, in order, from one loader; a page w
   assert.match(out, /script\.async = false/);
   assert.throws(() => scriptsAfterFrame('<html><body></body></html>'), /no deferred scripts/);
 });
-
-interface DomNode {
-  nodeId: number;
-  nodeType: number;
-  nodeName: string;
-  nodeValue: string;
-  attributes?: string[];
-  children?: DomNode[];
-  shadowRoots?: (DomNode & { shadowRootType: string })[];
-  contentDocument?: DomNode;
-}
-
-/** Every node under `node`, closed shadow roots included, that `match` accepts. */
-function findAll(node: DomNode, match: (n: DomNode) => boolean): DomNode[] {
-  const found = match(node) ? [node] : [];
-  for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) found.push(...findAll(child, match));
-  return found;
-}
-
-const attr = (n: DomNode, name: string) => {
-  const i = n.attributes?.indexOf(name) ?? -1;
-  return i >= 0 ? n.attributes?.[i + 1] : undefined;
-};
 
 test('home is drawn before any script runs, in the visitor colour scheme, and other addresses get the plain page', async () => {
   const { browser, webUrl } = stack();

@@ -1,13 +1,13 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { Fragment, memo, useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Fragment, memo, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Freeze } from 'react-freeze';
 
 import type { Product } from '../../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
-import { centreItem, tileId } from './gridKeys';
-import { GRID_PAD, GRID_TAG_PREFIX, ROW_GAP, gridRows, tileWidth, type ListPart } from './gridGeometry';
-import { ProductGridItemWidget } from './ProductGridItemWidget';
+import { centreItem } from './gridKeys';
+import { GRID_PAD, ROW_GAP, gridRows, tileWidth, type ListPart } from './gridGeometry';
+import { RowTiles, type CategorizedProductsWidgetProps } from './gridTiles';
 import { useGridKeys } from './useGridKeys';
 import { useZeroSizeFreeze } from './useZeroSizeFreeze';
 
@@ -37,33 +37,10 @@ const GridRow = memo(function GridRow({
   const paddingBottom = last ? GRID_PAD : ROW_GAP;
   return (
     <View style={[styles.row, { height: CARD_HEIGHT + paddingTop + paddingBottom, paddingTop, paddingBottom }]}>
-      {products.map((p, i) => (
-        <ProductGridItemWidget
-          key={i}
-          product={p}
-          heroTag={GRID_TAG_PREFIX}
-          width={width}
-          nativeID={tileId(prefix, start + i)}
-        />
-      ))}
+      <RowTiles products={products} start={start} width={width} prefix={prefix} />
     </View>
   );
 });
-
-interface CategorizedProductsWidgetProps {
-  /** The products of the grid; with `replacement` the grid gives way to it. */
-  products: readonly Product[];
-  /** The grid's opacity, 0.0 to 1.0. */
-  fade?: number | Animated.Value;
-  /** Parts above the grid that scroll with it (a screen is one scrolling list). */
-  leading?: ListPart[];
-  /** The key of a leading part that stays pinned at the top while the grid scrolls under it. */
-  pinnedKey?: string;
-  /** Drawn in place of the grid: a spinner while loading, an error text. */
-  replacement?: ReactElement;
-  /** Room after the last row, so that a bar along the foot of the screen covers none of it. */
-  endPadding?: number;
-}
 
 /**
  * The two-per-row product grid of the home and search screens. It is virtualised: the screen's parts above

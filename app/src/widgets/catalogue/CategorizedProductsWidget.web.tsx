@@ -1,12 +1,11 @@
-import { Fragment, memo, useId, useRef, useState, type ReactElement } from 'react';
+import { Fragment, memo, useId, useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Product } from '../../models/product';
 import { CARD_HEIGHT } from './ProductCardFace';
-import { tileId } from './gridKeys';
-import { GRID_PAD, GRID_TAG_PREFIX, ROW_GAP, inSlotOrder, tileWidth, type ListPart } from './gridGeometry';
+import { GRID_PAD, ROW_GAP, inSlotOrder, tileWidth } from './gridGeometry';
 import { PinnedOverlay } from './PinnedOverlay';
-import { ProductGridItemWidget } from './ProductGridItemWidget';
+import { RowTiles, type CategorizedProductsWidgetProps } from './gridTiles';
 import { useGridKeys } from './useGridKeys';
 import { useItemWindow } from './useItemWindow';
 
@@ -15,8 +14,7 @@ export type { ListPart } from './gridGeometry';
 // Every row takes the same room, so where a row stands and which rows are in sight is arithmetic.
 const ROW_EXTENT = CARD_HEIGHT + ROW_GAP;
 
-// One row of two tiles at its place; its tiles are keyed by their place, so a row given another row's
-// products updates two tiles rather than building two new ones.
+// One row of two tiles at its place.
 const PlacedRow = memo(function PlacedRow({
   products,
   start,
@@ -32,27 +30,10 @@ const PlacedRow = memo(function PlacedRow({
 }) {
   return (
     <View style={[styles.row, { transform: [{ translateY: top }] }]}>
-      {products.map((p, i) => (
-        <ProductGridItemWidget
-          key={i}
-          product={p}
-          heroTag={GRID_TAG_PREFIX}
-          width={width}
-          nativeID={tileId(prefix, start + i)}
-        />
-      ))}
+      <RowTiles products={products} start={start} width={width} prefix={prefix} />
     </View>
   );
 });
-
-interface CategorizedProductsWidgetProps {
-  products: readonly Product[];
-  fade?: number | Animated.Value;
-  leading?: ListPart[];
-  pinnedKey?: string;
-  replacement?: ReactElement;
-  endPadding?: number;
-}
 
 /**
  * The browser's two-per-row product grid of the home and search screens. Its rows all have one height,
