@@ -216,6 +216,13 @@ for (const { screen, open } of screens) {
       checkRows(await drawn(page, prefix), names, line0, pitch, columns);
       const pinned = page.getByTestId('product-grid').filter({ visible: true }).getByTestId('pinned-overlay');
       await pinned.waitFor({ state: 'visible' });
+      // The pinned strip stands outside the scroller: a wheel turned over it scrolls the grid all the same.
+      const strip = (await pinned.boundingBox())!;
+      const before = await scroller.evaluate((el) => el.scrollTop);
+      await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+      await page.mouse.wheel(0, 300);
+      await page.waitForFunction(([el, from]) => el.scrollTop >= from + 250, [scroller, before] as const);
+      checkRows(await drawn(page, prefix), names, line0, pitch, columns);
 
       const rows = Math.ceil(names.length / 2);
       for (const row of [Math.floor(rows / 2), rows - 3, Math.floor(rows / 3) + 0.5, rows]) {

@@ -94,7 +94,9 @@ export function CategorizedProductsWidget({
         )}
         <View style={{ height: endPadding }} />
       </View>
-      {overlay ? <PinnedOverlay element={overlay.element} headerEnd={headerEnd} root={container} /> : null}
+      {overlay ? (
+        <PinnedOverlay element={overlay.element} headerEnd={headerEnd} root={container} scroller={list.scroller} />
+      ) : null}
     </Animated.View>
   );
 }

@@ -10,14 +10,18 @@ export function PinnedOverlay({
   element,
   headerEnd,
   root,
+  scroller,
 }: {
   element: ReactElement;
   /** The element of the header's last pixel. */
   headerEnd: unknown;
   root: RefObject<unknown>;
+  /** The list's scrolling element, which a wheel turned over the overlay scrolls. */
+  scroller?: RefObject<unknown>;
 }) {
   const [pinned, setPinned] = useState(false);
   const [drawn, setDrawn] = useState(false);
+  const [box, setBox] = useState<unknown>(null);
   useEffect(() => {
     const target = headerEnd;
     if (typeof Element === 'undefined' || !(target instanceof Element) || typeof IntersectionObserver !== 'function')
@@ -37,9 +41,22 @@ export function PinnedOverlay({
     observer.observe(target);
     return () => observer.disconnect();
   }, [headerEnd, root]);
+  // The overlay stands outside the scroller, so a wheel turned over it would scroll nothing: it scrolls the
+  // list under it, as it would were the strip in the list. A sideways turn stays the strip's own.
+  useEffect(() => {
+    const list = scroller?.current;
+    if (typeof Element === 'undefined' || !(box instanceof Element) || !(list instanceof Element)) return;
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return;
+      const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? list.clientHeight : 1;
+      list.scrollBy({ top: e.deltaY * unit });
+    };
+    box.addEventListener('wheel', onWheel as EventListener, { passive: true });
+    return () => box.removeEventListener('wheel', onWheel as EventListener);
+  }, [box, scroller]);
   if (!drawn) return null;
   return (
-    <View testID="pinned-overlay" style={[styles.overlay, !pinned && styles.unpinned]}>
+    <View ref={setBox as never} testID="pinned-overlay" style={[styles.overlay, !pinned && styles.unpinned]}>
       {element}
     </View>
   );
